@@ -1,0 +1,29 @@
+import type { Locator, Page } from 'playwright-core';
+
+const TIMEOUT = 8000;
+
+/** The screen the member sees now. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`section.screen[data-route="${route}"]`);
+}
+
+export async function visible(locator: Locator, timeout = TIMEOUT): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+export async function hidden(locator: Locator, timeout = TIMEOUT): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Waits for a toast with exactly this text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await visible(page.locator('.van-toast__text', { hasText: text }));
+}
+
+export async function routesOnStack(page: Page): Promise<string[]> {
+  return page.locator('section.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}

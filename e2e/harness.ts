@@ -1,0 +1,80 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/db';
+import { seedIfEmpty } from '../server/seed';
+import { systemClock } from '../server/clock';
+import { MemoryOutbox } from '../server/sms';
+
+/** Chromium from CHROME_PATH or the PATH; users' browsers live in many places. */
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return undefined;
+}
+
+export interface Sandbox {
+  url: string;
+  outbox: MemoryOutbox;
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox service with seed data, serving the built app, on a free port. */
+export async function startSandbox(distDir: string): Promise<Sandbox> {
+  const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-e2e-'));
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db, systemClock);
+  const outbox = new MemoryOutbox();
+  const app: FastifyInstance = buildServer({ db, clock: systemClock, outbox, uploadsDir, staticDir: distDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    outbox,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page with touch, as members use the app. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export interface Journey {
+  name: string;
+  run(page: Page, sandbox: Sandbox): Promise<void>;
+}

@@ -1,0 +1,67 @@
+import type { Journey } from './harness';
+import { check, hidden, routesOnStack, screen, toast, visible } from './expect';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+
+const HOME = 'pages/index/index';
+const LOGIN = 'pages/login/login';
+
+export const journeys: Journey[] = [
+  {
+    name: 'a member opens the app, is sent to login and signs in to the home tab alone',
+    async run(page, sandbox) {
+      await page.goto(sandbox.url);
+      await visible(screen(page, HOME));
+      for (const text of ['首页', '分类', '购物车', '我的']) await visible(screen(page, HOME).locator('.tab-bar', { hasText: text }));
+
+      await screen(page, HOME).locator('.tab-bar__item', { hasText: '我的' }).click();
+      await toast(page, '未登录,请先登录');
+      const login = screen(page, LOGIN);
+      await visible(login);
+      check((await routesOnStack(page)).join() === LOGIN, 'login opens alone');
+
+      await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+      await login.getByPlaceholder('请输入密码').fill('wrong-password');
+      await login.getByRole('button', { name: '登录' }).click();
+      await toast(page, '请先阅读并同意用户协议与隐私政策');
+
+      await login.getByRole('checkbox').click();
+      await login.getByRole('button', { name: '登录' }).click();
+      await toast(page, '密码错误');
+
+      await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+      await login.getByRole('button', { name: '登录' }).click();
+      await toast(page, '登录成功');
+      await visible(screen(page, HOME));
+      await hidden(login);
+      check((await routesOnStack(page)).join() === HOME, 'home is alone on the stack after sign-in');
+      check(!!(await page.evaluate(() => localStorage.getItem('token'))), 'the token is stored');
+
+      await page.goBack();
+      await page.waitForTimeout(300);
+      check(!(await routesOnStack(page)).includes(LOGIN), 'back never returns to the login screen');
+    },
+  },
+  {
+    name: 'any registered screen opens by its address and the back button closes it',
+    async run(page, sandbox) {
+      await page.goto(`${sandbox.url}#/pages/integral/txlist?x=1`);
+      const list = screen(page, 'pages/integral/txlist');
+      await visible(list.locator('.title-bar__title', { hasText: '提现记录' }));
+      await visible(list.getByText('功能待开放~'));
+
+      await page.goto(sandbox.url);
+      await visible(screen(page, HOME));
+      await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
+      const about = screen(page, 'pages/aboutUs/aboutUs');
+      await visible(about.locator('.title-bar__title', { hasText: '关于我们' }));
+      check((await page.evaluate(() => window.location.hash)) === '#/pages/aboutUs/aboutUs', 'the address shows the top screen');
+      await page.goBack();
+      await hidden(about);
+      await visible(screen(page, HOME));
+
+      await page.evaluate(() => (window.location.hash = '#/pages/my/my'));
+      await page.waitForTimeout(300);
+      check((await routesOnStack(page)).join() === HOME, 'a tab route is not pushed');
+    },
+  },
+];

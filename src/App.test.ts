@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from './host/memory/context';
+import { MemoryHost, TEST_BASE_URL } from './host/memory/host';
+import { createAppContext, registry, tabBar } from './App';
+import { flush } from './host/memory/timers';
+
+describe('launch', () => {
+  it.each([
+    ['android', 74],
+    ['ios', 69],
+  ])('on %s a 24 px status bar gives a custom bar of %i px', async (platform, custom) => {
+    const host = new MemoryHost();
+    host.device.info = { ...host.device.info, statusBarHeight: 24, platform };
+    const ctx = createAppContext(host, TEST_BASE_URL);
+    await flush();
+    expect(ctx.launch).toEqual({ StatusBar: 24, CustomBar: custom });
+    expect(host.storage.get('statusBarHeight')).toBe(24);
+  });
+
+  it('leaves the geometry unset when the device cannot tell', async () => {
+    const host = new MemoryHost();
+    host.device.infoUnavailable = true;
+    const ctx = createAppContext(host, TEST_BASE_URL);
+    await flush();
+    expect(ctx.launch).toEqual({ StatusBar: undefined, CustomBar: undefined });
+    expect(host.storage.has('statusBarHeight')).toBe(false);
+  });
+
+  it('starts the global data record with empty texts', async () => {
+    const { ctx } = await createTestApp();
+    expect(ctx.globalData).toEqual({ userInfo: '', openId: '', headimg: '', nickName: '', logisticsHref: '' });
+  });
+});
+
+describe('registry', () => {
+  it('holds 87 distinct routes with the four tabs in tab-bar order', () => {
+    expect(new Set(registry.map((d) => d.route)).size).toBe(87);
+    const tabs = registry.filter((d) => d.tab).sort((a, b) => a.tab! - b.tab!);
+    expect(tabs.map((d) => d.route)).toEqual(tabBar.tabs.map((t) => t.route));
+  });
+});

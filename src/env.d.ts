@@ -1,0 +1,9 @@
+declare const __BUILD_ID__: string;
+
+interface ImportMetaEnv {
+  /** The service host; when unset the app talks to its own origin. */
+  readonly VITE_SERVICE_HOST?: string;
+  /** Address of the tea-exchange web site's login page. */
+  readonly VITE_TEA_EXCHANGE_LOGIN_URL?: string;
+}
+

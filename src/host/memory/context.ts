@@ -1,0 +1,23 @@
+import type { AppContext } from '../screen';
+import { createAppContext } from '../../App';
+import { MemoryHost, TEST_BASE_URL } from './host';
+import { flush } from './timers';
+
+export interface TestApp {
+  host: MemoryHost;
+  ctx: AppContext;
+}
+
+/**
+ * A fresh app under the memory host. `token` is stored before the API client starts,
+ * so it sets the client's token-present flag.
+ */
+export async function createTestApp(options: { token?: string } = {}): Promise<TestApp> {
+  const host = new MemoryHost();
+  if (options.token !== undefined) host.storage.set('token', options.token);
+  const ctx = createAppContext(host, TEST_BASE_URL);
+  await flush();
+  return { host, ctx };
+}
+
+export { flush };

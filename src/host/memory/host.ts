@@ -1,0 +1,167 @@
+import type {
+  Device,
+  Host,
+  KeyValueStore,
+  ModalOptions,
+  Nav,
+  NotifyOptions,
+  PickedFile,
+  SystemInfo,
+  ToastOptions,
+  Ui,
+  UpdateChecker,
+} from '../types';
+import { EventChannel } from '../events';
+import { FakeTimers } from './timers';
+import { MemoryHttp } from './http';
+
+export const TEST_BASE_URL = 'https://service.test/api/v1/';
+
+export interface NavCall {
+  verb: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+  url: string;
+}
+
+/** Records navigation; forwards it to a real stack when one is attached. */
+export class MemoryNav implements Nav {
+  readonly calls: NavCall[] = [];
+  target: Nav | undefined;
+
+  push(url: string): void {
+    this.calls.push({ verb: 'push', url });
+    this.target?.push(url);
+  }
+  redirect(url: string): void {
+    this.calls.push({ verb: 'redirect', url });
+    this.target?.redirect(url);
+  }
+  relaunch(url: string): void {
+    this.calls.push({ verb: 'relaunch', url });
+    this.target?.relaunch(url);
+  }
+  switchTab(url: string): void {
+    this.calls.push({ verb: 'switchTab', url });
+    this.target?.switchTab(url);
+  }
+  back(n = 1): void {
+    this.calls.push({ verb: 'back', url: String(n) });
+    this.target?.back(n);
+  }
+}
+
+export class MemoryUi implements Ui {
+  readonly toasts: Array<{ text: string } & ToastOptions> = [];
+  readonly modals: ModalOptions[] = [];
+  readonly sheets: string[][] = [];
+  readonly notices: Array<{ text: string } & NotifyOptions> = [];
+  /** Loading texts in the order they were shown. */
+  readonly loadingShown: string[] = [];
+  /** The loading indicator now shown, or undefined. */
+  loading: string | undefined;
+  pullDownStops = 0;
+  /** Answers of the next modals (true = confirm); confirm when empty. */
+  readonly modalAnswers: boolean[] = [];
+  /** Answers of the next action sheets; cancelled when empty. */
+  readonly sheetAnswers: Array<number | undefined> = [];
+
+  toast(text: string, options: ToastOptions = {}): void {
+    this.toasts.push({ text, ...options });
+  }
+  modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+    this.modals.push(options);
+    return Promise.resolve({ confirm: this.modalAnswers.shift() ?? true });
+  }
+  actionSheet(items: string[]): Promise<number | undefined> {
+    this.sheets.push(items);
+    return Promise.resolve(this.sheetAnswers.shift());
+  }
+  showLoading(text: string): void {
+    this.loading = text;
+    this.loadingShown.push(text);
+  }
+  hideLoading(): void {
+    this.loading = undefined;
+  }
+  stopPullDownRefresh(): void {
+    this.pullDownStops++;
+  }
+  notify(text: string, options: NotifyOptions): void {
+    this.notices.push({ text, ...options });
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.text;
+  }
+}
+
+export class MemoryStorage implements KeyValueStore {
+  private readonly map = new Map<string, string>();
+  get(key: string): unknown {
+    const raw = this.map.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+  set(key: string, value: unknown): void {
+    this.map.set(key, JSON.stringify(value));
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+}
+
+export class MemoryDevice implements Device {
+  info: SystemInfo = { statusBarHeight: 24, windowHeight: 780, windowWidth: 390, platform: 'android' };
+  /** When set, `systemInfo` fails. */
+  infoUnavailable = false;
+  version = { name: '1.1.0', code: 110 };
+  clipboard = '';
+  vibrations = 0;
+  /** Pictures the next pick returns. */
+  nextPick: PickedFile[] = [];
+  picks = 0;
+  readonly previews: Array<{ urls: string[]; current: number }> = [];
+
+  systemInfo(): Promise<SystemInfo> {
+    return this.infoUnavailable ? Promise.reject(new Error('unavailable')) : Promise.resolve({ ...this.info });
+  }
+  statusBarHeight(): number {
+    return this.info.statusBarHeight;
+  }
+  appVersion(): { name: string; code: number } {
+    return { ...this.version };
+  }
+  setClipboard(text: string): Promise<void> {
+    this.clipboard = text;
+    return Promise.resolve();
+  }
+  vibrateShort(): void {
+    this.vibrations++;
+  }
+  pickImages(_count: number): Promise<PickedFile[]> {
+    this.picks++;
+    return Promise.resolve(this.nextPick);
+  }
+  previewImages(urls: string[], current: number): void {
+    this.previews.push({ urls, current });
+  }
+}
+
+export class MemoryUpdater implements UpdateChecker {
+  checks = 0;
+  check(): void {
+    this.checks++;
+  }
+}
+
+/** The in-memory host of the tests: everything scriptable, everything recorded, time is fake. */
+export class MemoryHost implements Host {
+  readonly nav = new MemoryNav();
+  readonly ui = new MemoryUi();
+  readonly storage = new MemoryStorage();
+  readonly http = new MemoryHttp(TEST_BASE_URL);
+  readonly device = new MemoryDevice();
+  readonly timers = new FakeTimers();
+  readonly events = new EventChannel();
+  readonly updater = new MemoryUpdater();
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenStack } from './stack';
+import { Screen } from './screen';
+import { createTestApp } from './memory/context';
+import { isTabRoute, routeDef } from '../App';
+import type { Query } from './types';
+
+class Probe extends Screen<{ loads: Query[]; shows: number; hides: number; note: string }> {
+  unloaded = false;
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(args[0], { loads: [], shows: 0, hides: 0, note: '' });
+  }
+  override onLoad(q: Query) {
+    this.state.loads.push(q);
+  }
+  override onShow() {
+    this.state.shows++;
+  }
+  override onHide() {
+    this.state.hides++;
+  }
+  override onUnload() {
+    this.unloaded = true;
+  }
+}
+
+async function makeStack(asyncCreate = false) {
+  const { ctx } = await createTestApp();
+  const made: Array<{ route: string; screen: Probe }> = [];
+  const stack = new ScreenStack({
+    isKnown: (r) => routeDef(r) !== undefined,
+    isTab: isTabRoute,
+    create: (route) => {
+      const screen = new Probe(ctx);
+      made.push({ route, screen });
+      return asyncCreate ? Promise.resolve(screen) : screen;
+    },
+  });
+  stack.start('pages/index/index');
+  await stack.settled();
+  const screenOf = (route: string) => made.filter((m) => m.route === route).map((m) => m.screen);
+  const routes = () => stack.pages.map((p) => p.route);
+  return { stack, made, screenOf, routes };
+}
+
+describe('screen stack', () => {
+  it('ignores a push of a tab route and of an unknown route', async () => {
+    const { stack, routes } = await makeStack();
+    stack.push('pages/my/my');
+    stack.push('/pages/nowhere/nowhere');
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('hands the query to load as text, also for relative routes', async () => {
+    const { stack, screenOf } = await makeStack();
+    stack.push('/pages/details/details?id=12');
+    stack.push('../confirmorder/confirmorder?gwcid=[12,15]&gwc=[7,9]&numarr=[1,2]');
+    expect(screenOf('pages/details/details')[0].state.loads).toEqual([{ id: '12' }]);
+    expect(screenOf('pages/confirmorder/confirmorder')[0].state.loads).toEqual([
+      { gwcid: '[12,15]', gwc: '[7,9]', numarr: '[1,2]' },
+    ]);
+  });
+
+  it('relaunch closes every screen, tabs included, and leaves the route alone', async () => {
+    const { stack, screenOf, routes } = await makeStack();
+    stack.switchTab('pages/my/my');
+    stack.push('pages/assets/assets');
+    stack.relaunch('pages/login/login');
+    expect(routes()).toEqual(['pages/login/login']);
+    expect(stack.tabs.size).toBe(0);
+    expect(screenOf('pages/index/index')[0].unloaded).toBe(true);
+    expect(screenOf('pages/my/my')[0].unloaded).toBe(true);
+    stack.back();
+    expect(routes()).toEqual(['pages/login/login']);
+    stack.relaunch('pages/index/index');
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(screenOf('pages/index/index')).toHaveLength(2);
+  });
+
+  it('keeps tab screens alive: load once, show on every return', async () => {
+    const { stack, screenOf, routes } = await makeStack();
+    const home = screenOf('pages/index/index')[0];
+    home.state.note = 'scrolled';
+    stack.switchTab('pages/shoppingCart/shoppingCart');
+    stack.push('pages/details/details?id=1');
+    stack.switchTab('pages/index/index');
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(screenOf('pages/index/index')).toEqual([home]);
+    expect(home.state).toMatchObject({ note: 'scrolled', shows: 2, hides: 1 });
+    expect(home.state.loads).toHaveLength(1);
+    expect(screenOf('pages/details/details')[0].unloaded).toBe(true);
+  });
+
+  it('back shows the screen beneath again and redirect replaces the top', async () => {
+    const { stack, screenOf, routes } = await makeStack();
+    stack.push('pages/assets/assets');
+    stack.push('pages/assets/Withdrawal');
+    stack.redirect('pages/integral/txlist');
+    expect(routes()).toEqual(['pages/index/index', 'pages/assets/assets', 'pages/integral/txlist']);
+    expect(screenOf('pages/assets/Withdrawal')[0].unloaded).toBe(true);
+    stack.back();
+    expect(screenOf('pages/assets/assets')[0].state.shows).toBe(2);
+  });
+
+  it('drops a screen whose code arrives after it was closed', async () => {
+    const { stack, screenOf } = await makeStack(true);
+    stack.push('pages/assets/assets');
+    stack.back();
+    await stack.settled();
+    const assets = screenOf('pages/assets/assets')[0];
+    expect(assets.unloaded).toBe(true);
+    expect(assets.state.loads).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+/**
+ * The interfaces through which screens reach the app host and the device.
+ * Screens never touch the DOM, `window`, `fetch`, storage or timers themselves:
+ * the web host implements these in the browser, the memory host in tests.
+ */
+
+/** Query parameters of a route; every value is text. */
+export type Query = Record<string, string>;
+
+/** Navigation verbs. Routes are registry paths such as `pages/assets/Withdrawal?x=1`. */
+export interface Nav {
+  /** Opens the route on top of the stack. Tab routes and unknown routes are ignored. */
+  push(url: string): void;
+  /** Replaces the top screen by the route. */
+  redirect(url: string): void;
+  /** Closes every screen, tab screens included, and opens the route alone. */
+  relaunch(url: string): void;
+  /** Closes every non-tab screen and shows the given tab. */
+  switchTab(url: string): void;
+  /** Closes the top `n` screens (default 1). */
+  back(n?: number): void;
+}
+
+export interface ToastOptions {
+  /** Milliseconds; the host's default when absent. */
+  duration?: number;
+  /** `none` (default) is a text-only toast; `success` shows the host's tick. */
+  icon?: 'none' | 'success';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** Defaults to true. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface NotifyOptions {
+  type?: 'warning' | 'primary' | 'success' | 'danger';
+  duration: number;
+  /** Offset from the top of the window in px. */
+  top?: number;
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void;
+  /** Resolves with `confirm` true when the confirm button was tapped. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>;
+  /** Resolves with the index of the chosen item, or undefined when cancelled. */
+  actionSheet(items: string[]): Promise<number | undefined>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  /** Ends the pull-down refresh indicator of the visible screen. */
+  stopPullDownRefresh(): void;
+  /** A banner that drops in at the top of the screen. */
+  notify(text: string, options: NotifyOptions): void;
+}
+
+/** The persistent key-value store of the device. Values are kept as JSON. */
+export interface KeyValueStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** A picture chosen by the member, ready to upload. */
+export interface PickedFile {
+  name: string;
+  /** A local address the views can show before upload. */
+  previewUrl: string;
+  /** The file itself, opaque to screens. */
+  blob: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PickedFile;
+  fieldName: string;
+  formData: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface Http {
+  /** Resolves with whatever the service answered; rejects only when no reply came. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Multipart upload; rejects only when no reply came. */
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowHeight: number;
+  windowWidth: number;
+  platform: string;
+}
+
+export interface Device {
+  /** Asynchronous, as on a phone; rejects when the information cannot be read. */
+  systemInfo(): Promise<SystemInfo>;
+  /** The status-bar height known right now (0 before the first reading). */
+  statusBarHeight(): number;
+  appVersion(): { name: string; code: number };
+  setClipboard(text: string): Promise<void>;
+  vibrateShort(): void;
+  /** Resolves with the chosen pictures; an empty list when the member cancels. */
+  pickImages(count: number): Promise<PickedFile[]>;
+  previewImages(urls: string[], current: number): void;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export type AppEvent = 'reset';
+
+export interface Events {
+  on(name: AppEvent, fn: () => void): void;
+  off(name: AppEvent, fn: () => void): void;
+  emit(name: AppEvent): void;
+}
+
+/** The app-update checker control: one check operation, nothing returned. */
+export interface UpdateChecker {
+  check(): void;
+}
+
+export interface Host {
+  nav: Nav;
+  ui: Ui;
+  storage: KeyValueStore;
+  http: Http;
+  device: Device;
+  timers: Timers;
+  events: Events;
+  updater: UpdateChecker;
+}

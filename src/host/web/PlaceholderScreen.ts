@@ -1,0 +1,8 @@
+import { Screen, type AppContext } from '../screen';
+
+/** Stands in for a registered screen that is not built yet, so navigation never breaks. */
+export default class PlaceholderScreen extends Screen<{ note: string }> {
+  constructor(ctx: AppContext) {
+    super(ctx, { note: '功能待开放~' });
+  }
+}

@@ -1,0 +1,70 @@
+import type { Device, PickedFile, SystemInfo } from '../types';
+import { appConfig } from '../../App';
+import { vantUi } from './lazyVant';
+
+function platformOf(ua: string): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  return 'web';
+}
+
+/** Device services of the browser. A browser draws no status bar over the page, so its height is 0. */
+export class WebDevice implements Device {
+  systemInfo(): Promise<SystemInfo> {
+    return Promise.resolve({
+      statusBarHeight: 0,
+      windowHeight: window.innerHeight,
+      windowWidth: window.innerWidth,
+      platform: platformOf(navigator.userAgent),
+    });
+  }
+
+  statusBarHeight(): number {
+    return 0;
+  }
+
+  appVersion(): { name: string; code: number } {
+    return { ...appConfig.version };
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // Clipboard API refused (insecure origin or no permission): fall back to a selection copy.
+    }
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    document.execCommand('copy');
+    area.remove();
+  }
+
+  vibrateShort(): void {
+    navigator.vibrate?.(15);
+  }
+
+  pickImages(count: number): Promise<PickedFile[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = count > 1;
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, count);
+        resolve(files.map((f) => ({ name: f.name, previewUrl: URL.createObjectURL(f), blob: f })));
+      });
+      input.addEventListener('cancel', () => resolve([]));
+      input.click();
+    });
+  }
+
+  previewImages(urls: string[], current: number): void {
+    void vantUi().then((v) => v.previewImages(urls, current));
+  }
+}

@@ -1,0 +1,47 @@
+import type { Host, Nav, TimerHandle, Timers } from '../types';
+import { EventChannel } from '../events';
+import { WebStorage } from './storage';
+import { WebHttp } from './http';
+import { WebDevice } from './device';
+import { WebUi } from './ui';
+import { WebUpdater } from './updater';
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
+  clearTimeout: (h) => window.clearTimeout(h),
+  setInterval: (fn, ms) => window.setInterval(fn, ms) as TimerHandle,
+  clearInterval: (h) => window.clearInterval(h),
+  now: () => Date.now(),
+};
+
+/** Navigation is answered by the screen stack once the shell has made it. */
+class DeferredNav implements Nav {
+  target: Nav | undefined;
+  push(url: string): void {
+    this.target?.push(url);
+  }
+  redirect(url: string): void {
+    this.target?.redirect(url);
+  }
+  relaunch(url: string): void {
+    this.target?.relaunch(url);
+  }
+  switchTab(url: string): void {
+    this.target?.switchTab(url);
+  }
+  back(n?: number): void {
+    this.target?.back(n);
+  }
+}
+
+/** The browser host. */
+export class WebHost implements Host {
+  readonly nav = new DeferredNav();
+  readonly ui = new WebUi();
+  readonly storage = new WebStorage();
+  readonly http = new WebHttp();
+  readonly device = new WebDevice();
+  readonly timers = timers;
+  readonly events = new EventChannel();
+  readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
+}

@@ -1,0 +1,48 @@
+import type { Ui, UpdateChecker } from '../types';
+
+/**
+ * Compares the build that is running with the one deployed (`version.json`, written by the build)
+ * and offers to reload into a newer one. A failed check shows nothing.
+ */
+export class WebUpdater implements UpdateChecker {
+  private offered = false;
+
+  constructor(
+    private readonly ui: Ui,
+    private readonly running: string,
+    private readonly url = 'version.json',
+  ) {}
+
+  check(): void {
+    if (this.offered || import.meta.env.DEV) return;
+    void this.run();
+  }
+
+  private async run(): Promise<void> {
+    let deployed: string;
+    try {
+      const res = await fetch(this.url, { cache: 'no-store', credentials: 'omit' });
+      if (!res.ok) return;
+      const body = (await res.json()) as { build?: unknown };
+      deployed = typeof body.build === 'string' ? body.build : '';
+    } catch {
+      return;
+    }
+    if (!isNewer(deployed, this.running) || this.offered) return;
+    this.offered = true;
+    const { confirm } = await this.ui.modal({
+      title: '发现新版本',
+      content: '新版本已发布，是否立即更新？',
+      confirmText: '立即更新',
+      cancelText: '稍后',
+    });
+    if (confirm) window.location.reload();
+  }
+}
+
+/** Build ids are the build's time in milliseconds. */
+export function isNewer(deployed: string, running: string): boolean {
+  const d = Number(deployed);
+  const r = Number(running);
+  return Number.isFinite(d) && Number.isFinite(r) && d > r;
+}

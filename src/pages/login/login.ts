@@ -1,0 +1,97 @@
+import { Screen, type AppContext } from '../../host/screen';
+import { isOk } from '../../records/reply';
+import { rec, text } from '../../records/values';
+import { appConfig, storageKeys } from '../../App';
+
+export interface LoginState {
+  phone: string;
+  /** The password as typed. */
+  sees: string;
+  /** True while the password field masks its text. */
+  seeb: boolean;
+  /** Copy of `phone` after each keystroke; the clear button shows while it is not empty. */
+  dele: string;
+  /** The agreement box is ticked. */
+  active: boolean;
+  loading: boolean;
+  version: string;
+}
+
+export const PHONE_MAX = 11;
+export const PASSWORD_MAX = 16;
+
+/** Signs a member in with phone and password and keeps the token the service issues. */
+export default class LoginScreen extends Screen<LoginState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { phone: '', sees: '', seeb: true, dele: '', active: false, loading: false, version: '' });
+  }
+
+  override onLoad(): void {
+    this.state.version = this.host.device.appVersion().name;
+  }
+
+  override onReady(): void {
+    this.host.updater.check();
+  }
+
+  get showEye(): boolean {
+    return this.state.sees !== '';
+  }
+
+  inputPhone(value: string): void {
+    this.state.phone = value.slice(0, PHONE_MAX);
+    this.state.dele = this.state.phone;
+  }
+
+  inputPassword(value: string): void {
+    this.state.sees = value.slice(0, PASSWORD_MAX);
+  }
+
+  clearPhone(): void {
+    this.state.phone = '';
+    this.state.dele = '';
+  }
+
+  toggleSee(): void {
+    this.state.seeb = !this.state.seeb;
+  }
+
+  toggleAgree(): void {
+    this.state.active = !this.state.active;
+  }
+
+  async login(): Promise<void> {
+    const s = this.state;
+    if (!s.active) {
+      this.host.ui.toast('请先阅读并同意用户协议与隐私政策');
+      return;
+    }
+    s.loading = true;
+    const reply = await this.api.way1('user/login', { phone: s.phone, password: s.sees });
+    if (!reply) return;
+    if (isOk(reply)) {
+      this.host.ui.toast('登录成功', { duration: 1000 });
+      this.host.storage.set(storageKeys.token, text(rec(reply.data).token));
+      this.later(() => this.host.nav.relaunch(appConfig.entryRoute), 1000);
+      return;
+    }
+    this.host.ui.toast(reply.msg);
+    s.loading = false;
+  }
+
+  forgetPassword(): void {
+    this.host.nav.push('pages/login/forgetPassword');
+  }
+
+  register(): void {
+    this.host.nav.push('pages/login/register');
+  }
+
+  openAgreement(): void {
+    this.host.nav.push('pages/aboutUs/Useragreement/Useragreement');
+  }
+
+  openPrivacy(): void {
+    this.host.nav.push('pages/aboutUs/getSecretRule/getSecretRule');
+  }
+}

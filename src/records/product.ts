@@ -1,0 +1,55 @@
+import { imageUrl, int, list, num, rec, text } from './values';
+
+/** 0 ordinary, 1 agent, 2 wholesale zone, 3 points. */
+export type ProductType = 0 | 1 | 2 | 3;
+
+export interface Product {
+  id: number;
+  title: string;
+  sub_title: string;
+  img: string;
+  img_1: string[];
+  price: number;
+  origin_price: number;
+  type: ProductType;
+  /** 0 on sale, 1 not yet open. */
+  status: number;
+  /** The labels of `symbol`, split at commas. */
+  symbols: string[];
+  /** Tenths of the full price that is paid; null when none. */
+  discount: number | null;
+  describe: string;
+}
+
+export function readProductType(value: unknown): ProductType {
+  const t = int(value);
+  return t === 1 || t === 2 || t === 3 ? t : 0;
+}
+
+export function readProduct(value: unknown): Product {
+  const p = rec(value);
+  const discount = p.discount === null || p.discount === undefined || p.discount === '' ? null : num(p.discount, Number.NaN);
+  return {
+    id: int(p.id),
+    title: text(p.title),
+    sub_title: text(p.sub_title),
+    img: imageUrl(p.img),
+    img_1: list(p.img_1).map(imageUrl).filter(Boolean),
+    price: num(p.price),
+    origin_price: num(p.origin_price),
+    type: readProductType(p.type),
+    status: int(p.status),
+    symbols: text(p.symbol)
+      .split(/[,，]/)
+      .map((s) => s.trim())
+      .filter(Boolean),
+    discount: discount === null || Number.isNaN(discount) ? null : discount,
+    describe: text(p.describe),
+  };
+}
+
+/** True when the record has product data at all (an empty reply leaves the screen empty). */
+export function hasProductData(value: unknown): boolean {
+  const p = rec(value);
+  return Object.keys(p).length > 0 && p.id !== undefined;
+}

@@ -1,0 +1,71 @@
+import { flag, imageUrl, int, num, rec, text } from './values';
+
+export interface Wallet {
+  flow_coupon: number;
+  use_money: number;
+  sale_money: number;
+  consume_money: number;
+  love_money: number;
+  e_money: number;
+  frozen_e_money: number;
+  cf_money: number;
+  frozen_cf_money: number;
+  reg_cf_money: number;
+}
+
+/** The member's record as `user/getUserDetail` gives it, with every field readable. */
+export interface UserDetail {
+  id: number;
+  phone: string;
+  nickname: string;
+  headimg: string;
+  invite_code: string;
+  level: number;
+  level_msg: string;
+  is_vip: boolean;
+  is_partner: boolean;
+  is_linkage: boolean;
+  money: number;
+  red_money: number;
+  wallet: Wallet;
+}
+
+const walletKeys: Array<keyof Wallet> = [
+  'flow_coupon',
+  'use_money',
+  'sale_money',
+  'consume_money',
+  'love_money',
+  'e_money',
+  'frozen_e_money',
+  'cf_money',
+  'frozen_cf_money',
+  'reg_cf_money',
+];
+
+export function readWallet(value: unknown): Wallet {
+  const w = rec(value);
+  const out = {} as Wallet;
+  for (const key of walletKeys) out[key] = num(w[key]);
+  return out;
+}
+
+export function readUserDetail(value: unknown): UserDetail {
+  const d = rec(value);
+  const level = int(d.level);
+  return {
+    id: int(d.id),
+    phone: text(d.phone),
+    nickname: text(d.nickname),
+    headimg: imageUrl(d.headimg),
+    invite_code: text(d.invite_code),
+    level: Math.min(5, Math.max(0, level)),
+    level_msg: text(d.level_msg),
+    is_vip: flag(d.is_vip),
+    is_partner: flag(d.is_partner),
+    is_linkage: flag(d.is_linkage),
+    money: num(d.money),
+    red_money: num(d.red_money),
+    wallet: readWallet(d.wallet),
+  };
+}

@@ -1,0 +1,15 @@
+/** Build settings (Vite environment variables at build time). */
+
+const env = import.meta.env ?? {};
+
+/** The service host without scheme; empty means the app's own origin (the sandbox). */
+export const serviceHost: string = (env.VITE_SERVICE_HOST ?? '').trim();
+
+/** The base address of the service below which endpoints are appended. */
+export function serviceBaseUrl(origin: string): string {
+  return serviceHost ? `https://${serviceHost}/api/v1/` : `${origin.replace(/\/$/, '')}/api/v1/`;
+}
+
+/** The tea-exchange web site's login page, opened in the app's web view. */
+export const teaExchangeLoginUrl: string =
+  (env.VITE_TEA_EXCHANGE_LOGIN_URL ?? '').trim() || 'https://tea.tevarin.com/tea_mobile/#/login';

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { versionFile } from './scripts/versionFile';
+
+const buildId = String(Date.now());
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(buildId)],
+  define: { __BUILD_ID__: JSON.stringify(buildId) },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' } },
+  build: { target: 'es2020', manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 600 },
+});
