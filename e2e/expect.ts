@@ -27,3 +27,14 @@ export async function routesOnStack(page: Page): Promise<string[]> {
 export function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
+
+/** Signs the demo member in from the login screen and waits for the home tab. */
+export async function signIn(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl}#/pages/login/login`);
+  const login = screen(page, 'pages/login/login');
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录' }).click();
+  await visible(screen(page, 'pages/index/index'));
+}

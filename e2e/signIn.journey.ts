@@ -64,4 +64,16 @@ export const journeys: Journey[] = [
       check((await routesOnStack(page)).join() === HOME, 'a tab route is not pushed');
     },
   },
+  {
+    name: 'the login screen offers to reload when a newer build is deployed',
+    async run(page, sandbox) {
+      await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.1.1', build: '99999999999999' } }));
+      await page.goto(`${sandbox.url}#/pages/login/login`);
+      await visible(screen(page, LOGIN));
+      const dialog = page.locator('.van-dialog', { hasText: '发现新版本' });
+      await visible(dialog);
+      await dialog.getByRole('button', { name: '稍后' }).click();
+      await hidden(dialog);
+    },
+  },
 ];

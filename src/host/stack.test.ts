@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenStack } from './stack';
-import { Screen } from './screen';
+import { Screen, type AppContext } from './screen';
 import { createTestApp } from './memory/context';
 import { isTabRoute, routeDef } from '../App';
 import type { Query } from './types';
 
 class Probe extends Screen<{ loads: Query[]; shows: number; hides: number; note: string }> {
   unloaded = false;
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(args[0], { loads: [], shows: 0, hides: 0, note: '' });
+  constructor(ctx: AppContext) {
+    super(ctx, { loads: [], shows: 0, hides: 0, note: '' });
   }
   override onLoad(q: Query) {
     this.state.loads.push(q);

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
+import { makeSandbox, type Sandbox } from './testing';
+
+let s: Sandbox;
+beforeAll(async () => {
+  s = await makeSandbox();
+});
+afterAll(() => s.close());
+
+const send = (payload: string, contentType: string, url = '/api/v1/user/login') =>
+  s.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+
+describe('the protocol', () => {
+  it('accepts a JSON POST like a form POST', async () => {
+    const res = await send(JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }), 'application/json;charset=UTF-8');
+    expect(res.json()).toMatchObject({ code: 1, data: { token: expect.any(String) } });
+  });
+
+  it.each([
+    ['unknown endpoint', () => s.app.inject({ method: 'GET', url: '/api/v1/user/nothing' }), '接口不存在'],
+    ['unknown area', () => s.app.inject({ method: 'POST', url: '/api/v2/user/login' }), '接口不存在'],
+    ['broken JSON', () => send('{"phone": ', 'application/json'), '请求格式不正确'],
+    ['empty JSON body', () => send('', 'application/json'), '请输入手机号'],
+    ['JSON array', () => send('[1,2]', 'application/json'), '请输入手机号'],
+    ['nested JSON value', () => send('{"phone": {"$gt": ""}}', 'application/json'), '手机号格式不正确'],
+    ['repeated form field', () => send('phone=1&phone=2', 'application/x-www-form-urlencoded'), '手机号格式不正确'],
+    ['unknown content type', () => send('<x/>', 'application/xml'), '请求格式不正确'],
+    ['body over 1 MB', () => send(`phone=${'1'.repeat(1024 * 1024)}`, 'application/x-www-form-urlencoded'), '请求内容过大'],
+  ])('answers an %s with HTTP 200 and code 0', async (_name, act, msg) => {
+    const res = await act();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, msg, data: '' });
+  });
+
+  it('hides internal failures behind a plain message', async () => {
+    s.db.exec('ALTER TABLE banners RENAME TO banners_gone');
+    try {
+      const res = await s.app.inject({ method: 'GET', url: '/api/v1/home/getBannerList' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: '' });
+      expect(res.body).not.toMatch(/sqlite|banners|at /i);
+    } finally {
+      s.db.exec('ALTER TABLE banners_gone RENAME TO banners');
+    }
+  });
+
+  it('says how to build the app when there is none to serve', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build');
+  });
+
+  it('answers 404 outside the API', async () => {
+    expect((await s.app.inject({ method: 'GET', url: '/uploads/missing.png' })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'GET', url: '/nowhere' })).statusCode).toBe(404);
+  });
+});

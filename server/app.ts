@@ -1,0 +1,112 @@
+import { existsSync } from 'node:fs';
+import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import type { Ctx } from './context';
+import type { Database } from './db';
+import { ApiError, fail } from './lib/envelope';
+import { cartRoutes } from './routes/cart';
+import { catalogRoutes } from './routes/catalog';
+import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
+import { homeRoutes } from './routes/home';
+import { orderRoutes } from './routes/order';
+import { pictureRoutes } from './routes/pictures';
+import { userRoutes } from './routes/user';
+import { MemoryOutbox, type SmsOutbox } from './sms';
+
+export interface ServerOptions {
+  db: Database;
+  /** Defaults to the system clock. */
+  clock?: Clock;
+  /** Defaults to a silent in-memory outbox. */
+  outbox?: SmsOutbox;
+  /** Where uploaded pictures are stored; must exist. */
+  uploadsDir: string;
+  /** The built app, served at "/" when present. */
+  staticDir?: string;
+  /** Log warnings and errors (requests are not logged). */
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/api/v1';
+
+/** The sandbox service: every reply under /api/v1/ is the envelope, with HTTP 200. */
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const ctx: Ctx = {
+    db: opts.db,
+    clock: opts.clock ?? systemClock,
+    outbox: opts.outbox ?? new MemoryOutbox(),
+    uploadsDir: opts.uploadsDir,
+  };
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(err.toEnvelope());
+    const code = typeof err.code === 'string' ? err.code : '';
+    let msg = '服务器繁忙，请稍后再试';
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') msg = '请求内容过大';
+    else if (code.startsWith('FST_ERR_CTP') || (err.statusCode ?? 500) < 500) msg = '请求格式不正确';
+    else req.log.error(err);
+    return reply.code(200).send(fail(msg).toEnvelope());
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在').toEnvelope());
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  // An empty JSON body reads as no parameters; a broken one is refused in words.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(fail('请求格式不正确'));
+    }
+  });
+
+  app.register(compress, { global: true, threshold: 1024 });
+  app.register(formbody);
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+
+  app.register(
+    async (api) => {
+      userRoutes(api, ctx);
+      commonRoutes(api, ctx);
+      homeRoutes(api, ctx);
+      catalogRoutes(api, ctx);
+      cartRoutes(api, ctx);
+      orderRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  pictureRoutes(app, ctx);
+
+  app.register(fastifyStatic, {
+    root: opts.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Tevarin sandbox service is running. The app is not built yet: run `npm run build`, then restart.\n'),
+    );
+  }
+
+  return app;
+}

@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Database } from '../db';
+import { DAY } from '../clock';
+import { notLoggedIn } from './envelope';
+import { sha256 } from './passwords';
+
+export const TOKEN_TTL = 30 * DAY;
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+  pay_password_hash: string;
+  nickname: string;
+  headimg: string;
+  invite_code: string;
+  parent_id: number | null;
+  level: number;
+  is_vip: number;
+  is_partner: number;
+  is_linkage: number;
+  create_time: number;
+}
+
+/** Issues a new session token; only its SHA-256 is kept. */
+export function issueToken(db: Database, userId: number, now: number): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now + TOKEN_TTL,
+  );
+  return token;
+}
+
+function tokenOf(req: FastifyRequest): string {
+  // Header names arrive lower-cased, so "Token" (POST) and "token" (GET) read the same.
+  const h = req.headers.token;
+  const v = Array.isArray(h) ? h[0] : h;
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The signed-in member, or the -14 refusal. */
+export function requireUser(db: Database, req: FastifyRequest, now: number): UserRow {
+  const token = tokenOf(req);
+  if (!/^[0-9a-f]{64}$/.test(token)) throw notLoggedIn();
+  const user = db
+    .prepare<[string, number], UserRow>(
+      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_time > ?`,
+    )
+    .get(sha256(token), now);
+  if (!user) throw notLoggedIn();
+  return user;
+}

@@ -1,0 +1,53 @@
+import type { Database } from '../db';
+import { immediate } from '../db';
+import { MINUTE } from '../clock';
+
+export const MAX_FAILURES = 5;
+export const LOCK_MS = 15 * MINUTE;
+
+/** Which secret is being guessed: the login password per phone, the pay password per member. */
+export type LockScope = 'login' | 'pay';
+
+interface Row {
+  failures: number;
+  last_failure: number;
+  locked_until: number;
+}
+
+function read(db: Database, scope: LockScope, subject: string): Row | undefined {
+  return db
+    .prepare<[string, string], Row>(
+      'SELECT failures, last_failure, locked_until FROM auth_failures WHERE scope = ? AND subject = ?',
+    )
+    .get(scope, subject);
+}
+
+/** Minutes left on a lock (rounded up), 0 when not locked. */
+export function lockedMinutes(db: Database, scope: LockScope, subject: string, now: number): number {
+  const row = read(db, scope, subject);
+  if (!row || row.locked_until <= now) return 0;
+  return Math.ceil((row.locked_until - now) / MINUTE);
+}
+
+/** Counts one wrong guess; returns the tries left before the lock (0 = locked now). */
+export function recordFailure(db: Database, scope: LockScope, subject: string, now: number): number {
+  return immediate(db, () => {
+    const row = read(db, scope, subject);
+    // A guess that was in flight when another one set the lock must not lift it.
+    if (row && row.locked_until > now) return 0;
+    // Failures long apart, or from before an expired lock, start a fresh count.
+    const recent = row && row.locked_until === 0 && now - row.last_failure < LOCK_MS;
+    const failures = (recent ? row.failures : 0) + 1;
+    const lockedUntil = failures >= MAX_FAILURES ? now + LOCK_MS : 0;
+    db.prepare(
+      `INSERT INTO auth_failures (scope, subject, failures, last_failure, locked_until) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (scope, subject) DO UPDATE SET
+         failures = excluded.failures, last_failure = excluded.last_failure, locked_until = excluded.locked_until`,
+    ).run(scope, subject, failures, now, lockedUntil);
+    return Math.max(0, MAX_FAILURES - failures);
+  });
+}
+
+export function clearFailures(db: Database, scope: LockScope, subject: string): void {
+  db.prepare('DELETE FROM auth_failures WHERE scope = ? AND subject = ?').run(scope, subject);
+}

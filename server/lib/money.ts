@@ -1,0 +1,52 @@
+import { fail } from './envelope';
+
+/** Stored hundredths to the number the app reads: 1250 → 12.5. */
+export function toAmount(cents: number): number {
+  return cents / 100;
+}
+
+/** "12.5" → 1250; at most two decimals, never negative. */
+export function parseAmount(text: string, label = '金额'): number {
+  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m) throw fail(`${label}格式不正确`);
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** Keys of the point accounts a member holds. */
+export const MONEY_TYPES = [
+  'flow_coupon',
+  'use_money',
+  'sale_money',
+  'consume_money',
+  'love_money',
+  'e_money',
+  'frozen_e_money',
+  'cf_money',
+  'frozen_cf_money',
+  'reg_cf_money',
+  'money',
+  'red_money',
+  'yellow_money',
+  'white_money',
+  'linkage_money',
+] as const;
+
+export type MoneyType = (typeof MONEY_TYPES)[number];
+
+export const MONEY_TYPE_LABELS: Record<MoneyType, string> = {
+  flow_coupon: '流量券',
+  use_money: '可用积分',
+  sale_money: '销售积分',
+  consume_money: '消费积分',
+  love_money: '爱心积分',
+  e_money: '余额',
+  frozen_e_money: '冻结电子券',
+  cf_money: 'CF积分',
+  frozen_cf_money: '冻结CF豆',
+  reg_cf_money: '赠送CF豆',
+  money: '余额',
+  red_money: '红积分',
+  yellow_money: '黄积分',
+  white_money: '我的白积分',
+  linkage_money: '联创宝',
+};

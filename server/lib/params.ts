@@ -1,0 +1,80 @@
+import type { FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+
+interface IntOptions {
+  label: string;
+  def?: number;
+  min?: number;
+  max?: number;
+}
+
+/**
+ * Reads request parameters the way the app sends them: every value as text, from the query string,
+ * a form body or a JSON body (body wins).
+ */
+export class Params {
+  private constructor(private readonly src: Record<string, unknown>) {}
+
+  static of(req: FastifyRequest): Params {
+    return new Params({ ...asRecord(req.query), ...asRecord(req.body) });
+  }
+
+  static from(values: Record<string, unknown>): Params {
+    return new Params(values);
+  }
+
+  /** The text as sent (not trimmed: passwords keep their spaces), '' when absent. */
+  raw(name: string, label = name): string {
+    if (!Object.hasOwn(this.src, name)) return '';
+    const v = this.src[name];
+    if (v === null || v === undefined) return '';
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+    if (typeof v === 'boolean') return v ? '1' : '0';
+    throw fail(`${label}格式不正确`);
+  }
+
+  /** The trimmed text, '' when absent. */
+  text(name: string, label = name): string {
+    return this.raw(name, label).trim();
+  }
+
+  /** The parameter was sent, even if empty. */
+  present(name: string): boolean {
+    return Object.hasOwn(this.src, name) && this.src[name] !== undefined && this.src[name] !== null;
+  }
+
+  has(name: string): boolean {
+    return this.text(name) !== '';
+  }
+
+  required(name: string, label: string): string {
+    const v = this.text(name, label);
+    if (v === '') throw fail(`请输入${label}`);
+    return v;
+  }
+
+  int(name: string, opts: IntOptions): number {
+    const raw = this.text(name, opts.label);
+    if (raw === '') {
+      if (opts.def === undefined) throw fail(`${opts.label}不能为空`);
+      return opts.def;
+    }
+    if (!/^[-+]?\d{1,15}$/.test(raw)) throw fail(`${opts.label}必须是整数`);
+    const n = Number(raw);
+    if (opts.min !== undefined && n < opts.min) throw fail(`${opts.label}不能小于${opts.min}`);
+    if (opts.max !== undefined && n > opts.max) throw fail(`${opts.label}不能大于${opts.max}`);
+    return n;
+  }
+
+  /** `page` from 1 and `pagesize` (default 10, at most 100). */
+  paging(): { page: number; pagesize: number; offset: number } {
+    const page = this.int('page', { label: '页码', def: 1, min: 1, max: 100_000 });
+    const pagesize = this.int('pagesize', { label: '每页条数', def: 10, min: 1, max: 100 });
+    return { page, pagesize, offset: (page - 1) * pagesize };
+  }
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}

@@ -1,0 +1,25 @@
+import type { Database } from '../db';
+import type { UserRow } from './auth';
+import { fail } from './envelope';
+import { clearFailures, lockedMinutes, recordFailure } from './lockout';
+import { verifyPassword } from './passwords';
+
+/**
+ * The one pay-password check of every value-moving endpoint: six digits, five wrong tries lock
+ * its use for a while. Resolves when the password is right; otherwise throws the refusal.
+ */
+export async function checkPayPassword(db: Database, user: UserRow, input: string, now: () => number): Promise<void> {
+  const subject = String(user.id);
+  const locked = lockedMinutes(db, 'pay', subject, now());
+  if (locked) throw fail(`支付密码错误次数过多，请${locked}分钟后再试`);
+  if (!user.pay_password_hash) throw fail('请先设置支付密码');
+  if (input === '') throw fail('请输入支付密码');
+  if (!/^\d{6}$/.test(input)) throw fail('支付密码为6位数字');
+  if (await verifyPassword(input, user.pay_password_hash)) {
+    clearFailures(db, 'pay', subject);
+    return;
+  }
+  const left = recordFailure(db, 'pay', subject, now());
+  if (left === 0) throw fail(`支付密码错误次数过多，请${lockedMinutes(db, 'pay', subject, now()) || 15}分钟后再试`);
+  throw fail(`支付密码错误，还可尝试${left}次`);
+}

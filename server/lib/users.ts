@@ -1,0 +1,40 @@
+import type { Database } from '../db';
+import type { UserRow } from './auth';
+import { balancesOf } from './ledger';
+import { toAmount, type MoneyType } from './money';
+
+export const LEVEL_NAMES = ['普通会员', '一星代理', '二星代理', '三星代理', '四星代理', '五星代理'];
+
+const WALLET_FIELDS: MoneyType[] = [
+  'flow_coupon',
+  'use_money',
+  'sale_money',
+  'consume_money',
+  'love_money',
+  'e_money',
+  'frozen_e_money',
+  'cf_money',
+  'frozen_cf_money',
+  'reg_cf_money',
+];
+
+/** The user detail record the app keeps as `userInfo`. */
+export function userDetail(db: Database, u: UserRow) {
+  const b = balancesOf(db, u.id);
+  const amount = (t: MoneyType) => toAmount(b[t] ?? 0);
+  return {
+    id: u.id,
+    phone: u.phone,
+    nickname: u.nickname,
+    headimg: u.headimg,
+    invite_code: u.invite_code,
+    level: u.level,
+    level_msg: LEVEL_NAMES[u.level] ?? '',
+    is_vip: u.is_vip,
+    is_partner: u.is_partner,
+    is_linkage: u.is_linkage,
+    money: amount('money'),
+    red_money: amount('red_money'),
+    wallet: Object.fromEntries(WALLET_FIELDS.map((t) => [t, amount(t)])),
+  };
+}

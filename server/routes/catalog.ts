@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { endpoint } from '../context';
+import { fail, ok } from '../lib/envelope';
+import { Params } from '../lib/params';
+import { productById, productDetail, shortProduct, type ProductRow } from '../lib/products';
+import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
+import { formatMinute } from '../clock';
+
+/** Categories, products and sale areas: open to visitors, no token needed. */
+export function catalogRoutes(api: FastifyInstance, { db }: Ctx): void {
+  endpoint(api, 'order/getCateList', () =>
+    ok(db.prepare('SELECT id, title FROM categories ORDER BY sort, id').all(), '获取成功'),
+  );
+
+  endpoint(api, 'order/getIndexProduct', (req) => {
+    const p = Params.of(req);
+    const { pagesize, offset } = p.paging();
+    const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
+    // Category 0 is the featured grid of the home screen.
+    const rows = cateId
+      ? db
+          .prepare<[number, number, number], ProductRow>(
+            'SELECT * FROM products WHERE type = 0 AND cate_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+          )
+          .all(cateId, pagesize, offset)
+      : db
+          .prepare<[number, number], ProductRow>(
+            'SELECT * FROM products WHERE type = 0 AND featured = 1 ORDER BY sort, id LIMIT ? OFFSET ?',
+          )
+          .all(pagesize, offset);
+    return ok(rows.map(shortProduct), '获取成功');
+  });
+
+  endpoint(api, 'order/getProductList', (req) => {
+    const p = Params.of(req);
+    const { pagesize, offset } = p.paging();
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    const add = (clause: string, value: string | number) => {
+      where.push(clause);
+      args.push(value);
+    };
+    const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
+    if (cateId) add('cate_id = ?', cateId);
+    const title = p.text('title', '搜索词');
+    if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
+    if (title) add('instr(lower(title), lower(?)) > 0', title);
+    const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
+    if (type >= 0) add('type = ?', type);
+    const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
+    if (areaId) add('area_id = ?', areaId);
+    const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
+    if (slotId) add('area_time_id = ?', slotId);
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const count = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM products ${filter}`).pluck().get(...args) ?? 0;
+    const list = db
+      .prepare<unknown[], ProductRow>(`SELECT * FROM products ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`)
+      .all(...args, pagesize, offset);
+    return ok({ list: list.map(shortProduct), count }, '获取成功');
+  });
+
+  endpoint(api, 'order/getProductDetail', (req) => {
+    const id = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
+    const product = id ? productById(db, id) : undefined;
+    if (!product) throw fail('商品不存在');
+    return ok(productDetail(product), '获取成功');
+  });
+
+  endpoint(api, 'order/getSaleAreaList', () => {
+    const areas = db.prepare<[], AreaRow>('SELECT * FROM sale_areas ORDER BY sort, id').all();
+    const slots = db.prepare<[], SlotRow>('SELECT * FROM sale_slots ORDER BY area_id, sort, id').all();
+    return ok(
+      areas.map((a) => ({
+        id: a.id,
+        name: a.name,
+        status: a.status,
+        // The app decodes this list from JSON text.
+        time: JSON.stringify(
+          slots
+            .filter((s) => s.area_id === a.id)
+            .map((s) => ({
+              id: s.id,
+              start_time: formatMinute(s.start_minute),
+              end_time: formatMinute(s.end_minute),
+              status: s.status,
+              title: slotLabel(s),
+            })),
+        ),
+      })),
+      '获取成功',
+    );
+  });
+}

@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { endpoint } from '../context';
+import { ApiError, ok, type Envelope } from '../lib/envelope';
+import { Params } from '../lib/params';
+import { sendSmsCode } from '../sms';
+import { sysConfig } from '../sysConfig';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Names the upload gives stored pictures. */
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
+
+/** The picture kind by its first bytes; the client's name and type are not trusted. */
+export function imageKind(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+// The app shows `data.message` of a refused upload, so the text goes there too.
+const uploadRefusal = (msg: string) => new ApiError(msg, 0, { message: msg });
+
+async function readImage(req: FastifyRequest): Promise<Buffer> {
+  if (!req.isMultipart()) throw uploadRefusal('请选择要上传的图片');
+  let image: Buffer | null = null;
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        continue;
+      }
+      image = await part.toBuffer();
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw uploadRefusal('图片不能超过5MB');
+    if (code === 'FST_FILES_LIMIT') throw uploadRefusal('每次只能上传一张图片');
+    throw uploadRefusal('上传内容不正确，请重新选择图片');
+  }
+  if (!image || image.length === 0) throw uploadRefusal('请选择要上传的图片');
+  return image;
+}
+
+export function commonRoutes(api: FastifyInstance, { db, clock, outbox, uploadsDir }: Ctx): void {
+  endpoint(api, 'common/getSysConfig', () => ok(sysConfig(), '获取成功'));
+
+  endpoint(api, 'common/sendCode', (req) => {
+    const phone = Params.of(req).text('phone', '手机号');
+    if (phone === '') throw new ApiError('请输入手机号');
+    sendSmsCode(db, outbox, phone, clock.now());
+    return ok('', '发送成功');
+  });
+
+  // No token: the app never sends one with an upload.
+  api.post('/common/upload', async (req): Promise<Envelope> => {
+    try {
+      const image = await readImage(req);
+      const kind = imageKind(image);
+      if (!kind) throw uploadRefusal('只能上传图片（PNG、JPG、GIF、WebP）');
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      await writeFile(path.join(uploadsDir, name), image, { flag: 'wx' });
+      const url = `/uploads/${name}`;
+      return ok({ url, message: '上传成功' }, '上传成功');
+    } catch (err) {
+      if (err instanceof ApiError) return err.toEnvelope();
+      req.log.error(err);
+      return uploadRefusal('上传失败，请稍后再试').toEnvelope();
+    }
+  });
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { endpoint } from '../context';
+import { formatDateTime } from '../clock';
+import { requireUser } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import type { Database } from '../db';
+import { toAmount } from '../lib/money';
+import { itemsOf, orderRecord, orderTotals, type OrderRow } from '../lib/orders';
+import { Params } from '../lib/params';
+import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
+import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from '../lib/purchase';
+
+const MODE = { direct: 0, cart: 1 } as const;
+
+type Purchase = { mode: 'direct'; product: ProductRow; num: number } | { mode: 'cart'; lineIds: number[] };
+
+/** What `type`, `product_id` and `num` ask for, shared by the preview and the order. */
+function readPurchase(db: Database, p: Params): Purchase {
+  const mode = p.int('type', { label: '下单方式', def: MODE.direct });
+  if (mode === MODE.cart) {
+    // The cart sends its line ids joined by commas.
+    const ids = p.text('product_id', '购物车商品');
+    if (!/^\d+(,\d+)*$/.test(ids)) throw fail('请选择要结算的商品');
+    const lineIds = [...new Set(ids.split(',').map(Number))];
+    if (lineIds.length > 100) throw fail('一次最多结算100件商品');
+    return { mode: 'cart', lineIds };
+  }
+  if (mode !== MODE.direct) throw fail('不支持的下单方式');
+  const productId = p.int('product_id', { label: '商品编号', def: 0, min: 0 });
+  const product = productId ? productById(db, productId) : undefined;
+  if (!product) throw fail('商品不存在');
+  const num = p.int('num', { label: '购买数量', def: 1, min: 1, max: 999 });
+  return { mode: 'direct', product, num };
+}
+
+export function orderRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
+  endpoint(api, 'order/getAddOrderInfo', (req) => {
+    const user = requireUser(db, req, clock.now());
+    const purchase = readPurchase(db, Params.of(req));
+    let items;
+    if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
+    else {
+      assertOnSale(purchase.product);
+      items = [itemOf(purchase.product, purchase.num)];
+    }
+    const t = orderTotals(items);
+    return ok(
+      { product_price: toAmount(t.productPrice), log_money_all: toAmount(t.freight), order_price: toAmount(t.orderPrice) },
+      '获取成功',
+    );
+  });
+
+  endpoint(api, 'order/addOrder', async (req) => {
+    const user = requireUser(db, req, clock.now());
+    const p = Params.of(req);
+    const purchase = readPurchase(db, p);
+    const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
+    if (purchase.mode === 'cart') return ok(placeCartOrder(db, user, purchase.lineIds, addressId, clock.now()), '下单成功');
+    const { product, num } = purchase;
+    if (product.type === PRODUCT_TYPE.wholesale) {
+      const placed = await rushPurchase(db, clock, user, product, num, p.text('pay_password', '支付密码'));
+      return ok(placed, '抢购成功');
+    }
+    return ok(placeDirectOrder(db, user, product, num, addressId, clock.now()), '下单成功');
+  });
+
+  endpoint(api, 'order/getOrderInfo', (req) => {
+    const user = requireUser(db, req, clock.now());
+    const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
+    const order = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id);
+    if (!order) throw fail('订单不存在');
+    const record = orderRecord(order, itemsOf(db, [order.id]).get(order.id) ?? [], clock.now());
+    // The details screen decodes the items from JSON text.
+    return ok({ ...record, item: JSON.stringify(record.item) }, '获取成功');
+  });
+
+  const orderPage = (req: FastifyRequest, wholesale: boolean) => {
+    const user = requireUser(db, req, clock.now());
+    const p = Params.of(req);
+    const { pagesize, offset } = p.paging();
+    const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });
+    const kind = wholesale ? 'type = 2' : 'type != 2';
+    // Cancelled orders (4) are in no tab.
+    const filter = `user_id = ? AND ${kind} AND ${status === -1 ? 'status BETWEEN 0 AND 3' : 'status = ?'}`;
+    const args = status === -1 ? [user.id] : [user.id, status];
+    const count = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM orders WHERE ${filter}`).pluck().get(...args) ?? 0;
+    const rows = db
+      .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pagesize, offset);
+    const items = itemsOf(db, rows.map((r) => r.id));
+    const byStatus = new Map(
+      db
+        .prepare<[number], { status: number; n: number }>(`SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND ${kind} GROUP BY status`)
+        .all(user.id)
+        .map((r) => [r.status, r.n]),
+    );
+    const now = clock.now();
+    return {
+      list: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], now)),
+      count,
+      wait_pay_order_num: byStatus.get(0) ?? 0,
+      wait_send_order_num: byStatus.get(1) ?? 0,
+      send_order_num: byStatus.get(2) ?? 0,
+      success_order_num: byStatus.get(3) ?? 0,
+    };
+  };
+
+  endpoint(api, 'order/getOrderList', (req) => ok(orderPage(req, false), '获取成功'));
+  endpoint(api, 'order/getSaleAreaOrderList', (req) => ok(orderPage(req, true), '获取成功'));
+
+  endpoint(api, 'order/mallBuyNotify', (req) => {
+    const user = requireUser(db, req, clock.now());
+    const { pagesize, offset } = Params.of(req).paging();
+    const rows = db
+      .prepare<[number, number, number], { id: number; order_id: number | null; product_title: string; area_msg: string; msg: string; create_time: number }>(
+        'SELECT id, order_id, product_title, area_msg, msg, create_time FROM buy_notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, pagesize, offset);
+    return ok(
+      rows.map((r) => ({ ...r, order_id: r.order_id ?? 0, add_time: formatDateTime(r.create_time), create_time: formatDateTime(r.create_time) })),
+      '获取成功',
+    );
+  });
+}

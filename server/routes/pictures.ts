@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx } from '../context';
+import { avatarSvg, bannerSvg, productSvg, qrSvg } from '../lib/svg';
+
+const BANNERS: Record<string, [string, string]> = {
+  'home-1': ['批发专区 每日限时抢购', '代理专享 · 好茶直供'],
+  'home-2': ['积分商城 好礼兑不停', '茶具 · 茶器 · 积分兑换'],
+  'home-3': ['Tevarin 会员日', '精选好物 全场包邮'],
+  'area-1': ['精品茶批发区', '每日场次 限量抢购'],
+  'area-2': ['名茶特惠区', '产地直供 批发价格'],
+};
+
+const SERVICE_NAMES: Record<string, string> = {
+  'service-1': '客服小茶',
+  'service-2': '客服小维',
+  'service-3': '售后专线',
+};
+
+function svg(reply: FastifyReply, body: string) {
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=3600')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body);
+}
+
+/** The seed's artwork, drawn on request from small templates. */
+export function pictureRoutes(app: FastifyInstance, { db }: Ctx): void {
+  app.get<{ Params: { file: string } }>('/static/products/:file', (req, reply) => {
+    const m = /^(\d{1,9})-(\d)\.svg$/.exec(req.params.file);
+    const product = m
+      ? db.prepare<[number], { title: string }>('SELECT title FROM products WHERE id = ?').get(Number(m[1]))
+      : undefined;
+    if (!m || !product) return reply.code(404).send('Not found');
+    return svg(reply, productSvg(product.title, m[1], Number(m[2])));
+  });
+
+  app.get<{ Params: { file: string } }>('/static/banners/:file', (req, reply) => {
+    const banner = BANNERS[req.params.file.replace(/\.svg$/, '')];
+    if (!banner || !req.params.file.endsWith('.svg')) return reply.code(404).send('Not found');
+    return svg(reply, bannerSvg(banner[0], banner[1], req.params.file));
+  });
+
+  app.get<{ Params: { file: string } }>('/static/avatars/:file', (req, reply) => {
+    const m = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file);
+    if (!m) return reply.code(404).send('Not found');
+    return svg(reply, avatarSvg(m[1], m[1] === 'demo' ? 'T' : ''));
+  });
+
+  app.get<{ Params: { file: string } }>('/static/qr/:file', (req, reply) => {
+    const name = SERVICE_NAMES[req.params.file.replace(/\.svg$/, '')];
+    if (!name || !req.params.file.endsWith('.svg')) return reply.code(404).send('Not found');
+    return svg(reply, qrSvg(req.params.file, name));
+  });
+}

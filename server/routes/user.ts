@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { endpoint } from '../context';
+import { issueToken, requireUser, type UserRow } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { clearFailures, lockedMinutes, recordFailure } from '../lib/lockout';
+import { Params } from '../lib/params';
+import { verifyPassword } from '../lib/passwords';
+import { userDetail } from '../lib/users';
+import { MAINLAND_MOBILE } from '../sms';
+import { UPLOAD_NAME } from './common';
+
+export function userRoutes(api: FastifyInstance, { db, clock, uploadsDir }: Ctx): void {
+  endpoint(api, 'user/login', async (req) => {
+    const p = Params.of(req);
+    const phone = p.text('phone', '手机号');
+    const password = p.raw('password', '密码');
+    if (phone === '') throw fail('请输入手机号');
+    if (!MAINLAND_MOBILE.test(phone)) throw fail('手机号格式不正确');
+    if (password === '') throw fail('请输入密码');
+    const locked = lockedMinutes(db, 'login', phone, clock.now());
+    if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
+    const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+    if (!user) throw fail('该手机号尚未注册');
+    if (!(await verifyPassword(password, user.password_hash))) {
+      const left = recordFailure(db, 'login', phone, clock.now());
+      throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `密码错误，还可尝试${left}次`);
+    }
+    clearFailures(db, 'login', phone);
+    return ok({ token: issueToken(db, user.id, clock.now()) }, '登录成功');
+  });
+
+  endpoint(api, 'user/getUserDetail', (req) => {
+    const user = requireUser(db, req, clock.now());
+    return ok(userDetail(db, user), '获取成功');
+  });
+
+  endpoint(api, 'user/updateUserInfo', (req) => {
+    const user = requireUser(db, req, clock.now());
+    const p = Params.of(req);
+    const changes: { headimg?: string; nickname?: string } = {};
+    if (p.present('headimg')) {
+      const headimg = p.text('headimg', '头像');
+      if (!isAvatarAddress(headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
+      changes.headimg = headimg;
+    }
+    if (p.present('nickname')) {
+      const nickname = p.text('nickname', '昵称');
+      const length = Array.from(nickname).length;
+      if (length === 0) throw fail('昵称不能为空');
+      if (length > 20) throw fail('昵称不能超过20个字符');
+      if (/[\p{Cc}\p{Cf}]/u.test(nickname)) throw fail('昵称含有不支持的字符');
+      changes.nickname = nickname;
+    }
+    if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');
+    db.prepare('UPDATE users SET headimg = COALESCE(?, headimg), nickname = COALESCE(?, nickname) WHERE id = ?').run(
+      changes.headimg ?? null,
+      changes.nickname ?? null,
+      user.id,
+    );
+    return ok('', '修改成功');
+  });
+}
+
+/** An http(s) address, or a picture this service stored through its upload. */
+function isAvatarAddress(value: string, uploadsDir: string): boolean {
+  if (value.length === 0 || value.length > 500) return false;
+  const own = /^\/uploads\/([^/]+)$/.exec(value);
+  if (own) return UPLOAD_NAME.test(own[1]) && existsSync(path.join(uploadsDir, own[1]));
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}

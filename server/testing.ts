@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { manualClock } from './clock';
+import { openDatabase } from './db';
+import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
+import type { Envelope } from './lib/envelope';
+import { issueToken } from './lib/auth';
+import { seedIfEmpty } from './seed';
+import { MemoryOutbox } from './sms';
+
+/** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */
+export const T0 = Date.UTC(2025, 2, 10, 2, 30);
+
+export type Params = Record<string, string | number>;
+
+/** A seeded sandbox on an in-memory database with a clock that stands still. */
+export async function makeSandbox(at = T0) {
+  const db = openDatabase(':memory:');
+  const clock = manualClock(at);
+  seedIfEmpty(db, clock);
+  const outbox = new MemoryOutbox();
+  const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
+  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir });
+  await app.ready();
+
+  /** A GET with query string, as the app's fetches go. */
+  async function get(endpoint: string, params: Params = {}, token?: string): Promise<Envelope> {
+    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/${endpoint}${query ? `?${query}` : ''}`,
+      headers: token === undefined ? {} : { token },
+    });
+    return res.json();
+  }
+
+  /** A form POST, as the app's actions go. */
+  async function post(endpoint: string, params: Params = {}, token?: string): Promise<Envelope> {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/v1/${endpoint}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { Token: token }) },
+      payload: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+    });
+    return res.json();
+  }
+
+  async function loginDemo(): Promise<string> {
+    const r = await post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+    return (r.data as { token: string }).token;
+  }
+
+  /** A session for any seeded member, without knowing a password. */
+  function tokenFor(phone: string): string {
+    const id = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone)!;
+    return issueToken(db, id, clock.now());
+  }
+
+  async function close() {
+    await app.close();
+    db.close();
+    rmSync(uploadsDir, { recursive: true, force: true });
+  }
+
+  return { app, db, clock, outbox, uploadsDir, get, post, loginDemo, tokenFor, close };
+}
+
+export type Sandbox = Awaited<ReturnType<typeof makeSandbox>>;

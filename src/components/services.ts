@@ -1,0 +1,47 @@
+import { inject, type InjectionKey } from 'vue';
+import type { AppContext } from '../host/screen';
+import type { Timers, ToastOptions } from '../host/types';
+import type { LaunchValues } from '../App';
+
+/**
+ * What the shared controls need from the app host. The web host provides it once for the whole app
+ * (`app.provide(controlServicesKey, controlServices(ctx))`), so host screens pass the controls nothing.
+ */
+export interface ControlServices {
+  vibrate(): void;
+  toast(text: string, options?: ToastOptions): void;
+  /** The previous screen. */
+  back(): void;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  launch: LaunchValues;
+}
+
+export const controlServicesKey: InjectionKey<ControlServices> = Symbol('tevarin-control-services');
+
+export function controlServices(ctx: AppContext): ControlServices {
+  const { host } = ctx;
+  return {
+    vibrate: () => host.device.vibrateShort(),
+    toast: (text, options) => host.ui.toast(text, options),
+    back: () => host.nav.back(),
+    timers: host.timers,
+    launch: ctx.launch,
+  };
+}
+
+// Used when nothing was provided (a control drawn on its own): it still works, minus the device effects.
+const detached: ControlServices = {
+  vibrate: () => undefined,
+  toast: () => undefined,
+  back: () => undefined,
+  timers: {
+    setTimeout: (fn, ms) => Number(globalThis.setTimeout(fn, ms)),
+    clearTimeout: (handle) => globalThis.clearTimeout(handle),
+  },
+  launch: { StatusBar: undefined, CustomBar: undefined },
+};
+
+/** For a control's setup: the provided services, or inert ones. */
+export function useControlServices(): ControlServices {
+  return inject(controlServicesKey, detached);
+}

@@ -1,0 +1,283 @@
+import { describe, expect, it } from 'vitest';
+import DetailsScreen, { prepareDescription, RUSH_RECORDS } from './details';
+import { createTestApp, flush } from '../../host/memory/context';
+import { NETWORK_ERROR } from '../../host/memory/http';
+
+interface ProductFixture {
+  id: number | string;
+  title: string;
+  sub_title: string;
+  img_1: string[];
+  price: number | string;
+  origin_price: number | string;
+  type: number | string;
+  describe: string;
+}
+
+const product = (overrides: Partial<ProductFixture> = {}): ProductFixture =>
+  ({
+    id: 7,
+    title: '普洱茶饼',
+    sub_title: '',
+    img_1: ['https://cdn.test/1.jpg'],
+    price: 99,
+    origin_price: 0,
+    type: 0,
+    describe: '<p>好茶</p>',
+    ...overrides,
+  }) satisfies ProductFixture;
+
+async function open(data: unknown = product(), id = '7') {
+  const app = await createTestApp({ token: 'tok' });
+  app.host.http.on('order/getProductDetail', { code: 1, msg: '', data });
+  const screen = new DetailsScreen(app.ctx);
+  screen.onLoad({ id });
+  await flush();
+  return { ...app, screen };
+}
+
+/** Opens a wholesale product and types the password through the rush-purchase dialog. */
+async function rushWith(addOrder: object, notify?: object) {
+  const app = await open(product({ type: 2 }));
+  app.host.http.on('order/addOrder', addOrder);
+  if (notify) app.host.http.on('order/mallBuyNotify', notify);
+  app.screen.toOrder();
+  app.screen.confirmSale();
+  const sent = app.screen.enterPassword('135790');
+  app.screen.closeKeyBoard();
+  await sent;
+  return app;
+}
+
+describe('product screen: loading', () => {
+  it('asks for the product of the query and keeps it with its retail price', async () => {
+    const { host, screen } = await open(product({ origin_price: '128.50', describe: '<IMG src="/a.png">' }));
+    expect(host.http.sent('order/getProductDetail')[0].params).toEqual({ id: '7' });
+    expect(screen.product?.title).toBe('普洱茶饼');
+    expect(screen.state.origin_price).toBe(128.5);
+    expect(screen.state.describe).toBe('<img style="max-width:100%;height:auto" src="/a.png">');
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['an empty record', {}],
+    ['a list', []],
+  ])('stays empty without a message when the reply has %s for a product', async (_name, data) => {
+    const { host, screen } = await open(data);
+    expect(screen.state.productInfo).toBe('');
+    expect(screen.priceLine).toBeNull();
+    expect(screen.bottomBar).toBeNull();
+    expect(host.ui.toasts).toEqual([]);
+  });
+
+  it('asks for product 0 when the query has no id', async () => {
+    const { host } = await open(product(), '');
+    expect(host.http.sent('order/getProductDetail')[0].params.id).toBe('0');
+  });
+});
+
+describe('product screen: price line and bottom bar', () => {
+  it.each([
+    ['points', { type: 3, price: 120, origin_price: 300 }, { prefix: '', currency: '', amount: '120', unit: '积分', retail: null }],
+    ['agent without retail', { type: 1, price: '88.8', origin_price: 0 }, { prefix: '代理价:', currency: '￥', amount: '88.8', unit: '', retail: null }],
+    [
+      'ordinary with retail',
+      { type: 0, price: 99, origin_price: '129' },
+      { prefix: '', currency: '￥', amount: '99', unit: '', retail: { label: '零售价￥', amount: '129' } },
+    ],
+    [
+      'wholesale with retail',
+      { type: 2, price: 60, origin_price: 80 },
+      { prefix: '', currency: '￥', amount: '60', unit: '', retail: { label: '零售价￥', amount: '80' } },
+    ],
+    ['unreadable amounts', { type: '1', price: 'abc', origin_price: null }, { prefix: '代理价:', currency: '￥', amount: '0', unit: '', retail: null }],
+  ])('draws the %s price', async (_name, overrides, line) => {
+    const { screen } = await open(product(overrides as Partial<ProductFixture>));
+    expect(screen.priceLine).toEqual(line);
+  });
+
+  it.each([
+    [0, { cart: true, addToCart: true, buyText: '立即购买' }],
+    [1, { cart: false, addToCart: false, buyText: '立即购买' }],
+    [2, { cart: false, addToCart: false, buyText: '立即抢购' }],
+    [3, { cart: false, addToCart: false, buyText: '立即购买' }],
+  ])('offers for type %i %j', async (type, bar) => {
+    const { screen } = await open(product({ type }));
+    expect(screen.bottomBar).toEqual(bar);
+  });
+
+  it('turns the header solid only past 260 px', async () => {
+    const { screen } = await open();
+    screen.onPageScroll(260);
+    expect(screen.state.yanse).toBe(false);
+    screen.onPageScroll(261);
+    expect(screen.state.yanse).toBe(true);
+    screen.onPageScroll(10);
+    expect(screen.state.yanse).toBe(false);
+  });
+});
+
+describe('product screen: description', () => {
+  it.each([
+    ['<img src="/a.png">', '<img style="max-width:100%;height:auto" src="/a.png">'],
+    ['<IMG SRC="/a.png"><Img src="/b.png"/>', '<img style="max-width:100%;height:auto" SRC="/a.png"><img style="max-width:100%;height:auto" src="/b.png"/>'],
+    ['<p>a&nbsp;b&nbsp;&nbsp;c</p>', '<p>a\u00a0b\u00a0\u00a0c</p>'],
+    ['<imgx>not a picture</imgx>', '<imgx>not a picture</imgx>'],
+  ])('prepares %j', (html, prepared) => {
+    expect(prepareDescription(html)).toBe(prepared);
+  });
+
+  it('limits capital image tags exactly as small ones', () => {
+    expect(prepareDescription('<p><IMG\nsrc="/a.png"></p>')).toBe(prepareDescription('<p><img\nsrc="/a.png"></p>'));
+  });
+});
+
+describe('product screen: cart and buying', () => {
+  it('puts the product into the cart and says so', async () => {
+    const { host, screen } = await open(product({ id: 31 }));
+    host.http.on('cart/create', { code: 1, msg: '', data: '' });
+    await screen.tjia();
+    expect(host.http.sent('cart/create')[0].params).toEqual({ id: '31' });
+    expect(host.ui.lastToast).toBe('添加成功~');
+  });
+
+  it('switches to the cart tab', async () => {
+    const { host, screen } = await open();
+    screen.toCart();
+    expect(host.nav.calls).toEqual([{ verb: 'switchTab', url: 'pages/shoppingCart/shoppingCart' }]);
+  });
+
+  it.each([0, 1, 3])('sends a type %i product to the order confirmation', async (type) => {
+    const { host, screen } = await open(product({ type }));
+    screen.toOrder();
+    expect(host.nav.calls).toEqual([{ verb: 'push', url: '/pages/confirmorder/confirmorder?id=7' }]);
+    expect(screen.state.saleShow).toBe(false);
+  });
+
+  it('goes back one screen from its back button', async () => {
+    const { host, screen } = await open();
+    screen.back();
+    expect(host.nav.calls).toEqual([{ verb: 'back', url: '1' }]);
+  });
+});
+
+describe('product screen: rush purchase', () => {
+  it('asks before a rush purchase and sends nothing when the question is cancelled', async () => {
+    const { host, screen } = await open(product({ type: 2 }));
+    screen.toOrder();
+    expect(screen.state.saleShow).toBe(true);
+    expect(host.nav.calls).toEqual([]);
+    screen.cancelSale();
+    expect(screen.state.saleShow).toBe(false);
+    expect(screen.state.showKeyBoard).toBe(false);
+    expect(host.http.sent('order/addOrder')).toEqual([]);
+  });
+
+  it('sends nothing when the keyboard is cancelled after the question was confirmed', async () => {
+    const { host, screen } = await open(product({ type: 2 }));
+    screen.toOrder();
+    screen.confirmSale();
+    expect(screen.state.saleShow).toBe(false);
+    expect(screen.state.showKeyBoard).toBe(true);
+    screen.closeKeyBoard();
+    await host.timers.advance(5000);
+    expect(screen.state.showKeyBoard).toBe(false);
+    expect(host.http.sent('order/addOrder')).toEqual([]);
+    expect(host.ui.loadingShown).toEqual([]);
+  });
+
+  it('orders, fetches the newest notice, shows it below the bar and then opens the records', async () => {
+    const { host, screen } = await rushWith(
+      { code: 1, msg: '', data: '' },
+      { code: 1, msg: '', data: [{ msg: '恭喜抢购成功' }, { msg: '旧的' }] },
+    );
+    expect(screen.state.showKeyBoard).toBe(false);
+    expect(screen.state.pay_password).toBe('135790');
+    expect(host.ui.loadingShown).toEqual(['处理中...']);
+    const order = host.http.sent('order/addOrder');
+    expect(order).toHaveLength(1);
+    expect(order[0].method).toBe('POST');
+    expect(order[0].params).toEqual({ type: '0', product_id: '7', num: '1', pay_password: '135790' });
+    expect(order[0].url).not.toContain('135790');
+
+    await host.timers.advance(999);
+    expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
+    await host.timers.advance(1);
+    const notice = host.http.sent('order/mallBuyNotify');
+    expect(notice).toHaveLength(1);
+    expect(notice[0].method).toBe('POST');
+    expect(notice[0].params).toEqual({ page: '1', pagesize: '1' });
+
+    await host.timers.advance(499);
+    expect(host.ui.notices).toEqual([]);
+    await host.timers.advance(1);
+    expect(host.ui.notices).toEqual([{ text: '恭喜抢购成功', type: 'warning', duration: 1000, top: 24 + 44 }]);
+
+    await host.timers.advance(1499);
+    expect(host.nav.calls).toEqual([]);
+    expect(host.ui.loading).toBe('处理中...');
+    await host.timers.advance(1);
+    expect(host.ui.loading).toBeUndefined();
+    expect(host.nav.calls).toEqual([{ verb: 'redirect', url: RUSH_RECORDS }]);
+  });
+
+  it.each([
+    ['a refusal', '库存不足'],
+    ['a wrong pay password', '支付密码错误'],
+  ])('shows %s as a toast, hides the loading and stays', async (_name, msg) => {
+    const { host } = await rushWith({ code: 0, msg, data: '' });
+    expect(host.ui.lastToast).toBe(msg);
+    expect(host.ui.loading).toBeUndefined();
+    await host.timers.advance(5000);
+    expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
+    expect(host.nav.calls).toEqual([]);
+  });
+
+  it('shows a refused notice request as a toast and hides the loading', async () => {
+    const { host } = await rushWith({ code: 1, msg: '', data: '' }, { code: 0, msg: '请稍后再试', data: '' });
+    await host.timers.advance(1000);
+    expect(host.ui.lastToast).toBe('请稍后再试');
+    expect(host.ui.loading).toBeUndefined();
+    await host.timers.advance(5000);
+    expect(host.nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['empty text', ''],
+    ['a notice without text', [{ msg: '' }]],
+  ])('still opens the records and hides the loading when the notices are %s', async (_name, data) => {
+    const { host } = await rushWith({ code: 1, msg: '', data: '' }, { code: 1, msg: '', data });
+    await host.timers.advance(1000);
+    expect(host.ui.notices).toEqual([]);
+    expect(host.ui.loading).toBeUndefined();
+    expect(host.nav.calls).toEqual([{ verb: 'redirect', url: RUSH_RECORDS }]);
+  });
+
+  it('leaves the loading to the client when no reply came', async () => {
+    const app = await open(product({ type: 2 }));
+    app.host.http.on('order/addOrder', NETWORK_ERROR);
+    await app.screen.enterPassword('111111');
+    expect(app.host.ui.loading).toBeUndefined();
+    expect(app.host.ui.modals.map((m) => m.title)).toEqual(['网络错误']);
+    await app.host.timers.advance(5000);
+    expect(app.host.http.sent('order/mallBuyNotify')).toEqual([]);
+  });
+
+  it('hides the loading when the screen closes while the purchase is under way', async () => {
+    const { host, screen } = await rushWith({ code: 1, msg: '', data: '' }, { code: 1, msg: '', data: [{ msg: 'x' }] });
+    expect(host.ui.loading).toBe('处理中...');
+    screen.destroy();
+    expect(host.ui.loading).toBeUndefined();
+    await host.timers.advance(5000);
+    expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
+    expect(host.nav.calls).toEqual([]);
+  });
+
+  it('sends nothing for an empty password', async () => {
+    const { host, screen } = await open(product({ type: 2 }));
+    await screen.enterPassword('');
+    expect(host.http.sent('order/addOrder')).toEqual([]);
+    expect(host.ui.loadingShown).toEqual([]);
+  });
+});

@@ -1,0 +1,216 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { isOk } from '../../records/reply';
+import { list, rec, text } from '../../records/values';
+import { hasProductData, readProduct, type Product } from '../../records/product';
+import { addToCart } from '../../records/cart';
+
+export interface DetailsState {
+  /** The product id from the query. */
+  id: string;
+  /** Empty until loaded. */
+  productInfo: Product | '';
+  /** The description, prepared for display. */
+  describe: string;
+  origin_price: number;
+  /** Scrolled past the threshold: the header is solid and shows the title. */
+  yanse: boolean;
+  statusBarHeight: number;
+  navbarHeight: number;
+  /** The rush-purchase question is open. */
+  saleShow: boolean;
+  showKeyBoard: boolean;
+  /** The six digits last entered on the keyboard. */
+  pay_password: string;
+}
+
+/** The parts of the red price line, in drawing order; empty parts are not drawn. */
+export interface PriceLine {
+  prefix: string;
+  currency: string;
+  amount: string;
+  unit: string;
+  /** The retail price, drawn small, grey and struck through. */
+  retail: { label: string; amount: string } | null;
+}
+
+export interface BottomBar {
+  cart: boolean;
+  addToCart: boolean;
+  buyText: string;
+}
+
+export const HEADER_SOLID_AFTER = 260;
+export const CART_TAB = 'pages/shoppingCart/shoppingCart';
+export const RUSH_RECORDS = 'pages/RushPurchaseRecord/RushPurchaseRecord';
+const WHOLESALE = 2;
+const POINTS = 3;
+const AGENT = 1;
+const ORDINARY = 0;
+
+/** Fits the service's description to the screen: pictures at most full width, no-break spaces as characters. */
+export function prepareDescription(html: string): string {
+  return html.replace(/<img(?=[\s/>])/gi, '<img style="max-width:100%;height:auto"').replaceAll('&nbsp;', '\u00a0');
+}
+
+/** One product: pictures, price, description; cart, buying, or a rush purchase paid with the pay password. */
+export default class DetailsScreen extends Screen<DetailsState> {
+  private rushing = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      id: '0',
+      productInfo: '',
+      describe: '',
+      origin_price: 0,
+      yanse: false,
+      statusBarHeight: ctx.host.device.statusBarHeight(),
+      navbarHeight: 44,
+      saleShow: false,
+      showKeyBoard: false,
+      pay_password: '',
+    });
+  }
+
+  override onLoad(query: Query): void {
+    this.state.id = query.id || '0';
+    void this.getProductInfo();
+  }
+
+  override onPageScroll(scrollTop: number): void {
+    this.state.yanse = scrollTop > HEADER_SOLID_AFTER;
+  }
+
+  override onUnload(): void {
+    // The delayed steps end with the screen, so the indicator they would have hidden goes now.
+    if (this.rushing) this.host.ui.hideLoading();
+  }
+
+  get product(): Product | undefined {
+    return this.state.productInfo === '' ? undefined : this.state.productInfo;
+  }
+
+  get priceLine(): PriceLine | null {
+    const p = this.product;
+    if (!p) return null;
+    if (p.type === POINTS) return { prefix: '', currency: '', amount: String(p.price), unit: '积分', retail: null };
+    const origin = this.state.origin_price;
+    return {
+      prefix: p.type === AGENT ? '代理价:' : '',
+      currency: '￥',
+      amount: String(p.price),
+      unit: '',
+      retail: origin > 0 ? { label: '零售价￥', amount: String(origin) } : null,
+    };
+  }
+
+  get bottomBar(): BottomBar | null {
+    const p = this.product;
+    if (!p) return null;
+    return {
+      cart: p.type === ORDINARY,
+      addToCart: p.type === ORDINARY,
+      buyText: p.type === WHOLESALE ? '立即抢购' : '立即购买',
+    };
+  }
+
+  async getProductInfo(): Promise<void> {
+    const reply = await this.api.way3('order/getProductDetail', { id: this.state.id });
+    if (!reply || !hasProductData(reply.data)) return;
+    const product = readProduct(reply.data);
+    this.state.describe = prepareDescription(product.describe);
+    this.state.productInfo = product;
+    this.state.origin_price = product.origin_price;
+  }
+
+  back(): void {
+    this.host.nav.back();
+  }
+
+  toCart(): void {
+    this.host.nav.switchTab(CART_TAB);
+  }
+
+  async tjia(): Promise<void> {
+    const p = this.product;
+    if (p) await addToCart(this.api, this.host.ui, p.id);
+  }
+
+  toOrder(): void {
+    const p = this.product;
+    if (!p) return;
+    if (p.type === WHOLESALE) this.state.saleShow = true;
+    else this.host.nav.push(`/pages/confirmorder/confirmorder?id=${encodeURIComponent(this.state.id)}`);
+  }
+
+  cancelSale(): void {
+    this.state.saleShow = false;
+  }
+
+  confirmSale(): void {
+    this.state.saleShow = false;
+    this.state.showKeyBoard = true;
+  }
+
+  /** The keyboard's `success`. */
+  async enterPassword(digits: string): Promise<void> {
+    this.state.pay_password = digits;
+    await this.rushBuy();
+  }
+
+  /** The keyboard's `close`. */
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  private async rushBuy(): Promise<void> {
+    const p = this.product;
+    const pay_password = this.state.pay_password;
+    if (!p || !pay_password || this.rushing) return;
+    this.rushing = true;
+    this.host.ui.showLoading('处理中...');
+    const reply = await this.api.way1('order/addOrder', { type: 0, product_id: p.id, num: 1, pay_password });
+    if (!reply) {
+      this.rushing = false;
+      return;
+    }
+    if (!isOk(reply)) {
+      this.finishRush();
+      this.host.ui.toast(reply.msg);
+      return;
+    }
+    this.later(() => void this.showNotice(), 1000);
+  }
+
+  private async showNotice(): Promise<void> {
+    const reply = await this.api.way1('order/mallBuyNotify', { page: 1, pagesize: 1 });
+    if (!reply) {
+      this.rushing = false;
+      return;
+    }
+    if (!isOk(reply)) {
+      this.finishRush();
+      this.host.ui.toast(reply.msg);
+      return;
+    }
+    const msg = text(rec(list(reply.data)[0]).msg);
+    // The order went through either way; without a notice to show, go straight to the records.
+    if (!msg) {
+      this.finishRush();
+      this.host.nav.redirect(RUSH_RECORDS);
+      return;
+    }
+    this.later(() => {
+      this.host.ui.notify(msg, { type: 'warning', duration: 1000, top: this.state.statusBarHeight + this.state.navbarHeight });
+      this.later(() => {
+        this.finishRush();
+        this.host.nav.redirect(RUSH_RECORDS);
+      }, 1500);
+    }, 500);
+  }
+
+  private finishRush(): void {
+    this.rushing = false;
+    this.host.ui.hideLoading();
+  }
+}

@@ -1,0 +1,221 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { storageKeys } from '../../App';
+import type { Reply } from '../../utils/request';
+import { isOk } from '../../records/reply';
+import { addToCart } from '../../records/cart';
+import { readProduct, type Product } from '../../records/product';
+import { plainList, Paging } from '../../records/paging';
+import { readUserDetail } from '../../records/user';
+import { imageUrl, int, list, rec, text } from '../../records/values';
+import { teaExchangeRoute } from '../TeaExchange/route';
+import noticeIcon from '../../assets/home/notice.svg';
+import agentMallIcon from '../../assets/home/agent-mall.svg';
+import wholesaleIcon from '../../assets/home/wholesale.svg';
+import pointsMallIcon from '../../assets/home/points-mall.svg';
+import promoAgent from '../../assets/home/promo-agent.svg';
+import promoTea from '../../assets/home/promo-tea.svg';
+
+export interface Banner {
+  image: string;
+}
+
+export interface Tile {
+  title: string;
+  icon: string;
+  url: string;
+}
+
+export interface Category {
+  id: number;
+  title: string;
+}
+
+export interface HomeState {
+  skeLeton: boolean;
+  bar: Banner[];
+  tab: Tile[];
+  swiperList: string[];
+  swiperIndex: number;
+  sxarr: Category[];
+  sxid: number;
+  arr: Product[];
+  LoginStatus: boolean;
+  Msg: string;
+}
+
+const NOTICE_ROUTE = 'pages/MessageCenter/MessageCenter';
+const FEATURED_PAGE_SIZE = 20;
+const PULL_DOWN_MAX_MS = 2000;
+
+export const homeTiles: readonly Tile[] = [
+  { title: '公告', icon: noticeIcon, url: NOTICE_ROUTE },
+  { title: '代理商城', icon: agentMallIcon, url: 'pages/CFMall/CFMall' },
+  { title: '批发商城', icon: wholesaleIcon, url: 'pages/vipmall/vipmall' },
+  { title: '积分商城', icon: pointsMallIcon, url: 'pages/integralMall/integralMall' },
+];
+
+function readBanner(value: unknown): Banner {
+  return { image: imageUrl(rec(value).image) };
+}
+
+function readCategory(value: unknown): Category {
+  const c = rec(value);
+  return { id: int(c.id), title: text(c.title) };
+}
+
+function isPlainObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export default class HomeScreen extends Screen<HomeState> {
+  /** Only the first page is ever shown; the helper still drops replies of a superseded load. */
+  private readonly featured: Paging<Product>;
+  private categoryLoads = 0;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      skeLeton: true,
+      bar: [],
+      tab: homeTiles.map((t) => ({ ...t })),
+      swiperList: [promoAgent, promoTea],
+      swiperIndex: 0,
+      sxarr: [],
+      sxid: 0,
+      arr: [],
+      LoginStatus: false,
+      Msg: '数据加载中~',
+    });
+    this.featured = new Paging<Product>({
+      pageSize: FEATURED_PAGE_SIZE,
+      rule: 'empty',
+      items: () => this.state.arr,
+      fetch: async (page, pagesize) => {
+        const reply = await this.api.way3('order/getIndexProduct', { page, pagesize, cate_id: this.state.sxid });
+        if (!reply) return undefined;
+        if (!isOk(reply)) {
+          this.toastMsg(reply);
+          return undefined;
+        }
+        this.host.ui.stopPullDownRefresh();
+        return plainList(reply.data, readProduct);
+      },
+    });
+  }
+
+  override onLoad(_query: Query): void {
+    void this.getInfo();
+    void this.flei();
+  }
+
+  override onReady(): void {
+    this.host.updater.check();
+  }
+
+  override onShow(): void {
+    void this.getInfo();
+    void this.getTopBanner();
+  }
+
+  override onPullDownRefresh(): void {
+    void this.flei();
+    this.later(() => this.host.ui.stopPullDownRefresh(), PULL_DOWN_MAX_MS);
+  }
+
+  /** The home's own login state; its probe skips the client's session handling on purpose. */
+  async getInfo(): Promise<void> {
+    const token = this.host.storage.get(storageKeys.token);
+    if (token === undefined || token === null || token === '') {
+      this.state.LoginStatus = false;
+      this.state.Msg = '请先登录';
+      return;
+    }
+    const reply = await this.api.probe('user/getUserDetail');
+    if (!reply) return;
+    this.ctx.globalData.userInfo = isPlainObject(reply.data) ? readUserDetail(reply.data) : '';
+    if (reply.code === -14) {
+      this.state.Msg = '登录过期，请重新登录';
+      this.state.LoginStatus = false;
+    } else if (reply.code === 1) {
+      this.state.LoginStatus = true;
+    }
+  }
+
+  taburl(url: string): void {
+    if (!url) {
+      this.host.ui.toast('暂未开放');
+      return;
+    }
+    if (url === NOTICE_ROUTE || this.state.LoginStatus) {
+      this.host.nav.push(url);
+      return;
+    }
+    this.host.ui.toast(this.state.Msg);
+  }
+
+  /** Categories first; the featured grid is loaded only once they have arrived. */
+  async flei(): Promise<void> {
+    const load = ++this.categoryLoads;
+    this.state.sxarr.splice(0);
+    const reply = await this.api.way3('order/getCateList');
+    // A newer load has started meanwhile: its reply fills the lists, not this one.
+    if (!reply || load !== this.categoryLoads) return;
+    if (!isOk(reply)) {
+      this.toastMsg(reply);
+      return;
+    }
+    this.state.sxarr.push({ id: 0, title: '首页' }, ...list(reply.data).map(readCategory));
+    await this.sx();
+  }
+
+  sx(): Promise<void> {
+    return this.featured.first();
+  }
+
+  details(id: number, status: number): void {
+    if (status === 1) {
+      this.host.ui.toast('未开放');
+      return;
+    }
+    this.host.nav.push(`pages/details/details?id=${id}`);
+  }
+
+  tjia(id: number): Promise<void> {
+    return addToCart(this.api, this.host.ui, id);
+  }
+
+  async getTopBanner(): Promise<void> {
+    const reply = await this.api.way3('home/getBannerList');
+    if (!reply) return;
+    if (!isOk(reply)) {
+      this.toastMsg(reply);
+      return;
+    }
+    this.state.bar = list(reply.data)
+      .map(readBanner)
+      .filter((b) => b.image !== '');
+    this.state.skeLeton = false;
+  }
+
+  /** Height of the band that keeps the header clear of the status bar. */
+  get statusBarHeight(): number {
+    return this.ctx.launch.StatusBar ?? this.host.device.statusBarHeight();
+  }
+
+  search(): void {
+    this.host.nav.push('pages/index/serach');
+  }
+
+  swiperChange(index: number): void {
+    this.state.swiperIndex = index;
+  }
+
+  swiperTap(): void {
+    if (this.state.swiperIndex === 0) this.host.nav.push('pages/CFMall/CFMall');
+    else if (this.state.swiperIndex === 1) this.host.nav.push(teaExchangeRoute());
+  }
+
+  private toastMsg(reply: Reply): void {
+    if (reply.msg) this.host.ui.toast(reply.msg);
+  }
+}
