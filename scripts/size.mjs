@@ -45,7 +45,8 @@ console.log('\nscreens (own lazy chunks, gzip):');
 const screens = Object.keys(manifest)
   .filter((k) => /^src\/pages\/.+\.(vue|ts)$/.test(k) && manifest[k].isDynamicEntry)
   .map((k) => k.replace(/^src\//, '').replace(/\.(vue|ts)$/, ''));
-for (const name of [...new Set(screens)].sort()) {
+// A screen is a route with a view; helper modules beside screens are not listed.
+for (const name of [...new Set(screens)].filter((n) => manifest[`src/${n}.vue`]).sort()) {
   const keys = ['ts', 'vue'].map((e) => `src/${name}.${e}`).filter((k) => manifest[k]);
   const own = sizes(keys);
   console.log(`  ${name.padEnd(48)} JS ${kb(own.js).padStart(9)}  CSS ${kb(own.css).padStart(9)}`);

@@ -12,8 +12,8 @@ export function parseAmount(text: string, label = '金额'): number {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-/** Keys of the point accounts a member holds. */
-export const MONEY_TYPES = [
+/** The balances of the wallet record, in its order. */
+export const WALLET_TYPES = [
   'flow_coupon',
   'use_money',
   'sale_money',
@@ -24,12 +24,10 @@ export const MONEY_TYPES = [
   'cf_money',
   'frozen_cf_money',
   'reg_cf_money',
-  'money',
-  'red_money',
-  'yellow_money',
-  'white_money',
-  'linkage_money',
 ] as const;
+
+/** Keys of the point accounts a member holds. */
+export const MONEY_TYPES = [...WALLET_TYPES, 'money', 'red_money', 'yellow_money', 'white_money', 'linkage_money'] as const;
 
 export type MoneyType = (typeof MONEY_TYPES)[number];
 

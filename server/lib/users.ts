@@ -1,22 +1,9 @@
 import type { Database } from '../db';
 import type { UserRow } from './auth';
 import { balancesOf } from './ledger';
-import { toAmount, type MoneyType } from './money';
+import { toAmount, WALLET_TYPES, type MoneyType } from './money';
 
 export const LEVEL_NAMES = ['普通会员', '一星代理', '二星代理', '三星代理', '四星代理', '五星代理'];
-
-const WALLET_FIELDS: MoneyType[] = [
-  'flow_coupon',
-  'use_money',
-  'sale_money',
-  'consume_money',
-  'love_money',
-  'e_money',
-  'frozen_e_money',
-  'cf_money',
-  'frozen_cf_money',
-  'reg_cf_money',
-];
 
 /** The user detail record the app keeps as `userInfo`. */
 export function userDetail(db: Database, u: UserRow) {
@@ -35,6 +22,6 @@ export function userDetail(db: Database, u: UserRow) {
     is_linkage: u.is_linkage,
     money: amount('money'),
     red_money: amount('red_money'),
-    wallet: Object.fromEntries(WALLET_FIELDS.map((t) => [t, amount(t)])),
+    wallet: Object.fromEntries(WALLET_TYPES.map((t) => [t, amount(t)])),
   };
 }

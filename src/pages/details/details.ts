@@ -1,6 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { isOk } from '../../records/reply';
+import type { Params, Reply } from '../../utils/request';
 import { list, rec, text } from '../../records/values';
 import { hasProductData, readProduct, type Product } from '../../records/product';
 import { addToCart } from '../../records/cart';
@@ -169,30 +170,13 @@ export default class DetailsScreen extends Screen<DetailsState> {
     if (!p || !pay_password || this.rushing) return;
     this.rushing = true;
     this.host.ui.showLoading('处理中...');
-    const reply = await this.api.way1('order/addOrder', { type: 0, product_id: p.id, num: 1, pay_password });
-    if (!reply) {
-      this.rushing = false;
-      return;
-    }
-    if (!isOk(reply)) {
-      this.finishRush();
-      this.host.ui.toast(reply.msg);
-      return;
-    }
-    this.later(() => void this.showNotice(), 1000);
+    const placed = await this.rushStep('order/addOrder', { type: 0, product_id: p.id, num: 1, pay_password });
+    if (placed) this.later(() => void this.showNotice(), 1000);
   }
 
   private async showNotice(): Promise<void> {
-    const reply = await this.api.way1('order/mallBuyNotify', { page: 1, pagesize: 1 });
-    if (!reply) {
-      this.rushing = false;
-      return;
-    }
-    if (!isOk(reply)) {
-      this.finishRush();
-      this.host.ui.toast(reply.msg);
-      return;
-    }
+    const reply = await this.rushStep('order/mallBuyNotify', { page: 1, pagesize: 1 });
+    if (!reply) return;
     const msg = text(rec(list(reply.data)[0]).msg);
     // The order went through either way; without a notice to show, go straight to the records.
     if (!msg) {
@@ -207,6 +191,22 @@ export default class DetailsScreen extends Screen<DetailsState> {
         this.host.nav.redirect(RUSH_RECORDS);
       }, 1500);
     }, 500);
+  }
+
+  /** One request of the rush purchase; a refusal ends it with the service's message. */
+  private async rushStep(endpoint: string, params: Params): Promise<Reply | undefined> {
+    const reply = await this.api.way1(endpoint, params);
+    if (!reply) {
+      // The client already hid the indicator and showed its modal.
+      this.rushing = false;
+      return undefined;
+    }
+    if (!isOk(reply)) {
+      this.finishRush();
+      this.host.ui.toast(reply.msg);
+      return undefined;
+    }
+    return reply;
   }
 
   private finishRush(): void {
