@@ -5,11 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { findChromium, launchBrowser, phonePage, startSandbox, type Journey } from './harness';
 import { journeys as signIn } from './signIn.journey';
 import { journeys as shop } from './shop.journey';
+import { journeys as my } from './my.journey';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const out = path.join(root, 'e2e', '.out');
-const all: Journey[] = [...signIn, ...shop];
+const all: Journey[] = [...signIn, ...shop, ...my];
 
 const chrome = findChromium();
 if (!chrome) {

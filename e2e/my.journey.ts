@@ -1,0 +1,42 @@
+import type { Journey } from './harness';
+import { check, screen, signIn, toast, visible } from './expect';
+import { DEMO_INVITE_CODE, DEMO_NICKNAME, DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+
+// The smallest valid PNG: one transparent pixel.
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export const journeys: Journey[] = [
+  {
+    name: 'the personal centre shows the profile, reveals and copies the code, and changes the avatar',
+    async run(page, sandbox) {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await screen(page, 'pages/index/index').locator('.tab-bar__item', { hasText: '我的' }).click();
+      const my = screen(page, 'pages/my/my');
+      await visible(my.getByText(DEMO_NICKNAME));
+      await visible(my.getByText('邀请码:........'));
+      await my.locator('.eye').click();
+      await visible(my.getByText(`邀请码:${DEMO_INVITE_CODE}`));
+      await my.getByText('复制', { exact: true }).click();
+      await toast(page, '复制成功');
+      check((await page.evaluate(() => navigator.clipboard.readText())) === DEMO_INVITE_CODE, 'the real code is copied');
+
+      const before = await my.locator('img.avatar').getAttribute('src');
+      const chooser = page.waitForEvent('filechooser');
+      await my.locator('.avatar-wrap').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+      await toast(page, '上传成功');
+      await page.waitForFunction(
+        (old) => {
+          const img = document.querySelector<HTMLImageElement>('section[data-route="pages/my/my"] img.avatar');
+          return !!img && img.getAttribute('src') !== old && img.getAttribute('src')!.startsWith('/uploads/');
+        },
+        before,
+        { timeout: 8000 },
+      );
+    },
+  },
+];
