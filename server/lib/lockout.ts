@@ -51,3 +51,24 @@ export function recordFailure(db: Database, scope: LockScope, subject: string, n
 export function clearFailures(db: Database, scope: LockScope, subject: string): void {
   db.prepare('DELETE FROM auth_failures WHERE scope = ? AND subject = ?').run(scope, subject);
 }
+
+const inFlight = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs the guesses at one secret one after another. Hash checks are asynchronous, so without this
+ * a burst of parallel guesses would all pass the lock check before the first failure was counted.
+ */
+export function oneGuessAtATime<T>(scope: LockScope, subject: string, check: () => Promise<T>): Promise<T> {
+  const key = `${scope}:${subject}`;
+  const previous = inFlight.get(key) ?? Promise.resolve();
+  const run = previous.then(check, check);
+  const tail = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  inFlight.set(key, tail);
+  void tail.then(() => {
+    if (inFlight.get(key) === tail) inFlight.delete(key);
+  });
+  return run;
+}

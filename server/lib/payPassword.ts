@@ -1,15 +1,19 @@
 import type { Database } from '../db';
 import type { UserRow } from './auth';
 import { fail } from './envelope';
-import { clearFailures, lockedMinutes, recordFailure } from './lockout';
+import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from './lockout';
 import { verifyPassword } from './passwords';
 
 /**
  * The one pay-password check of every value-moving endpoint: six digits, five wrong tries lock
  * its use for a while. Resolves when the password is right; otherwise throws the refusal.
  */
-export async function checkPayPassword(db: Database, user: UserRow, input: string, now: () => number): Promise<void> {
+export function checkPayPassword(db: Database, user: UserRow, input: string, now: () => number): Promise<void> {
   const subject = String(user.id);
+  return oneGuessAtATime('pay', subject, () => check(db, user, subject, input, now));
+}
+
+async function check(db: Database, user: UserRow, subject: string, input: string, now: () => number): Promise<void> {
   const locked = lockedMinutes(db, 'pay', subject, now());
   if (locked) throw fail(`支付密码错误次数过多，请${locked}分钟后再试`);
   if (!user.pay_password_hash) throw fail('请先设置支付密码');

@@ -127,6 +127,14 @@ describe('rush purchase', () => {
     expect((await rush(OPEN_NOW)).code).toBe(1);
   });
 
+  it('does not let a burst of parallel guesses slip past the lock', async () => {
+    const wrong = Array.from({ length: 8 }, () => rush(OPEN_NOW, { pay_password: '000000' }));
+    const right = rush(OPEN_NOW);
+    const msgs = (await Promise.all(wrong)).map((r) => r.msg);
+    expect(msgs.filter((m) => m.startsWith('支付密码错误，还可尝试'))).toHaveLength(4);
+    expect(await right).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' });
+  });
+
   it('loses no update and never overdraws when purchases race', async () => {
     s.db.prepare("UPDATE balances SET amount = 100000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)").run(DEMO_PHONE);
     const results = await Promise.all(Array.from({ length: 6 }, () => rush(OPEN_NOW)));

@@ -38,6 +38,15 @@ describe('user/login', () => {
     expect(await s.post('user/login', params)).toEqual({ code: 0, msg, data: '' });
   });
 
+  it('counts parallel wrong passwords one by one, so a burst cannot outrun the lock', async () => {
+    const replies = await Promise.all([
+      ...Array.from({ length: 6 }, () => s.post('user/login', { phone: DEMO_PHONE, password: 'guess' })),
+      s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+    ]);
+    expect(replies.map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(replies[6].msg).toBe('密码错误次数过多，请15分钟后再试');
+  });
+
   it('locks a phone for 15 minutes after five wrong passwords, even for the right one', async () => {
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++) msgs.push((await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' })).msg);

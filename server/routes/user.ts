@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { endpoint } from '../context';
 import { issueToken, requireUser, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { clearFailures, lockedMinutes, recordFailure } from '../lib/lockout';
+import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
 import { Params } from '../lib/params';
 import { verifyPassword } from '../lib/passwords';
 import { userDetail } from '../lib/users';
@@ -20,15 +20,18 @@ export function userRoutes(api: FastifyInstance, { db, clock, uploadsDir }: Ctx)
     if (phone === '') throw fail('请输入手机号');
     if (!MAINLAND_MOBILE.test(phone)) throw fail('手机号格式不正确');
     if (password === '') throw fail('请输入密码');
-    const locked = lockedMinutes(db, 'login', phone, clock.now());
-    if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
-    const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
-    if (!user) throw fail('该手机号尚未注册');
-    if (!(await verifyPassword(password, user.password_hash))) {
-      const left = recordFailure(db, 'login', phone, clock.now());
-      throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `密码错误，还可尝试${left}次`);
-    }
-    clearFailures(db, 'login', phone);
+    const user = await oneGuessAtATime('login', phone, async () => {
+      const locked = lockedMinutes(db, 'login', phone, clock.now());
+      if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
+      const found = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+      if (!found) throw fail('该手机号尚未注册');
+      if (!(await verifyPassword(password, found.password_hash))) {
+        const left = recordFailure(db, 'login', phone, clock.now());
+        throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `密码错误，还可尝试${left}次`);
+      }
+      clearFailures(db, 'login', phone);
+      return found;
+    });
     return ok({ token: issueToken(db, user.id, clock.now()) }, '登录成功');
   });
 
