@@ -26,6 +26,8 @@ export function loadRoute(route: string): Promise<LoadedRoute> | undefined {
       logicLoader && viewLoader
         ? Promise.all([logicLoader(), viewLoader()]).then(([l, v]) => ({ Screen: l.default, View: v.default }))
         : Promise.resolve({ Screen: PlaceholderScreen, View: PlaceholderView });
+    // A chunk that failed to arrive (offline, or replaced by a newer deploy) is fetched again next time.
+    loaded.catch(() => cache.delete(route));
     cache.set(route, loaded);
   }
   return loaded;
