@@ -45,6 +45,7 @@ export interface NotifyOptions {
 }
 
 export interface Ui {
+  /** An empty text shows nothing (a refusal may come without a message). */
   toast(text: string, options?: ToastOptions): void;
   /** Resolves with `confirm` true when the confirm button was tapped. */
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;

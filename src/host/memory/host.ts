@@ -65,7 +65,7 @@ export class MemoryUi implements Ui {
   readonly sheetAnswers: Array<number | undefined> = [];
 
   toast(text: string, options: ToastOptions = {}): void {
-    this.toasts.push({ text, ...options });
+    if (text) this.toasts.push({ text, ...options });
   }
   modal(options: ModalOptions): Promise<{ confirm: boolean }> {
     this.modals.push(options);

@@ -1,7 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { storageKeys } from '../../App';
-import type { Reply } from '../../utils/request';
 import { isOk } from '../../records/reply';
 import { addToCart } from '../../records/cart';
 import { readProduct, type Product } from '../../records/product';
@@ -94,7 +93,7 @@ export default class HomeScreen extends Screen<HomeState> {
         const reply = await this.api.way3('order/getIndexProduct', { page, pagesize, cate_id: this.state.sxid });
         if (!reply) return undefined;
         if (!isOk(reply)) {
-          this.toastMsg(reply);
+          this.host.ui.toast(reply.msg);
           return undefined;
         }
         this.host.ui.stopPullDownRefresh();
@@ -161,7 +160,7 @@ export default class HomeScreen extends Screen<HomeState> {
     // A newer load has started meanwhile: its reply fills the lists, not this one.
     if (!reply || load !== this.categoryLoads) return;
     if (!isOk(reply)) {
-      this.toastMsg(reply);
+      this.host.ui.toast(reply.msg);
       return;
     }
     this.state.sxarr.push({ id: 0, title: '首页' }, ...list(reply.data).map(readCategory));
@@ -188,7 +187,7 @@ export default class HomeScreen extends Screen<HomeState> {
     const reply = await this.api.way3('home/getBannerList');
     if (!reply) return;
     if (!isOk(reply)) {
-      this.toastMsg(reply);
+      this.host.ui.toast(reply.msg);
       return;
     }
     this.state.bar = list(reply.data)
@@ -213,9 +212,5 @@ export default class HomeScreen extends Screen<HomeState> {
   swiperTap(): void {
     if (this.state.swiperIndex === 0) this.host.nav.push('pages/CFMall/CFMall');
     else if (this.state.swiperIndex === 1) this.host.nav.push(teaExchangeRoute());
-  }
-
-  private toastMsg(reply: Reply): void {
-    if (reply.msg) this.host.ui.toast(reply.msg);
   }
 }

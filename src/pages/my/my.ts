@@ -1,5 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
+import type { IconName } from '../../components/icon/paths';
 import { isOk } from '../../records/reply';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { imageUrl, int, rec, text } from '../../records/values';
@@ -49,6 +50,14 @@ export interface MyState {
 
 const SETTINGS_ROUTE = 'pages/systemSet/systemSet';
 const PULL_DOWN_DELAY_MS = 1000;
+/** One entry of the order boxes; a badge of 0 shows none. */
+export interface BoxEntry<K extends number> {
+  key: K;
+  text: string;
+  icon: IconName;
+  badge: number;
+}
+
 const COUNTER_QUERY = { page: 1, pagesize: 1, status: -1 };
 
 export const myTools: readonly Tool[] = [
@@ -162,8 +171,7 @@ export default class MyScreen extends Screen<MyState> {
     const url = imageUrl(data.url);
     // A "success" without a usable address would blank the avatar, so it counts as a failure.
     if (upload.code !== 1 || !url) {
-      const message = text(data.message) || upload.msg;
-      if (message) this.host.ui.toast(message);
+      this.host.ui.toast(text(data.message) || upload.msg);
       return;
     }
     const reply = await this.api.way1('user/updateUserInfo', { headimg: url });
@@ -171,7 +179,7 @@ export default class MyScreen extends Screen<MyState> {
     if (isOk(reply)) {
       this.host.ui.toast('上传成功');
       void this.refreshProfile();
-    } else if (reply.msg) {
+    } else {
       this.host.ui.toast(reply.msg);
     }
   }
@@ -194,6 +202,27 @@ export default class MyScreen extends Screen<MyState> {
 
   openSettings(): void {
     this.host.nav.push(SETTINGS_ROUTE);
+  }
+
+  /** The wholesale box: its entries open the wholesale orders at their tab. */
+  get wholesaleEntries(): BoxEntry<0 | 1 | 2>[] {
+    const c = this.state.SaleInfo;
+    return [
+      { key: 0, text: '全部订单', icon: 'orders', badge: 0 },
+      { key: 1, text: '进行中', icon: 'clock', badge: c.wait_send_order_num },
+      { key: 2, text: '已完成', icon: 'checkCircle', badge: 0 },
+    ];
+  }
+
+  /** The orders box: its entries open the order list at a status. */
+  get orderEntries(): BoxEntry<0 | 1 | 2 | 3>[] {
+    const c = this.state.orderInfo;
+    return [
+      { key: 0, text: '待付款', icon: 'wallet', badge: c.wait_pay_order_num },
+      { key: 1, text: '待发货', icon: 'box', badge: c.wait_send_order_num },
+      { key: 2, text: '待收货', icon: 'truck', badge: c.send_order_num },
+      { key: 3, text: '已完成', icon: 'checkCircle', badge: 0 },
+    ];
   }
 
   /** 0 all, 1 in progress, 2 completed. */

@@ -1,5 +1,4 @@
 import { Screen, type AppContext } from '../../host/screen';
-import type { Reply } from '../../utils/request';
 import { isOk } from '../../records/reply';
 import { readCartLine, type CartLine } from '../../records/cart';
 import { list as listOf } from '../../records/values';
@@ -52,7 +51,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
     const reply = await this.api.way3('cart/index');
     if (!reply) return;
     if (!isOk(reply)) {
-      this.toastMsg(reply);
+      this.host.ui.toast(reply.msg);
       return;
     }
     this.state.arr = listOf(reply.data).map((v) => ({ ...readCartLine(v), checked: false }));
@@ -100,7 +99,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
           this.clearSelection();
           void this.list();
         } else {
-          this.toastMsg(reply);
+          this.host.ui.toast(reply.msg);
         }
       });
     }
@@ -120,7 +119,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
     if (!reply) return;
     if (isOk(reply)) void this.list();
     else if (step < 0) this.host.ui.toast('宝贝数量不能再减少了');
-    else this.toastMsg(reply);
+    else this.host.ui.toast(reply.msg);
   }
 
   private clearSelection(): void {
@@ -136,9 +135,5 @@ export default class ShoppingCartScreen extends Screen<CartState> {
     this.state.numarr = lines.map((l) => l.num);
     this.state.heji = lines.reduce((sum, l) => sum + cents(l), 0) / 100;
     this.state.allChecked = this.state.arr.length > 0 && this.state.arr.every((l) => l.checked);
-  }
-
-  private toastMsg(reply: Reply): void {
-    if (reply.msg) this.host.ui.toast(reply.msg);
   }
 }
