@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
+import { openSandboxDatabase } from '../server/areas';
 import { seedIfEmpty } from '../server/seed';
 import { systemClock } from '../server/clock';
 import { MemoryOutbox } from '../server/sms';
@@ -34,7 +34,7 @@ export interface Sandbox {
 /** A fresh sandbox service with seed data, serving the built app, on a free port. */
 export async function startSandbox(distDir: string): Promise<Sandbox> {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-e2e-'));
-  const db = openDatabase(':memory:');
+  const db = openSandboxDatabase(':memory:');
   seedIfEmpty(db, systemClock);
   const outbox = new MemoryOutbox();
   const app: FastifyInstance = buildServer({ db, clock: systemClock, outbox, uploadsDir, staticDir: distDir });

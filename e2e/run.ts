@@ -1,16 +1,19 @@
 // Runs the browser journeys: each against a fresh sandbox and a fresh phone-sized browser context.
 import path from 'node:path';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium, launchBrowser, phonePage, startSandbox, type Journey } from './harness';
-import { journeys as signIn } from './signIn.journey';
-import { journeys as shop } from './shop.journey';
-import { journeys as my } from './my.journey';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const out = path.join(root, 'e2e', '.out');
-const all: Journey[] = [...signIn, ...shop, ...my];
+// Every `*.journey.ts` beside this file, in name order; each exports `journeys`.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const all: Journey[] = [];
+for (const file of readdirSync(here).filter((f) => f.endsWith('.journey.ts')).sort()) {
+  const mod = (await import(path.join(here, file))) as { journeys: Journey[] };
+  all.push(...mod.journeys);
+}
 
 const chrome = findChromium();
 if (!chrome) {

@@ -4,17 +4,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { areas } from './areas';
 import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
 import type { Database } from './db';
 import { ApiError, fail } from './lib/envelope';
-import { cartRoutes } from './routes/cart';
-import { catalogRoutes } from './routes/catalog';
-import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
-import { homeRoutes } from './routes/home';
-import { orderRoutes } from './routes/order';
+import { MAX_UPLOAD_BYTES } from './routes/common';
 import { pictureRoutes } from './routes/pictures';
-import { userRoutes } from './routes/user';
 import { MemoryOutbox, type SmsOutbox } from './sms';
 
 export interface ServerOptions {
@@ -76,12 +72,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      userRoutes(api, ctx);
-      commonRoutes(api, ctx);
-      homeRoutes(api, ctx);
-      catalogRoutes(api, ctx);
-      cartRoutes(api, ctx);
-      orderRoutes(api, ctx);
+      for (const area of areas) area.routes?.(api, ctx);
     },
     { prefix: API_PREFIX },
   );

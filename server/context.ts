@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import type { Envelope } from './lib/envelope';
+import { requireUser, type UserRow } from './lib/auth';
 import type { SmsOutbox } from './sms';
 
 /** What every endpoint module is handed. */
@@ -13,11 +14,44 @@ export interface Ctx {
 }
 
 export type Handler = (req: FastifyRequest) => Envelope | Promise<Envelope>;
+export type MemberHandler = (req: FastifyRequest, user: UserRow) => Envelope | Promise<Envelope>;
+
+export interface EndpointOptions {
+  /** The signed-in member is required (-14 otherwise) and handed to the handler. */
+  auth?: boolean;
+  /**
+   * The transport the app uses for this endpoint. Endpoints that change something take POST only,
+   * so a prefetch or a HEAD can never act; reads answer GET and POST alike.
+   */
+  method?: 'GET' | 'POST' | 'ANY';
+}
+
+export type Endpoint = {
+  (name: string, handler: Handler): void;
+  (name: string, opts: EndpointOptions & { auth: true }, handler: MemberHandler): void;
+  (name: string, opts: EndpointOptions, handler: Handler): void;
+};
 
 /**
- * Registers one endpoint (`area/operation`) for GET and POST alike: the app picks the transport,
- * and parameters are read from wherever they came.
+ * The endpoint registrar of one area module. Parameters are read from wherever they came
+ * (`Params.of`), so one handler serves the app's form, JSON and query transports.
+ *
+ *   const endpoint = endpoints(api, ctx);
+ *   endpoint('user/getUserAddress', { auth: true }, (req, user) => ok(list(user.id), '获取成功'));
+ *   endpoint('user/delUserAddress', { auth: true, method: 'POST' }, (req, user) => ...);
  */
-export function endpoint(api: FastifyInstance, name: string, handler: Handler): void {
-  api.route({ method: ['GET', 'POST'], url: `/${name}`, handler: (req) => handler(req) });
+export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
+  return ((name: string, optsOrHandler: EndpointOptions | Handler, maybeHandler?: Handler | MemberHandler) => {
+    const opts: EndpointOptions = typeof optsOrHandler === 'function' ? {} : optsOrHandler;
+    const handler = (typeof optsOrHandler === 'function' ? optsOrHandler : maybeHandler) as MemberHandler;
+    const method = opts.method ?? 'ANY';
+    api.route({
+      method: method === 'ANY' ? ['GET', 'POST'] : method,
+      url: `/${name}`,
+      // Fastify would answer HEAD through the GET handler; a HEAD must never act.
+      exposeHeadRoute: false,
+      handler: (req) =>
+        opts.auth ? handler(req, requireUser(ctx.db, req, ctx.clock.now())) : (handler as unknown as Handler)(req),
+    });
+  }) as Endpoint;
 }

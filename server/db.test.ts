@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualClock } from './clock';
-import { immediate, openDatabase, schemaVersion } from './db';
+import { openSandboxDatabase } from './areas';
+import { immediate, schemaVersion } from './db';
 import { changeBalance, balanceOf, LOG_TYPE } from './lib/ledger';
 import { migrations } from './migrations';
 import { seedIfEmpty } from './seed';
@@ -21,20 +22,20 @@ function fileDb() {
 describe('openDatabase', () => {
   it('opens a file in WAL mode with full sync and foreign keys, at the latest schema, and keeps data on reopen', () => {
     const file = fileDb();
-    const db = openDatabase(file);
+    const db = openSandboxDatabase(file);
     expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true }), db.pragma('foreign_keys', { simple: true })]).toEqual(['wal', 2, 1]);
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(seedIfEmpty(db, manualClock(T0))).toBe(true);
     db.close();
 
-    const again = openDatabase(file);
+    const again = openSandboxDatabase(file);
     expect(seedIfEmpty(again, manualClock(T0))).toBe(false);
     expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(6);
     again.close();
   });
 
   it('gives every seeded member a unique eight-character invitation code and all but the root a parent', () => {
-    const db = openDatabase(':memory:');
+    const db = openSandboxDatabase(':memory:');
     seedIfEmpty(db, manualClock(T0));
     const rows = db.prepare('SELECT invite_code, parent_id FROM users').all() as { invite_code: string; parent_id: number | null }[];
     expect(rows.every((r) => /^[A-Z0-9]{8}$/.test(r.invite_code))).toBe(true);
@@ -45,7 +46,7 @@ describe('openDatabase', () => {
 
 describe('changeBalance', () => {
   const setup = () => {
-    const db = openDatabase(':memory:');
+    const db = openSandboxDatabase(':memory:');
     seedIfEmpty(db, manualClock(T0));
     const userId = db.prepare("SELECT id FROM users WHERE phone = '13800138002'").pluck().get() as number;
     const move = (amount: number) =>

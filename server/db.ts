@@ -3,14 +3,24 @@ import { migrations } from './migrations';
 
 export type Database = BetterSqlite3.Database;
 
-/** Opens (creating if needed) the database at `file` (or ":memory:") and brings its schema up to date. */
-export function openDatabase(file: string): Database {
+/** An area's named list of schema steps (see `area.ts`). */
+export interface AreaSchema {
+  name: string;
+  schema?: readonly string[];
+}
+
+/**
+ * Opens (creating if needed) the database at `file` (or ":memory:") and brings its schema up to
+ * date: the core steps of `migrations.ts`, then each area's own steps.
+ */
+export function openDatabase(file: string, areas: readonly AreaSchema[] = []): Database {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  migrateAreas(db, areas);
   return db;
 }
 
@@ -28,6 +38,24 @@ function migrate(db: Database): void {
       db.exec(migrations[v]);
       db.pragma(`user_version = ${v + 1}`);
     });
+  }
+}
+
+// Areas are developed side by side, so each keeps its own step count instead of sharing one sequence.
+function migrateAreas(db: Database, areas: readonly AreaSchema[]): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_areas (area TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
+  const versionOf = db.prepare<[string], number>('SELECT version FROM schema_areas WHERE area = ?').pluck();
+  const setVersion = db.prepare('INSERT INTO schema_areas (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version');
+  for (const area of areas) {
+    const steps = area.schema ?? [];
+    const current = versionOf.get(area.name) ?? 0;
+    if (current > steps.length) throw new Error(`schema of area ${area.name} (${current}) is newer than this service (${steps.length})`);
+    for (let v = current; v < steps.length; v++) {
+      immediate(db, () => {
+        db.exec(steps[v] ?? '');
+        setVersion.run(area.name, v + 1);
+      });
+    }
   }
 }
 

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { systemClock } from './clock';
-import { openDatabase } from './db';
+import { openSandboxDatabase } from './areas';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
 import { seedIfEmpty } from './seed';
-import { MemoryOutbox } from './sms';
+import { DbOutbox } from './sms';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,11 +31,11 @@ if (inMemory) {
   dbFile = path.join(dataDir, 'tevarin.sqlite');
 }
 
-const db = openDatabase(dbFile);
+const db = openSandboxDatabase(dbFile);
 const seeded = seedIfEmpty(db, systemClock);
 
 // Stands in for the SMS carrier: codes are read off the console.
-const outbox = new MemoryOutbox((sms) => console.log(`[SMS to ${sms.phone}] ${sms.text}`));
+const outbox = new DbOutbox(db, systemClock.now, (sms) => console.log(`[SMS to ${sms.phone}] ${sms.text}`));
 
 const app = buildServer({
   db,

@@ -1,3 +1,5 @@
+import type { Area } from './area';
+import { areas } from './areas';
 import type { Clock } from './clock';
 import { DAY, HOUR, MINUTE, minuteOfDay } from './clock';
 import type { Database } from './db';
@@ -9,11 +11,24 @@ import { addressFor, insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, 
 import { hashPasswordSync } from './lib/passwords';
 import { seedSlotTimes } from './lib/saleSlots';
 
-/** Fills an empty database with the demo world; does nothing when members exist. Returns whether it seeded. */
-export function seedIfEmpty(db: Database, clock: Clock): boolean {
+/**
+ * Fills an empty database with the demo world: the core members and catalogue, then each area's
+ * own seed in list order. Does nothing when members exist. Returns whether it seeded.
+ */
+export function seedIfEmpty(db: Database, clock: Clock, seedAreas: readonly Area[] = areas): boolean {
   const members = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck().get() ?? 0;
   if (members > 0) return false;
-  immediate(db, () => seed(db, clock.now()));
+  const now = clock.now();
+  const idByCode = db.prepare<[string], number>('SELECT id FROM users WHERE invite_code = ?').pluck();
+  const memberId = (code: string): number => {
+    const id = idByCode.get(code);
+    if (id === undefined) throw new Error(`seed: no member with code ${code}`);
+    return id;
+  };
+  immediate(db, () => {
+    seed(db, now);
+    for (const area of seedAreas) area.seed?.({ db, now, memberId });
+  });
   return true;
 }
 

@@ -33,6 +33,20 @@ export class MemoryOutbox implements SmsOutbox {
   }
 }
 
+/** The outbox of the running service: each text is kept in `sms_outbox` for the operator's `codes`. */
+export class DbOutbox implements SmsOutbox {
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number,
+    private readonly onSend?: (sms: SentSms) => void,
+  ) {}
+
+  send(phone: string, text: string): void {
+    this.db.prepare('INSERT INTO sms_outbox (phone, text, create_time) VALUES (?, ?, ?)').run(phone, text, this.now());
+    this.onSend?.({ phone, text });
+  }
+}
+
 /** Mainland mobile numbers the code flow accepts. */
 export const MAINLAND_MOBILE = /^(?:13\d|14[014-9]|15[0-35-9]|16[25-7]|17[0-8]|18\d|19[0-35-9])\d{8}$/;
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { manualClock } from './clock';
-import { openDatabase } from './db';
+import { openSandboxDatabase } from './areas';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
 import type { Envelope } from './lib/envelope';
 import { issueToken } from './lib/auth';
@@ -18,7 +18,7 @@ export type Params = Record<string, string | number>;
 
 /** A seeded sandbox on an in-memory database with a clock that stands still. */
 export async function makeSandbox(at = T0) {
-  const db = openDatabase(':memory:');
+  const db = openSandboxDatabase(':memory:');
   const clock = manualClock(at);
   seedIfEmpty(db, clock);
   const outbox = new MemoryOutbox();

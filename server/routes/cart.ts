@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoint } from '../context';
-import { requireUser } from '../lib/auth';
+import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { toAmount } from '../lib/money';
 import { Params } from '../lib/params';
@@ -19,12 +18,13 @@ interface LineRow {
   num: number;
 }
 
-export function cartRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
+export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock } = ctx;
+  const endpoint = endpoints(api, ctx);
   const ownLine = (userId: number, lineId: number) =>
     db.prepare<[number, number], { id: number; num: number }>('SELECT id, num FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId);
 
-  endpoint(api, 'cart/index', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('cart/index', { auth: true }, (req, user) => {
     const lines = db
       .prepare<[number], LineRow>(
         `SELECT c.id, c.product_id, p.img, p.title, p.sub_title, p.price, c.num
@@ -35,8 +35,7 @@ export function cartRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     return ok(lines.map((l) => ({ ...l, price: toAmount(l.price) })), '获取成功');
   });
 
-  endpoint(api, 'cart/create', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('cart/create', { auth: true }, (req, user) => {
     const productId = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
     const product = productId ? productById(db, productId) : undefined;
     if (!product) throw fail('商品不存在');
@@ -58,8 +57,7 @@ export function cartRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     return ok(line, '添加成功');
   });
 
-  endpoint(api, 'cart/update', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('cart/update', { auth: true }, (req, user) => {
     const p = Params.of(req);
     const lineId = p.int('id', { label: '购物车编号', min: 1 });
     const num = p.int('num', { label: '数量', min: 1, max: MAX_CART_NUM });
@@ -68,8 +66,7 @@ export function cartRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     return ok({ id: lineId, num }, '修改成功');
   });
 
-  endpoint(api, 'cart/destroy', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('cart/destroy', { auth: true }, (req, user) => {
     const lineId = Params.of(req).int('id', { label: '购物车编号', min: 1 });
     const r = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(lineId, user.id);
     if (r.changes === 0) throw fail('购物车中没有该商品');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoint } from '../context';
+import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { productById, productDetail, shortProduct, type ProductRow } from '../lib/products';
@@ -8,12 +8,14 @@ import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
 import { formatMinute } from '../clock';
 
 /** Categories, products and sale areas: open to visitors, no token needed. */
-export function catalogRoutes(api: FastifyInstance, { db }: Ctx): void {
-  endpoint(api, 'order/getCateList', () =>
+export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const endpoint = endpoints(api, ctx);
+  endpoint('order/getCateList', () =>
     ok(db.prepare('SELECT id, title FROM categories ORDER BY sort, id').all(), '获取成功'),
   );
 
-  endpoint(api, 'order/getIndexProduct', (req) => {
+  endpoint('order/getIndexProduct', (req) => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
@@ -32,7 +34,7 @@ export function catalogRoutes(api: FastifyInstance, { db }: Ctx): void {
     return ok(rows.map(shortProduct), '获取成功');
   });
 
-  endpoint(api, 'order/getProductList', (req) => {
+  endpoint('order/getProductList', (req) => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const where: string[] = [];
@@ -60,14 +62,14 @@ export function catalogRoutes(api: FastifyInstance, { db }: Ctx): void {
     return ok({ list: list.map(shortProduct), count }, '获取成功');
   });
 
-  endpoint(api, 'order/getProductDetail', (req) => {
+  endpoint('order/getProductDetail', (req) => {
     const id = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
     const product = id ? productById(db, id) : undefined;
     if (!product) throw fail('商品不存在');
     return ok(productDetail(product), '获取成功');
   });
 
-  endpoint(api, 'order/getSaleAreaList', () => {
+  endpoint('order/getSaleAreaList', () => {
     const areas = db.prepare<[], AreaRow>('SELECT * FROM sale_areas ORDER BY sort, id').all();
     const slots = db.prepare<[], SlotRow>('SELECT * FROM sale_slots ORDER BY area_id, sort, id').all();
     return ok(

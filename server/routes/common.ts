@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoint } from '../context';
+import { endpoints } from '../context';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { sendSmsCode } from '../sms';
@@ -47,10 +47,12 @@ async function readImage(req: FastifyRequest): Promise<Buffer> {
   return image;
 }
 
-export function commonRoutes(api: FastifyInstance, { db, clock, outbox, uploadsDir }: Ctx): void {
-  endpoint(api, 'common/getSysConfig', () => ok(sysConfig(), '获取成功'));
+export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, outbox, uploadsDir } = ctx;
+  const endpoint = endpoints(api, ctx);
+  endpoint('common/getSysConfig', () => ok(sysConfig(), '获取成功'));
 
-  endpoint(api, 'common/sendCode', (req) => {
+  endpoint('common/sendCode', (req) => {
     const phone = Params.of(req).text('phone', '手机号');
     if (phone === '') throw new ApiError('请输入手机号');
     sendSmsCode(db, outbox, phone, clock.now());

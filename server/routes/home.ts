@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoint } from '../context';
+import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
 
-export function homeRoutes(api: FastifyInstance, { db }: Ctx): void {
+export function homeRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const endpoint = endpoints(api, ctx);
   const banners = (position: string) =>
     db
       .prepare<[string], { id: number; image: string; url: string }>(
@@ -11,6 +13,6 @@ export function homeRoutes(api: FastifyInstance, { db }: Ctx): void {
       )
       .all(position);
 
-  endpoint(api, 'home/getBannerList', () => ok(banners('home'), '获取成功'));
-  endpoint(api, 'home/getAreaBannerList', () => ok(banners('area'), '获取成功'));
+  endpoint('home/getBannerList', () => ok(banners('home'), '获取成功'));
+  endpoint('home/getAreaBannerList', () => ok(banners('area'), '获取成功'));
 }

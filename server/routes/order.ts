@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoint } from '../context';
+import { endpoints } from '../context';
 import { formatDateTime } from '../clock';
-import { requireUser } from '../lib/auth';
+import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import type { Database } from '../db';
 import { toAmount } from '../lib/money';
@@ -34,9 +34,10 @@ function readPurchase(db: Database, p: Params): Purchase {
   return { mode: 'direct', product, num };
 }
 
-export function orderRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
-  endpoint(api, 'order/getAddOrderInfo', (req) => {
-    const user = requireUser(db, req, clock.now());
+export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock } = ctx;
+  const endpoint = endpoints(api, ctx);
+  endpoint('order/getAddOrderInfo', { auth: true }, (req, user) => {
     const purchase = readPurchase(db, Params.of(req));
     let items;
     if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
@@ -51,8 +52,7 @@ export function orderRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     );
   });
 
-  endpoint(api, 'order/addOrder', async (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('order/addOrder', { auth: true }, async (req, user) => {
     const p = Params.of(req);
     const purchase = readPurchase(db, p);
     const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
@@ -65,8 +65,7 @@ export function orderRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     return ok(placeDirectOrder(db, user, product, num, addressId, clock.now()), '下单成功');
   });
 
-  endpoint(api, 'order/getOrderInfo', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('order/getOrderInfo', { auth: true }, (req, user) => {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
     const order = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id);
     if (!order) throw fail('订单不存在');
@@ -75,8 +74,7 @@ export function orderRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     return ok({ ...record, item: JSON.stringify(record.item) }, '获取成功');
   });
 
-  const orderPage = (req: FastifyRequest, wholesale: boolean) => {
-    const user = requireUser(db, req, clock.now());
+  const orderPage = (req: FastifyRequest, user: UserRow, wholesale: boolean) => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });
@@ -106,11 +104,10 @@ export function orderRoutes(api: FastifyInstance, { db, clock }: Ctx): void {
     };
   };
 
-  endpoint(api, 'order/getOrderList', (req) => ok(orderPage(req, false), '获取成功'));
-  endpoint(api, 'order/getSaleAreaOrderList', (req) => ok(orderPage(req, true), '获取成功'));
+  endpoint('order/getOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, false), '获取成功'));
+  endpoint('order/getSaleAreaOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, true), '获取成功'));
 
-  endpoint(api, 'order/mallBuyNotify', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('order/mallBuyNotify', { auth: true }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
     const rows = db
       .prepare<[number, number, number], { id: number; order_id: number | null; product_title: string; area_msg: string; msg: string; create_time: number }>(

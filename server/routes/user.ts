@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoint } from '../context';
-import { issueToken, requireUser, type UserRow } from '../lib/auth';
+import { endpoints } from '../context';
+import { issueToken, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
 import { Params } from '../lib/params';
@@ -12,8 +12,10 @@ import { userDetail } from '../lib/users';
 import { MAINLAND_MOBILE } from '../sms';
 import { UPLOAD_NAME } from './common';
 
-export function userRoutes(api: FastifyInstance, { db, clock, uploadsDir }: Ctx): void {
-  endpoint(api, 'user/login', async (req) => {
+export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, uploadsDir } = ctx;
+  const endpoint = endpoints(api, ctx);
+  endpoint('user/login', async (req) => {
     const p = Params.of(req);
     const phone = p.text('phone', '手机号');
     const password = p.raw('password', '密码');
@@ -35,13 +37,11 @@ export function userRoutes(api: FastifyInstance, { db, clock, uploadsDir }: Ctx)
     return ok({ token: issueToken(db, user.id, clock.now()) }, '登录成功');
   });
 
-  endpoint(api, 'user/getUserDetail', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('user/getUserDetail', { auth: true }, (req, user) => {
     return ok(userDetail(db, user), '获取成功');
   });
 
-  endpoint(api, 'user/updateUserInfo', (req) => {
-    const user = requireUser(db, req, clock.now());
+  endpoint('user/updateUserInfo', { auth: true }, (req, user) => {
     const p = Params.of(req);
     const changes: { headimg?: string; nickname?: string } = {};
     if (p.present('headimg')) {
