@@ -1,15 +1,9 @@
 import { reactive } from 'vue';
 import type { AppEvent, Host, Query, TimerHandle } from './types';
 import type { ApiClient } from '../utils/request';
-import type { GlobalData, LaunchValues } from '../App';
+import type { AppContext } from '../appContext';
 
-/** What every screen is created with: its host, the API client and the shell's shared records. */
-export interface AppContext {
-  host: Host;
-  api: ApiClient;
-  globalData: GlobalData;
-  launch: LaunchValues;
-}
+export type { AppContext } from '../appContext';
 
 /**
  * The base of every screen: a reactive state record plus lifecycle and action handlers.

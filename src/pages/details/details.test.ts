@@ -144,20 +144,20 @@ describe('product screen: cart and buying', () => {
   it('switches to the cart tab', async () => {
     const { host, screen } = await open();
     screen.toCart();
-    expect(host.nav.calls).toEqual([{ verb: 'switchTab', url: 'pages/shoppingCart/shoppingCart' }]);
+    expect(host.nav.log()).toEqual(['switchTab pages/shoppingCart/shoppingCart']);
   });
 
   it.each([0, 1, 3])('sends a type %i product to the order confirmation', async (type) => {
     const { host, screen } = await open(product({ type }));
     screen.toOrder();
-    expect(host.nav.calls).toEqual([{ verb: 'push', url: '/pages/confirmorder/confirmorder?id=7' }]);
+    expect(host.nav.log()).toEqual(['push pages/confirmorder/confirmorder?id=7']);
     expect(screen.state.saleShow).toBe(false);
   });
 
   it('goes back one screen from its back button', async () => {
     const { host, screen } = await open();
     screen.back();
-    expect(host.nav.calls).toEqual([{ verb: 'back', url: '1' }]);
+    expect(host.nav.log()).toEqual(['back 1']);
   });
 });
 
@@ -166,7 +166,7 @@ describe('product screen: rush purchase', () => {
     const { host, screen } = await open(product({ type: 2 }));
     screen.toOrder();
     expect(screen.state.saleShow).toBe(true);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     screen.cancelSale();
     expect(screen.state.saleShow).toBe(false);
     expect(screen.state.showKeyBoard).toBe(false);
@@ -214,11 +214,11 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.notices).toEqual([{ text: '恭喜抢购成功', type: 'warning', duration: 1000, top: 24 + 44 }]);
 
     await host.timers.advance(1499);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     expect(host.ui.loading).toBe('处理中...');
     await host.timers.advance(1);
     expect(host.ui.loading).toBeUndefined();
-    expect(host.nav.calls).toEqual([{ verb: 'redirect', url: RUSH_RECORDS }]);
+    expect(host.nav.log()).toEqual([`redirect ${RUSH_RECORDS}`]);
   });
 
   it.each([
@@ -230,7 +230,7 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
     expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it('shows a refused notice request as a toast and hides the loading', async () => {
@@ -239,7 +239,7 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.lastToast).toBe('请稍后再试');
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it.each([
@@ -251,7 +251,7 @@ describe('product screen: rush purchase', () => {
     await host.timers.advance(1000);
     expect(host.ui.notices).toEqual([]);
     expect(host.ui.loading).toBeUndefined();
-    expect(host.nav.calls).toEqual([{ verb: 'redirect', url: RUSH_RECORDS }]);
+    expect(host.nav.log()).toEqual([`redirect ${RUSH_RECORDS}`]);
   });
 
   it('leaves the loading to the client when no reply came', async () => {
@@ -271,7 +271,7 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
     expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it('sends nothing for an empty password', async () => {

@@ -1,5 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
+import type { Route, TabRoute } from '../../routes';
 import { isOk } from '../../records/reply';
 import type { Params, Reply } from '../../utils/request';
 import { list, rec, text } from '../../records/values';
@@ -42,8 +43,8 @@ export interface BottomBar {
 }
 
 export const HEADER_SOLID_AFTER = 260;
-export const CART_TAB = 'pages/shoppingCart/shoppingCart';
-export const RUSH_RECORDS = 'pages/RushPurchaseRecord/RushPurchaseRecord';
+export const CART_TAB: TabRoute = 'pages/shoppingCart/shoppingCart';
+export const RUSH_RECORDS: Route = 'pages/RushPurchaseRecord/RushPurchaseRecord';
 const WHOLESALE = 2;
 const POINTS = 3;
 const AGENT = 1;
@@ -141,7 +142,7 @@ export default class DetailsScreen extends Screen<DetailsState> {
     const p = this.product;
     if (!p) return;
     if (p.type === WHOLESALE) this.state.saleShow = true;
-    else this.host.nav.push(`/pages/confirmorder/confirmorder?id=${encodeURIComponent(this.state.id)}`);
+    else this.host.nav.push('pages/confirmorder/confirmorder', { id: this.state.id });
   }
 
   cancelSale(): void {

@@ -23,7 +23,7 @@ async function openHome(token?: string, script?: (host: MemoryHost) => void) {
   return { ...app, screen };
 }
 
-const pushes = (host: MemoryHost) => host.nav.calls.filter((c) => c.verb === 'push').map((c) => c.url);
+const pushes = (host: MemoryHost) => host.nav.urls('push');
 
 describe('shortcut tiles', () => {
   it.each([

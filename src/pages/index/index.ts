@@ -1,5 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
+import type { Route } from '../../routes';
 import { storageKeys } from '../../App';
 import { isOk } from '../../records/reply';
 import { addToCart } from '../../records/cart';
@@ -7,7 +8,7 @@ import { readProduct, type Product } from '../../records/product';
 import { plainList, Paging } from '../../records/paging';
 import { readUserDetail } from '../../records/user';
 import { imageUrl, int, list, rec, text } from '../../records/values';
-import { teaExchangeRoute } from '../TeaExchange/route';
+import { openTeaExchange } from '../TeaExchange/route';
 import noticeIcon from '../../assets/home/notice.svg';
 import agentMallIcon from '../../assets/home/agent-mall.svg';
 import wholesaleIcon from '../../assets/home/wholesale.svg';
@@ -22,7 +23,7 @@ export interface Banner {
 export interface Tile {
   title: string;
   icon: string;
-  url: string;
+  url: Route | '';
 }
 
 export interface Category {
@@ -43,7 +44,7 @@ export interface HomeState {
   Msg: string;
 }
 
-const NOTICE_ROUTE = 'pages/MessageCenter/MessageCenter';
+const NOTICE_ROUTE: Route = 'pages/MessageCenter/MessageCenter';
 const FEATURED_PAGE_SIZE = 20;
 const PULL_DOWN_MAX_MS = 2000;
 
@@ -140,7 +141,7 @@ export default class HomeScreen extends Screen<HomeState> {
     }
   }
 
-  taburl(url: string): void {
+  taburl(url: Route | ''): void {
     if (!url) {
       this.host.ui.toast('暂未开放');
       return;
@@ -176,7 +177,7 @@ export default class HomeScreen extends Screen<HomeState> {
       this.host.ui.toast('未开放');
       return;
     }
-    this.host.nav.push(`pages/details/details?id=${id}`);
+    this.host.nav.push('pages/details/details', { id });
   }
 
   tjia(id: number): Promise<void> {
@@ -211,6 +212,6 @@ export default class HomeScreen extends Screen<HomeState> {
 
   swiperTap(): void {
     if (this.state.swiperIndex === 0) this.host.nav.push('pages/CFMall/CFMall');
-    else if (this.state.swiperIndex === 1) this.host.nav.push(teaExchangeRoute());
+    else if (this.state.swiperIndex === 1) openTeaExchange(this.host.nav);
   }
 }

@@ -30,9 +30,9 @@ describe('login', () => {
     expect(host.storage.get('token')).toBe('tok-9');
     expect(screen.state.loading).toBe(true);
     await host.timers.advance(999);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     await host.timers.advance(1);
-    expect(host.nav.calls).toEqual([{ verb: 'relaunch', url: 'pages/index/index' }]);
+    expect(host.nav.log()).toEqual(['relaunch pages/index/index']);
   });
 
   it('shows the service message and clears the busy state on failure, keeping the form', async () => {

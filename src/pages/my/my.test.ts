@@ -43,7 +43,7 @@ async function openMy(user: Record<string, unknown> = userData(), script?: (host
   return { ...app, screen };
 }
 
-const pushes = (host: MemoryHost) => host.nav.calls.filter((c) => c.verb === 'push').map((c) => c.url);
+const pushes = (host: MemoryHost) => host.nav.urls('push');
 
 describe('invitation code', () => {
   it('stays masked until the eye is tapped and copies the real code either way', async () => {

@@ -159,9 +159,8 @@ describe('deleting and checking out', () => {
     screen.xz(1);
     screen.xz(0);
     screen.jsuang();
-    const url = host.nav.calls.at(-1)?.url ?? '';
-    expect(url).toBe('../confirmorder/confirmorder?gwcid=[12,15]&gwc=[7,9]&numarr=[1,2]');
-    expect(parseRoute(url, 'pages/shoppingCart/shoppingCart')).toEqual({
+    expect(host.nav.calls.at(-1)).toMatchObject({
+      verb: 'push',
       route: 'pages/confirmorder/confirmorder',
       query: { gwcid: '[12,15]', gwc: '[7,9]', numarr: '[1,2]' },
     });
@@ -170,7 +169,7 @@ describe('deleting and checking out', () => {
   it('does not check out an empty selection', async () => {
     const { host, screen } = await openCart([line(9, 15, 2, 2)]);
     screen.jsuang();
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 });
 

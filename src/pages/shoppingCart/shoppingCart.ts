@@ -108,8 +108,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   jsuang(): void {
     const { gwcid, scarr, numarr } = this.state;
     if (scarr.length === 0) return;
-    const json = (values: number[]) => JSON.stringify(values);
-    this.host.nav.push(`../confirmorder/confirmorder?gwcid=${json(gwcid)}&gwc=${json(scarr)}&numarr=${json(numarr)}`);
+    this.host.nav.push('pages/confirmorder/confirmorder', { gwcid, gwc: scarr, numarr });
   }
 
   private async changeQuantity(index: number, step: 1 | -1): Promise<void> {
