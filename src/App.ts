@@ -24,7 +24,6 @@ export type { Route, RouteDef, RouteFlags, TabDef, TabRoute } from './routes';
 
 /** Device storage keys. */
 export const storageKeys = {
-  token: 'token',
   parentCode: 'ParentCode',
   searchHistory: 'ssls',
   statusBarHeight: 'statusBarHeight',

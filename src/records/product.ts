@@ -1,4 +1,4 @@
-import { imageUrl, int, list, num, rec, text } from './values';
+import { imageUrl, int, list, money, num, rec, text } from './values';
 
 /** 0 ordinary, 1 agent, 2 wholesale zone, 3 points. */
 export type ProductType = 0 | 1 | 2 | 3;
@@ -9,8 +9,9 @@ export interface Product {
   sub_title: string;
   img: string;
   img_1: string[];
-  price: number;
-  origin_price: number;
+  /** Two decimals, as the member sees it. */
+  price: string;
+  origin_price: string;
   type: ProductType;
   /** 0 on sale, 1 not yet open. */
   status: number;
@@ -34,9 +35,11 @@ export function readProduct(value: unknown): Product {
     title: text(p.title),
     sub_title: text(p.sub_title),
     img: imageUrl(p.img),
-    img_1: list(p.img_1).map(imageUrl).filter(Boolean),
-    price: num(p.price),
-    origin_price: num(p.origin_price),
+    img_1: list(p.img_1)
+      .map((v) => imageUrl(v))
+      .filter(Boolean),
+    price: money(p.price),
+    origin_price: money(p.origin_price),
     type: readProductType(p.type),
     status: int(p.status),
     symbols: text(p.symbol)

@@ -45,7 +45,9 @@ async function rushWith(addOrder: object, notify?: object) {
   app.screen.confirmSale();
   const sent = app.screen.enterPassword('135790');
   app.screen.closeKeyBoard();
-  await sent;
+  // The purchase holds its guard until it has moved on, so it is not awaited here.
+  void sent;
+  await flush();
   return app;
 }
 
@@ -54,7 +56,7 @@ describe('product screen: loading', () => {
     const { host, screen } = await open(product({ origin_price: '128.50', describe: '<IMG src="/a.png">' }));
     expect(host.http.sent('order/getProductDetail')[0].params).toEqual({ id: '7' });
     expect(screen.product?.title).toBe('普洱茶饼');
-    expect(screen.state.origin_price).toBe(128.5);
+    expect(screen.state.origin_price).toBe('128.50');
     expect(screen.state.describe).toBe('<img style="max-width:100%;height:auto" src="/a.png">');
   });
 
@@ -78,19 +80,19 @@ describe('product screen: loading', () => {
 
 describe('product screen: price line and bottom bar', () => {
   it.each([
-    ['points', { type: 3, price: 120, origin_price: 300 }, { prefix: '', currency: '', amount: '120', unit: '积分', retail: null }],
-    ['agent without retail', { type: 1, price: '88.8', origin_price: 0 }, { prefix: '代理价:', currency: '￥', amount: '88.8', unit: '', retail: null }],
+    ['points', { type: 3, price: 120, origin_price: 300 }, { prefix: '', currency: '', amount: '120.00', unit: '积分', retail: null }],
+    ['agent without retail', { type: 1, price: '88.8', origin_price: 0 }, { prefix: '代理价:', currency: '￥', amount: '88.80', unit: '', retail: null }],
     [
       'ordinary with retail',
       { type: 0, price: 99, origin_price: '129' },
-      { prefix: '', currency: '￥', amount: '99', unit: '', retail: { label: '零售价￥', amount: '129' } },
+      { prefix: '', currency: '￥', amount: '99.00', unit: '', retail: { label: '零售价￥', amount: '129.00' } },
     ],
     [
       'wholesale with retail',
       { type: 2, price: 60, origin_price: 80 },
-      { prefix: '', currency: '￥', amount: '60', unit: '', retail: { label: '零售价￥', amount: '80' } },
+      { prefix: '', currency: '￥', amount: '60.00', unit: '', retail: { label: '零售价￥', amount: '80.00' } },
     ],
-    ['unreadable amounts', { type: '1', price: 'abc', origin_price: null }, { prefix: '代理价:', currency: '￥', amount: '0', unit: '', retail: null }],
+    ['unreadable amounts', { type: '1', price: 'abc', origin_price: null }, { prefix: '代理价:', currency: '￥', amount: '0.00', unit: '', retail: null }],
   ])('draws the %s price', async (_name, overrides, line) => {
     const { screen } = await open(product(overrides as Partial<ProductFixture>));
     expect(screen.priceLine).toEqual(line);

@@ -175,14 +175,10 @@ export default class MyScreen extends Screen<MyState> {
       this.host.ui.toast(text(data.message) || upload.msg);
       return;
     }
-    const reply = await this.api.way1('user/updateUserInfo', { headimg: url });
-    if (!reply) return;
-    if (isOk(reply)) {
-      this.host.ui.toast('上传成功');
-      void this.refreshProfile();
-    } else {
-      this.host.ui.toast(reply.msg);
-    }
+    const r = await this.ask(this.api.way1('user/updateUserInfo', { headimg: url }));
+    if (!r) return;
+    this.host.ui.toast('上传成功');
+    void this.refreshProfile();
   }
 
   toggleSees(): void {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../host/memory/context';
-import { parseRoute } from '../../host/route';
-import { fixed2 } from '../../records/values';
+import { money } from '../../records/values';
 import ShoppingCartScreen from './shoppingCart';
 
 interface LineFixture {
@@ -68,7 +67,7 @@ describe('ticking lines', () => {
   ])('totals the ticked lines: %s', async (_name, lines, shown) => {
     const { screen } = await openCart(lines);
     lines.forEach((_, i) => screen.xz(i));
-    expect(fixed2(screen.state.heji)).toBe(shown);
+    expect(money(screen.state.heji)).toBe(shown);
     expect(screen.state.heji).toBe(Number(shown));
   });
 
