@@ -145,6 +145,7 @@ describe('reply fuzz over every built screen', () => {
   });
 
   afterAll(() => {
+    // eslint-disable-next-line no-console -- the figures of the run, for the report
     console.log(`reply fuzz: ${tried.screens} screens × ${MUTATIONS.length} mutations, ${tried.runs} runs`);
   });
 });

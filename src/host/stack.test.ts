@@ -53,8 +53,8 @@ describe('screen stack', () => {
     const { stack, screenOf } = await makeStack();
     stack.push('pages/details/details', { id: 12, fresh: true, none: undefined });
     stack.push('pages/confirmorder/confirmorder', { gwcid: [12, 15], gwc: [7, 9], numarr: [1, 2] });
-    expect(screenOf('pages/details/details')[0].state.loads).toEqual([{ id: '12', fresh: 'true' }]);
-    expect(screenOf('pages/confirmorder/confirmorder')[0].state.loads).toEqual([
+    expect(screenOf('pages/details/details')![0]!.state.loads).toEqual([{ id: '12', fresh: 'true' }]);
+    expect(screenOf('pages/confirmorder/confirmorder')![0]!.state.loads).toEqual([
       { gwcid: '[12,15]', gwc: '[7,9]', numarr: '[1,2]' },
     ]);
   });
@@ -66,8 +66,8 @@ describe('screen stack', () => {
     stack.relaunch('pages/login/login');
     expect(routes()).toEqual(['pages/login/login']);
     expect(stack.tabs.size).toBe(0);
-    expect(screenOf('pages/index/index')[0].unloaded).toBe(true);
-    expect(screenOf('pages/my/my')[0].unloaded).toBe(true);
+    expect(screenOf('pages/index/index')![0]!.unloaded).toBe(true);
+    expect(screenOf('pages/my/my')![0]!.unloaded).toBe(true);
     stack.relaunch('pages/index/index');
     expect(routes()).toEqual(['pages/index/index']);
     expect(screenOf('pages/index/index')).toHaveLength(2);
@@ -75,16 +75,16 @@ describe('screen stack', () => {
 
   it('keeps tab screens alive: load once, show on every return', async () => {
     const { stack, screenOf, routes } = await makeStack();
-    const home = screenOf('pages/index/index')[0];
+    const home = screenOf('pages/index/index')[0]!;
     home.state.note = 'scrolled';
     stack.switchTab('pages/shoppingCart/shoppingCart');
     stack.push('pages/details/details', { id: 1 });
     stack.switchTab('pages/index/index');
     expect(routes()).toEqual(['pages/index/index']);
     expect(screenOf('pages/index/index')).toEqual([home]);
-    expect(home.state).toMatchObject({ note: 'scrolled', shows: 2, hides: 1 });
-    expect(home.state.loads).toHaveLength(1);
-    expect(screenOf('pages/details/details')[0].unloaded).toBe(true);
+    expect(home.state)!.toMatchObject({ note: 'scrolled', shows: 2, hides: 1 });
+    expect(home.state.loads)!.toHaveLength(1);
+    expect(screenOf('pages/details/details')![0]!.unloaded).toBe(true);
   });
 
   it('back shows the screen beneath again and redirect replaces the top', async () => {
@@ -93,9 +93,9 @@ describe('screen stack', () => {
     stack.push('pages/assets/Withdrawal');
     stack.redirect('pages/integral/txlist');
     expect(routes()).toEqual(['pages/index/index', 'pages/assets/assets', 'pages/integral/txlist']);
-    expect(screenOf('pages/assets/Withdrawal')[0].unloaded).toBe(true);
+    expect(screenOf('pages/assets/Withdrawal')![0]!.unloaded).toBe(true);
     stack.back();
-    expect(screenOf('pages/assets/assets')[0].state.shows).toBe(2);
+    expect(screenOf('pages/assets/assets')![0]!.state.shows).toBe(2);
   });
 
   it('sends the back of a screen alone on the stack home, and opens typed addresses of tabs as tabs', async () => {
@@ -134,8 +134,8 @@ describe('screen stack', () => {
     stack.push('pages/assets/assets');
     stack.back();
     await stack.settled();
-    const assets = screenOf('pages/assets/assets')[0];
-    expect(assets.unloaded).toBe(true);
-    expect(assets.state.loads).toEqual([]);
+    const assets = screenOf('pages/assets/assets')[0]!;
+    expect(assets.unloaded)!.toBe(true);
+    expect(assets.state.loads)!.toEqual([]);
   });
 });

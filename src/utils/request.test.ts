@@ -70,11 +70,11 @@ describe('transports', () => {
     const { host, ctx } = await createTestApp({ token: 'tok-1' });
     host.http.on('x/y', { code: 1, msg: '', data: '' });
     await ctx.api[way]('x/y', { page: 2, title: '茶 叶' });
-    const [req] = host.http.sent('x/y');
-    expect(req.method).toBe(method);
-    expect(req.headers[header]).toBe('tok-1');
-    expect(req.headers['Content-Type']).toBe(type);
-    expect(req.params).toEqual({ page: '2', title: '茶 叶' });
+    const req = host.http.sent('x/y')[0]!;
+    expect(req.method)!.toBe(method);
+    expect(req.headers[header])!.toBe('tok-1');
+    expect(req.headers['Content-Type'])!.toBe(type);
+    expect(req.params)!.toEqual({ page: '2', title: '茶 叶' });
   });
 
   it('reads the token at the moment of each request', async () => {
@@ -133,9 +133,9 @@ describe('upload', () => {
     const { host, ctx } = await createTestApp({ token: 'secret' });
     host.http.on('common/upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } });
     const reply = await ctx.api.upload(file);
-    const [req] = host.http.sent('common/upload');
-    expect(req.headers).toEqual({});
-    expect(req.params.timestamp).toBe(String(host.timers.now()));
+    const req = host.http.sent('common/upload')[0]!;
+    expect(req.headers)!.toEqual({});
+    expect(req.params.timestamp)!.toBe(String(host.timers.now()));
     expect(reply.data).toEqual({ url: '/uploads/a.png' });
   });
 
@@ -159,7 +159,7 @@ describe('probe', () => {
     host.http.on('user/getUserDetail', expired);
     const reply = await ctx.api.probe('user/getUserDetail');
     expect(reply?.code).toBe(-14);
-    expect(host.http.sent('user/getUserDetail')[0].headers.token).toBe('tok');
+    expect(host.http.sent('user/getUserDetail')![0]!.headers.token).toBe('tok');
     await host.timers.advance(2000);
     expect(host.nav.log()).toEqual([]);
     expect(host.storage.get('token')).toBe('tok');

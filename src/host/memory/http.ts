@@ -115,7 +115,7 @@ export class MemoryHttp implements Http {
   }
 
   private endpointOf(url: string): string {
-    const path = url.split('?')[0];
+    const path = url.split('?')[0] ?? '';
     return path.startsWith(this.baseUrl) ? path.slice(this.baseUrl.length) : path;
   }
 

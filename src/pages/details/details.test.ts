@@ -54,7 +54,7 @@ async function rushWith(addOrder: object, notify?: object) {
 describe('product screen: loading', () => {
   it('asks for the product of the query and keeps it with its retail price', async () => {
     const { host, screen } = await open(product({ origin_price: '128.50', describe: '<IMG src="/a.png">' }));
-    expect(host.http.sent('order/getProductDetail')[0].params).toEqual({ id: '7' });
+    expect(host.http.sent('order/getProductDetail')![0]!.params).toEqual({ id: '7' });
     expect(screen.product?.title).toBe('普洱茶饼');
     expect(screen.state.origin_price).toBe('128.50');
     expect(screen.state.describe).toBe('<img style="max-width:100%;height:auto" src="/a.png">');
@@ -74,7 +74,7 @@ describe('product screen: loading', () => {
 
   it('asks for product 0 when the query has no id', async () => {
     const { host } = await open(product(), '');
-    expect(host.http.sent('order/getProductDetail')[0].params.id).toBe('0');
+    expect(host.http.sent('order/getProductDetail')![0]!.params.id).toBe('0');
   });
 });
 
@@ -139,7 +139,7 @@ describe('product screen: cart and buying', () => {
     const { host, screen } = await open(product({ id: 31 }));
     host.http.on('cart/create', { code: 1, msg: '', data: '' });
     await screen.tjia();
-    expect(host.http.sent('cart/create')[0].params).toEqual({ id: '31' });
+    expect(host.http.sent('cart/create')![0]!.params).toEqual({ id: '31' });
     expect(host.ui.lastToast).toBe('添加成功~');
   });
 
@@ -198,17 +198,17 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.loadingShown).toEqual(['处理中...']);
     const order = host.http.sent('order/addOrder');
     expect(order).toHaveLength(1);
-    expect(order[0].method).toBe('POST');
-    expect(order[0].params).toEqual({ type: '0', product_id: '7', num: '1', pay_password: '135790' });
-    expect(order[0].url).not.toContain('135790');
+    expect(order[0]!.method).toBe('POST');
+    expect(order[0]!.params).toEqual({ type: '0', product_id: '7', num: '1', pay_password: '135790' });
+    expect(order[0]!.url).not.toContain('135790');
 
     await host.timers.advance(999);
     expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
     await host.timers.advance(1);
     const notice = host.http.sent('order/mallBuyNotify');
     expect(notice).toHaveLength(1);
-    expect(notice[0].method).toBe('POST');
-    expect(notice[0].params).toEqual({ page: '1', pagesize: '1' });
+    expect(notice[0]!.method).toBe('POST');
+    expect(notice[0]!.params).toEqual({ page: '1', pagesize: '1' });
 
     await host.timers.advance(499);
     expect(host.ui.notices).toEqual([]);

@@ -57,7 +57,7 @@ describe('shortcut tiles', () => {
     await flush();
     expect(host.storage.get('token')).toBe('old');
     expect(ctx.globalData.userInfo).toBe('');
-    expect(host.http.sent('user/getUserDetail')[0].headers.token).toBe('old');
+    expect(host.http.sent('user/getUserDetail')![0]!.headers.token).toBe('old');
   });
 
   it('answers "数据加载中~" while the login check is still out', async () => {
@@ -227,7 +227,7 @@ describe('banners and carousel', () => {
     const [agent, tea] = pushes(host);
     expect(agent).toBe('pages/CFMall/CFMall');
     expect(tea).not.toContain('#');
-    expect(parseRoute(tea)).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
   });
 
   it('checks for updates once after the first render and fetches banners on every show', async () => {

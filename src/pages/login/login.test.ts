@@ -26,7 +26,7 @@ describe('login', () => {
     screen.inputPassword('tevarin123');
     const done = screen.login();
     await flush();
-    expect(host.http.sent('user/login')[0].params).toEqual({ phone: '13800138000', password: 'tevarin123' });
+    expect(host.http.sent('user/login')![0]!.params).toEqual({ phone: '13800138000', password: 'tevarin123' });
     expect(host.ui.toasts).toEqual([{ text: '登录成功', duration: 1000 }]);
     expect(host.storage.get('token')).toBe('tok-9');
     expect(screen.state.loading).toBe(true);
@@ -45,7 +45,7 @@ describe('login', () => {
     screen.toggleAgree();
     screen.inputPhone('13800138000');
     await screen.login();
-    expect(host.http.sent('user/login')[0].params.password).toBe('');
+    expect(host.http.sent('user/login')![0]!.params.password).toBe('');
     expect(host.ui.lastToast).toBe('密码错误，还可尝试4次');
     expect(screen.state).toMatchObject({ loading: false, phone: '13800138000' });
   });

@@ -221,7 +221,7 @@ describe('navigation', () => {
     screen.swiperChange(0);
     screen.swiperTap();
     const [tea, wholesale] = pushes(host);
-    expect(parseRoute(tea)).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
     expect(wholesale).toBe('pages/vipmall/vipmall');
   });
 

@@ -105,7 +105,7 @@ describe('quantities', () => {
     await screen.jian(0);
     expect(host.http.sent('cart/update').map((r) => r.params)).toEqual([{ id: '7', num: '0' }]);
     expect(host.ui.lastToast).toBe('宝贝数量不能再减少了');
-    expect(screen.state.arr[0].num).toBe(1);
+    expect(screen.state.arr[0]!.num).toBe(1);
   });
 
   it('shows the service message when "+" is refused', async () => {

@@ -120,7 +120,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   }
 
   private syncSelection(): void {
-    const lines = this.picked.map((i) => this.state.arr[i]);
+    const lines = this.picked.flatMap((i) => this.state.arr[i] ?? []);
     this.state.scarr = lines.map((l) => l.id);
     this.state.gwcid = lines.map((l) => l.product_id);
     this.state.numarr = lines.map((l) => l.num);
