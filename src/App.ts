@@ -12,7 +12,6 @@ export const appConfig = {
   version: { name: '1.1.0', code: 110 },
   tabBarHeight: 50,
   requestTimeoutMs: 60000,
-  accent: '#136C5A',
 } as const;
 
 import type { TabRoute } from './routes';

@@ -141,7 +141,7 @@ export interface TabDef {
 
 export const tabBar = {
   color: '#333333',
-  selectedColor: '#136C5A',
+  selectedColor: 'var(--tv-accent)',
   background: '#FFFFFF',
   tabs: [
     { route: 'pages/index/index', text: '首页', icon: 'house' },

@@ -1,7 +1,8 @@
+import { PRODUCT_TYPE } from './codes';
 import { imageUrl, int, list, money, num, rec, text } from './values';
 
-/** 0 ordinary, 1 agent, 2 wholesale zone, 3 points. */
-export type ProductType = 0 | 1 | 2 | 3;
+/** 0 ordinary, 1 agent, 2 wholesale zone, 3 points (`PRODUCT_TYPE`). */
+export type ProductType = (typeof PRODUCT_TYPE)[keyof typeof PRODUCT_TYPE];
 
 export interface Product {
   id: number;
@@ -24,7 +25,7 @@ export interface Product {
 
 export function readProductType(value: unknown): ProductType {
   const t = int(value);
-  return t === 1 || t === 2 || t === 3 ? t : 0;
+  return t === PRODUCT_TYPE.agent || t === PRODUCT_TYPE.wholesale || t === PRODUCT_TYPE.points ? t : PRODUCT_TYPE.ordinary;
 }
 
 export function readProduct(value: unknown): Product {

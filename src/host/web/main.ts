@@ -1,4 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue';
+import '../../theme.css';
 import Shell from './Shell.vue';
 import { WebHost } from './host';
 import { ScreenStack } from '../stack';

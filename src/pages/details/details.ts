@@ -3,6 +3,7 @@ import type { Query } from '../../host/types';
 import type { Route, TabRoute } from '../../routes';
 import { isOk } from '../../records/reply';
 import { Busy } from '../../utils/busy';
+import { PRODUCT_TYPE } from '../../records/codes';
 import type { Params, Reply } from '../../utils/request';
 import { list, rec, text, toCents } from '../../records/values';
 import { hasProductData, readProduct, type Product } from '../../records/product';
@@ -46,9 +47,7 @@ export interface BottomBar {
 export const HEADER_SOLID_AFTER = 260;
 export const CART_TAB: TabRoute = 'pages/shoppingCart/shoppingCart';
 export const RUSH_RECORDS: Route = 'pages/RushPurchaseRecord/RushPurchaseRecord';
-const WHOLESALE = 2;
-const POINTS = 3;
-const AGENT = 1;
+const { wholesale: WHOLESALE, points: POINTS, agent: AGENT } = PRODUCT_TYPE;
 const ORDINARY = 0;
 
 /** Fits the service's description to the screen: pictures at most full width, no-break spaces as characters. */
