@@ -27,13 +27,13 @@ describe('articles', () => {
     const list = r.data as Row[];
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((a) => a.type === type)).toBe(true);
-    expect(Object.keys(list[0]).sort()).toEqual(['author', 'create_time', 'id', 'images', 'title', 'type']);
+    expect(Object.keys(list[0] ?? {}).sort()).toEqual(['author', 'create_time', 'id', 'images', 'title', 'type']);
     const times = list.map((a) => String(a.create_time));
     expect([...times].sort().reverse()).toEqual(times);
   });
 
   it('serves a notice body and refuses an unknown article in words', async () => {
-    const notice = ((await s.get('home/getArticleList', { type: 0 })).data as Row[])[0];
+    const [notice] = (await s.get('home/getArticleList', { type: 0 })).data as [Row];
     const detail = await s.get('home/getArticleDetail', { id: Number(notice.id) });
     expect(detail).toMatchObject({ code: 1, data: { title: notice.title, content: expect.stringContaining('<IMG') } });
     expect(await s.get('home/getArticleDetail', { id: 9999 })).toMatchObject({ code: 0, msg: '文章不存在' });

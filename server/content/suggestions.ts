@@ -33,8 +33,8 @@ function ownPictures(images: string, uploadsDir: string): string[] {
   const list = images.split(',').map((s) => s.trim()).filter((s) => s !== '');
   if (list.length > MAX_SUGGEST_IMAGES) throw fail(`最多上传${MAX_SUGGEST_IMAGES}张图片`);
   for (const url of list) {
-    const m = /^\/uploads\/([^/]+)$/.exec(url);
-    if (!m || !UPLOAD_NAME.test(m[1]) || !existsSync(path.join(uploadsDir, m[1]))) throw fail('图片无效，请重新上传');
+    const name = /^\/uploads\/([^/]+)$/.exec(url)?.[1];
+    if (!name || !UPLOAD_NAME.test(name) || !existsSync(path.join(uploadsDir, name))) throw fail('图片无效，请重新上传');
   }
   return list;
 }

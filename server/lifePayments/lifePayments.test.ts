@@ -116,7 +116,7 @@ describe('settling top-ups and bills', () => {
 
   it('advance-payments can force an outcome on one payment and refuses one already ended', async () => {
     await topUp((await pick(3, 10)).id);
-    const [row] = await phoneLog();
+    const [row] = (await phoneLog()) as [Record_];
     expect(await runVerb(['advance-payments', String(row.order_sn), 'failed'], s)).toEqual([expect.stringMatching(/failed, 9\.90 refunded$/)]);
     await expect(runVerb(['advance-payments', String(row.id)], s)).rejects.toThrow('no longer pending');
     await expect(runVerb(['advance-payments', String(row.id), 'maybe'], s)).rejects.toThrow('"done" or "failed"');
@@ -162,7 +162,7 @@ describe('utility bills', () => {
     [2, '燃气费缴纳暂未开放'],
     [3, '缴费类型不正确'],
   ])('refuses kind %i with "%s", even with a product of that kind', async (type, msg) => {
-    const product = (await products(type))[0];
+    const [product] = (await products(type)) as [Product];
     const before = state();
     expect(await payBill(product.id, { type })).toMatchObject({ code: 0, msg });
     expect(state()).toEqual(before);

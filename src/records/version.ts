@@ -1,7 +1,7 @@
 /** The numeric segments of "1.0.10" (a leading "v" allowed), or undefined for anything else. */
 export function versionSegments(text: string): number[] | undefined {
-  const m = /^[vV]?\s*(\d{1,9}(?:\.\d{1,9})*)$/.exec(text.trim());
-  return m ? m[1].split('.').map(Number) : undefined;
+  const digits = /^[vV]?\s*(\d{1,9}(?:\.\d{1,9})*)$/.exec(text.trim())?.[1];
+  return digits?.split('.').map(Number);
 }
 
 /**
