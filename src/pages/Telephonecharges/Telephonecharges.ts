@@ -16,8 +16,6 @@ export interface TopUpState {
   showKeyBoard: boolean;
   password: string;
   mode: 'single';
-  /** The device offers a contacts picker; otherwise its icon is hidden. */
-  contacts: boolean;
   phase: Phase;
 }
 
@@ -35,9 +33,13 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
       showKeyBoard: false,
       password: '',
       mode: 'single',
-      contacts: ctx.host.contacts.available(),
       phase: 'loading',
     });
+  }
+
+  /** The device offers a contacts picker; otherwise its icon is hidden and the member types. */
+  get contacts(): boolean {
+    return this.host.contacts.available();
   }
 
   override onLoad(): void {
