@@ -103,6 +103,8 @@ export interface UploadRequest {
   fieldName: string;
   formData: Record<string, string>;
   timeoutMs: number;
+  /** Told the share of the file sent so far (0 to 1), where the host can tell. */
+  onProgress?: (sent: number) => void;
 }
 
 export interface Http {

@@ -106,6 +106,14 @@ describe('picture list', () => {
     expect(list.full).toBe(true);
   });
 
+  it('shows how far each upload got', async () => {
+    const { host, list, pick } = await setup();
+    host.http.hold('common/upload');
+    await pick([1, 2]);
+    host.http.uploadProgress[1]?.(0.4);
+    expect(list.items.map((i) => i.progress)).toEqual([0, 0.4]);
+  });
+
   it('previews the local pictures from the tapped one', async () => {
     const { host, list, pick } = await setup();
     host.http.on('common/upload', uploaded(1));

@@ -13,6 +13,8 @@ export interface PictureItem {
   /** The local preview, shown at once. */
   preview: string;
   status: PictureStatus;
+  /** Share of the file sent, 0 to 1, while uploading. */
+  progress: number;
   /** The address the service gave; empty until uploaded. */
   url: string;
 }
@@ -74,7 +76,7 @@ export class PictureList {
       return;
     }
     const added = picked.map((file) => {
-      const item: PictureItem = { key: this.nextKey++, file, preview: file.previewUrl, status: 'uploading', url: '' };
+      const item: PictureItem = { key: this.nextKey++, file, preview: file.previewUrl, status: 'uploading', progress: 0, url: '' };
       this.state.items.push(item);
       return item.key;
     });
@@ -113,7 +115,13 @@ export class PictureList {
   private async upload(key: number): Promise<void> {
     const item = this.items.find((i) => i.key === key);
     if (!item) return;
-    const url = await this.withinTime(this.opts.api.upload(item.file).then((reply) => (reply.code === 1 ? text(rec(reply.data).url).trim() : '')));
+    const onProgress = (sent: number) => {
+      const current = this.items.find((i) => i.key === key);
+      if (current) current.progress = sent;
+    };
+    const url = await this.withinTime(
+      this.opts.api.upload(item.file, onProgress).then((reply) => (reply.code === 1 ? text(rec(reply.data).url).trim() : '')),
+    );
     const current = this.items.find((i) => i.key === key);
     // Deleted while uploading, or the form is gone: nothing to do.
     if (!current || this.disposed) return;
