@@ -97,6 +97,18 @@ describe('phone top-up', () => {
   });
 });
 
+describe('racing payments', () => {
+  it('never overdraws when two top-ups race for the last points', async () => {
+    s.db.prepare(`UPDATE balances SET amount = 6000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)`).run(DEMO_PHONE);
+    const fifty = (await pick(3, 50)).id;
+    const replies = await Promise.all([topUp(fifty), topUp(fifty)]);
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(replies.find((r) => r.code === 0)?.msg).toBe('可用积分不足');
+    expect(state().useMoney).toBe(1050);
+    expect(state().payments).toBe(1);
+  });
+});
+
 describe('settling top-ups and bills', () => {
   it('advance-payments ends by the demo rule: a number ending in 4 fails and is refunded, with the stock back', async () => {
     const fifty = await pick(3, 50);
