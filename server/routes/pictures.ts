@@ -44,7 +44,7 @@ export function pictureRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get<{ Params: { file: string } }>('/static/avatars/:file', (req, reply) => {
     const name = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file)?.[1];
     if (!name) return reply.code(404).send('Not found');
-    return svg(reply, avatarSvg(name, name === 'demo' ? 'T' : ''));
+    return svg(reply, avatarSvg(name));
   });
 
   app.get<{ Params: { file: string } }>('/static/qr/:file', (req, reply) => {

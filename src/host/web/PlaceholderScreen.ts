@@ -5,4 +5,12 @@ export default class PlaceholderScreen extends Screen<{ note: string }> {
   constructor(ctx: AppContext) {
     super(ctx, { note: '功能待开放~' });
   }
+
+  back(): void {
+    this.host.nav.back();
+  }
+
+  home(): void {
+    this.host.nav.switchTab('pages/index/index');
+  }
 }

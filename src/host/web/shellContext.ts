@@ -13,3 +13,12 @@ export interface ShellContext {
 }
 
 export const shellKey: InjectionKey<ShellContext> = Symbol('tevarin-shell');
+
+/** What a view may know of the frame it is drawn in. */
+export interface ScreenFrame {
+  /** Selector of the strip between the scrolling body and the tab bar, for bottom action bars. */
+  foot: string;
+  isTab: boolean;
+}
+
+export const frameKey: InjectionKey<ScreenFrame> = Symbol('tevarin-screen-frame');

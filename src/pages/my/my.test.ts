@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../host/memory/context';
 import type { MemoryHost } from '../../host/memory/host';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import { parseRoute } from '../../host/route';
 import type { PickedFile } from '../../host/types';
 import { teaExchangeLoginUrl } from '../../settings';
@@ -103,9 +104,36 @@ describe('profile', () => {
   });
 
   it('keeps the placeholder while the detail is refused', async () => {
-    const { screen } = await openMy(userData(), (h) => h.http.on('user/getUserDetail', { code: 0, msg: '忙', data: '' }));
+    const { screen } = await openMy(userData(), (h) =>
+      h.http.on('user/getUserDetail', { code: 0, msg: '忙', data: '' }),
+    );
     expect(screen.state.skeLeton).toBe(true);
     expect(screen.state.arr).toBe('');
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: '服务器繁忙', data: '' }, '服务器繁忙'],
+    ['unanswered', NETWORK_ERROR, '加载失败，请检查网络后重试'],
+  ] as const)(
+    'says why a profile that never arrived is missing when it is %s, until a retry brings it',
+    async (_, reply, reason) => {
+      const { host, screen } = await openMy(userData(), (h) => h.http.once('user/getUserDetail', reply));
+      expect(screen.state.loadError).toBe(reason);
+      expect(host.ui.toasts).toEqual([]);
+      screen.refresh();
+      expect(screen.state.loadError).toBe('');
+      await flush();
+      expect(screen.state.skeLeton).toBe(false);
+    },
+  );
+
+  it('leaves a shown profile as it was when a later fetch fails', async () => {
+    const { host, screen } = await openMy(userData());
+    host.http.once('user/getUserDetail', { code: 0, msg: '忙', data: '' });
+    screen.onShow();
+    await flush();
+    expect(screen.state.loadError).toBe('');
+    expect(screen.state.skeLeton).toBe(false);
   });
 });
 
@@ -176,7 +204,9 @@ describe('avatar change', () => {
     await screen.changeAvatar();
     await flush();
     expect(host.http.sent('common/upload')).toHaveLength(1);
-    expect(host.http.sent('user/updateUserInfo').map((r) => r.params)).toEqual([{ headimg: 'https://cdn.test/new.png' }]);
+    expect(host.http.sent('user/updateUserInfo').map((r) => r.params)).toEqual([
+      { headimg: 'https://cdn.test/new.png' },
+    ]);
     expect(host.ui.lastToast).toBe('上传成功');
     expect(host.http.sent('user/getUserDetail')).toHaveLength(2);
   });
@@ -221,7 +251,10 @@ describe('navigation', () => {
     screen.swiperChange(0);
     screen.swiperTap();
     const [tea, wholesale] = pushes(host);
-    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({
+      route: 'pages/TeaExchange/TeaExchange',
+      query: { url: teaExchangeLoginUrl },
+    });
     expect(wholesale).toBe('pages/vipmall/vipmall');
   });
 

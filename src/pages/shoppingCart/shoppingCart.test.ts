@@ -196,6 +196,40 @@ describe('lifecycle', () => {
     expect(selection(screen)).toEqual([[7, 12, 1]]);
   });
 
+  it('shows the reason with a retry when the cart cannot be fetched, and the lines once it can', async () => {
+    const { host, screen } = await openCart([line(7, 12, 5, 1)]);
+    host.http.hold('cart/index');
+    screen.onShow();
+    expect(screen.state.phase).toBe('loading');
+    host.http.release('cart/index', { code: 0, msg: '服务器繁忙', data: '' });
+    await flush();
+    expect(screen.state.phase).toBe('failed');
+    expect(host.ui.lastToast).toBe('服务器繁忙');
+    const retry = screen.list();
+    expect(screen.state.phase).toBe('loading');
+    host.http.release('cart/index', ok([line(7, 12, 5, 1)]));
+    await retry;
+    expect(screen.state.phase).toBe('ready');
+    expect(screen.state.arr.map((l) => l.id)).toEqual([7]);
+  });
+
+  it('keeps showing the held lines while a reload after a change is on its way', async () => {
+    const { host, screen } = await openCart([line(7, 12, 5, 1)]);
+    host.http.hold('cart/index');
+    const reload = screen.list();
+    expect(screen.state.phase).toBe('ready');
+    host.http.release('cart/index', { code: 0, msg: '服务器繁忙', data: '' });
+    await reload;
+    expect(screen.state.phase).toBe('ready');
+    expect(screen.state.arr).toHaveLength(1);
+  });
+
+  it('leads from the empty cart back to the home tab', async () => {
+    const { host, screen } = await openCart([]);
+    screen.goShopping();
+    expect(host.nav.log()).toEqual(['switchTab pages/index/index']);
+  });
+
   it('reads a cart given as empty text as an empty cart', async () => {
     const { host, screen } = await openCart('');
     expect(screen.state.arr).toEqual([]);

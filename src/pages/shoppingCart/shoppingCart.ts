@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { isOk } from '../../records/reply';
 import { readCartLine, type CartLine } from '../../records/cart';
 import { list as listOf, toCents } from '../../records/values';
+import type { Phase } from '../../components/loadFailed/phase';
 
 export interface HeldCartLine extends CartLine {
   checked: boolean;
@@ -17,6 +18,8 @@ export interface CartState {
   numarr: number[];
   heji: number;
   allChecked: boolean;
+  /** A reload that finds no lines held shows a skeleton, then the lines or the reason with "重试". */
+  phase: Phase;
 }
 
 const PULL_DOWN_MS = 1500;
@@ -29,7 +32,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   private picked: number[] = [];
 
   constructor(ctx: AppContext) {
-    super(ctx, { arr: [], scarr: [], gwcid: [], numarr: [], heji: 0, allChecked: false });
+    super(ctx, { arr: [], scarr: [], gwcid: [], numarr: [], heji: 0, allChecked: false, phase: 'loading' });
   }
 
   override onReady(): void {
@@ -48,10 +51,21 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   }
 
   async list(): Promise<void> {
+    if (this.state.arr.length === 0) this.state.phase = 'loading';
     const r = await this.ask(this.api.way3('cart/index'));
-    if (!r) return;
+    if (!r) {
+      // Held lines stay on screen; with none held, "购物车空空~" would not be true.
+      if (this.state.arr.length === 0) this.state.phase = 'failed';
+      return;
+    }
     this.state.arr = listOf(r.data).map((v) => ({ ...readCartLine(v), checked: false }));
+    this.state.phase = 'ready';
     this.clearSelection();
+  }
+
+  /** From the empty cart back to the shop. */
+  goShopping(): void {
+    this.host.nav.switchTab('pages/index/index');
   }
 
   xz(index: number): void {

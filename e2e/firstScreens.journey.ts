@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import type { Journey } from './harness';
+import { check, routesOnStack, screen, signIn, visible } from './expect';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+
+const HOME = 'pages/index/index';
+const CART = 'pages/shoppingCart/shoppingCart';
+
+/** Puts every product on sale into the signed-in member's cart, through the service. */
+async function fillCart(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string;
+    const res = await fetch('api/v1/order/getProductList?page=1&pagesize=50&type=0');
+    const products = ((await res.json()) as { data: { list: Array<{ id: number; status: number }> } }).data.list;
+    const onSale = products.filter((p) => p.status === 0);
+    for (const p of onSale) {
+      await fetch('api/v1/cart/create', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+        body: `id=${p.id}`,
+      });
+    }
+    return onSale.length;
+  });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the cart footer stays in view above the tab bar while the list scrolls, and hides no line',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      check((await fillCart(page)) >= 6, 'enough lines to scroll');
+      await screen(page, HOME).locator('.tab-bar__item', { hasText: '购物车' }).click();
+      const cart = screen(page, CART);
+      await visible(cart.locator('.row').nth(5));
+      await cart.getByRole('checkbox', { name: '全选' }).tap();
+      await visible(cart.getByRole('button', { name: '结算' }));
+
+      const body = cart.locator('main');
+      const footer = cart.locator('.bar');
+      const tabBar = cart.locator('.tab-bar');
+      check(await body.evaluate((el) => el.scrollHeight > el.clientHeight + 50), 'the list is longer than the screen');
+      for (const to of ['end', 'middle', 'start'] as const) {
+        await body.evaluate((el, where) => {
+          el.scrollTop = where === 'end' ? el.scrollHeight : where === 'middle' ? el.scrollHeight / 3 : 0;
+        }, to);
+        await page.waitForTimeout(100);
+        const bar = await footer.boundingBox();
+        const tabs = await tabBar.boundingBox();
+        const viewport = page.viewportSize();
+        check(!!bar && !!tabs && !!viewport, 'footer and tab bar are drawn');
+        check(
+          bar!.y >= 0 && bar!.y + bar!.height <= tabs!.y + 0.5,
+          `the footer sits above the tab bar (scrolled to ${to})`,
+        );
+        check(tabs!.y + tabs!.height <= viewport!.height + 0.5, 'the tab bar is in view');
+      }
+      // Scrolled to the end, the last line is fully visible above the footer.
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(100);
+      const last = await cart.locator('.row').last().boundingBox();
+      const bar = await footer.boundingBox();
+      check(!!last && !!bar && last.y + last.height <= bar.y + 0.5, 'the last line is not hidden under the footer');
+    },
+  },
+  {
+    name: 'a screen not built yet offers a way back and a way home',
+    async run(page, sandbox) {
+      await page.goto(sandbox.url);
+      await visible(screen(page, HOME));
+      await page.evaluate(() => (window.location.hash = '#/pages/integral/txlist'));
+      const placeholder = screen(page, 'pages/integral/txlist');
+      await visible(placeholder.getByText('功能待开放~'));
+      await placeholder.getByRole('main').getByRole('button', { name: '返回' }).tap();
+      await visible(screen(page, HOME));
+      check(!(await routesOnStack(page)).includes('pages/integral/txlist'), 'back closes the placeholder');
+
+      await page.evaluate(() => (window.location.hash = '#/pages/classify/classify'));
+      const tab = screen(page, 'pages/classify/classify');
+      await visible(tab.getByText('功能待开放~'));
+      check((await tab.getByRole('main').getByRole('button', { name: '返回' }).count()) === 0, 'a tab has no way back');
+      await tab.getByRole('button', { name: '回首页' }).tap();
+      await visible(screen(page, HOME));
+    },
+  },
+];
