@@ -66,3 +66,13 @@ export function minuteOfDay(ms: number): number {
 export function formatMinute(minute: number): string {
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
 }
+
+/** "HH:MM:SS" of a second of the day. */
+export function formatSecond(second: number): string {
+  return `${formatMinute(Math.floor(second / 60))}:${pad(second % 60)}`;
+}
+
+/** China-time midnight at or before `ms`. */
+export function startOfDay(ms: number): number {
+  return ms - secondOfDay(ms) * 1000 - (ms % 1000);
+}

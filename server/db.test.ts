@@ -26,11 +26,13 @@ describe('openDatabase', () => {
     expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true }), db.pragma('foreign_keys', { simple: true })]).toEqual(['wal', 2, 1]);
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(seedIfEmpty(db, manualClock(T0))).toBe(true);
+    const members = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     db.close();
 
     const again = openSandboxDatabase(file);
     expect(seedIfEmpty(again, manualClock(T0))).toBe(false);
-    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(6);
+    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(members);
+    expect(members).toBeGreaterThan(6);
     again.close();
   });
 

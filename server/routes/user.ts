@@ -9,6 +9,7 @@ import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '..
 import { Params } from '../lib/params';
 import { verifyPassword } from '../lib/passwords';
 import { userDetail } from '../lib/users';
+import { advanceDueSteps } from '../lib/wholesale';
 import { MAINLAND_MOBILE } from '../sms';
 import { UPLOAD_NAME } from './common';
 
@@ -38,6 +39,8 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint('user/getUserDetail', { auth: true }, (req, user) => {
+    // Wholesale profits that fell due show in the balances without a visit to the orders.
+    advanceDueSteps(db, user.id, clock.now());
     return ok(userDetail(db, user), '获取成功');
   });
 
