@@ -4,6 +4,8 @@
  * the web host implements these in the browser, the memory host in tests.
  */
 
+import type { Sharing } from './sharing';
+
 /** Query parameters of a route; every value is text. */
 export type Query = Record<string, string>;
 
@@ -149,6 +151,8 @@ export interface UpdateChecker {
 
 export interface Host {
   nav: Nav;
+  /** Sharing links and saving pictures (see `sharing.ts` for the fallbacks). */
+  sharing: Sharing;
   ui: Ui;
   storage: KeyValueStore;
   http: Http;

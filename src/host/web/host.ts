@@ -5,6 +5,7 @@ import { WebHttp } from './http';
 import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
+import { WebSharing } from './sharing';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -41,6 +42,7 @@ export class WebHost implements Host {
   readonly storage = new WebStorage();
   readonly http = new WebHttp();
   readonly device = new WebDevice();
+  readonly sharing = new WebSharing();
   readonly timers = timers;
   readonly events = new EventChannel();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
