@@ -68,7 +68,7 @@ const orderById = (db: Database, id: number) => db.prepare<[number], OrderRow>('
 export function advanceDueSteps(db: Database, userId: number, now: number): number {
   // Most reads find nothing due; only then is the write lock taken.
   const pending = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`).all(userId);
-  if (!pending.some((o) => stepSchedule(o)[o.step] <= now)) return 0;
+  if (!pending.some((o) => (stepSchedule(o)[o.step] ?? Infinity) <= now)) return 0;
   return immediate(db, () => {
     const orders = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`).all(userId);
     let steps = 0;
@@ -76,7 +76,7 @@ export function advanceDueSteps(db: Database, userId: number, now: number): numb
       let o: OrderRow | undefined = first;
       while (o && o.step < 3) {
         const k = (o.step + 1) as Step;
-        const due = stepSchedule(o)[k - 1];
+        const due = stepSchedule(o)[k - 1] ?? Infinity;
         if (due > now || !completeStep(db, o, k, due)) break;
         steps++;
         o = orderById(db, o.id);

@@ -78,7 +78,7 @@ describe('order/getProductList', () => {
     const r = (await s.get('order/getProductList', { page: 2, pagesize: 4, type: 2 })) as { data: { list: Product[]; count: number } };
     expect(r.data.count).toBe(6);
     expect(r.data.list.map((p) => p.id)).toEqual([15, 16]);
-    expect(r.data.list[0].discount).toBe(9.5);
+    expect(r.data.list[0]!.discount).toBe(9.5);
   });
 });
 
@@ -116,7 +116,7 @@ describe('order/getSaleAreaList', () => {
       ['名茶特惠区', 0],
       ['新品预售区', 1],
     ]);
-    const slots = JSON.parse(r.data[0].time);
+    const slots = JSON.parse(r.data[0]!.time);
     // The test clock stands at 10:30 China time.
     expect(slots).toEqual([
       { id: 1, start_time: '06:20', end_time: '08:20', status: 0, title: '06:20-08:20' },

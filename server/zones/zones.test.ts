@@ -105,7 +105,7 @@ describe('team', () => {
     ]);
     const phones = pages.flatMap((p) => p.data.map((m) => m.phone));
     expect(new Set(phones).size).toBe(45);
-    expect(pages[0].data[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(pages[0]?.data[0]?.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it('gives a member without referrals an empty team', async () => {

@@ -3,8 +3,8 @@ import { decodeSlots, readSaleArea, rushGate, ServiceClock, type TimeSlot } from
 
 const slot = (start_time: string, end_time: string, status = 0): TimeSlot => ({ id: 1, start_time, end_time, status });
 const at = (hms: string) => {
-  const [h, m, s] = hms.split(':').map(Number);
-  return h * 3600 + m * 60 + (s ?? 0);
+  const [h = 0, m = 0, s = 0] = hms.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
 };
 
 describe('rushGate', () => {

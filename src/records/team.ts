@@ -1,4 +1,4 @@
-import { flag, fixed2, imageUrl, int, list, num, rec, text } from './values';
+import { flag, imageUrl, int, list, money, num, rec, text } from './values';
 
 export const MAX_STARS = 5;
 
@@ -62,10 +62,10 @@ export function readTeamInfo(value: unknown): TeamInfo {
     level_0_num: int(t.level_0_num),
     level_1_num: int(t.level_1_num),
     level_2_num: int(t.level_2_num),
-    today_vip_team_money: fixed2(t.today_vip_team_money),
-    today_area_team_money: fixed2(t.today_area_team_money),
-    total_vip_team_money: fixed2(t.total_vip_team_money),
-    total_area_team_money: fixed2(t.total_area_team_money),
+    today_vip_team_money: money(t.today_vip_team_money),
+    today_area_team_money: money(t.today_area_team_money),
+    total_vip_team_money: money(t.total_vip_team_money),
+    total_area_team_money: money(t.total_area_team_money),
     level: starCount(t.level),
     level_config: config.length === MAX_STARS ? config : [0, 0, 0, 0, 0],
     team_status_num: int(t.team_status_num),
@@ -103,8 +103,8 @@ export function readTeamMember(value: unknown): TeamMember {
     level_0_num: int(m.level_0_num),
     level_1_num: int(m.level_1_num),
     level_2_num: int(m.level_2_num),
-    today_area_team_money: fixed2(m.today_area_team_money),
-    today_vip_team_money: fixed2(m.today_vip_team_money),
+    today_area_team_money: money(m.today_area_team_money),
+    today_vip_team_money: money(m.today_vip_team_money),
     is_vip: flag(m.is_vip),
     level: starCount(m.level),
     create_time: text(m.create_time),

@@ -1,5 +1,4 @@
 import type { Picture, PosterInput } from '../sharing';
-import { appConfig } from '../../App';
 
 const W = 720;
 const H = 1080;
@@ -45,10 +44,11 @@ export async function drawInvitePoster(input: PosterInput): Promise<Picture> {
   canvas.height = H;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no canvas');
+  const accent = getComputedStyle(document.documentElement).getPropertyValue('--tv-accent').trim() || '#136c5a';
   const font = (size: number, weight = 'normal') => `${weight} ${size}px -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif`;
 
   const bg = ctx.createLinearGradient(0, 0, 0, H);
-  bg.addColorStop(0, appConfig.accent);
+  bg.addColorStop(0, accent);
   bg.addColorStop(1, '#0b4a3d');
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, W, H);
@@ -84,7 +84,7 @@ export async function drawInvitePoster(input: PosterInput): Promise<Picture> {
   ctx.fillStyle = '#5b6b67';
   ctx.font = font(26);
   ctx.fillText('邀请码', cx, 390);
-  ctx.fillStyle = appConfig.accent;
+  ctx.fillStyle = accent;
   ctx.font = font(56, 'bold');
   ctx.fillText(input.inviteCode, cx, 460);
 
