@@ -36,7 +36,7 @@ describe('team records', () => {
 
   it('reads a broken summary without NaN', () => {
     const info = readTeamInfo({ team_num: 'x', level_config: '', today_vip_team_money: 'abc', level: null });
-    expect(info).toMatchObject({ team_num: 0, level_config: [0, 0, 0, 0, 0], today_vip_team_money: '0.00', level: 0 });
+    expect(info).toMatchObject({ team_num: 0, level_config: [], today_vip_team_money: '0.00', level: 0 });
     expect(JSON.stringify(info)).not.toMatch(/NaN|undefined/);
   });
 });

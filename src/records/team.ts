@@ -67,7 +67,8 @@ export function readTeamInfo(value: unknown): TeamInfo {
     total_vip_team_money: money(t.total_vip_team_money),
     total_area_team_money: money(t.total_area_team_money),
     level: starCount(t.level),
-    level_config: config.length === MAX_STARS ? config : [0, 0, 0, 0, 0],
+    // Without five thresholds no bar can be drawn; the screens show them empty.
+    level_config: config.length === MAX_STARS ? config : [],
     team_status_num: int(t.team_status_num),
     rec_num: int(t.rec_num),
     rec_status_num: int(t.rec_status_num),

@@ -33,7 +33,7 @@ describe('agent mall', () => {
 });
 
 describe('member packs', () => {
-  const open = (config: unknown = ok({ web: { user_vip_price: '399' } }), isVip = 0) =>
+  const open = (config: object = ok({ web: { user_vip_price: '399' } }), isVip = 0) =>
     openScreen(MemberScreen, {
       route: 'pages/member/member',
       token: 't',
