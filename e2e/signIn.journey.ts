@@ -78,7 +78,7 @@ export const journeys: Journey[] = [
       for (const [route, back] of [
         ['pages/details/details?id=1', '.details__back'],
         ['pages/login/register', '.title-bar__back'],
-        ['pages/index/serach', '.title-bar__back'],
+        ['pages/index/serach', '.sh__cancel'],
       ] as const) {
         await page.goto(`${sandbox.url}#/${route}`);
         await page.reload();
