@@ -35,6 +35,16 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+/** One line, shrunk down to 22 px to fit, then cut with an ellipsis. */
+function fitText(ctx: CanvasRenderingContext2D, value: string, x: number, y: number, width: number, font: (size: number) => string) {
+  let size = 34;
+  ctx.font = font(size);
+  while (size > 22 && ctx.measureText(value).width > width) ctx.font = font(--size);
+  let shown = value;
+  while (shown.length > 1 && ctx.measureText(shown).width > width) shown = shown.slice(0, -1);
+  ctx.fillText(shown === value ? value : `${shown.slice(0, -1)}…`, x, y);
+}
+
 /** The invitation poster: the member's avatar, the title, the code and the QR picture. */
 export async function drawInvitePoster(input: PosterInput): Promise<Picture> {
   const [qr, avatar] = await Promise.all([loadImage(input.qrcodeUrl), loadImage(input.avatarUrl)]);
@@ -79,8 +89,7 @@ export async function drawInvitePoster(input: PosterInput): Promise<Picture> {
   ctx.fillText('Tevarin', cx, 90);
 
   ctx.fillStyle = '#1f2d2a';
-  ctx.font = font(32, 'bold');
-  ctx.fillText(input.title.slice(0, 18), cx, 330);
+  fitText(ctx, input.title, cx, 330, W - 140, (size) => font(size, 'bold'));
   ctx.fillStyle = '#5b6b67';
   ctx.font = font(26);
   ctx.fillText('邀请码', cx, 390);

@@ -1,5 +1,5 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { copyText, savePicture, shareLink } from '../../host/sharing';
+import { copyText, savePicture, shareLink, type Picture } from '../../host/sharing';
 import { readInvite, type Invite } from '../../records/invite';
 import { Busy } from '../../utils/busy';
 
@@ -11,6 +11,8 @@ export interface InviteState {
 /** What both invitation screens do: load the record, copy the code or the link, save the poster, share. */
 export abstract class InviteScreen extends Screen<InviteState> {
   readonly saving = new Busy();
+  /** Drawn as soon as the record arrives: a browser lets a file be shared only right after the tap. */
+  private poster: Promise<Picture | undefined> | undefined;
 
   constructor(ctx: AppContext) {
     super(ctx, { info: '' });
@@ -27,7 +29,28 @@ export abstract class InviteScreen extends Screen<InviteState> {
 
   async load(): Promise<void> {
     const r = await this.ask(this.api.way3('user/getUserInviteCode'));
-    if (r) this.state.info = readInvite(r.data);
+    if (!r) return;
+    this.state.info = readInvite(r.data);
+    this.poster = undefined;
+    if (this.ready) void this.drawPoster();
+  }
+
+  private drawPoster(): Promise<Picture | undefined> {
+    const info = this.state.info;
+    if (info === '' || !info.qrcode) return Promise.resolve(undefined);
+    this.poster ??= this.host.sharing
+      .drawPoster({
+        title: info.share_title || '邀请您加入Tevarin',
+        inviteCode: info.invite_code,
+        qrcodeUrl: info.qrcode,
+        avatarUrl: info.headimg,
+      })
+      .catch(() => {
+        // A failed drawing is tried again on the next tap.
+        this.poster = undefined;
+        return undefined;
+      });
+    return this.poster;
   }
 
   copyCode(): Promise<boolean> | undefined {
@@ -49,17 +72,9 @@ export abstract class InviteScreen extends Screen<InviteState> {
   /** The poster (code, QR picture and avatar) drawn on the device and saved the best way the browser has. */
   savePoster(): Promise<void | undefined> {
     return this.saving.run(async () => {
-      const info = this.state.info;
-      if (info === '' || !this.ready || !info.qrcode) return;
-      let picture;
-      try {
-        picture = await this.host.sharing.drawPoster({
-          title: info.share_title || '邀请您加入Tevarin',
-          inviteCode: info.invite_code,
-          qrcodeUrl: info.qrcode,
-          avatarUrl: info.headimg,
-        });
-      } catch {
+      if (!this.ready) return;
+      const picture = await this.drawPoster();
+      if (!picture) {
         this.host.ui.toast('图片生成失败，请稍后重试');
         return;
       }

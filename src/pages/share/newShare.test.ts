@@ -39,16 +39,22 @@ describe('invitation', () => {
     expect(t.host.ui.lastToast).toBe('图片已开始下载');
   });
 
-  it('tells a poster that could not be drawn, and saves nothing', async () => {
+  it('tells a poster that could not be drawn, saves nothing, and draws again on the next tap', async () => {
     const t = await openScreen(NewShareScreen, { route: 'pages/share/newShare', token: 't', replies: { 'user/getUserInviteCode': invite } });
+    t.host.sharing.calls.length = 0;
     t.host.sharing.posterFails = true;
+    await t.screen.load();
     await t.screen.savePoster();
-    expect([t.host.sharing.kinds, t.host.ui.lastToast]).toEqual([['drawPoster'], '图片生成失败，请稍后重试']);
+    expect([t.host.sharing.kinds, t.host.ui.lastToast]).toEqual([['drawPoster', 'drawPoster'], '图片生成失败，请稍后重试']);
+    t.host.sharing.posterFails = false;
+    await t.screen.savePoster();
+    expect(t.host.sharing.kinds.slice(2)).toEqual(['drawPoster', 'sharePicture', 'downloadPicture']);
   });
 
   it('shares the link with the share sheet, or copies it without one', async () => {
     const t = await openScreen(ShareScreen, { route: 'pages/share/share', token: 't', replies: { 'user/getUserInviteCode': invite } });
     t.host.sharing.linkResult = 'done';
+    t.host.sharing.calls.length = 0;
     await t.screen.share();
     expect([t.host.device.clipboard, t.host.sharing.calls[0]]).toEqual([
       '',
