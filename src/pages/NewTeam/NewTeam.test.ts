@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import TeamListScreen from '../team/list';
 import TeamScreen from '../team/team';
 import NewTeamScreen from './NewTeam';
@@ -27,6 +27,18 @@ describe('team', () => {
     expect(t.host.ui.lastToast).toBe('没有更多了');
     expect(t.host.http.requests.filter((r) => r.endpoint === 'user/myTeamList')).toHaveLength(3);
     expect([t.screen.count, t.screen.state.isLoad, t.screen.state.isLoadText]).toEqual([45, false, false]);
+  });
+
+  it('offers a retry when the summary is refused', async () => {
+    const t = await openScreen(NewTeamScreen, {
+      route: 'pages/NewTeam/NewTeam',
+      token: 't',
+      replies: { 'user/myTeamInfo': refused('系统繁忙'), 'user/myTeamList': ok({ data: [], count: 0 }) },
+    });
+    expect([t.screen.state.failed, t.screen.state.isLoad, t.host.ui.lastToast]).toEqual([true, false, '系统繁忙']);
+    t.host.http.on('user/myTeamInfo', ok({ team_num: 3 }));
+    await t.screen.summary();
+    expect([t.screen.state.failed, t.screen.state.teamInfo && t.screen.state.teamInfo.team_num]).toEqual([false, 3]);
   });
 
   it('shows an empty team as such', async () => {

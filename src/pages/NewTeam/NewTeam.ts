@@ -10,6 +10,8 @@ export interface NewTeamState {
   /** True until the first page of referrals arrives. */
   isLoadText: boolean;
   loadSize: number;
+  /** The summary could not be fetched; the panel offers a retry. */
+  failed: boolean;
 }
 
 const PAGE_SIZE = 20;
@@ -27,7 +29,7 @@ export default class NewTeamScreen extends Screen<NewTeamState> {
   });
 
   constructor(ctx: AppContext) {
-    super(ctx, { tabIndex: 0, teamInfo: '', isLoad: true, isLoadText: true, loadSize: 60 });
+    super(ctx, { tabIndex: 0, teamInfo: '', isLoad: true, isLoadText: true, loadSize: 60, failed: false });
   }
 
   get count(): number {
@@ -44,10 +46,15 @@ export default class NewTeamScreen extends Screen<NewTeamState> {
   }
 
   async summary(): Promise<void> {
+    this.state.failed = false;
+    this.state.isLoad = true;
     const r = await this.ask(this.api.way3('user/myTeamInfo'));
-    if (!r) return;
-    this.state.teamInfo = readTeamInfo(r.data);
     this.state.isLoad = false;
+    if (!r) {
+      this.state.failed = true;
+      return;
+    }
+    this.state.teamInfo = readTeamInfo(r.data);
   }
 
   tab(index: number): void {

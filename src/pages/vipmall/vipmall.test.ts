@@ -73,6 +73,14 @@ describe('wholesale zone', () => {
     expect([t.screen.areaOpen, t.screen.slotLabels]).toEqual([false, []]);
   });
 
+  it('offers a retry when the areas are refused', async () => {
+    const t = await open('10:00:00', { 'order/getSaleAreaList': { code: 0, msg: '维护中', data: '' } });
+    expect([t.screen.state.failed, t.host.ui.lastToast]).toEqual([true, '维护中']);
+    t.host.http.on('order/getSaleAreaList', areas('10:00:30'));
+    await t.screen.areas();
+    expect([t.screen.state.failed, t.screen.state.skeLeton, t.screen.timeDis]).toEqual([false, false, true]);
+  });
+
   it('reads slots that are not JSON as none, without breaking the zone', async () => {
     const t = await open('10:00:00', { 'order/getSaleAreaList': areas('10:00:00', '{oops') });
     expect(t.screen.slotLabels).toEqual([]);

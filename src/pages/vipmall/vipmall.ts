@@ -18,6 +18,8 @@ export interface VipMallState {
   userInfo: UserDetail | '';
   /** The mall's time of day in seconds, ticking while the screen is open. */
   nowSecond: number;
+  /** The sale areas could not be fetched; the view offers a retry. */
+  failed: boolean;
 }
 
 const PAGE_SIZE = 20;
@@ -44,7 +46,7 @@ export default class VipMallScreen extends Screen<VipMallState> {
   private ticker: TimerHandle | undefined;
 
   constructor(ctx: AppContext) {
-    super(ctx, { skeLeton: true, swiperList: [], listSaveData: [], current: 0, current2: 0, userInfo: '', nowSecond: 0 });
+    super(ctx, { skeLeton: true, swiperList: [], listSaveData: [], current: 0, current2: 0, userInfo: '', nowSecond: 0, failed: false });
     const now = ctx.host.timers.now();
     this.clock = ServiceClock.from('', now, localSecondOfDay(now));
     this.state.nowSecond = this.clock.secondOfDay(now);
@@ -108,8 +110,12 @@ export default class VipMallScreen extends Screen<VipMallState> {
   }
 
   async areas(): Promise<void> {
+    this.state.failed = false;
     const r = await this.ask(this.api.way3('order/getSaleAreaList'));
-    if (!r) return;
+    if (!r) {
+      this.state.failed = this.state.skeLeton;
+      return;
+    }
     const raw = list(r.data);
     const now = this.host.timers.now();
     this.clock = ServiceClock.from(text(rec(raw[0]).now_time), now, localSecondOfDay(now));
