@@ -7,6 +7,7 @@ import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
 import { WebSharing } from './sharing';
+import { WebContacts } from './contacts';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -47,4 +48,5 @@ export class WebHost implements Host {
   readonly timers = timers;
   readonly events = new EventChannel();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
+  readonly contacts = new WebContacts();
 }
