@@ -11,6 +11,8 @@ export interface AgentMallState {
   userInfo: UserDetail | '';
   /** The products have arrived (or failed): the empty state may show. */
   loaded: boolean;
+  /** The products could not be fetched; the view offers a retry. */
+  failed: boolean;
 }
 
 const MIN_AGENT_LEVEL = 1;
@@ -18,7 +20,7 @@ const MIN_AGENT_LEVEL = 1;
 /** Agent products for members who are not agents yet; only the first 20 are loaded. */
 export default class CFMallScreen extends Screen<AgentMallState> {
   constructor(ctx: AppContext) {
-    super(ctx, { skeLeton: true, shopList: [], swiperList: [], userInfo: '', loaded: false });
+    super(ctx, { skeLeton: true, shopList: [], swiperList: [], userInfo: '', loaded: false, failed: false });
   }
 
   get isAgent(): boolean {
@@ -34,7 +36,8 @@ export default class CFMallScreen extends Screen<AgentMallState> {
   async products(): Promise<void> {
     const r = await this.ask(this.api.way3('order/getProductList', { type: 1, page: 1, pagesize: 20 }));
     this.state.loaded = true;
-    if (r) this.state.shopList.push(...readProductPage(r.data).items);
+    this.state.failed = !r;
+    if (r) this.state.shopList = readProductPage(r.data).items;
   }
 
   async banners(): Promise<void> {

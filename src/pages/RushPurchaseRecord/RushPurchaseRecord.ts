@@ -10,8 +10,10 @@ export interface BuyNotice {
 
 export interface RushRecordState {
   list: BuyNotice[];
-  /** The first page has arrived (or failed): the empty state may show. */
+  /** The first page has arrived: the empty state may show. */
   loaded: boolean;
+  /** The notices could not be fetched; the view offers a retry. */
+  failed: boolean;
 }
 
 function readNotice(value: unknown): BuyNotice {
@@ -22,7 +24,7 @@ function readNotice(value: unknown): BuyNotice {
 /** The rush-purchase notices: only the first 20 are shown. */
 export default class RushPurchaseRecordScreen extends Screen<RushRecordState> {
   constructor(ctx: AppContext) {
-    super(ctx, { list: [], loaded: false });
+    super(ctx, { list: [], loaded: false, failed: false });
   }
 
   override onLoad(): void {
@@ -30,9 +32,13 @@ export default class RushPurchaseRecordScreen extends Screen<RushRecordState> {
   }
 
   async load(): Promise<void> {
+    this.state.failed = false;
     const r = await this.ask(this.api.way1('order/mallBuyNotify', { page: 1, pagesize: 20 }));
+    if (!r) {
+      this.state.failed = !this.state.loaded;
+      return;
+    }
     this.state.loaded = true;
-    if (!r) return;
     const notices = list(r.data).map(readNotice);
     if (notices.length) this.state.list = notices;
   }

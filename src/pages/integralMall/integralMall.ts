@@ -5,12 +5,14 @@ import { notOpenGate, readProductPage } from '../../records/productList';
 export interface PointsMallState {
   shopList: Product[];
   loaded: boolean;
+  /** The products could not be fetched; the view offers a retry. */
+  failed: boolean;
 }
 
 /** Points products; only the first 20 are loaded. */
 export default class IntegralMallScreen extends Screen<PointsMallState> {
   constructor(ctx: AppContext) {
-    super(ctx, { shopList: [], loaded: false });
+    super(ctx, { shopList: [], loaded: false, failed: false });
   }
 
   override onLoad(): void {
@@ -20,7 +22,8 @@ export default class IntegralMallScreen extends Screen<PointsMallState> {
   async products(): Promise<void> {
     const r = await this.ask(this.api.way3('order/getProductList', { type: 3, page: 1, pagesize: 20 }));
     this.state.loaded = true;
-    if (r) this.state.shopList.push(...readProductPage(r.data).items);
+    this.state.failed = !r;
+    if (r) this.state.shopList = readProductPage(r.data).items;
   }
 
   details(p: Product): void {
