@@ -1,7 +1,9 @@
 // The service's own texts, as an editor would have saved them: HTML fragments, with the table
-// attributes and paragraph-wrapped cells that office editors produce.
+// attributes and paragraph-wrapped cells that office editors produce. The app keeps line breaks
+// and runs of spaces, so the fragments carry none between their tags.
+const compact = (html: string) => html.replace(/>\s+</g, '><');
 
-export const USER_AGREEMENT = `<p><strong>Tevarin用户服务协议</strong></p>
+export const USER_AGREEMENT = compact(`<p><strong>Tevarin用户服务协议</strong></p>
 <p>欢迎您使用Tevarin积分商城（以下简称“本平台”）。在注册或使用本平台前，请您仔细阅读本协议的全部内容。您点击“同意协议并注册”或实际使用本平台，即视为您已阅读并同意本协议。</p>
 <p><strong>一、账户注册</strong></p>
 <p>1. 您须使用本人实名登记的中国大陆手机号码注册，并填写推荐人的邀请码。</p>
@@ -18,9 +20,9 @@ export const USER_AGREEMENT = `<p><strong>Tevarin用户服务协议</strong></p>
 <p><strong>五、其他</strong></p>
 <p>本协议的解释、效力及纠纷的解决，适用中华人民共和国法律。如有疑问，请通过“帮助中心”联系客服。</p>
 <p>&nbsp;</p>
-<p>本协议自2025年1月1日起生效。</p>`;
+<p>本协议自2025年1月1日起生效。</p>`);
 
-export const PRIVACY_POLICY = `<p><strong>Tevarin隐私政策</strong></p>
+export const PRIVACY_POLICY = compact(`<p><strong>Tevarin隐私政策</strong></p>
 <p>本政策说明我们如何收集、使用、存储和保护您的个人信息。请您在使用本平台前仔细阅读。</p>
 <p><strong>一、我们收集的信息</strong></p>
 <table border="1" cellspacing="0" cellpadding="6" width="640" style="width: 640px; border-collapse: collapse;">
@@ -89,18 +91,18 @@ export const PRIVACY_POLICY = `<p><strong>Tevarin隐私政策</strong></p>
 <p><strong>四、您的权利</strong></p>
 <p>您可以在“系统设置”中修改昵称和密码，也可以在“关于我们”中申请注销账户。</p>
 <p><strong>五、联系我们</strong></p>
-<p>如对本政策有任何疑问，请通过“帮助中心”联系客服，我们将在十五个工作日内答复。</p>`;
+<p>如对本政策有任何疑问，请通过“帮助中心”联系客服，我们将在十五个工作日内答复。</p>`);
 
-export const WEB_DESC = `<p><strong>关于Tevarin</strong></p>
+export const WEB_DESC = compact(`<p><strong>关于Tevarin</strong></p>
 <p>Tevarin是一个以积分计价的会员商城，汇集茶叶茗品、食品生鲜、家居日用等精选好物。</p>
 <p>平台设有普通商城、代理商城、积分商城和批发专区：</p>
 <p>&nbsp;&nbsp;· 普通商城：日常好物，积分直购；</p>
 <p>&nbsp;&nbsp;· 代理商城：代理礼包，开通代理权益；</p>
 <p>&nbsp;&nbsp;· 积分商城：消费积分兑换精美礼品；</p>
 <p>&nbsp;&nbsp;· 批发专区：每日定时抢购，面向代理会员。</p>
-<p>我们坚持产地直采、品质保障，让每一份积分都物有所值。</p>`;
+<p>我们坚持产地直采、品质保障，让每一份积分都物有所值。</p>`);
 
-export const CANCEL_RULE = `<p><strong>注销须知</strong></p>
+export const CANCEL_RULE = compact(`<p><strong>注销须知</strong></p>
 <p>在您申请注销Tevarin账户前，请仔细阅读以下内容：</p>
 <p>1. 注销后，您将无法再使用该账户登录，账户内的昵称、头像等信息将被删除。</p>
 <p>2. 注销后，账户内尚未使用的积分、电子券及各类权益将视为您自愿放弃，且无法恢复。</p>
@@ -108,4 +110,4 @@ export const CANCEL_RULE = `<p><strong>注销须知</strong></p>
 <p>4. 尚未完成的订单、提现或充值申请，请在处理完毕后再申请注销。</p>
 <p>5. 注销后，该手机号码可重新注册新的账户，但原账户的数据不会恢复。</p>
 <p>&nbsp;</p>
-<p>注销操作需验证您的安全密码。</p>`;
+<p>注销操作需验证您的安全密码。</p>`);
