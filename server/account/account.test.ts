@@ -41,7 +41,11 @@ describe('registration checks', () => {
     ['TVNOSUCH', 0],
     ['', 0],
   ])('knows invitation code "%s": %i', async (invite_code, result) => {
-    expect(await s.get('user/checkInviteCode', { invite_code })).toEqual({ code: 1, msg: '获取成功', data: { result } });
+    expect(await s.get('user/checkInviteCode', { invite_code })).toEqual({
+      code: 1,
+      msg: '获取成功',
+      data: { result },
+    });
   });
 
   it.each([
@@ -64,21 +68,31 @@ describe('registration checks', () => {
   });
 
   it('is answered only to a POST', async () => {
-    expect(await s.get('user/checkPhoneVerifyCode', { phone: NEW_PHONE, verify_code: '123456' })).toMatchObject({ code: 0, msg: '接口不存在' });
+    expect(await s.get('user/checkPhoneVerifyCode', { phone: NEW_PHONE, verify_code: '123456' })).toMatchObject({
+      code: 0,
+      msg: '接口不存在',
+    });
   });
 });
 
 describe('user/register', () => {
   it('creates the member under the referrer, who then signs in with the new passwords', async () => {
     const verify_code = await codeFor(NEW_PHONE);
-    expect(await s.post('user/register', registration({ verify_code }))).toEqual({ code: 1, msg: '注册成功', data: '' });
+    expect(await s.post('user/register', registration({ verify_code }))).toEqual({
+      code: 1,
+      msg: '注册成功',
+      data: '',
+    });
     const r = await login(NEW_PHONE, 'abc12345');
     expect(r.code).toBe(1);
     const token = (r.data as { token: string }).token;
     const me = (await s.get('user/getUserDetail', {}, token)).data as { nickname: string; invite_code: string };
     expect(me.nickname).toBe('新朋友');
     expect(me.invite_code).toMatch(/^[A-Z2-9]{8}$/);
-    const parent = s.db.prepare("SELECT p.invite_code FROM users u JOIN users p ON p.id = u.parent_id WHERE u.phone = ?").pluck().get(NEW_PHONE);
+    const parent = s.db
+      .prepare('SELECT p.invite_code FROM users u JOIN users p ON p.id = u.parent_id WHERE u.phone = ?')
+      .pluck()
+      .get(NEW_PHONE);
     expect(parent).toBe(DEMO_INVITE_CODE);
   });
 
@@ -96,29 +110,45 @@ describe('user/register', () => {
     ['a nickname with a symbol', { nickname: 'a&b' }, '昵称不能使用符号，例如@#……&'],
   ])('refuses %s and keeps the code usable', async (_name, overrides, msg) => {
     const verify_code = await codeFor(NEW_PHONE);
-    expect(await s.post('user/register', registration({ verify_code, ...overrides }))).toEqual({ code: 0, msg, data: '' });
+    expect(await s.post('user/register', registration({ verify_code, ...overrides }))).toEqual({
+      code: 0,
+      msg,
+      data: '',
+    });
     expect(await s.post('user/register', registration({ verify_code }))).toMatchObject({ code: 1 });
   });
 
   it('refuses a wrong code, then takes the right one once', async () => {
     const code = await codeFor(NEW_PHONE);
-    expect(await s.post('user/register', registration({ verify_code: wrong(code) }))).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect(await s.post('user/register', registration({ verify_code: wrong(code) }))).toMatchObject({
+      code: 0,
+      msg: '验证码错误',
+    });
     expect(await s.post('user/register', registration({ verify_code: code }))).toMatchObject({ code: 1 });
-    expect(await s.post('user/register', registration({ verify_code: code, phone: DEMO_PHONE }))).toMatchObject({ msg: '该手机号已注册' });
+    expect(await s.post('user/register', registration({ verify_code: code, phone: DEMO_PHONE }))).toMatchObject({
+      msg: '该手机号已注册',
+    });
   });
 
   it('counts wrong codes even though the registration is refused', async () => {
     const code = await codeFor(NEW_PHONE);
     for (let i = 0; i < 5; i++) await s.post('user/register', registration({ verify_code: wrong(code) }));
-    expect(await s.post('user/register', registration({ verify_code: code }))).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    expect(await s.post('user/register', registration({ verify_code: code }))).toMatchObject({
+      code: 0,
+      msg: '请先获取验证码',
+    });
   });
 
   it('refuses a code that has expired, or one sent to another phone', async () => {
     const other = await codeFor('13712345679');
-    expect(await s.post('user/register', registration({ verify_code: other }))).toMatchObject({ msg: '请先获取验证码' });
+    expect(await s.post('user/register', registration({ verify_code: other }))).toMatchObject({
+      msg: '请先获取验证码',
+    });
     const code = await codeFor(NEW_PHONE);
     s.clock.advance(10 * MINUTE);
-    expect(await s.post('user/register', registration({ verify_code: code }))).toMatchObject({ msg: '验证码已过期，请重新获取' });
+    expect(await s.post('user/register', registration({ verify_code: code }))).toMatchObject({
+      msg: '验证码已过期，请重新获取',
+    });
   });
 
   it('uses the nickname limit the app uses', () => {
@@ -145,7 +175,13 @@ describe('user/retrievePassword', () => {
     [{ verify_code: '12345' }, '请输入6位验证码'],
   ])('refuses %j', async (overrides, msg) => {
     const verify_code = await codeFor(DEMO_PHONE);
-    const reset = { phone: DEMO_PHONE, new_password: 'newpass99', new_password_again: 'newpass99', verify_code, ...overrides };
+    const reset = {
+      phone: DEMO_PHONE,
+      new_password: 'newpass99',
+      new_password_again: 'newpass99',
+      verify_code,
+      ...overrides,
+    };
     expect(await s.post('user/retrievePassword', reset)).toEqual({ code: 0, msg, data: '' });
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).code).toBe(1);
   });
@@ -153,7 +189,12 @@ describe('user/retrievePassword', () => {
   it('lifts the lock left by wrong guesses at the old password', async () => {
     for (let i = 0; i < 5; i++) await login(DEMO_PHONE, 'guess1');
     const verify_code = await codeFor(DEMO_PHONE);
-    await s.post('user/retrievePassword', { phone: DEMO_PHONE, new_password: 'newpass99', new_password_again: 'newpass99', verify_code });
+    await s.post('user/retrievePassword', {
+      phone: DEMO_PHONE,
+      new_password: 'newpass99',
+      new_password_again: 'newpass99',
+      verify_code,
+    });
     expect((await login(DEMO_PHONE, 'newpass99')).code).toBe(1);
   });
 });
@@ -162,7 +203,10 @@ describe('password changes of a signed-in member', () => {
   it('changes the login password with a code sent to the member, and ends the sessions', async () => {
     const token = await s.loginDemo();
     const verify_code = await codeFor(DEMO_PHONE);
-    expect(await s.post('user/setPassword', { verify_code, new_password: 'changed12' }, token)).toMatchObject({ code: 1, msg: '修改成功' });
+    expect(await s.post('user/setPassword', { verify_code, new_password: 'changed12' }, token)).toMatchObject({
+      code: 1,
+      msg: '修改成功',
+    });
     expect((await s.get('user/getUserDetail', {}, token)).code).toBe(-14);
     expect((await login(DEMO_PHONE, 'changed12')).code).toBe(1);
   });
@@ -170,14 +214,21 @@ describe('password changes of a signed-in member', () => {
   it('takes only a code sent to the member’s own phone', async () => {
     const token = await s.loginDemo();
     const verify_code = await codeFor(NEW_PHONE);
-    expect(await s.post('user/setPassword', { verify_code, new_password: 'changed12' }, token)).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    expect(await s.post('user/setPassword', { verify_code, new_password: 'changed12' }, token)).toMatchObject({
+      code: 0,
+      msg: '请先获取验证码',
+    });
   });
 
   it('changes the pay password, which the next payment then needs', async () => {
     const token = await s.loginDemo();
     const verify_code = await codeFor(DEMO_PHONE);
-    expect(await s.post('user/setPayPassword', { verify_code, new_password: '135790' }, token)).toMatchObject({ code: 1, msg: '修改成功' });
-    const rush = (pay_password: string) => s.post('order/addOrder', { type: 0, product_id: 11, num: 1, pay_password }, token);
+    expect(await s.post('user/setPayPassword', { verify_code, new_password: '135790' }, token)).toMatchObject({
+      code: 1,
+      msg: '修改成功',
+    });
+    const rush = (pay_password: string) =>
+      s.post('order/addOrder', { type: 0, product_id: 11, num: 1, pay_password }, token);
     expect(await rush(DEMO_PAY_PASSWORD)).toMatchObject({ code: 0, msg: '支付密码错误，还可尝试4次' });
     expect(await rush('135790')).toMatchObject({ code: 1 });
   });
@@ -225,7 +276,7 @@ describe('referrer binding', () => {
   it('refuses the code of a member below, at any depth, so the tree gets no cycle', async () => {
     // A registers under the orphan, B under A.
     const orphanId = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(NO_REFERRER_MEMBER.phone);
-    const add = s.db.prepare("INSERT INTO users (phone, invite_code, parent_id, create_time) VALUES (?, ?, ?, 0)");
+    const add = s.db.prepare('INSERT INTO users (phone, invite_code, parent_id, create_time) VALUES (?, ?, ?, 0)');
     const a = add.run('13711110001', 'TVCHILDA', orphanId).lastInsertRowid;
     add.run('13711110002', 'TVCHILDB', a);
     const token = orphan();
@@ -247,7 +298,10 @@ describe('WeChat', () => {
     expect(await bindWx('oWx123', token)).toEqual({ code: 1, msg: '绑定成功', data: '' });
     expect(await bindWx('oWx456', token)).toMatchObject({ code: 0, msg: '您的账号已绑定微信' });
     expect(await bindWx('oWx123', s.tokenFor('13800138001'))).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' });
-    expect(await bindWx('', s.tokenFor('13800138001'))).toMatchObject({ code: 0, msg: '微信账号信息不完整，请重新授权' });
+    expect(await bindWx('', s.tokenFor('13800138001'))).toMatchObject({
+      code: 0,
+      msg: '微信账号信息不完整，请重新授权',
+    });
   });
 
   it('refuses a WeChat sign-in instead of trusting the open id a client sends', async () => {
@@ -263,27 +317,39 @@ describe('WeChat', () => {
 describe('user/cancelAccount', () => {
   it('refuses a wrong pay password and keeps the account', async () => {
     const token = await s.loginDemo();
-    expect(await s.post('user/cancelAccount', { pay_password: '000000' }, token)).toMatchObject({ code: 0, msg: '支付密码错误，还可尝试4次' });
+    expect(await s.post('user/cancelAccount', { pay_password: '000000' }, token)).toMatchObject({
+      code: 0,
+      msg: '支付密码错误，还可尝试4次',
+    });
     expect((await s.get('user/getUserDetail', {}, token)).code).toBe(1);
   });
 
   it('ends the sessions, the sign-in and the invitation code, and frees the number', async () => {
     const token = await s.loginDemo();
-    expect(await s.post('user/cancelAccount', { pay_password: DEMO_PAY_PASSWORD }, token)).toEqual({ code: 1, msg: '注销成功', data: '' });
+    expect(await s.post('user/cancelAccount', { pay_password: DEMO_PAY_PASSWORD }, token)).toEqual({
+      code: 1,
+      msg: '注销成功',
+      data: '',
+    });
     expect((await s.get('user/getUserDetail', {}, token)).code).toBe(-14);
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).code).toBe(0);
     expect((await s.get('user/checkInviteCode', { invite_code: DEMO_INVITE_CODE })).data).toEqual({ result: 0 });
     expect((await s.get('user/checkPhone', { phone: DEMO_PHONE })).data).toEqual({ result: false });
     const verify_code = await codeFor(DEMO_PHONE);
-    expect(await s.post('user/register', registration({ phone: DEMO_PHONE, invite_code: 'TVROOT01', verify_code }))).toMatchObject({ code: 1 });
+    expect(
+      await s.post('user/register', registration({ phone: DEMO_PHONE, invite_code: 'TVROOT01', verify_code })),
+    ).toMatchObject({ code: 1 });
   });
 });
 
 describe('texts', () => {
-  it.each(['home/getUsersRule', 'home/getSecretRule', 'home/getWebDesc', 'home/getCancelRule'])('%s gives its HTML as desc', async (endpoint) => {
-    const r = await s.get(endpoint);
-    expect(r).toMatchObject({ code: 1, data: { desc: expect.stringMatching(/^<p>/) } });
-  });
+  it.each(['home/getUsersRule', 'home/getSecretRule', 'home/getWebDesc', 'home/getCancelRule'])(
+    '%s gives its HTML as desc',
+    async (endpoint) => {
+      const r = await s.get(endpoint);
+      expect(r).toMatchObject({ code: 1, data: { desc: expect.stringMatching(/^<p>/) } });
+    },
+  );
 
   it('gives the privacy policy with tables', async () => {
     const r = (await s.get('home/getSecretRule')) as { data: { desc: string } };

@@ -162,7 +162,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const openId = Params.of(req).text('open_id', '微信账号');
     if (openId === '' || openId.length > 128) throw fail('微信账号信息不完整，请重新授权');
     immediate(db, () => {
-      const bound = db.prepare<[number], string | null>('SELECT wx_open_id FROM users WHERE id = ?').pluck().get(user.id);
+      const bound = db
+        .prepare<[number], string | null>('SELECT wx_open_id FROM users WHERE id = ?')
+        .pluck()
+        .get(user.id);
       if (bound) throw fail('您的账号已绑定微信');
       const other = db.prepare<[string], number>('SELECT id FROM users WHERE wx_open_id = ?').pluck().get(openId);
       if (other !== undefined) throw fail('该微信已绑定其他账号');
@@ -180,10 +183,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     await checkPayPassword(db, user, Params.of(req).raw('pay_password', '支付密码'), clock.now);
     immediate(db, () => {
       // The number is freed for a new registration; the row stays for the orders and ledger it owns.
-      db.prepare(`UPDATE users SET phone = 'cancelled:' || id || ':' || phone, cancel_time = ?, wx_open_id = NULL WHERE id = ?`).run(
-        clock.now(),
-        user.id,
-      );
+      db.prepare(
+        `UPDATE users SET phone = 'cancelled:' || id || ':' || phone, cancel_time = ?, wx_open_id = NULL WHERE id = ?`,
+      ).run(clock.now(), user.id);
       endSessions(db, user.id);
     });
     return ok('', '注销成功');

@@ -8,7 +8,10 @@ describe('fitTables', () => {
   });
 
   it('caps tables, headers and rows at five sixths of the window less 50, and cells at a sixth', () => {
-    const out = fitTables('<TABLE border="1" width="640"><THEAD class="h"><TR height="9"><TD width="99">a</TD></TR></THEAD></TABLE>', 375);
+    const out = fitTables(
+      '<TABLE border="1" width="640"><THEAD class="h"><TR height="9"><TD width="99">a</TD></TR></THEAD></TABLE>',
+      375,
+    );
     expect(out).toBe(
       '<table style="border: 1px solid #ccc; border-right: 0px; border-bottom: 0px; max-width: 270.83333333333337px;">' +
         '<thead style="border-bottom: 1px solid #ccc; max-width: 270.83333333333337px;">' +

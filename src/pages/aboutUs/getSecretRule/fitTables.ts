@@ -8,7 +8,10 @@ export function fitTables(html: string, windowWidth: number): string {
   const cell = `max-width: ${w / 6}px;`;
   const line = 'border-bottom: 1px solid #ccc;';
   return html
-    .replace(/<table\b[^>]*>/gi, `<table style="border: 1px solid #ccc; border-right: 0px; border-bottom: 0px; ${wide}">`)
+    .replace(
+      /<table\b[^>]*>/gi,
+      `<table style="border: 1px solid #ccc; border-right: 0px; border-bottom: 0px; ${wide}">`,
+    )
     .replace(/<thead\b[^>]*>/gi, `<thead style="${line} ${wide}">`)
     .replace(/<(tbody|tfoot)\b[^>]*>/gi, (_m, tag: string) => `<${tag}>`)
     .replace(/<tr\b[^>]*>/gi, `<tr style="${line} ${wide}">`)
