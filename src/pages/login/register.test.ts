@@ -20,6 +20,12 @@ async function ready(replies: Record<string, object> = {}, query = {}) {
   return t;
 }
 
+/** Taps the button and solves the puzzle it opens. */
+async function submitSolved(screen: RegisterScreen) {
+  await screen.submit();
+  await screen.puzzleResult(true);
+}
+
 describe('registration', () => {
   it('sends nothing until the agreement is ticked', async () => {
     const t = await ready();
@@ -56,7 +62,7 @@ describe('registration', () => {
     ],
   ])('stops at %s', async (_name, replies, toast, asked) => {
     const t = await ready(replies);
-    await t.screen.submit();
+    await submitSolved(t.screen);
     expect(t.host.ui.lastToast).toBe(toast);
     expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(asked);
     expect(t.host.nav.log()).toEqual([]);
@@ -66,14 +72,15 @@ describe('registration', () => {
   it('asks for an invitation code before asking the service', async () => {
     const t = await ready();
     t.screen.inputInvite('');
-    await t.screen.submit();
+    await submitSolved(t.screen);
     expect(t.host.ui.lastToast).toBe('请输入邀请码');
     expect(t.host.http.requests).toEqual([]);
   });
 
   it('sends the code once however often it is tapped, and hands the flow on in memory only', async () => {
     const t = await ready();
-    await Promise.all([t.screen.submit(), t.screen.submit()]);
+    await t.screen.submit();
+    await Promise.all([t.screen.puzzleResult(true), t.screen.submit()]);
     expect(t.host.http.sent('common/sendCode').map((r) => r.params)).toEqual([{ phone: '13712345678' }]);
     expect(t.host.ui.lastToast).toBe('发送成功');
     expect(t.host.nav.log()).toEqual(['push pages/login/gainCode']);
@@ -83,6 +90,18 @@ describe('registration', () => {
       invite_code: 'TVDEMO88',
       verify_code: '',
     });
+  });
+
+  it('asks for the puzzle first, and again after it was closed unsolved', async () => {
+    const t = await ready();
+    await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(true);
+    await t.screen.puzzleResult(false);
+    expect(t.host.http.requests).toEqual([]);
+    await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(true);
+    await t.screen.puzzleResult(true);
+    expect(t.host.http.sent('common/sendCode')).toHaveLength(1);
   });
 
   it('takes the code of an invitation link read-only, keeps it, and has no way back', async () => {

@@ -13,6 +13,10 @@ export interface RegisterState {
   dele: string;
   /** True while the agreement box is NOT ticked. */
   icon: boolean;
+  /** The slider puzzle is shown. */
+  sliderVerifyFLag: boolean;
+  /** The puzzle was solved on this screen. */
+  countFlag: boolean;
 }
 
 export const INVITE_MAX = 8;
@@ -23,7 +27,15 @@ export default class RegisterScreen extends Screen<RegisterState> {
   readonly loading = new Busy();
 
   constructor(ctx: AppContext) {
-    super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true });
+    super(ctx, {
+      invite_code: '',
+      disabled: false,
+      phone: '',
+      dele: '',
+      icon: true,
+      sliderVerifyFLag: false,
+      countFlag: false,
+    });
   }
 
   override onLoad(query: Query): void {
@@ -65,11 +77,24 @@ export default class RegisterScreen extends Screen<RegisterState> {
     this.host.nav.push('pages/aboutUs/getSecretRule/getSecretRule');
   }
 
+  /** The puzzle's report; only a solved one lets the registration go on. */
+  async puzzleResult(solved: boolean): Promise<void> {
+    this.state.sliderVerifyFLag = false;
+    if (!solved) return;
+    this.state.countFlag = true;
+    await this.submit();
+  }
+
   submit(): Promise<void> {
     return this.loading.run(async () => {
       const s = this.state;
       if (s.icon) {
         this.host.ui.toast('请先阅读并同意用户协议与隐私政策', { duration: 1000 });
+        return;
+      }
+      // Anyone can ask for a text to any number here, so a person must solve the puzzle first.
+      if (!s.countFlag) {
+        s.sliderVerifyFLag = true;
         return;
       }
       // Asked before the service: an empty code would only come back as "not found".

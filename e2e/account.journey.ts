@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import type { Journey } from './harness';
+import { check, hidden, routesOnStack, screen, toast, visible } from './expect';
+import { DEMO_INVITE_CODE } from '../server/demo';
+import { NO_REFERRER_MEMBER } from '../server/areas/account';
+
+const LOGIN = 'pages/login/login';
+const HOME = 'pages/index/index';
+
+/** Drags the puzzle's piece onto its hole with the pointer, in small moves as a finger would. */
+async function solvePuzzle(page: Page): Promise<void> {
+  const handle = page.locator('[data-part="handle"]');
+  await visible(handle);
+  const [hole, piece, grip] = await Promise.all([
+    page.locator('[data-part="hole"]').boundingBox(),
+    page.locator('[data-part="piece"]').boundingBox(),
+    handle.boundingBox(),
+  ]);
+  if (!hole || !piece || !grip) throw new Error('the puzzle is not drawn');
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + (hole.x - piece.x), y, { steps: 12 });
+  await page.mouse.up();
+  await hidden(handle);
+}
+
+async function typeCode(page: Page, route: string, code: string): Promise<void> {
+  await screen(page, route).getByPlaceholder('请输入验证码').fill(code);
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  const login = screen(page, LOGIN);
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录' }).click();
+  await toast(page, '登录成功');
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a newcomer registers from an invitation link, solving the puzzle, and signs in with the new passwords',
+    async run(page, sandbox) {
+      const phone = '13712340001';
+      await page.goto(`${sandbox.url}#/pages/login/register?id=${DEMO_INVITE_CODE}`);
+      const register = screen(page, 'pages/login/register');
+      const invite = register.getByPlaceholder('请输入邀请码');
+      await visible(invite);
+      check((await invite.inputValue()) === DEMO_INVITE_CODE, 'the inviting code is filled in');
+      check((await invite.getAttribute('readonly')) !== null, 'the inviting code is read-only');
+
+      await register.getByPlaceholder('请输入手机号').fill(phone);
+      await register.getByRole('button', { name: '同意协议并注册' }).click();
+      await toast(page, '请先阅读并同意用户协议与隐私政策');
+      await register.getByRole('link', { name: '《隐私政策》' }).click();
+      const policy = screen(page, 'pages/aboutUs/getSecretRule/getSecretRule');
+      await visible(policy.locator('table'));
+      const widest = await policy
+        .locator('table')
+        .evaluateAll((ts) => Math.max(...ts.map((t) => t.getBoundingClientRect().right)));
+      check(widest <= page.viewportSize()!.width, 'the policy’s tables fit the phone');
+      await page.goBack();
+      await hidden(policy);
+
+      await register.getByRole('checkbox').click();
+      await register.getByRole('button', { name: '同意协议并注册' }).click();
+      await solvePuzzle(page);
+      await toast(page, '发送成功');
+
+      const gain = screen(page, 'pages/login/gainCode');
+      await visible(gain.getByText(`验证码已发送至：${phone}`));
+      await visible(gain.getByText(/\d+秒后可重新发送验证码/));
+      const code = sandbox.outbox.lastCode(phone);
+      check(!!code, 'the code reached the outbox');
+      await typeCode(page, 'pages/login/gainCode', code === '000000' ? '111111' : '000000');
+      await toast(page, '验证码错误');
+      await typeCode(page, 'pages/login/gainCode', code!);
+
+      const set = screen(page, 'pages/login/setPassword');
+      await visible(set);
+      check(!page.url().includes(code!), 'the code never shows in the address bar');
+      await set.getByPlaceholder('请设置用户昵称').fill('新茶友');
+      await set.getByPlaceholder('请设置您的登录密码').fill('abc');
+      await set.getByPlaceholder('请设置您的安全密码').fill('246810');
+      await set.getByRole('button', { name: '确认注册' }).click();
+      await toast(page, '登录密码为6到10位字母或数字');
+      await set.getByPlaceholder('请设置您的登录密码').fill('tea12345');
+      await set.getByRole('button', { name: '确认注册' }).click();
+      await toast(page, '注册成功');
+      await visible(screen(page, LOGIN));
+      check((await routesOnStack(page)).join() === LOGIN, 'login is the only screen after registering');
+
+      await signIn(page, phone, 'tea12345');
+      await visible(screen(page, HOME));
+    },
+  },
+  {
+    name: 'a member without a referrer recovers the password, signs in with it and binds a referrer',
+    async run(page, sandbox) {
+      const phone = NO_REFERRER_MEMBER.phone;
+      await page.goto(`${sandbox.url}#/${LOGIN}`);
+      await screen(page, LOGIN).getByRole('link', { name: '忘记密码' }).click();
+      const forget = screen(page, 'pages/login/forgetPassword');
+      await forget.getByPlaceholder('请输入手机号').fill('13712349999');
+      await forget.getByRole('button', { name: '验证手机号' }).click();
+      await toast(page, '该手机号未注册');
+      await forget.getByPlaceholder('请输入手机号').fill(phone);
+      await forget.getByRole('button', { name: '验证手机号' }).click();
+      await toast(page, '发送成功');
+
+      await visible(screen(page, 'pages/login/gainCode'));
+      await typeCode(page, 'pages/login/gainCode', sandbox.outbox.lastCode(phone)!);
+      const reset = screen(page, 'pages/login/resetPassword');
+      await reset.getByPlaceholder('请输入密码').fill('fresh2026');
+      await reset.getByRole('button', { name: '确认更改' }).click();
+      await toast(page, '修改成功');
+      await visible(screen(page, LOGIN));
+      check((await routesOnStack(page)).join() === LOGIN, 'login is the only screen after the reset');
+
+      await signIn(page, phone, 'fresh2026');
+      // The personal centre's requests are answered -23, each of them.
+      await screen(page, HOME).locator('.tab-bar__item', { hasText: '我的' }).click();
+      const bind = screen(page, 'pages/bindcode/bindcode');
+      await visible(bind);
+      await page.waitForTimeout(1500);
+      check(
+        (await routesOnStack(page)).filter((r) => r === 'pages/bindcode/bindcode').length === 1,
+        'one binding screen',
+      );
+      await bind.getByPlaceholder('请输入邀请码').fill(NO_REFERRER_MEMBER.code);
+      await bind.getByRole('button', { name: '确认绑定' }).click();
+      await toast(page, '不能绑定自己的邀请码');
+      await bind.getByPlaceholder('请输入邀请码').fill(DEMO_INVITE_CODE);
+      await bind.getByRole('button', { name: '确认绑定' }).click();
+      await toast(page, '绑定成功');
+      await visible(screen(page, 'pages/my/my').getByText(NO_REFERRER_MEMBER.nickname));
+    },
+  },
+];
