@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
-import { check, hidden, routesOnStack, screen, toast, visible } from './expect';
-import { DEMO_INVITE_CODE } from '../server/demo';
+import { check, hidden, routesOnStack, screen, signIn as signInDemo, toast, visible } from './expect';
+import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 import { NO_REFERRER_MEMBER } from '../server/areas/account';
 
 const LOGIN = 'pages/login/login';
@@ -136,6 +136,59 @@ export const journeys: Journey[] = [
       await bind.getByRole('button', { name: '确认绑定' }).click();
       await toast(page, '绑定成功');
       await visible(screen(page, 'pages/my/my').getByText(NO_REFERRER_MEMBER.nickname));
+    },
+  },
+  {
+    name: 'a member renames, changes the pay password with a code, and signs out for real',
+    async run(page, sandbox) {
+      await signInDemo(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
+      await screen(page, HOME).locator('.tab-bar__item', { hasText: '我的' }).click();
+      const my = screen(page, 'pages/my/my');
+      await my.getByRole('button', { name: '系统设置' }).click();
+      const settings = screen(page, 'pages/systemSet/systemSet');
+
+      await settings.getByRole('button', { name: '昵称设置' }).click();
+      const nickname = screen(page, 'pages/systemSet/nickname');
+      await visible(nickname.getByText(`当前账户：${DEMO_PHONE}`));
+      await nickname.getByPlaceholder('请输入新的昵称').fill('茶@友');
+      await nickname.getByRole('button', { name: '确认设置' }).click();
+      await toast(page, '昵称不能使用符号，例如@#……&');
+      await nickname.getByPlaceholder('请输入新的昵称').fill('品茶人');
+      await nickname.getByRole('button', { name: '确认设置' }).click();
+      await toast(page, '修改成功');
+      await hidden(nickname);
+
+      await settings.getByRole('button', { name: '支付密码设置' }).click();
+      const pay = screen(page, 'pages/systemSet/paymentPasswordset');
+      await pay.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByRole('button', { name: '关闭' }).click();
+      check(sandbox.outbox.lastCode(DEMO_PHONE) === undefined, 'a closed puzzle sends nothing');
+      await pay.getByRole('button', { name: '获取验证码' }).click();
+      await solvePuzzle(page);
+      await toast(page, '发送成功');
+      await visible(pay.getByText(/^\d+s$/));
+      await pay.getByPlaceholder('请输入验证码').fill(sandbox.outbox.lastCode(DEMO_PHONE)!);
+      await pay.locator('input[name="new_password"]').fill('135790');
+      await pay.locator('input[name="new_passwords"]').fill('135790');
+      await pay.getByRole('button', { name: '确认设置' }).click();
+      await toast(page, '修改成功');
+      await hidden(pay);
+
+      await page.goBack();
+      await visible(my.getByText('品茶人'));
+      await my.getByRole('button', { name: '系统设置' }).click();
+      await settings.getByRole('button', { name: '退出登录' }).click();
+      const dialog = page.locator('.van-dialog', { hasText: '是否退出账号' });
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await hidden(dialog);
+      check((await routesOnStack(page)).includes('pages/systemSet/systemSet'), 'cancelling keeps the member signed in');
+      await settings.getByRole('button', { name: '退出登录' }).click();
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await visible(screen(page, LOGIN));
+      check((await page.evaluate(() => localStorage.getItem('token'))) === null, 'the token is removed');
+      const reply = await fetch(`${sandbox.url}api/v1/user/getUserDetail`, { headers: { token } });
+      check(((await reply.json()) as { code: number }).code === -14, 'the old session no longer works');
     },
   },
 ];
