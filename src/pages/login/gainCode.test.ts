@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { CodeFlow } from '../../appContext';
+import type { Screen } from '../../host/screen';
 import GainCodeScreen from './gainCode';
+import SetPasswordScreen from './setPassword';
+import ResetPasswordScreen from './resetPassword';
 
 async function open(purpose: CodeFlow['purpose'], check: object = ok('', '验证成功')) {
   const t = await openScreen(GainCodeScreen, {
@@ -69,5 +72,26 @@ describe('code entry', () => {
     const t = await open('recover');
     t.screen.destroy();
     expect(t.host.timers.pendingCount).toBe(0);
+  });
+});
+
+describe('a step opened without its flow (after a reload)', () => {
+  it.each([
+    ['pages/login/gainCode', GainCodeScreen],
+    ['pages/login/setPassword', SetPasswordScreen],
+    ['pages/login/resetPassword', ResetPasswordScreen],
+  ] as const)('%s says so and starts again from login', async (route, ScreenType) => {
+    const t = await openScreen<Screen<{ expired: boolean }> & { restart(): void }>(ScreenType, { route });
+    expect(t.screen.state.expired).toBe(true);
+    expect(t.host.timers.pendingCount).toBe(0);
+    t.screen.restart();
+    expect(t.host.nav.log()).toEqual(['relaunch pages/login/login']);
+  });
+
+  it('checks no code', async () => {
+    const t = await openScreen(GainCodeScreen, { route: 'pages/login/gainCode' });
+    t.screen.input('123456');
+    await t.settle();
+    expect(t.host.http.requests).toEqual([]);
   });
 });

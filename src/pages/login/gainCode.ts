@@ -8,6 +8,8 @@ export interface GainCodeState {
   /** 1 for registration, 0 for password recovery. */
   zc: number;
   invite_code: string;
+  /** Opened without a registration or recovery under way. */
+  expired: boolean;
 }
 
 export const CODE_LENGTH = 6;
@@ -18,7 +20,7 @@ export default class GainCodeScreen extends Screen<GainCodeState> {
   readonly checking = new Busy();
 
   constructor(ctx: AppContext) {
-    super(ctx, { phone: '', verify_code: '', zc: 0, invite_code: '' });
+    super(ctx, { phone: '', verify_code: '', zc: 0, invite_code: '', expired: false });
     this.code = new CodeButton({
       variant: 'entry',
       phone: () => this.state.phone,
@@ -30,13 +32,18 @@ export default class GainCodeScreen extends Screen<GainCodeState> {
 
   override onLoad(): void {
     const flow = this.ctx.globalData.codeFlow;
-    if (flow) {
-      this.state.phone = flow.phone;
-      this.state.zc = flow.purpose === 'register' ? 1 : 0;
-      this.state.invite_code = flow.invite_code;
-    }
+    this.state.expired = !flow;
+    if (!flow) return;
+    this.state.phone = flow.phone;
+    this.state.zc = flow.purpose === 'register' ? 1 : 0;
+    this.state.invite_code = flow.invite_code;
     // The previous screen has just sent the code.
     this.code.start();
+  }
+
+  /** The flow was lost (the app was reloaded): it starts again from the login screen. */
+  restart(): void {
+    this.host.nav.relaunch('pages/login/login');
   }
 
   override onUnload(): void {
@@ -48,6 +55,7 @@ export default class GainCodeScreen extends Screen<GainCodeState> {
   }
 
   input(value: string): void {
+    if (this.state.expired) return;
     this.state.verify_code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
     if (this.state.verify_code.length === CODE_LENGTH) void this.check();
   }

@@ -8,6 +8,8 @@ export interface ResetPasswordState {
   /** The new password as typed. */
   sees: string;
   seeb: boolean;
+  /** Opened without a recovery under way. */
+  expired: boolean;
 }
 
 /** The last step of recovery: the new login password, then a fresh sign-in. */
@@ -15,11 +17,12 @@ export default class ResetPasswordScreen extends Screen<ResetPasswordState> {
   readonly loading = new Busy();
 
   constructor(ctx: AppContext) {
-    super(ctx, { phone: '', verify_code: '', sees: '', seeb: true });
+    super(ctx, { phone: '', verify_code: '', sees: '', seeb: true, expired: false });
   }
 
   override onLoad(): void {
     const flow = this.ctx.globalData.codeFlow;
+    this.state.expired = !flow;
     if (flow) {
       this.state.phone = flow.phone;
       this.state.verify_code = flow.verify_code;
@@ -28,6 +31,11 @@ export default class ResetPasswordScreen extends Screen<ResetPasswordState> {
 
   get showEye(): boolean {
     return this.state.sees !== '';
+  }
+
+  /** The flow was lost (the app was reloaded): it starts again from the login screen. */
+  restart(): void {
+    this.host.nav.relaunch('pages/login/login');
   }
 
   back(): void {

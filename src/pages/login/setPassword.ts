@@ -11,6 +11,8 @@ export interface SetPasswordState {
   pay_password: string;
   /** True while both password fields mask their text. */
   seeb: boolean;
+  /** Opened without a registration under way. */
+  expired: boolean;
 }
 
 export const PASSWORD_MAX = 16;
@@ -29,11 +31,13 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
       password: '',
       pay_password: '',
       seeb: true,
+      expired: false,
     });
   }
 
   override onLoad(): void {
     const flow = this.ctx.globalData.codeFlow;
+    this.state.expired = !flow;
     if (flow) {
       this.state.phone = flow.phone;
       this.state.verify_code = flow.verify_code;
@@ -41,6 +45,11 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
     }
     const wxName = this.ctx.globalData.nickName;
     if (wxName) this.state.nickname = wxName.slice(0, NICKNAME_MAX);
+  }
+
+  /** The flow was lost (the app was reloaded): it starts again from the login screen. */
+  restart(): void {
+    this.host.nav.relaunch('pages/login/login');
   }
 
   back(): void {
