@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { check, hidden, routesOnStack, screen, signIn as signInDemo, toast, visible } from './expect';
-import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 import { NO_REFERRER_MEMBER } from '../server/areas/account';
 
 const LOGIN = 'pages/login/login';
@@ -189,6 +189,37 @@ export const journeys: Journey[] = [
       check((await page.evaluate(() => localStorage.getItem('token'))) === null, 'the token is removed');
       const reply = await fetch(`${sandbox.url}api/v1/user/getUserDetail`, { headers: { token } });
       check(((await reply.json()) as { code: number }).code === -14, 'the old session no longer works');
+    },
+  },
+  {
+    name: 'a member cancels the account with the pay password and can no longer sign in',
+    async run(page, sandbox) {
+      await signInDemo(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/LogoutAgreement/LogoutAgreement'));
+      const cancel = screen(page, 'pages/aboutUs/LogoutAgreement/LogoutAgreement');
+      await visible(cancel.getByText('注销须知'));
+      const keys = async (digits: string) => {
+        for (const d of digits) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).tap();
+      };
+      await cancel.getByRole('button', { name: '下一步' }).click();
+      await keys('000000');
+      await toast(page, '支付密码错误，还可尝试4次');
+      await cancel.getByRole('button', { name: '下一步' }).click();
+      await keys(DEMO_PAY_PASSWORD);
+      await toast(page, '注销成功');
+      await visible(screen(page, LOGIN));
+      check((await routesOnStack(page)).join() === LOGIN, 'login is the only screen after cancelling');
+      check((await page.evaluate(() => localStorage.getItem('token'))) === null, 'the token is removed');
+      const login = screen(page, LOGIN);
+      await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+      await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+      await login.getByRole('checkbox').click();
+      await login.getByRole('button', { name: '登录' }).click();
+      // Whatever the refusal's wording, the member stays on the login screen without a token.
+      await visible(page.locator('.van-toast__text'));
+      await page.waitForTimeout(1200);
+      check((await routesOnStack(page)).join() === LOGIN, 'the cancelled member is not signed in');
+      check((await page.evaluate(() => localStorage.getItem('token'))) === null, 'no token was issued');
     },
   },
 ];

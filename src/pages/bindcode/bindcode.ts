@@ -28,10 +28,6 @@ export default class BindcodeScreen extends Screen<BindcodeState> {
     this.host.nav.redirect('pages/login/login');
   }
 
-  openAgreement(): void {
-    this.host.nav.push('pages/aboutUs/Useragreement/Useragreement');
-  }
-
   submit(): Promise<void> {
     return this.binding.run(async () => {
       const r = await this.ask(this.api.way1('user/bindParent', { invite_code: this.state.invite_code }));
