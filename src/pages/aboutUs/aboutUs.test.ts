@@ -1,80 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
-import { ok, openScreen, refused } from '../../host/memory/harness';
-import LogoutAgreementScreen from './LogoutAgreement/LogoutAgreement';
-import GetSecretRuleScreen from './getSecretRule/getSecretRule';
-import UseragreementScreen from './Useragreement/Useragreement';
-import TeaExchangeScreen from '../TeaExchange/TeaExchange';
-import { teaExchangeLoginUrl } from '../../settings';
+import { ok, openScreen } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
+import AboutUsScreen from './aboutUs';
+import HelpScreen from './help';
+import HisVersionScreen from './HisVersion/HisVersion';
 
-const rules = ok({ desc: '<p>注销须知</p>' });
-
-describe('account cancellation', () => {
-  it('shows the rules and sends nothing until six digits are typed', async () => {
-    const t = await openScreen(LogoutAgreementScreen, { token: 't', replies: { 'home/getCancelRule': rules } });
-    expect(t.screen.state).toMatchObject({ arr: '<p>注销须知</p>', status: 'done' });
-    t.screen.next();
-    t.screen.closeKeyBoard();
-    expect(t.screen.state.showKeyBoard).toBe(false);
-    expect(t.host.http.sent('user/cancelAccount')).toEqual([]);
-  });
-
-  it('keeps the account on a wrong pay password, with the keyboard closed for another try', async () => {
-    const t = await openScreen(LogoutAgreementScreen, {
-      token: 't',
-      replies: { 'home/getCancelRule': rules, 'user/cancelAccount': refused('支付密码错误，还可尝试4次') },
-    });
-    t.screen.next();
-    await t.screen.enterPassword('000000');
-    expect(t.host.ui.lastToast).toBe('支付密码错误，还可尝试4次');
-    expect(t.screen.state).toMatchObject({ showKeyBoard: false, password: '' });
-    expect(t.host.storage.get('token')).toBe('t');
-    expect(t.host.nav.log()).toEqual([]);
-  });
-
-  it('ends on the login screen alone, with the token removed', async () => {
-    const t = await openScreen(LogoutAgreementScreen, {
-      token: 't',
-      replies: { 'home/getCancelRule': rules, 'user/cancelAccount': ok() },
-    });
-    t.screen.next();
-    await t.screen.enterPassword('123456');
-    expect(t.host.http.sent('user/cancelAccount')[0]?.params).toEqual({ pay_password: '123456' });
-    expect(t.host.ui.lastToast).toBe('注销成功');
-    expect(t.host.storage.has('token')).toBe(false);
-    expect(t.host.nav.log()).toEqual(['relaunch pages/login/login']);
-  });
-});
-
-describe('text screens', () => {
-  it('fits the policy’s tables to the window', async () => {
-    const t = await openScreen(GetSecretRuleScreen, {
-      replies: { 'home/getSecretRule': ok({ desc: '<table width="900"><tr><td>a</td></tr></table>' }) },
-    });
+describe('about', () => {
+  it.each([
+    ['1.0.9', '1.0.10', true],
+    ['1.0.10', '1.0.10', false],
+    ['1.0.10', '1.0.9', false],
+  ])('app %s, service %s: offers the update %s', async (app, newest, offered) => {
+    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': ok({ version: newest }) } });
+    t.host.device.version = { name: app, code: 1 };
+    t.screen.onLoad();
     await t.settle();
-    // The memory device is 390 px wide: (390 - 50) × 5 / 6.
-    expect(t.screen.state.arr).toContain('max-width: 283.33333333333337px;');
-    expect(t.screen.state.arr).not.toContain('900');
+    const checks = t.host.updater.checks;
+    t.screen.jcgx();
+    expect(t.host.updater.checks - checks).toBe(offered ? 1 : 0);
+    if (!offered) expect(t.host.ui.lastToast).toBe('已是最新版本');
+    expect(t.host.http.sent('common/updateVer').at(-1)).toMatchObject({ params: { ver: app } });
+    expect(t.host.http.sent('common/updateVer').at(-1)?.headers.Token).toBeUndefined();
   });
 
-  it.each<[string, Responder, string]>([
-    ['a refusal', refused('内容不存在'), '内容不存在'],
-    ['no reply', NETWORK_ERROR, '网络出错，请重试'],
-  ])('shows why after %s, and loads again on "重试"', async (_name, reply, reason) => {
-    const t = await openScreen(UseragreementScreen, { replies: { 'home/getUsersRule': reply } });
-    expect(t.screen.state).toMatchObject({ status: 'failed', reason, arr: '' });
-    t.host.http.on('home/getUsersRule', ok({ desc: '<p>协议</p>' }));
-    await t.screen.load();
-    expect(t.screen.state).toMatchObject({ status: 'done', arr: '<p>协议</p>' });
+  it('says up to date when the version query got no answer', async () => {
+    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': NETWORK_ERROR } });
+    t.screen.jcgx();
+    expect(t.host.ui.lastToast).toBe('已是最新版本');
   });
 });
 
-describe('tea exchange', () => {
-  it('shows the configured site whatever address the route carries', async () => {
-    const t = await openScreen(TeaExchangeScreen, {
-      route: 'pages/TeaExchange/TeaExchange',
-      query: { url: 'https://evil.example/phish' },
-    });
-    expect(t.screen.state.url).toBe(teaExchangeLoginUrl);
+describe('help centre', () => {
+  const service = { service_time: '9-18', service_day_time: '10-16', service_img_1: '/q/1.png', service_name_1: '甲', service_img_3: '/q/3.png', service_name_3: '丙' };
+
+  async function open() {
+    return openScreen(HelpScreen, { replies: { 'common/getSysConfig': ok({ service }), 'home/getArticleList': ok([{ id: 3, title: '问' }]) } });
+  }
+
+  it('shows the contacts with pictures in order and previews with the overlay left open', async () => {
+    const { screen, host } = await open();
+    expect(screen.contacts.map((c) => c.name)).toEqual(['甲', '丙']);
+    screen.openContacts();
+    screen.preview(1);
+    expect(host.device.previews).toEqual([{ urls: ['https://service.test/q/1.png', 'https://service.test/q/3.png'], current: 1 }]);
+    expect(screen.state.mod).toBe(true);
+  });
+
+  it.each([
+    [true, '已保存到相册'],
+    [false, '保存失败，请长按图片保存'],
+  ])('saving a code that works: %s tells "%s"', async (works, msg) => {
+    const { screen, host } = await open();
+    host.device.saveWorks = works;
+    await screen.save(0);
+    expect(host.ui.lastToast).toBe(msg);
+  });
+
+  it('opens a question as an article', async () => {
+    const { screen, host } = await open();
+    screen.openQuestion(3);
+    expect(host.nav.urls('push')).toEqual(['pages/MessageCenter/messagedetails?kf=1&id=3']);
+  });
+});
+
+describe('version history', () => {
+  it('says there is no more at the end of a history of fifteen, and fetches nothing', async () => {
+    const page = { count: 15, list: Array.from({ length: 15 }, (_, i) => ({ title: `V1.0.${i}`, desc: '改' })) };
+    const t = await openScreen(HisVersionScreen, { replies: { 'home/getUpdateList': ok(page) } });
+    expect(t.host.http.sent('home/getUpdateList')[0]?.params).toEqual({ data: JSON.stringify({ page: 1, pagesize: 15 }) });
+    t.screen.onReachBottom();
+    await t.settle();
+    expect(t.host.ui.lastToast).toBe('没有更多了');
+    expect(t.host.http.sent('home/getUpdateList')).toHaveLength(1);
   });
 });
