@@ -19,6 +19,12 @@ describe('account cancellation', () => {
     expect(t.host.http.sent('user/cancelAccount')).toEqual([]);
   });
 
+  it('asks for nothing while the rules could not be shown', async () => {
+    const t = await openScreen(LogoutAgreementScreen, { token: 't', replies: { 'home/getCancelRule': refused('加载失败') } });
+    t.screen.next();
+    expect(t.screen.state.showKeyBoard).toBe(false);
+  });
+
   it('keeps the account on a wrong pay password, with the keyboard closed for another try', async () => {
     const t = await openScreen(LogoutAgreementScreen, {
       token: 't',

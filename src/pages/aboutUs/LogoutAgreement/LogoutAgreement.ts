@@ -16,8 +16,13 @@ export default class LogoutAgreementScreen extends RuleTextScreen<LogoutAgreemen
     super(ctx, { showKeyBoard: false, password: '' });
   }
 
+  /** "下一步" agrees to the rules, so it waits until they are shown. */
+  get canGoOn(): boolean {
+    return this.state.status === 'done' && !this.cancelling.active;
+  }
+
   next(): void {
-    this.state.showKeyBoard = true;
+    if (this.canGoOn) this.state.showKeyBoard = true;
   }
 
   closeKeyBoard(): void {
