@@ -3,8 +3,6 @@ import { MINUTE } from '../clock';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { NO_REFERRER_MEMBER } from '../areas/account';
 import { makeSandbox, type Params, type Sandbox } from '../testing';
-import { NICKNAME_MAX as SERVICE_NICKNAME_MAX } from '../lib/accountRules';
-import { NICKNAME_MAX as APP_NICKNAME_MAX } from '../../src/records/user';
 
 let s: Sandbox;
 beforeEach(async () => {
@@ -149,10 +147,6 @@ describe('user/register', () => {
     expect(await s.post('user/register', registration({ verify_code: code }))).toMatchObject({
       msg: '验证码已过期，请重新获取',
     });
-  });
-
-  it('uses the nickname limit the app uses', () => {
-    expect(SERVICE_NICKNAME_MAX).toBe(APP_NICKNAME_MAX);
   });
 });
 

@@ -1,5 +1,7 @@
-/** Longest nickname, in characters; the app's nickname fields stop at the same number. */
-export const NICKNAME_MAX = 16;
+import { NICKNAME_MAX } from '../../src/records/user';
+
+// The one nickname limit, shared with the app's nickname fields.
+export { NICKNAME_MAX };
 
 /** The refusal of a nickname, or null when it may be used. */
 export function nicknameProblem(nickname: string): string | null {
