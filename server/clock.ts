@@ -62,6 +62,11 @@ export function minuteOfDay(ms: number): number {
   return Math.floor(secondOfDay(ms) / 60);
 }
 
+/** The instant of China-time midnight that began the day of `ms`. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
+}
+
 /** "HH:MM" of a minute of the day. */
 export function formatMinute(minute: number): string {
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
