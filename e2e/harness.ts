@@ -10,6 +10,7 @@ import { seedIfEmpty } from '../server/seed';
 import { systemClock } from '../server/clock';
 import { MemoryOutbox } from '../server/sms';
 import { setAutoShip } from '../server/orders/shipping';
+import { runVerb } from '../server/operator/verbs';
 
 /** Chromium from CHROME_PATH or the PATH; users' browsers live in many places. */
 export function findChromium(): string | undefined {
@@ -29,6 +30,8 @@ export function findChromium(): string | undefined {
 export interface Sandbox {
   url: string;
   outbox: MemoryOutbox;
+  /** Runs a verb of the operator command on this sandbox's data, as a back office would. */
+  operator(...argv: string[]): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -46,6 +49,7 @@ export async function startSandbox(distDir: string): Promise<Sandbox> {
   return {
     url: `http://127.0.0.1:${port}/`,
     outbox,
+    operator: (...argv) => runVerb(argv, { db, clock: systemClock }),
     async close() {
       await app.close();
       db.close();
