@@ -34,7 +34,7 @@ export function customBarHeight(statusBar: number, platform: string): number {
 
 /** Creates the shell's shared records and the API client, and runs the launch steps. */
 export function createAppContext(host: Host, baseUrl: string): AppContext {
-  const globalData = reactive<GlobalData>({ userInfo: '', openId: '', headimg: '', nickName: '', logisticsHref: '' });
+  const globalData = reactive<GlobalData>({ userInfo: '', openId: '', headimg: '', nickName: '', logisticsHref: '', pickedAddress: '' });
   const launch = reactive<LaunchValues>({ StatusBar: undefined, CustomBar: undefined });
   host.device.systemInfo().then(
     (info) => {

@@ -1,6 +1,7 @@
 import type { Host } from './host/types';
 import type { ApiClient } from './utils/request';
 import type { UserDetail } from './records/user';
+import type { Address } from './records/address';
 
 /** The in-memory record every screen may read; lost when the app closes. */
 export interface GlobalData {
@@ -9,6 +10,8 @@ export interface GlobalData {
   headimg: string;
   nickName: string;
   logisticsHref: string;
+  /** The address chosen in the address list's picking mode, until the screen that asked takes it. */
+  pickedAddress: Address | '';
 }
 
 /** Status-bar geometry worked out at launch; unset when the device could not tell. */
