@@ -47,18 +47,18 @@ export const journeys: Journey[] = [
       const added = list.locator('.card', { hasText: '王芳' });
       await visible(added);
       check((await added.textContent())?.includes('北京市北京市朝阳区') === true, 'the list writes the picked region');
-      await added.locator('.who').tap();
+      await added.locator('.pick').tap();
       await visible(confirm.getByText('建国路88号'));
 
       await confirm.getByRole('button', { name: '提交订单' }).tap();
       await toast(page, '提交成功');
       // Paying opens a second order list above the first, so the member sees the last one.
       const orders = screen(page, ORDERS).last();
-      await visible(orders.locator('.van-tab--active', { hasText: '待付款' }));
+      await visible(orders.locator('.tab.is-active', { hasText: '待付款' }));
       const card = orders.locator('.card', { hasText: '赣南脐橙' }).first();
       await visible(card);
       const sn = ((await card.locator('.sn').textContent()) ?? '').replace('订单编号：', '').trim();
-      await card.getByRole('button', { name: '待付款' }).tap();
+      await card.getByRole('button', { name: '待付款', exact: true }).tap();
 
       const payment = screen(page, PAYMENT);
       await visible(payment.getByText('需付款'));
@@ -72,12 +72,12 @@ export const journeys: Journey[] = [
       await page.locator('.pay-type__confirm').tap();
       for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).tap();
       await toast(page, '支付成功');
-      await visible(orders.locator('.van-tab--active', { hasText: '待发货' }));
+      await visible(orders.locator('.tab.is-active', { hasText: '待发货' }));
       await visible(orders.locator('.card', { hasText: sn }));
 
       const [shipped] = await sandbox.operator('ship', sn);
       check(/shipped/.test(shipped ?? ''), 'the operator ships the order');
-      await orders.locator('.van-tab', { hasText: '待收货' }).tap();
+      await orders.getByRole('tab', { name: '待收货' }).tap();
       const sent = orders.locator('.card', { hasText: sn });
       await visible(sent);
       await sent.locator('.goods').first().tap();
