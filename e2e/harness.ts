@@ -30,8 +30,8 @@ export function findChromium(): string | undefined {
 export interface Sandbox {
   url: string;
   outbox: MemoryOutbox;
-  /** Runs a verb of the operator command on this sandbox's data, as a back office would. */
-  operator(...argv: string[]): Promise<string[]>;
+  /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */
+  operator(argv: string[]): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -49,7 +49,7 @@ export async function startSandbox(distDir: string): Promise<Sandbox> {
   return {
     url: `http://127.0.0.1:${port}/`,
     outbox,
-    operator: (...argv) => runVerb(argv, { db, clock: systemClock }),
+    operator: (argv) => runVerb(argv, { db, clock: systemClock }),
     async close() {
       await app.close();
       db.close();

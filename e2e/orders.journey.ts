@@ -75,7 +75,7 @@ export const journeys: Journey[] = [
       await visible(orders.locator('.tab.is-active', { hasText: '待发货' }));
       await visible(orders.locator('.card', { hasText: sn }));
 
-      const [shipped] = await sandbox.operator('ship', sn);
+      const [shipped] = await sandbox.operator(['ship', sn]);
       check(/shipped/.test(shipped ?? ''), 'the operator ships the order');
       await orders.getByRole('tab', { name: '待收货' }).tap();
       const sent = orders.locator('.card', { hasText: sn });
