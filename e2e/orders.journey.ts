@@ -94,4 +94,34 @@ export const journeys: Journey[] = [
       await visible(screen(page, 'pages/my/my'));
     },
   },
+  {
+    name: 'a member checks out ticked cart lines, changes a quantity on the confirmation, and the cart lets them go',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await screen(page, 'pages/index/index').locator('.tab-bar__item', { hasText: '购物车' }).click();
+      const cart = screen(page, 'pages/shoppingCart/shoppingCart');
+      const rows = cart.locator('.row');
+      await visible(rows.first());
+      const before = await rows.count();
+      await rows.nth(0).locator('.tick').click();
+      await cart.getByRole('button', { name: '结算' }).click();
+
+      const confirm = screen(page, CONFIRM);
+      const goods = confirm.locator('.goods');
+      await visible(goods.first().locator('.goods__title'));
+      const title = ((await goods.first().locator('.goods__title').textContent()) ?? '').trim();
+      const qty = Number(await goods.first().locator('.qty__n').textContent());
+      await confirm.getByRole('button', { name: '增加' }).first().tap();
+      await visible(goods.first().locator('.qty__n', { hasText: String(qty + 1) }));
+      await confirm.getByRole('button', { name: '提交订单' }).tap();
+      await toast(page, '提交成功');
+      const card = screen(page, ORDERS).locator('.card', { hasText: title }).first();
+      await visible(card);
+      check((await card.textContent())?.includes(`×${qty + 1}`) === true, 'the order holds the quantity chosen on the confirmation');
+
+      await page.evaluate(() => (window.location.hash = '#/pages/shoppingCart/shoppingCart'));
+      await visible(cart.locator('.row').first());
+      check((await cart.locator('.row').count()) === before - 1, 'the ordered line left the cart');
+    },
+  },
 ];
