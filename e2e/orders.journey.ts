@@ -117,7 +117,10 @@ export const journeys: Journey[] = [
       await toast(page, '提交成功');
       const card = screen(page, ORDERS).locator('.card', { hasText: title }).first();
       await visible(card);
-      check((await card.textContent())?.includes(`×${qty + 1}`) === true, 'the order holds the quantity chosen on the confirmation');
+      check(
+        (await card.textContent())?.includes(`×${qty + 1}`) === true,
+        'the order holds the quantity chosen on the confirmation',
+      );
 
       await page.evaluate(() => (window.location.hash = '#/pages/shoppingCart/shoppingCart'));
       await visible(cart.locator('.row').first());

@@ -7,7 +7,15 @@ import { SETTINGS_TABLE } from '../lib/sandboxSettings';
 import { addressRoutes } from '../orders/addresses';
 import { expireUnpaid } from '../orders/lifecycle';
 import { loadRegions, regionCodesByName } from '../orders/regions';
-import { autoShipMinutes, CARRIER, DEFAULT_AUTO_SHIP_MINUTES, setAutoShip, shipOrder, trackingLink, trackingRoutes } from '../orders/shipping';
+import {
+  autoShipMinutes,
+  CARRIER,
+  DEFAULT_AUTO_SHIP_MINUTES,
+  setAutoShip,
+  shipOrder,
+  trackingLink,
+  trackingRoutes,
+} from '../orders/shipping';
 
 /** Delivery addresses with their regions, the order life after placing it, and shipping. */
 export const ordersArea: Area = {
@@ -51,11 +59,18 @@ export const ordersArea: Area = {
     ).run(ORDER_STATUS.waitPay, ORDER_STATUS.waitPay);
     // Shipped seed orders get a parcel of the sandbox's own carrier, so their tracking page opens.
     const sent = db
-      .prepare<[number, number, number], { id: number; send_time: number }>('SELECT id, send_time FROM orders WHERE status IN (?, ?) AND type != ? AND send_time > 0')
+      .prepare<[number, number, number], { id: number; send_time: number }>(
+        'SELECT id, send_time FROM orders WHERE status IN (?, ?) AND type != ? AND send_time > 0',
+      )
       .all(ORDER_STATUS.sent, ORDER_STATUS.done, PRODUCT_TYPE.wholesale);
     sent.forEach((o, i) => {
       const no = `TV${String(now % 1_000_000).padStart(6, '0')}${String(100_000 + i).padStart(6, '0')}`;
-      db.prepare('INSERT INTO shipments (order_id, carrier, tracking_no, create_time) VALUES (?, ?, ?, ?)').run(o.id, CARRIER, no, o.send_time);
+      db.prepare('INSERT INTO shipments (order_id, carrier, tracking_no, create_time) VALUES (?, ?, ?, ?)').run(
+        o.id,
+        CARRIER,
+        no,
+        o.send_time,
+      );
       db.prepare('UPDATE orders SET kuaidi_link = ? WHERE id = ?').run(trackingLink(no), o.id);
     });
     setAutoShip(db, DEFAULT_AUTO_SHIP_MINUTES);
@@ -96,7 +111,10 @@ export const ordersArea: Area = {
           )
           .all(ORDER_STATUS.waitSend, PRODUCT_TYPE.wholesale, ...(phone ? [phone] : []));
         if (rows.length === 0) print('no order awaits shipment');
-        for (const r of rows) print(`${r.id}  ${r.order_sn}  ${r.phone}  paid ${formatDateTime(r.pay_time)}  ${(r.order_price / 100).toFixed(2)}`);
+        for (const r of rows)
+          print(
+            `${r.id}  ${r.order_sn}  ${r.phone}  paid ${formatDateTime(r.pay_time)}  ${(r.order_price / 100).toFixed(2)}`,
+          );
       },
     },
     {
@@ -107,7 +125,8 @@ export const ordersArea: Area = {
         const v = args[0];
         if (v === 'off') setAutoShip(db, 'off');
         else if (v !== undefined) {
-          if (!/^\d{1,4}$/.test(v) || Number(v) < 1) throw new OperatorError('usage: autoship [minutes | off], minutes from 1 to 9999');
+          if (!/^\d{1,4}$/.test(v) || Number(v) < 1)
+            throw new OperatorError('usage: autoship [minutes | off], minutes from 1 to 9999');
           setAutoShip(db, Number(v));
         }
         const m = autoShipMinutes(db);

@@ -23,7 +23,14 @@ const form = (over: Record<string, string | number> = {}) => ({
   is_default: 0,
   ...over,
 });
-type Address = { id: number; name: string; is_default: number; province_name: string; area_name: string; area_id: string };
+type Address = {
+  id: number;
+  name: string;
+  is_default: number;
+  province_name: string;
+  area_name: string;
+  area_id: string;
+};
 const list = async (t = token) => (await s.get('user/getUserAddress', {}, t)).data as Address[];
 
 describe('regions', () => {
@@ -34,7 +41,9 @@ describe('regions', () => {
     const cities = (await s.get('common/getCityList', { level: 1, parent_code: '330000' })).data as { name: string }[];
     expect(cities.map((c) => c.name)).toContain('杭州市');
     expect(cities.map((c) => c.name)).not.toContain('北京市');
-    const districts = (await s.get('common/getCityList', { level: 2, parent_code: '330100' })).data as { name: string }[];
+    const districts = (await s.get('common/getCityList', { level: 2, parent_code: '330100' })).data as {
+      name: string;
+    }[];
     expect(districts.map((d) => d.name)).toContain('西湖区');
     expect((await s.get('common/getCityList', { level: 2, parent_code: '999999' })).data).toEqual([]);
   });
@@ -76,7 +85,10 @@ describe('addresses', () => {
       [second, 1],
       [first, 0],
     ]);
-    expect(await s.post('user/setDefaultUserAddress', { id: first }, other)).toMatchObject({ code: 1, msg: '设置成功' });
+    expect(await s.post('user/setDefaultUserAddress', { id: first }, other)).toMatchObject({
+      code: 1,
+      msg: '设置成功',
+    });
     expect((await s.get('user/getDefaultUserAddress', {}, other)).data).toMatchObject({ id: first });
   });
 
@@ -91,7 +103,11 @@ describe('addresses', () => {
 
   it('saves an edit with a new region chain', async () => {
     const [home] = await list();
-    const r = await s.post('user/saveUserAddress', form({ id: home!.id, province_id: '110000', city_id: '110100', area_id: '110105', is_default: 1 }), token);
+    const r = await s.post(
+      'user/saveUserAddress',
+      form({ id: home!.id, province_id: '110000', city_id: '110100', area_id: '110105', is_default: 1 }),
+      token,
+    );
     expect(r).toMatchObject({ code: 1, msg: '修改成功' });
     expect((await s.get('user/getUserAddressInfo', { id: home!.id }, token)).data).toMatchObject({
       province_name: '北京市',

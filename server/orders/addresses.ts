@@ -68,7 +68,9 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
 
   const own = (userId: number, id: number) =>
-    db.prepare<[number, number], FullAddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId);
+    db
+      .prepare<[number, number], FullAddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+      .get(id, userId);
   const ownOrRefuse = (userId: number, p: Params) => {
     const id = p.int('id', { label: '地址编号', def: 0, min: 0 });
     const a = id ? own(userId, id) : undefined;
@@ -92,11 +94,15 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map(addressRecord), '获取成功');
   });
 
-  endpoint('user/getUserAddressInfo', { auth: true }, (req, user) => ok(addressRecord(ownOrRefuse(user.id, Params.of(req))), '获取成功'));
+  endpoint('user/getUserAddressInfo', { auth: true }, (req, user) =>
+    ok(addressRecord(ownOrRefuse(user.id, Params.of(req))), '获取成功'),
+  );
 
   endpoint('user/getDefaultUserAddress', { auth: true }, (_req, user) => {
     const a = db
-      .prepare<[number], FullAddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1')
+      .prepare<[number], FullAddressRow>(
+        'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1',
+      )
       .get(user.id);
     // No default is not a failure: the confirmation then offers "添加地址".
     return a ? ok(addressRecord(a), '获取成功') : ok('', '暂无默认地址');
@@ -105,14 +111,27 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint('user/addUserAddress', { auth: true, method: 'POST' }, (req, user) => {
     const f = readForm(db, Params.of(req));
     const id = immediate(db, () => {
-      const count = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) ?? 0;
+      const count =
+        db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) ?? 0;
       if (count >= MAX_ADDRESSES) throw fail(`最多保存${MAX_ADDRESSES}个收货地址`);
       const r = db
         .prepare(
           `INSERT INTO addresses (user_id, name, phone, province_id, city_id, area_id, province_name, city_name, area_name,
              address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
         )
-        .run(user.id, f.name, f.phone, f.province_id, f.city_id, f.area_id, f.province_name, f.city_name, f.area_name, f.address, clock.now());
+        .run(
+          user.id,
+          f.name,
+          f.phone,
+          f.province_id,
+          f.city_id,
+          f.area_id,
+          f.province_name,
+          f.city_name,
+          f.area_name,
+          f.address,
+          clock.now(),
+        );
       const newId = Number(r.lastInsertRowid);
       // A member's first address is the default one.
       if (f.isDefault === 1 || count === 0) makeDefault(user.id, newId);
@@ -129,7 +148,20 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         `UPDATE addresses SET name = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, province_name = ?, city_name = ?,
            area_name = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?`,
-      ).run(f.name, f.phone, f.province_id, f.city_id, f.area_id, f.province_name, f.city_name, f.area_name, f.address, f.isDefault, a.id, user.id);
+      ).run(
+        f.name,
+        f.phone,
+        f.province_id,
+        f.city_id,
+        f.area_id,
+        f.province_name,
+        f.city_name,
+        f.area_name,
+        f.address,
+        f.isDefault,
+        a.id,
+        user.id,
+      );
       if (f.isDefault === 1) makeDefault(user.id, a.id);
     });
     return ok('', '修改成功');
@@ -142,7 +174,10 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
       db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(a.id, user.id);
       if (a.is_default !== 1) return;
       // The newest address left takes over as the default.
-      const next = db.prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(user.id);
+      const next = db
+        .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+        .pluck()
+        .get(user.id);
       if (next !== undefined) makeDefault(user.id, next);
     });
     return ok('', '删除成功');

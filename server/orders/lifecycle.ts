@@ -10,7 +10,8 @@ import { PRODUCT_TYPE } from '../lib/products';
 import { autoShip } from './shipping';
 
 /** Points-mall orders are paid with consumption points, every other order with available points. */
-export const payingWallet = (orderType: number): MoneyType => (orderType === PRODUCT_TYPE.points ? 'consume_money' : 'use_money');
+export const payingWallet = (orderType: number): MoneyType =>
+  orderType === PRODUCT_TYPE.points ? 'consume_money' : 'use_money';
 
 /** Takes the ordered quantities out of stock; call inside the order's transaction. */
 export function reserveStock(db: Database, items: readonly NewItem[]): void {
@@ -29,7 +30,9 @@ function releaseStock(db: Database, orderId: number): void {
 
 /** Status 0 to cancelled with the stock back, only if it is still unpaid; inside a transaction. */
 function cancelUnpaid(db: Database, orderId: number): boolean {
-  const r = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.waitPay);
+  const r = db
+    .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+    .run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.waitPay);
   if (r.changes === 1) releaseStock(db, orderId);
   return r.changes === 1;
 }
@@ -47,7 +50,9 @@ export function expireUnpaid(db: Database, now: number, userId?: number): number
 }
 
 function ownOrder(db: Database, userId: number, orderId: number): OrderRow {
-  const o = orderId ? db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) : undefined;
+  const o = orderId
+    ? db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+    : undefined;
   if (!o) throw fail('订单不存在');
   return o;
 }
@@ -58,7 +63,13 @@ const NOT_UNPAID = '订单已支付或已取消，请刷新后查看';
  * Pays an unpaid order of the member with the pay password, from the wallet its type names. The
  * status is checked again inside the transaction, so two devices cannot pay one order twice.
  */
-export async function payOrder(db: Database, clock: Clock, user: UserRow, orderId: number, password: string): Promise<void> {
+export async function payOrder(
+  db: Database,
+  clock: Clock,
+  user: UserRow,
+  orderId: number,
+  password: string,
+): Promise<void> {
   expireUnpaid(db, clock.now(), user.id);
   const order = ownOrder(db, user.id, orderId);
   if (order.status === ORDER_STATUS.cancelled) throw fail('订单已取消，请重新下单');
@@ -116,7 +127,8 @@ export function assertInStock(db: Database, items: readonly NewItem[]): void {
   const stockOf = db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck();
   for (const i of items) {
     const stock = stockOf.get(i.product_id) ?? 0;
-    if (stock < i.product_num) throw fail(stock > 0 ? `${i.product_title}库存不足，仅剩${stock}件` : `${i.product_title}已售罄`);
+    if (stock < i.product_num)
+      throw fail(stock > 0 ? `${i.product_title}库存不足，仅剩${stock}件` : `${i.product_title}已售罄`);
   }
 }
 

@@ -20,9 +20,12 @@ export function loadRegions(db: Database): void {
   if (count > 0) return;
   const insert = db.prepare('INSERT INTO regions (area_code, name, level, parent_code) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
-    for (const [code, name] of Object.entries(areaList.province_list)) insert.run(code, name, REGION_LEVEL.province, '');
-    for (const [code, name] of Object.entries(areaList.city_list)) insert.run(code, name, REGION_LEVEL.city, provinceOf(code));
-    for (const [code, name] of Object.entries(areaList.county_list)) insert.run(code, name, REGION_LEVEL.district, cityOf(code));
+    for (const [code, name] of Object.entries(areaList.province_list))
+      insert.run(code, name, REGION_LEVEL.province, '');
+    for (const [code, name] of Object.entries(areaList.city_list))
+      insert.run(code, name, REGION_LEVEL.city, provinceOf(code));
+    for (const [code, name] of Object.entries(areaList.county_list))
+      insert.run(code, name, REGION_LEVEL.district, cityOf(code));
   })();
 }
 
@@ -51,7 +54,11 @@ export function regionChain(db: Database, provinceId: string, cityId: string, ar
 
 /** The codes of a chain named in words, for seed addresses. */
 export function regionCodesByName(db: Database, province: string, city: string, district: string) {
-  const find = db.prepare<[string, number, string], string>('SELECT area_code FROM regions WHERE name = ? AND level = ? AND parent_code = ?').pluck();
+  const find = db
+    .prepare<[string, number, string], string>(
+      'SELECT area_code FROM regions WHERE name = ? AND level = ? AND parent_code = ?',
+    )
+    .pluck();
   const p = find.get(province, REGION_LEVEL.province, '');
   const c = p ? find.get(city, REGION_LEVEL.city, p) : undefined;
   const d = c ? find.get(district, REGION_LEVEL.district, c) : undefined;

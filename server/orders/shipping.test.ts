@@ -15,21 +15,35 @@ afterEach(() => s.close());
 const operator = (...argv: string[]) => runVerb(argv, { db: s.db, clock: s.clock });
 
 async function paidOrder(): Promise<number> {
-  const { order_id } = (await s.post('order/addOrder', { type: 0, product_id: 4, num: 1 }, token)).data as { order_id: number };
-  expect(await s.post('order/payOrder', { id: order_id, pay_type: 3, password: DEMO_PAY_PASSWORD }, token)).toMatchObject({ code: 1 });
+  const { order_id } = (await s.post('order/addOrder', { type: 0, product_id: 4, num: 1 }, token)).data as {
+    order_id: number;
+  };
+  expect(
+    await s.post('order/payOrder', { id: order_id, pay_type: 3, password: DEMO_PAY_PASSWORD }, token),
+  ).toMatchObject({ code: 1 });
   return order_id;
 }
 const info = async (id: number) =>
-  (await s.post('order/getOrderInfo', { order_id: id }, token)).data as { status: number; send_time: string; kuaidi_link: string };
+  (await s.post('order/getOrderInfo', { order_id: id }, token)).data as {
+    status: number;
+    send_time: string;
+    kuaidi_link: string;
+  };
 
 describe('shipping', () => {
   it('ships a paid order with a tracking page of its own', async () => {
     const id = await paidOrder();
     s.clock.advance(5 * MINUTE);
     const [line] = await operator('ship', String(id));
-    expect(line).toMatch(new RegExp(`^order ${id} shipped: Tevarin速运 TV\\d{12}, tracking page /api/v1/logistics/track/TV\\d{12}$`));
+    expect(line).toMatch(
+      new RegExp(`^order ${id} shipped: Tevarin速运 TV\\d{12}, tracking page /api/v1/logistics/track/TV\\d{12}$`),
+    );
     const o = await info(id);
-    expect(o).toMatchObject({ status: 2, send_time: '2025-03-10 10:35:00', kuaidi_link: expect.stringMatching(/^\/api\/v1\/logistics\/track\/TV\d{12}$/) });
+    expect(o).toMatchObject({
+      status: 2,
+      send_time: '2025-03-10 10:35:00',
+      kuaidi_link: expect.stringMatching(/^\/api\/v1\/logistics\/track\/TV\d{12}$/),
+    });
 
     s.clock.advance(21 * HOUR);
     const page = await s.app.inject({ method: 'GET', url: o.kuaidi_link });
@@ -54,9 +68,26 @@ describe('shipping', () => {
   });
 
   it.each([
-    ['an unpaid order', async () => (await s.post('order/addOrder', { type: 0, product_id: 4, num: 1 }, token)).data as { order_id: number }, /is unpaid; only paid orders/],
-    ['a wholesale order', async () => ({ order_id: s.db.prepare('SELECT id FROM orders WHERE type = 2 AND status = 1').pluck().get() as number }), /wholesale order/],
-    ['an order shipped already', async () => ({ order_id: s.db.prepare('SELECT id FROM orders WHERE type != 2 AND status = 2').pluck().get() as number }), /already shipped/],
+    [
+      'an unpaid order',
+      async () =>
+        (await s.post('order/addOrder', { type: 0, product_id: 4, num: 1 }, token)).data as { order_id: number },
+      /is unpaid; only paid orders/,
+    ],
+    [
+      'a wholesale order',
+      async () => ({
+        order_id: s.db.prepare('SELECT id FROM orders WHERE type = 2 AND status = 1').pluck().get() as number,
+      }),
+      /wholesale order/,
+    ],
+    [
+      'an order shipped already',
+      async () => ({
+        order_id: s.db.prepare('SELECT id FROM orders WHERE type != 2 AND status = 2').pluck().get() as number,
+      }),
+      /already shipped/,
+    ],
     ['no order', async () => ({ order_id: 9999 }), /no order 9999/],
   ])('refuses to ship %s', async (_name, find, message) => {
     const { order_id } = await find();
@@ -97,7 +128,9 @@ describe('auto-ship', () => {
     expect((await info(next)).status).toBe(1);
     s.clock.advance(1000);
     expect((await info(next)).status).toBe(2);
-    expect((await s.get('order/getSaleAreaOrderList', { status: 1 }, token)).data).toMatchObject({ wait_send_order_num: 1 });
+    expect((await s.get('order/getSaleAreaOrderList', { status: 1 }, token)).data).toMatchObject({
+      wait_send_order_num: 1,
+    });
   });
 
   it.each([['0'], ['-1'], ['soon']])('refuses the delay %s', async (v) => {
@@ -109,7 +142,9 @@ describe('auto-ship', () => {
     const { seedIfEmpty } = await import('../seed');
     const db = openSandboxDatabase(':memory:');
     seedIfEmpty(db, s.clock);
-    expect(await runVerb(['autoship'], { db, clock: s.clock })).toEqual(['auto-ship is on: paid orders ship 2 minute(s) after payment']);
+    expect(await runVerb(['autoship'], { db, clock: s.clock })).toEqual([
+      'auto-ship is on: paid orders ship 2 minute(s) after payment',
+    ]);
     db.close();
   });
 });

@@ -36,12 +36,20 @@ export function shipOrder(db: Database, orderId: number, now: number): ShipmentR
   return immediate(db, () => {
     const o = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
     if (!o) throw new OperatorError(`no order ${orderId}`);
-    if (o.type === PRODUCT_TYPE.wholesale) throw new OperatorError(`order ${orderId} is a wholesale order; it is not shipped`);
+    if (o.type === PRODUCT_TYPE.wholesale)
+      throw new OperatorError(`order ${orderId} is a wholesale order; it is not shipped`);
     if (o.status !== ORDER_STATUS.waitSend) {
       const names = ['unpaid', 'paid', 'already shipped', 'completed', 'cancelled'];
-      throw new OperatorError(`order ${orderId} is ${names[o.status] ?? `in status ${o.status}`}; only paid orders (status 1) ship`);
+      throw new OperatorError(
+        `order ${orderId} is ${names[o.status] ?? `in status ${o.status}`}; only paid orders (status 1) ship`,
+      );
     }
-    const shipment: ShipmentRow = { order_id: o.id, carrier: CARRIER, tracking_no: newTrackingNo(db), create_time: now };
+    const shipment: ShipmentRow = {
+      order_id: o.id,
+      carrier: CARRIER,
+      tracking_no: newTrackingNo(db),
+      create_time: now,
+    };
     db.prepare('INSERT INTO shipments (order_id, carrier, tracking_no, create_time) VALUES (?, ?, ?, ?)').run(
       shipment.order_id,
       shipment.carrier,
@@ -90,7 +98,10 @@ interface TrackingEvent {
 }
 
 /** Made-up but steady events: what a parcel would have seen by `now`, newest first. */
-export function trackingEvents(o: Pick<OrderRow, 'send_time' | 'confirm_time' | 'city_name' | 'area_name'>, now: number): TrackingEvent[] {
+export function trackingEvents(
+  o: Pick<OrderRow, 'send_time' | 'confirm_time' | 'city_name' | 'area_name'>,
+  now: number,
+): TrackingEvent[] {
   const city = o.city_name || '目的地';
   const plan: TrackingEvent[] = [
     { time: o.send_time, text: `【杭州市】${CARRIER} 华东仓 已揽收` },
@@ -100,7 +111,11 @@ export function trackingEvents(o: Pick<OrderRow, 'send_time' | 'confirm_time' | 
     { time: o.send_time + 26 * HOUR, text: `【${city}】快件已到达 ${o.area_name || city}营业点，正在派送中` },
   ];
   const events = plan.filter((e) => e.time <= now);
-  if (o.confirm_time) events.push({ time: Math.max(o.confirm_time, events.at(-1)?.time ?? 0), text: `【${city}】快件已签收，感谢使用${CARRIER}` });
+  if (o.confirm_time)
+    events.push({
+      time: Math.max(o.confirm_time, events.at(-1)?.time ?? 0),
+      text: `【${city}】快件已签收，感谢使用${CARRIER}`,
+    });
   return events.reverse();
 }
 

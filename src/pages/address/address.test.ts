@@ -17,7 +17,12 @@ const addr = (id: number, is_default = 0) => ({
 });
 
 const open = (query: Record<string, string> = {}) =>
-  openScreen(AddressScreen, { token: 't', route: 'pages/address/address', query, replies: { 'user/getUserAddress': ok([addr(1, 1), addr(2)]) } });
+  openScreen(AddressScreen, {
+    token: 't',
+    route: 'pages/address/address',
+    query,
+    replies: { 'user/getUserAddress': ok([addr(1, 1), addr(2)]) },
+  });
 
 describe('address list', () => {
   it('hands the tapped address to the screen that asked in picking mode, and goes back', async () => {
@@ -54,7 +59,11 @@ describe('address list', () => {
   });
 
   it('shows a failed first load with a retry', async () => {
-    const t = await openScreen(AddressScreen, { token: 't', route: 'pages/address/address', replies: { 'user/getUserAddress': refused('服务繁忙') } });
+    const t = await openScreen(AddressScreen, {
+      token: 't',
+      route: 'pages/address/address',
+      replies: { 'user/getUserAddress': refused('服务繁忙') },
+    });
     expect(t.screen.state.phase).toBe('failed');
     t.host.http.on('user/getUserAddress', ok([addr(1, 1)]));
     t.screen.retry();

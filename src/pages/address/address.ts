@@ -57,7 +57,12 @@ export default class AddressScreen extends Screen<AddressListState> {
   async del(index: number): Promise<void> {
     const a = this.state.addressList[index];
     if (!a) return;
-    const { confirm } = await this.host.ui.modal({ title: '删除地址', content: '确定要删除该收货地址吗？', confirmText: '删除', cancelText: '取消' });
+    const { confirm } = await this.host.ui.modal({
+      title: '删除地址',
+      content: '确定要删除该收货地址吗？',
+      confirmText: '删除',
+      cancelText: '取消',
+    });
     if (confirm) await this.act('user/delUserAddress', a.id, '删除成功');
   }
 

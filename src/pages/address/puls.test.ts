@@ -20,7 +20,12 @@ const REGIONS: Record<string, { name: string; area_code: string }[]> = {
 const cityList = (req: RecordedRequest) => ok(REGIONS[req.params.parent_code ?? ''] ?? []);
 
 const open = (query: Record<string, string> = {}, replies = {}) =>
-  openScreen(PulsScreen, { token: 't', route: 'pages/address/puls', query, replies: { 'common/getCityList': cityList, ...replies } });
+  openScreen(PulsScreen, {
+    token: 't',
+    route: 'pages/address/puls',
+    query,
+    replies: { 'common/getCityList': cityList, ...replies },
+  });
 
 const chosen = (t: { screen: PulsScreen }) => t.screen.levels.map((l) => l.name || l.placeholder);
 
@@ -64,14 +69,38 @@ describe('address form', () => {
   });
 
   it('saves an edited address untouched with its stored codes and names', async () => {
-    const stored = { id: 5, name: '王芳', phone: '13912345678', province_id: '330000', city_id: '330100', area_id: '330106', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '文一西路8号', is_default: 1 };
+    const stored = {
+      id: 5,
+      name: '王芳',
+      phone: '13912345678',
+      province_id: '330000',
+      city_id: '330100',
+      area_id: '330106',
+      province_name: '浙江省',
+      city_name: '杭州市',
+      area_name: '西湖区',
+      address: '文一西路8号',
+      is_default: 1,
+    };
     const t = await open({ id: '5' }, { 'user/getUserAddressInfo': ok(stored), 'user/saveUserAddress': ok() });
     const saved = t.screen.save();
     await t.settle();
     await t.host.timers.advance(1000);
     await saved;
     expect(t.host.http.sent('user/saveUserAddress').map((r) => r.params)).toEqual([
-      { id: '5', name: '王芳', phone: '13912345678', province_id: '330000', city_id: '330100', area_id: '330106', address: '文一西路8号', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', is_default: '1' },
+      {
+        id: '5',
+        name: '王芳',
+        phone: '13912345678',
+        province_id: '330000',
+        city_id: '330100',
+        area_id: '330106',
+        address: '文一西路8号',
+        province_name: '浙江省',
+        city_name: '杭州市',
+        area_name: '西湖区',
+        is_default: '1',
+      },
     ]);
     expect(t.host.ui.lastToast).toBe('修改成功');
     expect(t.screen.state.area.map((d) => d.name)).toEqual(['西湖区']);

@@ -152,7 +152,9 @@ export default class PulsScreen extends Screen<AddressFormState> {
         is_default: s.is_default,
       };
       const r = await this.ask(
-        s.id ? this.api.way1('user/saveUserAddress', { id: s.id, ...fields }) : this.api.way1('user/addUserAddress', fields),
+        s.id
+          ? this.api.way1('user/saveUserAddress', { id: s.id, ...fields })
+          : this.api.way1('user/addUserAddress', fields),
       );
       if (!r) return;
       this.host.ui.toast(s.id ? '修改成功' : '保存成功', { duration: 1000 });
@@ -183,19 +185,29 @@ export default class PulsScreen extends Screen<AddressFormState> {
     const r = await this.regions(LEVEL.city, provinceId);
     if (!r || this.state.province_id !== provinceId) return;
     this.state.city = r;
-    this.state.indexss = Math.max(0, r.findIndex((c) => c.area_code === chosen));
+    this.state.indexss = Math.max(
+      0,
+      r.findIndex((c) => c.area_code === chosen),
+    );
   }
 
   private async fillDistricts(cityId: string, chosen: string): Promise<void> {
     const r = await this.regions(LEVEL.district, cityId);
     if (!r || this.state.city_id !== cityId) return;
     this.state.area = r;
-    this.state.indexq = Math.max(0, r.findIndex((d) => d.area_code === chosen));
+    this.state.indexq = Math.max(
+      0,
+      r.findIndex((d) => d.area_code === chosen),
+    );
   }
 
   private async regions(level: number, parentCode: string): Promise<Region[] | undefined> {
     const params = level === LEVEL.province ? { level } : { level, parent_code: parentCode };
     const r = await this.ask(this.api.way3('common/getCityList', params), { quiet: true });
-    return r ? list(r.data).map(readRegion).filter((x) => x.area_code !== '' && x.name !== '') : undefined;
+    return r
+      ? list(r.data)
+          .map(readRegion)
+          .filter((x) => x.area_code !== '' && x.name !== '')
+      : undefined;
   }
 }

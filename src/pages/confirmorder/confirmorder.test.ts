@@ -4,7 +4,16 @@ import type { RecordedRequest } from '../../host/memory/http';
 import ConfirmOrderScreen from './confirmorder';
 
 const product = (type = 0) => ({ id: 3, title: '五常稻花香大米', img: '/p/3.svg', price: 69.9, type, status: 0 });
-const address = { id: 8, name: '李明', phone: '13800138000', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '文三路100号', is_default: 1 };
+const address = {
+  id: 8,
+  name: '李明',
+  phone: '13800138000',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  area_name: '西湖区',
+  address: '文三路100号',
+  is_default: 1,
+};
 // The preview prices what it is asked for, as the service does.
 const preview = (req: RecordedRequest) => {
   const total = (69.9 * Number(req.params.num ?? 1)).toFixed(2);
@@ -36,7 +45,9 @@ describe('order confirmation', () => {
     expect(t.screen.state.xx).toEqual({ product_price: '209.70', log_money_all: '0.00', order_price: '209.70' });
     const done = t.screen.tjdd();
     await t.settle();
-    expect(t.host.http.sent('order/addOrder').map((r) => r.params)).toEqual([{ type: '0', product_id: '3', num: '3', address_id: '8' }]);
+    expect(t.host.http.sent('order/addOrder').map((r) => r.params)).toEqual([
+      { type: '0', product_id: '3', num: '3', address_id: '8' },
+    ]);
     expect(t.host.http.sent('cart/update')).toHaveLength(0);
     await t.host.timers.advance(1000);
     await done;
@@ -70,7 +81,10 @@ describe('order confirmation', () => {
       route: 'pages/confirmorder/confirmorder',
       query: { gwcid: [3, 5], gwc: [7, 9], numarr: [1, 2] },
       replies: {
-        'cart/index': ok([{ id: 9, product_id: 5, title: '毛巾', img: '/p/5.svg', price: 29.9, num: 2 }, { id: 7, product_id: 3, title: '大米', img: '/p/3.svg', price: 69.9, num: 1 }]),
+        'cart/index': ok([
+          { id: 9, product_id: 5, title: '毛巾', img: '/p/5.svg', price: 29.9, num: 2 },
+          { id: 7, product_id: 3, title: '大米', img: '/p/3.svg', price: 69.9, num: 1 },
+        ]),
         'user/getDefaultUserAddress': ok(address),
         'order/getAddOrderInfo': ok({ product_price: 129.7, log_money_all: 0, order_price: 129.7 }),
         'cart/update': ok(),
@@ -80,10 +94,17 @@ describe('order confirmation', () => {
     expect(t.screen.state.arr.map((r) => r.title)).toEqual(['大米', '毛巾']);
     await t.screen.jia(1);
     expect(t.host.http.sent('cart/update').map((r) => r.params)).toEqual([{ id: '9', num: '3' }]);
-    expect(t.host.http.sent('order/getAddOrderInfo').map((r) => r.params)).toEqual(Array(2).fill({ type: '1', product_id: '7,9', num: '1' }));
+    expect(t.host.http.sent('order/getAddOrderInfo').map((r) => r.params)).toEqual(
+      Array(2).fill({ type: '1', product_id: '7,9', num: '1' }),
+    );
     void t.screen.tjdd();
     await t.settle();
-    expect(t.host.http.sent('order/addOrder')[0]?.params).toEqual({ type: '1', product_id: '7,9', num: '1', address_id: '8' });
+    expect(t.host.http.sent('order/addOrder')[0]?.params).toEqual({
+      type: '1',
+      product_id: '7,9',
+      num: '1',
+      address_id: '8',
+    });
   });
 
   it('asks for an address first and sends nothing without one', async () => {
@@ -131,6 +152,10 @@ describe('order confirmation', () => {
     [1, '可用积分', false],
   ])('names the paying wallet of a type %i product "%s"', async (type, wallet, control) => {
     const t = await direct(type);
-    expect([t.screen.walletName, t.screen.hasQuantityControl, t.screen.isMemberPack]).toEqual([wallet, control, type === 1]);
+    expect([t.screen.walletName, t.screen.hasQuantityControl, t.screen.isMemberPack]).toEqual([
+      wallet,
+      control,
+      type === 1,
+    ]);
   });
 });

@@ -160,7 +160,11 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     const r = await this.ask(this.api.way1('order/getAddOrderInfo', this.purchaseParams()));
     if (!r || seq !== this.previewSeq) return;
     const d = rec(r.data);
-    this.state.xx = { product_price: money(d.product_price), log_money_all: money(d.log_money_all), order_price: money(d.order_price) };
+    this.state.xx = {
+      product_price: money(d.product_price),
+      log_money_all: money(d.log_money_all),
+      order_price: money(d.order_price),
+    };
   }
 
   jian(index: number): Promise<void> {

@@ -31,7 +31,9 @@ describe('order payment', () => {
     expect(t.screen.state).toMatchObject({ isShow: false, showKeyBoard: true, type: 'consume_money' });
     const paid = t.screen.enterPassword('123456');
     await t.settle();
-    expect(t.host.http.sent('order/payOrder').map((r) => r.params)).toEqual([{ id: '21', pay_type: '3', password: '123456' }]);
+    expect(t.host.http.sent('order/payOrder').map((r) => r.params)).toEqual([
+      { id: '21', pay_type: '3', password: '123456' },
+    ]);
     await t.host.timers.advance(1000);
     await paid;
     expect(t.host.ui.toasts[0]).toMatchObject({ text: '支付成功' });

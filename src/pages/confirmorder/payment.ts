@@ -146,7 +146,12 @@ export default class PaymentScreen extends Screen<PaymentState> {
   /** "取消订单", after asking. */
   async cancel(): Promise<void> {
     if (this.cancelling.active || this.paying.active) return;
-    const { confirm } = await this.host.ui.modal({ title: '取消订单', content: '确定要取消该订单吗？', confirmText: '取消订单', cancelText: '再想想' });
+    const { confirm } = await this.host.ui.modal({
+      title: '取消订单',
+      content: '确定要取消该订单吗？',
+      confirmText: '取消订单',
+      cancelText: '再想想',
+    });
     if (!confirm) return;
     await this.cancelling.run(async () => {
       const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: this.order?.id ?? this.state.id }));

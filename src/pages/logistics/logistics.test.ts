@@ -6,8 +6,16 @@ const picture = (a: string) => (a.startsWith('/') ? `https://svc.test${a}` : /^h
 
 describe('tracking page', () => {
   it.each([
-    ['the service’s own page', '/api/v1/logistics/track/TV1', { frameUrl: 'https://svc.test/api/v1/logistics/track/TV1', externalUrl: '' }],
-    ['a carrier’s page over https', 'https://m.kuaidi.test/x?nu=1', { frameUrl: '', externalUrl: 'https://m.kuaidi.test/x?nu=1' }],
+    [
+      'the service’s own page',
+      '/api/v1/logistics/track/TV1',
+      { frameUrl: 'https://svc.test/api/v1/logistics/track/TV1', externalUrl: '' },
+    ],
+    [
+      'a carrier’s page over https',
+      'https://m.kuaidi.test/x?nu=1',
+      { frameUrl: '', externalUrl: 'https://m.kuaidi.test/x?nu=1' },
+    ],
     ['a carrier’s page over http', 'http://m.kuaidi.test/x', { frameUrl: '', externalUrl: '' }],
     ['a script address', 'javascript:alert(1)', { frameUrl: '', externalUrl: '' }],
     ['nothing', '', { frameUrl: '', externalUrl: '' }],

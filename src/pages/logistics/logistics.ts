@@ -14,7 +14,11 @@ const originOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0]?.toLower
  * Which address may open, and how: the service's own pages in the frame; other pages only over
  * https, and in a new tab; anything else not at all.
  */
-export function trackingTarget(href: string, picture: (address: string) => string, serviceOrigin: string): LogisticsState {
+export function trackingTarget(
+  href: string,
+  picture: (address: string) => string,
+  serviceOrigin: string,
+): LogisticsState {
   const url = picture(href);
   if (!url) return { frameUrl: '', externalUrl: '' };
   if (serviceOrigin && originOf(url) === serviceOrigin.toLowerCase()) return { frameUrl: url, externalUrl: '' };
@@ -30,6 +34,9 @@ export default class LogisticsScreen extends Screen<LogisticsState> {
 
   override onLoad(_query: Query): void {
     const serviceOrigin = originOf(this.api.picture('/'));
-    Object.assign(this.state, trackingTarget(this.ctx.globalData.logisticsHref, (a) => this.api.picture(a), serviceOrigin));
+    Object.assign(
+      this.state,
+      trackingTarget(this.ctx.globalData.logisticsHref, (a) => this.api.picture(a), serviceOrigin),
+    );
   }
 }

@@ -4,7 +4,15 @@ import type { RecordedRequest } from '../../host/memory/http';
 import { readOrder } from '../../records/order';
 import OrderScreen from './order';
 
-const order = (id: number, status = 0, over: Record<string, unknown> = {}) => ({ id, order_sn: `T${id}`, status, status_name: '待付款', order_price: 10, item: [], ...over });
+const order = (id: number, status = 0, over: Record<string, unknown> = {}) => ({
+  id,
+  order_sn: `T${id}`,
+  status,
+  status_name: '待付款',
+  order_price: 10,
+  item: [],
+  ...over,
+});
 const counters = { wait_pay_order_num: 120, wait_send_order_num: 3, send_order_num: 0, success_order_num: 2 };
 
 /** 25 orders of every filter, paged as the service does. */
@@ -16,13 +24,20 @@ const pages = (req: RecordedRequest) => {
 };
 
 const open = (query: Record<string, string | number> = {}, responder: unknown = pages) =>
-  openScreen(OrderScreen, { token: 't', route: 'pages/order/order', query, replies: { 'order/getOrderList': responder as object } });
+  openScreen(OrderScreen, {
+    token: 't',
+    route: 'pages/order/order',
+    query,
+    replies: { 'order/getOrderList': responder as object },
+  });
 
 describe('order list', () => {
   it('opens on the tab of the query and asks only for its orders', async () => {
     const t = await open({ id: 0 });
     expect(t.screen.state.status).toBe(0);
-    expect(t.host.http.sent('order/getOrderList').map((r) => r.params)).toEqual([{ page: '1', pagesize: '10', status: '0' }]);
+    expect(t.host.http.sent('order/getOrderList').map((r) => r.params)).toEqual([
+      { page: '1', pagesize: '10', status: '0' },
+    ]);
   });
 
   it('pages 25 orders by 10: "轻轻上拉" until the third page, then "实在没有了"', async () => {
@@ -93,7 +108,12 @@ describe('order list', () => {
     t.host.ui.modalAnswers.push(false);
     await t.screen.qrsh(o);
     expect(t.host.http.sent('order/confirmOrder')).toHaveLength(0);
-    expect(t.host.ui.modals[0]).toMatchObject({ title: '确认收货', content: '是否确认收货', confirmText: '确认收货', cancelText: '取消' });
+    expect(t.host.ui.modals[0]).toMatchObject({
+      title: '确认收货',
+      content: '是否确认收货',
+      confirmText: '确认收货',
+      cancelText: '取消',
+    });
     const done = t.screen.qrsh(o);
     await t.settle();
     await t.host.timers.advance(1000);

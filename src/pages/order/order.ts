@@ -1,6 +1,13 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { counterOf, ORDER_STATUS, readOrder, readOrderCounters, SEND_TYPE_NO_ACTIONS, type Order } from '../../records/order';
+import {
+  counterOf,
+  ORDER_STATUS,
+  readOrder,
+  readOrderCounters,
+  SEND_TYPE_NO_ACTIONS,
+  type Order,
+} from '../../records/order';
 import { listAndCount, PagedList } from '../../records/paging';
 import { int } from '../../records/values';
 import { Busy } from '../../utils/busy';
@@ -111,7 +118,12 @@ export default class OrderScreen extends Screen<OrderListState> {
 
   async qxdd(o: Order): Promise<void> {
     if (this.acting.active) return;
-    const { confirm } = await this.host.ui.modal({ title: '取消订单', content: '确定要取消该订单吗？', confirmText: '取消订单', cancelText: '再想想' });
+    const { confirm } = await this.host.ui.modal({
+      title: '取消订单',
+      content: '确定要取消该订单吗？',
+      confirmText: '取消订单',
+      cancelText: '再想想',
+    });
     if (!confirm) return;
     await this.acting.run(async () => {
       const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: o.id }));
@@ -123,7 +135,12 @@ export default class OrderScreen extends Screen<OrderListState> {
 
   async qrsh(o: Order): Promise<void> {
     if (this.acting.active) return;
-    const { confirm } = await this.host.ui.modal({ title: '确认收货', content: '是否确认收货', confirmText: '确认收货', cancelText: '取消' });
+    const { confirm } = await this.host.ui.modal({
+      title: '确认收货',
+      content: '是否确认收货',
+      confirmText: '确认收货',
+      cancelText: '取消',
+    });
     if (!confirm) return;
     await this.acting.run(async () => {
       const r = await this.ask(this.api.way1('order/confirmOrder', { order_id: o.id }));
