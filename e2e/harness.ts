@@ -9,6 +9,7 @@ import { openSandboxDatabase } from '../server/areas';
 import { seedIfEmpty } from '../server/seed';
 import { systemClock } from '../server/clock';
 import { MemoryOutbox } from '../server/sms';
+import { setAutoShip } from '../server/orders/shipping';
 import { runVerb } from '../server/operator/verbs';
 
 /** Chromium from CHROME_PATH or the PATH; users' browsers live in many places. */
@@ -39,6 +40,7 @@ export async function startSandbox(distDir: string): Promise<Sandbox> {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-e2e-'));
   const db = openSandboxDatabase(':memory:');
   seedIfEmpty(db, systemClock);
+  setAutoShip(db, 'off');
   const outbox = new MemoryOutbox();
   const app: FastifyInstance = buildServer({ db, clock: systemClock, outbox, uploadsDir, staticDir: distDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
