@@ -62,12 +62,6 @@ export function isOwnUpload(value: string, uploadsDir: string): boolean {
   return !!m && UPLOAD_NAME.test(m[1]) && existsSync(path.join(uploadsDir, m[1]));
 }
 
-/** "6222****4567": first four, stars, last four. */
-export function masked(account: string): string {
-  const chars = Array.from(account);
-  return chars.length <= 8 ? account : `${chars.slice(0, 4).join('')}****${chars.slice(-4).join('')}`;
-}
-
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**

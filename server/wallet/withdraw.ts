@@ -6,7 +6,8 @@ import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
 import { convert, feeOnTop, percentOf } from '../../src/records/fees';
 import { PAYOUT, PAYOUT_NAMES, payoutRecord } from './payout';
-import { config, configNumber, dayStart, masked, withinHours } from './rules';
+import { maskAccount } from '../../src/records/wallet';
+import { config, configNumber, dayStart, withinHours } from './rules';
 
 export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const;
 
@@ -73,7 +74,7 @@ export function checkApply(db: Database, a: ApplyInput): { quote: WithdrawalQuot
   const least = configNumber(fee.apply_last_money) * 100;
   if (quote.quantity < least) throw fail(`每次提现最小数量为${configNumber(fee.apply_last_money)}`);
   if (!withinHours(String(fee.apply_time), a.now)) throw fail(`每天开放提现时间为：${fee.apply_time}`);
-  return { quote, moneyType, account: `${PAYOUT_NAMES[a.type]} ${masked(account)}` };
+  return { quote, moneyType, account: `${PAYOUT_NAMES[a.type]} ${maskAccount(account)}` };
 }
 
 /** Applies: the total leaves the balance into clearing, in one transaction with the daily count. */
