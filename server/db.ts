@@ -35,7 +35,7 @@ function migrate(db: Database): void {
   }
   for (let v = current; v < migrations.length; v++) {
     immediate(db, () => {
-      db.exec(migrations[v]);
+      db.exec(migrations[v] ?? '');
       db.pragma(`user_version = ${v + 1}`);
     });
   }

@@ -15,7 +15,7 @@ function lines(text: string, perLine: number, max: number): string[] {
   const chars = Array.from(text);
   const out: string[] = [];
   for (let i = 0; i < chars.length && out.length < max; i += perLine) out.push(chars.slice(i, i + perLine).join(''));
-  if (chars.length > perLine * max) out[max - 1] = Array.from(out[max - 1]).slice(0, -1).join('') + '…';
+  if (chars.length > perLine * max) out[max - 1] = Array.from(out[max - 1] ?? '').slice(0, -1).join('') + '…';
   return out;
 }
 

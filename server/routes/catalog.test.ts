@@ -78,7 +78,7 @@ describe('order/getProductList', () => {
     const r = (await s.get('order/getProductList', { page: 2, pagesize: 4, type: 2 })) as { data: { list: Product[]; count: number } };
     expect(r.data.count).toBe(6);
     expect(r.data.list.map((p) => p.id)).toEqual([15, 16]);
-    expect(r.data.list[0].discount).toBe(9.5);
+    expect(r.data.list[0]!.discount).toBe(9.5);
   });
 });
 
@@ -112,7 +112,7 @@ describe('order/getSaleAreaList', () => {
   it('gives the areas with their slots as JSON text', async () => {
     const r = (await s.get('order/getSaleAreaList')) as { data: { id: number; name: string; status: number; time: string }[] };
     expect(r.data.map((a) => a.name)).toEqual(['精品茶批发区', '名茶特惠区']);
-    const slots = JSON.parse(r.data[0].time);
+    const slots = JSON.parse(r.data[0]!.time);
     // The test clock stands at 10:30 China time.
     expect(slots).toEqual([
       { id: 1, start_time: '06:20', end_time: '08:20', status: 0, title: '06:20-08:20' },

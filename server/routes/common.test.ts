@@ -127,7 +127,7 @@ describe('common/upload', () => {
   });
 
   it('lets the member take an uploaded picture as avatar', async () => {
-    const { data } = await upload(PICTURES[0][1]);
+    const { data } = await upload(PICTURES[0]![1]);
     const token = await s.loginDemo();
     expect((await s.post('user/updateUserInfo', { headimg: data.url }, token)).code).toBe(1);
     expect((await s.get('user/getUserDetail', {}, token)).data).toMatchObject({ headimg: data.url });
@@ -137,14 +137,14 @@ describe('common/upload', () => {
     ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传图片（PNG、JPG、GIF、WebP）'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传图片（PNG、JPG、GIF、WebP）'],
     ['an empty file', Buffer.alloc(0), '请选择要上传的图片'],
-    ['a picture over 5 MB', Buffer.concat([PICTURES[0][1], Buffer.alloc(5 * 1024 * 1024)]), '图片不能超过5MB'],
+    ['a picture over 5 MB', Buffer.concat([PICTURES[0]![1], Buffer.alloc(5 * 1024 * 1024)]), '图片不能超过5MB'],
   ])('refuses %s, with the reason in data.message', async (_name, body, msg) => {
     expect(await upload(body)).toEqual({ code: 0, msg, data: { message: msg } });
   });
 
   it.each([
     ['no file part', multipart([{ name: 'timestamp', body: '1' }])],
-    ['a file under another field', multipart([{ name: 'picture', filename: 'a.png', body: PICTURES[0][1] }])],
+    ['a file under another field', multipart([{ name: 'picture', filename: 'a.png', body: PICTURES[0]![1] }])],
   ])('refuses a form with %s', async (_name, form) => {
     const res = await s.app.inject({ method: 'POST', url: '/api/v1/common/upload', ...form });
     expect(res.json()).toEqual({ code: 0, msg: '请选择要上传的图片', data: { message: '请选择要上传的图片' } });
@@ -166,7 +166,7 @@ describe('common/getSysConfig', () => {
       service: 'service_time service_day_time service_img_1 service_img_2 service_img_3 service_img_4 service_name_1 service_name_2 service_name_3 service_name_4',
     };
     for (const [group, names] of Object.entries(fields)) {
-      expect(Object.keys(data[group]).sort()).toEqual(names.split(' ').sort());
+      expect(Object.keys(data[group] ?? {}).sort()).toEqual(names.split(' ').sort());
     }
   });
 

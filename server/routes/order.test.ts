@@ -175,12 +175,12 @@ describe('direct purchase and cart checkout', () => {
   it('checks out cart lines at their quantities and empties them from the cart', async () => {
     const r = await s.post('order/addOrder', { type: 1, product_id: '1,2', num: 1 }, token);
     expect(r.code).toBe(1);
-    const order = ((await s.get('order/getOrderList', { page: 1, pagesize: 1, status: 0 }, token)).data as OrderList).list[0];
-    expect(order.item).toEqual([
+    const order = ((await s.get('order/getOrderList', { page: 1, pagesize: 1, status: 0 }, token)).data as OrderList).list[0]!;
+    expect(order.item)!.toEqual([
       expect.objectContaining({ product_id: 2, product_num: 1, price: 128 }),
       expect.objectContaining({ product_id: 5, product_num: 2, price: 29.9 }),
     ]);
-    expect(order.product_price).toBe(187.8);
+    expect(order.product_price)!.toBe(187.8);
     expect((await s.get('cart/index', {}, token)).data).toEqual([]);
   });
 

@@ -44,7 +44,7 @@ describe('user/login', () => {
       s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD }),
     ]);
     expect(replies.map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(replies[6].msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect(replies[6]!.msg).toBe('密码错误次数过多，请15分钟后再试');
   });
 
   it('locks a phone for 15 minutes after five wrong passwords, even for the right one', async () => {
