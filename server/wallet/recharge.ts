@@ -48,7 +48,8 @@ export interface RechargeForm {
 
 /** Reads and checks a recharge form, in the order the form asks. */
 export function readRecharge(p: Params, channel: number, isImage: (v: string) => boolean): RechargeForm {
-  if (!isOpen(config().fee[SWITCHES[channel]])) throw fail('该充值暂时关闭');
+  const open = SWITCHES[channel];
+  if (!open || !isOpen(config().fee[open])) throw fail('该充值暂时关闭');
   const tea = { account_number: '', name: '', account: '', txid: '' };
   if (channel !== CHANNEL.company) {
     const field = (name: string, missing: string) => {

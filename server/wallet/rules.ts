@@ -59,7 +59,8 @@ export function withinHours(hours: string, now: number): boolean {
 /** A picture that this service's upload stored. */
 export function isOwnUpload(value: string, uploadsDir: string): boolean {
   const m = /^\/uploads\/([^/]+)$/.exec(value);
-  return !!m && UPLOAD_NAME.test(m[1]) && existsSync(path.join(uploadsDir, m[1]));
+  const name = m?.[1];
+  return !!name && UPLOAD_NAME.test(name) && existsSync(path.join(uploadsDir, name));
 }
 
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;

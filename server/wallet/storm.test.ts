@@ -24,14 +24,14 @@ it('keeps every balance equal to its rows and never below zero through a storm o
   s = await makeSandbox();
   // Small balances, so that many moves race for the last points.
   const members = PHONES.map((phone) => fund(s, phone, { use_money: 200, sale_money: 200, money: 50, flow_coupon: 40 }));
-  for (const [i, m] of members.entries()) await bindTea(s, PHONES[i], m.token);
+  for (const [i, m] of members.entries()) await bindTea(s, PHONES[i]!, m.token);
   const pick = random(20251223);
   const outcomes = new Map<string, number>();
 
   const requests = Array.from({ length: OPERATIONS }, (_, n) => {
     const i = pick(members.length);
-    const from = members[i];
-    const to = PHONES[(i + 1 + pick(PHONES.length - 1)) % PHONES.length];
+    const from = members[i]!;
+    const to = PHONES[(i + 1 + pick(PHONES.length - 1)) % PHONES.length]!;
     const money = String(10 + pick(150));
     const key = pick(4) === 0 ? `storm-${n % 5}-${i}-${pick(5)}` : '';
     switch (n % 5) {

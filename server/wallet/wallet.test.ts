@@ -109,7 +109,7 @@ describe('withdrawal', () => {
     expect(cents(s, demo.id, 'use_money')).toBe(500000 - 14175);
     const list = async () => ((await s.get('wallet/applyLog', { page: 1, pagesize: 20 }, demo.token)).data as Page).data;
     expect((await list())[0]).toMatchObject({ money: 141.75, real_money: 100, fee: 4.05, web_fee: 2.7, status_text: '审核中', money_type_name: '可用积分', usdt_address: '茶交所 TEA0****7890' });
-    const id = String((await list())[0].id);
+    const id = String((await list())[0]?.id);
     expect(await operator('approve', 'withdrawal', id)).toEqual([`withdrawal ${id} approved`]);
     expect((await list())[0]).toMatchObject({ status_text: '已通过' });
     await expect(operator('reject', 'withdrawal', id, '重复')).rejects.toThrow(`提现${id}已通过，不能再审核`);
@@ -179,7 +179,7 @@ describe('recharge', () => {
     // Every channel is listed: the seeded company recharge too. 100 tickets × 1.35 = 135.00, fee 2 % = 2.70.
     expect(list.map((r) => r.type)).toEqual([1, 2]);
     expect(list[0]).toMatchObject({ to_money: 132.3, fee: 2.7, status_name: '审核中', remark: null });
-    await operator('approve', 'recharge', String(list[0].id));
+    await operator('approve', 'recharge', String(list[0]?.id));
     expect(cents(s, demo.id, 'use_money')).toBe(500000 + 13230);
     expect(((await s.get('wallet/rechargeLog', {}, demo.token)).data as Page).data[0]).toMatchObject({ status_name: '已到账' });
   });

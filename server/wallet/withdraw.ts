@@ -45,7 +45,9 @@ export function quoteWithdrawal(type: number, money: string): WithdrawalQuote {
   }
   const quantity = parseAmount(money, '提现金额');
   if (quantity === 0) throw fail('请输入正确金额');
-  const f = feeOnTop(quantity, configNumber(fee[CHANNEL_FEE[type]]));
+  const channelFee = CHANNEL_FEE[type];
+  if (!channelFee) throw fail('请选择提现方式');
+  const f = feeOnTop(quantity, configNumber(fee[channelFee]));
   return { quantity, base: quantity, fee: f.fee, webFee: 0, total: f.total };
 }
 
