@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import type { RecordedRequest } from '../../host/memory/http';
+import type { AppContext } from '../../host/screen';
+import type { RecordListScreen } from '../../components/recordList/recordList';
 import CzListScreen from './czlist';
 import DhListScreen from './dhlist';
 import TxListScreen from './txlist';
@@ -14,7 +16,7 @@ const pages = (total: number) => (req: RecordedRequest) => {
 };
 
 describe('wallet record lists', () => {
-  it.each([
+  it.each<[new (ctx: AppContext) => RecordListScreen<unknown>, string, Record<string, string>]>([
     [DhListScreen, 'wallet/exchangeLog', { money_type: 'sale_money' }],
     [ZzListScreen, 'wallet/transferLog', { money_type: 'use_money' }],
     [CzListScreen, 'wallet/rechargeLog', { money_type: 'use_money' }],
