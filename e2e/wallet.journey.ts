@@ -112,4 +112,32 @@ export const journeys: Journey[] = [
       await visible(screen(page, 'pages/integral/dhlist').getByText('100.50'));
     },
   },
+  {
+    name: 'a member transfers available points by phone, paying the fee on top, and the receiver is credited',
+    async run(page, sandbox) {
+      const receiver = () =>
+        sandbox.db
+          .prepare<[], number>("SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = '13800138001' AND money_type = 'use_money'")
+          .pluck()
+          .get() ?? 0;
+      const before = receiver();
+      const assets = await openAssets(page, sandbox);
+      await balanceOn(assets, '可用积分');
+      await assets.getByRole('button', { name: '转账' }).tap();
+      const transfer = screen(page, 'pages/integral/tzzhang');
+      await transfer.getByPlaceholder('请输入对方账号').fill('13800138001');
+      await transfer.getByPlaceholder('请输入转账数量').fill('150');
+      await visible(transfer.getByText('预计扣除：153.00'));
+      await transfer.getByRole('button', { name: '确认转账' }).tap();
+      await payPassword(page, DEMO_PAY_PASSWORD);
+      await toast(page, '转账成功');
+      await visible(assets);
+      check((await balanceOn(assets, '可用积分')) === '4847.00', 'the sender paid amount and fee');
+      check(receiver() - before === 15000, 'the receiver got the amount');
+      await assets.locator('.van-tab', { hasText: '转账记录' }).tap();
+      await assets.getByRole('button', { name: '查看详情' }).first().tap();
+      await visible(assets.getByText('转入账号:'));
+      await visible(assets.getByText('13800138001').first());
+    },
+  },
 ];

@@ -159,6 +159,18 @@ describe('withdrawal', () => {
     expect((await apply(100)).code).toBe(1);
   });
 
+  it('pays the balance out to Alipay with the channel fee on top', async () => {
+    await s.post('common/sendCode', { phone: DEMO_PHONE });
+    const img = uploaded(s);
+    await s.post('user/saveBillingMethod', { type: 1, realname: '李明', account: 'li@example.com', ali_img: img, verify_code: s.outbox.lastCode(DEMO_PHONE)! }, demo.token);
+    expect(await apply('100', { type: 3, money_type: 'e_money' })).toMatchObject({ code: 0, msg: '请先绑定提现账号' });
+    expect(await apply('100', { type: 1, money_type: 'use_money' })).toMatchObject({ code: 0, msg: '该提现方式只能提现余额' });
+    expect(await apply('100', { type: 1, money_type: 'e_money' })).toMatchObject({ code: 1 });
+    // 100.00 with the 1 % Alipay fee; the demo holds 150.25.
+    expect(cents(s, demo.id, 'e_money')).toBe(15025 - 10100);
+    expect(((await s.get('wallet/applyLog', {}, demo.token)).data as Page).data[0]).toMatchObject({ money: 101, real_money: 100, fee: 1, type_text: '提现至支付宝' });
+  });
+
   it('moves money once for a repeated request key', async () => {
     await bindTea(s, DEMO_PHONE, demo.token);
     const [a, b] = await Promise.all([apply(100, { request_key: 'k-0123456789' }), apply(100, { request_key: 'k-0123456789' })]);
