@@ -69,7 +69,11 @@ export const journeys: Journey[] = [
 
       await visible(withdrawal.getByText('李明:TEA0****7890'));
       await withdrawal.getByRole('button', { name: '提现数量' }).tap();
-      for (const d of '100') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap();
+      for (const d of '100')
+        await page
+          .locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) })
+          .first()
+          .tap();
       // 100 tickets × 1.35 with 3 % fee and 2 % levy.
       await visible(withdrawal.getByText('141.75积分'));
       await withdrawal.getByRole('button', { name: '申请提现' }).tap();
@@ -105,7 +109,10 @@ export const journeys: Journey[] = [
       await toast(page, '兑换成功');
       await visible(assets);
       check((await balanceOn(assets, '销售积分')) === '1180.00', 'sales points went down by the amount');
-      check((await balanceOn(assets, '可用积分')) === '5100.50', 'available points went up by the amount (a partner pays no fee)');
+      check(
+        (await balanceOn(assets, '可用积分')) === '5100.50',
+        'available points went up by the amount (a partner pays no fee)',
+      );
       await balanceOn(assets, '销售积分');
       await assets.getByRole('button', { name: '划转' }).tap();
       await exchange.getByRole('button', { name: '划转记录' }).tap();
@@ -117,7 +124,9 @@ export const journeys: Journey[] = [
     async run(page, sandbox) {
       const receiver = () =>
         sandbox.db
-          .prepare<[], number>("SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = '13800138001' AND money_type = 'use_money'")
+          .prepare<[], number>(
+            "SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = '13800138001' AND money_type = 'use_money'",
+          )
           .pluck()
           .get() ?? 0;
       const before = receiver();

@@ -27,15 +27,66 @@ const record = {
 type Form = new (ctx: AppContext) => PayoutFormScreen;
 
 async function open(Type: Form, billing: unknown = record) {
-  return openScreen(Type, { token: 't', replies: { 'user/getUserDetail': ok({ phone: '13800138000' }), 'user/getUserBillingMethod': ok(billing), 'user/saveBillingMethod': ok() } });
+  return openScreen(Type, {
+    token: 't',
+    replies: {
+      'user/getUserDetail': ok({ phone: '13800138000' }),
+      'user/getUserBillingMethod': ok(billing),
+      'user/saveBillingMethod': ok(),
+    },
+  });
 }
 
 describe('payout forms', () => {
   it.each<[Form, Record<string, string>]>([
-    [AlipayAccountScreen, { type: '1', realname: '李明', account: 'li@ali', ali_img: '/uploads/a.png', account_bank: '', account_tree_bank: '', account_num: '' }],
-    [BankAccountScreen, { type: '2', realname: '李明', account_bank: '工商银行', account_num: '6222021208001234567', account_address: '杭州西湖支行', account_tree_bank: '', account: '' }],
-    [WechatAccountScreen, { type: '3', realname: '李明', wx_account: 'liming', wx_img: '/uploads/w.png', account_bank: '', account_tree_bank: '', account_num: '' }],
-    [UsdtAccountScreen, { type: '4', realname: '李明', usdt_address: 'TXYZ', usdt_img: '/uploads/u.png', account_bank: '', account_tree_bank: '', account_num: '' }],
+    [
+      AlipayAccountScreen,
+      {
+        type: '1',
+        realname: '李明',
+        account: 'li@ali',
+        ali_img: '/uploads/a.png',
+        account_bank: '',
+        account_tree_bank: '',
+        account_num: '',
+      },
+    ],
+    [
+      BankAccountScreen,
+      {
+        type: '2',
+        realname: '李明',
+        account_bank: '工商银行',
+        account_num: '6222021208001234567',
+        account_address: '杭州西湖支行',
+        account_tree_bank: '',
+        account: '',
+      },
+    ],
+    [
+      WechatAccountScreen,
+      {
+        type: '3',
+        realname: '李明',
+        wx_account: 'liming',
+        wx_img: '/uploads/w.png',
+        account_bank: '',
+        account_tree_bank: '',
+        account_num: '',
+      },
+    ],
+    [
+      UsdtAccountScreen,
+      {
+        type: '4',
+        realname: '李明',
+        usdt_address: 'TXYZ',
+        usdt_img: '/uploads/u.png',
+        account_bank: '',
+        account_tree_bank: '',
+        account_num: '',
+      },
+    ],
     [TeaAccountScreen, { type: '5', realname: '李明', tea_account: 'TEA1', tea_accounts: 'TR8' }],
   ])('%o loads its kind and sends back only its fields with the code', async (Type, sent) => {
     const t = await open(Type);
@@ -43,7 +94,9 @@ describe('payout forms', () => {
     void t.screen.save();
     void t.screen.save();
     await t.settle();
-    expect(t.host.http.sent('user/saveBillingMethod').map((r) => r.params)).toEqual([{ ...sent, verify_code: '123456' }]);
+    expect(t.host.http.sent('user/saveBillingMethod').map((r) => r.params)).toEqual([
+      { ...sent, verify_code: '123456' },
+    ]);
     expect(t.host.ui.lastToast).toBe('修改成功');
     expect(t.host.http.sent('user/getUserBillingMethod')).toHaveLength(2);
     await t.host.timers.advance(1000);
@@ -56,8 +109,16 @@ describe('payout forms', () => {
     t.screen.set('aliAccount', 'TNEW');
     t.screen.set('TRC', 'ERC-20');
     await t.screen.save();
-    expect(t.host.http.sent('user/saveBillingMethod')[0]?.params).toMatchObject({ realname: '', usdt_address: 'TNEW', usdt_img: '' });
-    expect([t.host.ui.lastToast, t.screen.state.aliAccount, t.screen.state.TRC]).toEqual(['验证码错误', 'TNEW', 'TRC-20']);
+    expect(t.host.http.sent('user/saveBillingMethod')[0]?.params).toMatchObject({
+      realname: '',
+      usdt_address: 'TNEW',
+      usdt_img: '',
+    });
+    expect([t.host.ui.lastToast, t.screen.state.aliAccount, t.screen.state.TRC]).toEqual([
+      '验证码错误',
+      'TNEW',
+      'TRC-20',
+    ]);
     expect(t.host.nav.log()).toEqual([]);
   });
 

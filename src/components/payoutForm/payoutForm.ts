@@ -66,8 +66,20 @@ export const PAYOUT_KINDS = {
       { label: '开户地址：', field: 'bankaddress', placeholder: '请填写开户银行地址' },
       { label: '卡 号：', field: 'bankphone', placeholder: '请输入卡号', numeric: true },
     ],
-    load: (r) => ({ bankname: r.realname, banktext: r.account_bank, bankphone: r.account_num, bankaddress: r.account_address }),
-    send: (s) => ({ realname: s.bankname, account_bank: s.banktext, account_num: s.bankphone, account_address: s.bankaddress, account_tree_bank: '', account: '' }),
+    load: (r) => ({
+      bankname: r.realname,
+      banktext: r.account_bank,
+      bankphone: r.account_num,
+      bankaddress: r.account_address,
+    }),
+    send: (s) => ({
+      realname: s.bankname,
+      account_bank: s.banktext,
+      account_num: s.bankphone,
+      account_address: s.bankaddress,
+      account_tree_bank: '',
+      account: '',
+    }),
   },
   wechat: {
     type: PAYOUT_TYPE.wechat,
@@ -129,7 +141,13 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
       bankphone: '',
       realname: '',
     });
-    this.codeButton = new CodeButton({ variant: 'payout', phone: () => this.state.phone, api: this.api, ui: this.host.ui, timers: this.host.timers });
+    this.codeButton = new CodeButton({
+      variant: 'payout',
+      phone: () => this.state.phone,
+      api: this.api,
+      ui: this.host.ui,
+      timers: this.host.timers,
+    });
   }
 
   get picture(): string {
@@ -155,7 +173,8 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
 
   async load(): Promise<void> {
     const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
-    if (r && r.data !== null && typeof r.data === 'object') Object.assign(this.state, this.kind.load(readPayoutRecord(r.data)));
+    if (r && r.data !== null && typeof r.data === 'object')
+      Object.assign(this.state, this.kind.load(readPayoutRecord(r.data)));
   }
 
   set(field: PayoutField, value: string): void {
@@ -178,7 +197,13 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
 
   async save(): Promise<void> {
     await this.saving.run(async () => {
-      const r = await this.ask(this.api.way1('user/saveBillingMethod', { type: this.kind.type, ...this.kind.send(this.state), verify_code: this.state.code }));
+      const r = await this.ask(
+        this.api.way1('user/saveBillingMethod', {
+          type: this.kind.type,
+          ...this.kind.send(this.state),
+          verify_code: this.state.code,
+        }),
+      );
       if (!r) return;
       this.host.ui.toast('修改成功');
       void this.load();
