@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey, Sandbox } from './harness';
 import { check, screen, signIn, toast, visible } from './expect';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
-import { runVerb } from '../server/operator/verbs';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -83,10 +82,10 @@ export const journeys: Journey[] = [
       await visible(assets);
       check((await balanceOn(assets, '可用积分')) === '4858.25', 'the total left the balance');
 
-      const pending = await runVerb(['pending'], { db: sandbox.db, clock: sandbox.clock });
+      const pending = await sandbox.operator(['pending']);
       const id = /^withdrawal (\d+)/.exec(pending.find((l) => l.startsWith('withdrawal')) ?? '')?.[1];
       check(!!id, `the withdrawal waits for approval: ${pending.join(' / ')}`);
-      await runVerb(['approve', 'withdrawal', id ?? ''], { db: sandbox.db, clock: sandbox.clock });
+      await sandbox.operator(['approve', 'withdrawal', id ?? '']);
 
       await assets.getByRole('button', { name: '提现' }).tap();
       await page.locator('.title-bar__button', { hasText: '提现记录' }).tap();
