@@ -7,6 +7,7 @@ import { lifePaymentsArea } from './areas/lifePayments';
 import { zonesArea } from './areas/zones';
 import { accountArea } from './areas/account';
 import { ordersArea } from './areas/orders';
+import { walletArea } from './areas/wallet';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
 export const areas: readonly Area[] = [
@@ -17,6 +18,7 @@ export const areas: readonly Area[] = [
   zonesArea,
   accountArea,
   ordersArea,
+  walletArea,
 ];
 
 /** The sandbox's database with the schema of every area. */
