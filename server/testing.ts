@@ -10,6 +10,7 @@ import type { Envelope } from './lib/envelope';
 import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
 import { MemoryOutbox } from './sms';
+import { setAutoShip } from './orders/shipping';
 
 /** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */
 export const T0 = Date.UTC(2025, 2, 10, 2, 30);
@@ -21,6 +22,8 @@ export async function makeSandbox(at = T0) {
   const db = openSandboxDatabase(':memory:');
   const clock = manualClock(at);
   seedIfEmpty(db, clock);
+  // Demo conveniences are off: a test moves the world itself.
+  setAutoShip(db, 'off');
   const outbox = new MemoryOutbox();
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
   const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir });

@@ -52,7 +52,7 @@ export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
   endpoint('common/getSysConfig', () => ok(sysConfig(), '获取成功'));
 
-  endpoint('common/sendCode', (req) => {
+  endpoint('common/sendCode', { method: 'POST' }, (req) => {
     const phone = Params.of(req).text('phone', '手机号');
     if (phone === '') throw new ApiError('请输入手机号');
     sendSmsCode(db, outbox, phone, clock.now());
