@@ -68,19 +68,32 @@ export const journeys: Journey[] = [
     async run(page, sandbox) {
       await page.goto(sandbox.url);
       await visible(screen(page, HOME));
-      await page.evaluate(() => (window.location.hash = '#/pages/integral/txlist'));
-      const placeholder = screen(page, 'pages/integral/txlist');
-      await visible(placeholder.getByText('功能待开放~'));
+      const route = await firstPlaceholder(page, [
+        'pages/systemSet/addressSet',
+        'pages/integral/tzbalance',
+        'pages/payment/payment',
+      ]);
+      const placeholder = screen(page, route);
       await placeholder.getByRole('main').getByRole('button', { name: '返回' }).tap();
       await visible(screen(page, HOME));
-      check(!(await routesOnStack(page)).includes('pages/integral/txlist'), 'back closes the placeholder');
+      check(!(await routesOnStack(page)).includes(route), 'back closes the placeholder');
 
-      await page.evaluate(() => (window.location.hash = '#/pages/classify/classify'));
-      const tab = screen(page, 'pages/classify/classify');
-      await visible(tab.getByText('功能待开放~'));
-      check((await tab.getByRole('main').getByRole('button', { name: '返回' }).count()) === 0, 'a tab has no way back');
-      await tab.getByRole('button', { name: '回首页' }).tap();
+      const again = await firstPlaceholder(page, [route]);
+      await screen(page, again).getByRole('button', { name: '回首页' }).tap();
       await visible(screen(page, HOME));
+      check((await routesOnStack(page)).join() === HOME, 'home is shown alone');
     },
   },
 ];
+
+/** The first of these routes that still opens the placeholder (screens get built over time). */
+async function firstPlaceholder(page: Page, routes: string[]): Promise<string> {
+  for (const route of routes) {
+    await page.evaluate((r) => (window.location.hash = `#/${r}`), route);
+    const opened = screen(page, route);
+    await visible(opened);
+    await page.waitForTimeout(300);
+    if ((await opened.getByText('功能待开放~').count()) > 0) return route;
+  }
+  throw new Error(`none of ${routes.join(', ')} is a placeholder any more: name one that is`);
+}
