@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import type { Journey } from './harness';
+import { check, screen, visible } from './expect';
+
+const HOME = 'pages/index/index';
+const DETAILS = 'pages/details/details';
+/** The most a first screen may move while it fills in. */
+const MAX_SHIFT = 0.01;
+
+interface Shift {
+  value: number;
+  sources: string[];
+}
+
+/** Records every layout shift from the very first frame, before the app's code runs. */
+async function recordShifts(page: Page): Promise<void> {
+  // No named functions inside: the page gets this code as text, without the test runner's helpers.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: Shift[] };
+    w.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as Array<{
+        value: number;
+        hadRecentInput: boolean;
+        sources?: Array<{ node?: Node | null }>;
+      }>) {
+        if (e.hadRecentInput) continue;
+        const sources = (e.sources ?? []).map((s) =>
+          s.node instanceof Element
+            ? `${s.node.closest('section.screen')?.getAttribute('data-route') ?? ''} ${s.node.tagName.toLowerCase()}.${[...s.node.classList].join('.')}`
+            : '(text)',
+        );
+        w.__shifts.push({ value: e.value, sources });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+async function takeShifts(page: Page): Promise<Shift[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __shifts: Shift[] };
+    const taken = w.__shifts;
+    w.__shifts = [];
+    return taken;
+  });
+}
+
+/** Waits until every picture on the visible screen has arrived and two more frames were drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('section.screen:not([style*="display: none"]) img')].every(
+      (img) => img.loading === 'lazy' || img.complete,
+    ),
+  );
+  await page.waitForTimeout(800);
+}
+
+function report(what: string, shifts: Shift[]): number {
+  const total = shifts.reduce((sum, s) => sum + s.value, 0);
+  console.log(`       layout shift, ${what}: ${total.toFixed(4)}`);
+  for (const s of shifts) console.log(`         ${s.value.toFixed(4)} ${s.sources.join(' | ')}`);
+  return total;
+}
+
+/** A phone network: replies and pictures arrive late and in no fixed order, as they do on a cold start. */
+async function slowNetwork(page: Page): Promise<void> {
+  let n = 0;
+  await page.route(/\/(api\/v1|static|uploads)\//, async (route) => {
+    const late = route.request().url().includes('/api/v1/') ? 250 : 400 + (n++ % 3) * 200;
+    await new Promise((resolve) => setTimeout(resolve, late));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the home cold start and the product screen fill in without moving',
+    async run(page, sandbox) {
+      await recordShifts(page);
+      await slowNetwork(page);
+      await page.goto(sandbox.url);
+      const home = screen(page, HOME);
+      await visible(home.locator('.card img').first());
+      await visible(home.locator('.banner img').first());
+      await settled(page);
+      const homeShift = report('home cold start', await takeShifts(page));
+
+      await home.locator('.card').first().tap();
+      const details = screen(page, DETAILS);
+      await visible(details.locator('.details__name'));
+      await settled(page);
+      const pushedShift = report('product screen opened from the home', await takeShifts(page));
+
+      await page.goto(`${sandbox.url}#/pages/details/details?id=1`);
+      await page.reload();
+      await visible(details.locator('.details__name'));
+      await settled(page);
+      const coldShift = report('product screen opened by its address', await takeShifts(page));
+
+      check(homeShift <= MAX_SHIFT, `the home moves by ${homeShift.toFixed(4)} while it fills in`);
+      check(pushedShift <= MAX_SHIFT, `the product screen moves by ${pushedShift.toFixed(4)} while it fills in`);
+      check(coldShift <= MAX_SHIFT, `the product screen opened by address moves by ${coldShift.toFixed(4)}`);
+    },
+  },
+];
