@@ -114,8 +114,12 @@ const PRODUCTS: SeedProduct[] = [
 const img = (id: number, n: number) => `/static/products/${id}-${n}.svg`;
 
 function description(p: SeedProduct): string {
-  // One product writes its tags in capitals, as some editors do.
-  const tag = (n: number) => (p.id === 2 ? `<IMG SRC="${img(p.id, n)}" ALT="">` : `<img src="${img(p.id, n)}" alt="">`);
+  // One product writes its tags in capitals, as some editors do. The size lets the app keep the
+  // picture's box before it arrives.
+  const tag = (n: number) =>
+    p.id === 2
+      ? `<IMG SRC="${img(p.id, n)}" WIDTH="600" HEIGHT="600" ALT="">`
+      : `<img src="${img(p.id, n)}" width="600" height="600" alt="">`;
   return (
     `<p>${p.title}，${p.sub}。精选好物，产地直采，品质有保障。</p>` +
     `<p>&nbsp;</p>` +
