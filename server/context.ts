@@ -4,6 +4,7 @@ import type { Database } from './db';
 import type { Envelope } from './lib/envelope';
 import { requireUser, type UserRow } from './lib/auth';
 import type { SmsOutbox } from './sms';
+import type { ServiceLimits } from './lib/limits';
 
 /** What every endpoint module is handed. */
 export interface Ctx {
@@ -11,7 +12,11 @@ export interface Ctx {
   clock: Clock;
   outbox: SmsOutbox;
   uploadsDir: string;
+  /** Every endpoint registered so far, by name, with the transport it answers. */
+  registry: Map<string, 'GET' | 'POST' | 'ANY'>;
+  limits: ServiceLimits;
 }
+
 
 export type Handler = (req: FastifyRequest) => Envelope | Promise<Envelope>;
 export type MemberHandler = (req: FastifyRequest, user: UserRow) => Envelope | Promise<Envelope>;
@@ -45,6 +50,8 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
     const opts: EndpointOptions = typeof optsOrHandler === 'function' ? {} : optsOrHandler;
     const handler = (typeof optsOrHandler === 'function' ? optsOrHandler : maybeHandler) as MemberHandler;
     const method = opts.method ?? 'ANY';
+    if (ctx.registry.has(name)) throw new Error(`endpoint ${name} is registered twice`);
+    ctx.registry.set(name, method);
     api.route({
       method: method === 'ANY' ? ['GET', 'POST'] : method,
       url: `/${name}`,

@@ -85,3 +85,39 @@ describe('changeBalance', () => {
     expect(() => db.prepare("UPDATE balances SET amount = -1 WHERE user_id = ? AND money_type = 'love_money'").run(userId)).toThrow(/CHECK/);
   });
 });
+
+describe('prepared statements', () => {
+  const db = () => openSandboxDatabase(':memory:');
+
+  it('are compiled once per SQL text and database', () => {
+    const a = db();
+    const b = db();
+    const sql = 'SELECT COUNT(*) AS n FROM users';
+    expect(a.prepare(sql)).toBe(a.prepare(sql));
+    expect(a.prepare(sql)).not.toBe(b.prepare(sql));
+  });
+
+  it('come back in row mode whatever mode an earlier caller left', () => {
+    const d = db();
+    const sql = 'SELECT COUNT(*) AS n FROM users';
+    expect(d.prepare(sql).pluck().get()).toBe(0);
+    expect(d.prepare(sql).get()).toEqual({ n: 0 });
+    expect(d.prepare(sql).raw().get()).toEqual([0]);
+    expect(d.prepare(sql).get()).toEqual({ n: 0 });
+  });
+
+  it('are not shared while one is still iterating', () => {
+    const d = db();
+    d.exec('CREATE TABLE t (x INTEGER); INSERT INTO t VALUES (1), (2), (3)');
+    const sql = 'SELECT x FROM t ORDER BY x';
+    const seen: number[][] = [];
+    for (const row of d.prepare(sql).iterate() as IterableIterator<{ x: number }>) {
+      seen.push([row.x, ...d.prepare(sql).all().map((r) => (r as { x: number }).x)]);
+    }
+    expect(seen).toEqual([
+      [1, 1, 2, 3],
+      [2, 1, 2, 3],
+      [3, 1, 2, 3],
+    ]);
+  });
+});

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
 import { compactDateTime, formatDateTime, MINUTE } from '../clock';
 import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from './money';
@@ -86,8 +85,9 @@ export interface NewOrder {
   stepProfits?: [number, number, number];
 }
 
-export function newOrderSn(now: number): string {
-  return `T${compactDateTime(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+/** The order's number: its time for people to read, then its row id, which no other order has. */
+export function orderSnFor(id: number, now: number): string {
+  return `T${compactDateTime(now)}${String(id).padStart(6, '0')}`;
 }
 
 /** Goods total, freight (the mall ships free) and amount to pay, in hundredths. */
@@ -97,20 +97,23 @@ export function orderTotals(items: NewItem[]) {
   return { productPrice, freight, orderPrice: productPrice + freight };
 }
 
-/** Inserts an order with its items; call inside a transaction. */
+/** Inserts an order with its items; call inside a write transaction, which keeps the next id ours. */
 export function insertOrder(db: Database, o: NewOrder): { id: number; order_sn: string } {
+  if (!db.inTransaction) throw new Error('insertOrder must run inside a transaction');
   const { productPrice, freight, orderPrice } = orderTotals(o.items);
-  const orderSn = newOrderSn(o.now);
+  const nextId = (db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1);
+  const orderSn = orderSnFor(nextId, o.now);
   const a = o.address;
   const r = db
     .prepare(
-      `INSERT INTO orders (order_sn, user_id, type, status, send_type, product_price, log_money_all, order_price, pay_type,
+      `INSERT INTO orders (id, order_sn, user_id, type, status, send_type, product_price, log_money_all, order_price, pay_type,
          create_time, pay_time, send_time, confirm_time, kuaidi_link, address_id, name, phone, province_name, city_name,
          area_name, address, area_id, area_time_id, step, step_1_time, step_2_time, step_3_time,
          step_1_profit, step_2_profit, step_3_profit)
-       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
+      nextId,
       orderSn,
       o.userId,
       o.type,

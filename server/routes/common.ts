@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import type { Database } from '../db';
 import { endpoints } from '../context';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
 import { Params } from '../lib/params';
+import { RateLimit } from '../lib/rateLimit';
+import { completeUpload, releaseUpload, reserveUpload } from '../lib/uploads';
+import { MINUTE } from '../clock';
 import { sendSmsCode } from '../sms';
 import { sysConfig } from '../sysConfig';
 
@@ -47,26 +51,48 @@ async function readImage(req: FastifyRequest): Promise<Buffer> {
   return image;
 }
 
+/**
+ * Stores the picture under a name the static route never serves until every byte is written, so a
+ * failed write (a full disk) leaves nothing behind that could pass for an upload.
+ */
+async function store(db: Database, uploadsDir: string, name: string, image: Buffer): Promise<void> {
+  const partial = path.join(uploadsDir, `.${name}.part`);
+  try {
+    await writeFile(partial, image, { flag: 'wx' });
+    await rename(partial, path.join(uploadsDir, name));
+  } catch (err) {
+    await unlink(partial).catch(() => undefined);
+    releaseUpload(db, name);
+    throw err;
+  }
+  completeUpload(db, name);
+}
+
 export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const { db, clock, outbox, uploadsDir } = ctx;
+  const { db, clock, outbox, uploadsDir, limits } = ctx;
   const endpoint = endpoints(api, ctx);
+  const uploadRate = new RateLimit(limits.uploadsPerMinute, MINUTE);
   endpoint('common/getSysConfig', () => ok(sysConfig(), '获取成功'));
 
-  endpoint('common/sendCode', (req) => {
+  endpoint('common/sendCode', { method: 'POST' }, (req) => {
     const phone = Params.of(req).text('phone', '手机号');
     if (phone === '') throw new ApiError('请输入手机号');
     sendSmsCode(db, outbox, phone, clock.now());
     return ok('', '发送成功');
   });
 
-  // No token: the app never sends one with an upload.
-  api.post('/common/upload', async (req): Promise<Envelope> => {
+  // No token: the app never sends one with an upload, so it is bounded per client and in total.
+  endpoint('common/upload', { method: 'POST' }, async (req): Promise<Envelope> => {
     try {
+      if (!uploadRate.take(req.ip, clock.now())) throw uploadRefusal('上传过于频繁，请稍后再试');
       const image = await readImage(req);
       const kind = imageKind(image);
       if (!kind) throw uploadRefusal('只能上传图片（PNG、JPG、GIF、WebP）');
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await writeFile(path.join(uploadsDir, name), image, { flag: 'wx' });
+      if (!reserveUpload(db, name, image.length, limits.uploadBudgetBytes, clock.now())) {
+        throw uploadRefusal('图片存储空间已满，暂时无法上传');
+      }
+      await store(db, uploadsDir, name, image);
       const url = `/uploads/${name}`;
       return ok({ url, message: '上传成功' }, '上传成功');
     } catch (err) {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
+import { immediate } from '../db';
+import { insertOrder, ORDER_STATUS } from '../lib/orders';
 import { makeSandbox, T0, type Sandbox } from '../testing';
 
 let s: Sandbox;
@@ -267,5 +269,27 @@ describe('order lists', () => {
   it('gives the rush-purchase notices newest first', async () => {
     const notices = (await s.post('order/mallBuyNotify', { page: 1, pagesize: 20 }, token)).data as { msg: string; add_time: string }[];
     expect(notices.map((n) => n.msg.replace(/订单号.*/, ''))).toEqual(['恭喜您成功抢购正山金骏眉批发装，', '恭喜您成功抢购武夷大红袍批发装，']);
+  });
+});
+
+describe('order numbers', () => {
+  it('never repeat, even for thousands of orders in the same second', () => {
+    const userId = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE) as number;
+    const item = { product_id: 1, product_title: 't', product_img: '', price: 100, product_num: 1, send_price: 0, discount: null };
+    const placed = immediate(s.db, () =>
+      Array.from({ length: 5000 }, () => insertOrder(s.db, { userId, type: 0, status: ORDER_STATUS.waitPay, items: [item], now: T0 })),
+    );
+    expect(new Set(placed.map((o) => o.order_sn)).size).toBe(5000);
+  });
+
+  it('are given to every order of a parallel burst, none refused', async () => {
+    const orders = () => s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const before = orders();
+    const replies = await Promise.all(Array.from({ length: 200 }, () => s.post('order/addOrder', { type: 0, product_id: 1, num: 1 }, token)));
+    expect(replies.filter((r) => r.code !== 1)).toEqual([]);
+    const numbers = replies.map((r) => (r.data as { order_sn: string }).order_sn);
+    expect(new Set(numbers).size).toBe(200);
+    expect(numbers.every((n) => /^T\d{20,}$/.test(n))).toBe(true);
+    expect(orders()).toBe(before + 200);
   });
 });

@@ -52,7 +52,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  endpoint('order/addOrder', { auth: true }, async (req, user) => {
+  endpoint('order/addOrder', { auth: true, method: 'POST' }, async (req, user) => {
     const p = Params.of(req);
     const purchase = readPurchase(db, p);
     const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
