@@ -4,6 +4,13 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 
+// Globals that exist only in a browser, or that tests cannot control (timers, the clock of fetch).
+const BROWSER_ONLY = [
+  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'fetch',
+  'XMLHttpRequest', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame',
+  'alert', 'confirm', 'prompt', 'performance', 'screen', 'getComputedStyle', 'matchMedia', 'indexedDB',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/.out/**'] },
   js.configs.recommended,
@@ -26,6 +33,32 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Type-aware: a promise nobody awaits or voids is a bug waiting (a lost refusal, a racing reload).
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['*.config.ts', 'scripts/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Screen logic, records and utilities run under the memory host too: the outside world only
+    // through the host, and no view code.
+    files: ['src/pages/**/*.ts', 'src/records/**/*.ts', 'src/utils/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_ONLY.map((name) => ({ name, message: 'Reach the outside through the host.' }))],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vant', 'vant/*'], message: 'Vant belongs to the views and the web host.' },
+            { group: ['*.vue'], message: 'Screen logic does not import views.' },
+            { group: ['**/host/web', '**/host/web/*'], message: 'Screen logic reaches the browser only through the host interfaces.' },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

@@ -59,9 +59,35 @@ export const journeys: Journey[] = [
       await hidden(about);
       await visible(screen(page, HOME));
 
-      await page.evaluate(() => (window.location.hash = '#/pages/my/my'));
-      await page.waitForTimeout(300);
-      check((await routesOnStack(page)).join() === HOME, 'a tab route is not pushed');
+      // A typed address opens its screen even while another screen is open.
+      await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
+      await visible(about);
+      await page.evaluate(() => (window.location.hash = '#/pages/integral/txlist?x=2'));
+      await visible(list.locator('.title-bar__title', { hasText: '提现记录' }));
+      check((await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', 'pages/integral/txlist'].join(), 'the typed screen is on top');
+      // A tab's address shows that tab, alone.
+      await page.evaluate(() => (window.location.hash = '#/pages/classify/classify'));
+      await visible(screen(page, 'pages/classify/classify'));
+      const stack = await routesOnStack(page);
+      check(!stack.includes('pages/integral/txlist') && !stack.includes('pages/aboutUs/aboutUs'), 'a tab address shows the tab alone');
+    },
+  },
+  {
+    name: 'a screen opened alone by its address goes home on back, placeholders and own title bars included',
+    async run(page, sandbox) {
+      for (const [route, back] of [
+        ['pages/details/details?id=1', '.details__back'],
+        ['pages/login/register', '.title-bar__back'],
+        ['pages/index/serach', '.title-bar__back'],
+      ] as const) {
+        await page.goto(`${sandbox.url}#/${route}`);
+        await page.reload();
+        const lone = screen(page, route.split('?')[0] ?? route);
+        await visible(lone);
+        await lone.locator(back).click();
+        await visible(screen(page, HOME));
+        check((await routesOnStack(page)).join() === HOME, `back from ${route} leads home`);
+      }
     },
   },
   {

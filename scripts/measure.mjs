@@ -19,7 +19,8 @@ const SCREENS = {
   login: '#/pages/login/login',
 };
 
-if (!args.includes('--no-build') && (wants('lighthouse') || wants('size'))) execSync('npx vite build', { stdio: 'inherit' });
+if (!args.includes('--no-build') && (wants('lighthouse') || wants('size')))
+  execSync('npx vite build', { stdio: 'inherit' });
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -54,7 +55,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function findChromium() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'])
+    if (existsSync(p)) return p;
   throw new Error('No Chromium: set CHROME_PATH');
 }
 
@@ -64,7 +66,14 @@ async function lighthouseFigures(base) {
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     console.log(`\nLighthouse ${RUNS}x mobile (median)`);
@@ -93,7 +102,9 @@ async function lighthouseFigures(base) {
         });
       }
       const m = (k) => Math.round(median(runs.map((r) => r[k])));
-      console.log(`${name.padEnd(9)} ${String(m('perf')).padStart(4)}  ${String(m('a11y')).padStart(4)}  ${String(m('best')).padStart(4)}  ${String(m('lcp')).padStart(6)}  ${String(m('tbt')).padStart(6)}`);
+      console.log(
+        `${name.padEnd(9)} ${String(m('perf')).padStart(4)}  ${String(m('a11y')).padStart(4)}  ${String(m('best')).padStart(4)}  ${String(m('lcp')).padStart(6)}  ${String(m('tbt')).padStart(6)}`,
+      );
       if (args.includes('--verbose')) {
         console.log(`          failing: ${runs[0].failed.join(', ') || 'none'}`);
         console.log(`          requests (transfer size):\n            ${runs[0].requests.join('\n            ')}`);
@@ -117,7 +128,9 @@ async function loadFigures(base) {
   await autocannon({ url, connections: 50, duration: 3, headers: { token } });
   const r = await autocannon({ url, connections: 50, duration: 10, headers: { token } });
   const bad = r.non2xx + r.errors + r.timeouts;
-  console.log(`\nuser/getUserDetail at 50 connections, 10 s: ${Math.round(r.requests.average)} requests/s, p99 ${r.latency.p99} ms${bad ? `, ${bad} failed` : ''}`);
+  console.log(
+    `\nuser/getUserDetail at 50 connections, 10 s: ${Math.round(r.requests.average)} requests/s, p99 ${r.latency.p99} ms${bad ? `, ${bad} failed` : ''}`,
+  );
 }
 
 const service = wants('lighthouse') || wants('load') ? await startService() : undefined;

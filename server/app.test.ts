@@ -17,7 +17,10 @@ const send = (payload: string, contentType: string, url = '/api/v1/user/login') 
 
 describe('the protocol', () => {
   it('accepts a JSON POST like a form POST', async () => {
-    const res = await send(JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }), 'application/json;charset=UTF-8');
+    const res = await send(
+      JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+      'application/json;charset=UTF-8',
+    );
     expect(res.json()).toMatchObject({ code: 1, data: { token: expect.any(String) } });
   });
 
@@ -30,7 +33,11 @@ describe('the protocol', () => {
     ['nested JSON value', () => send('{"phone": {"$gt": ""}}', 'application/json'), '手机号格式不正确'],
     ['repeated form field', () => send('phone=1&phone=2', 'application/x-www-form-urlencoded'), '手机号格式不正确'],
     ['unknown content type', () => send('<x/>', 'application/xml'), '请求格式不正确'],
-    ['body over 1 MB', () => send(`phone=${'1'.repeat(1024 * 1024)}`, 'application/x-www-form-urlencoded'), '请求内容过大'],
+    [
+      'body over 1 MB',
+      () => send(`phone=${'1'.repeat(1024 * 1024)}`, 'application/x-www-form-urlencoded'),
+      '请求内容过大',
+    ],
   ])('answers an %s with HTTP 200 and code 0', async (_name, act, msg) => {
     const res = await act();
     expect(res.statusCode).toBe(200);
@@ -69,7 +76,11 @@ describe('every reply', () => {
     ['a seed picture', '/static/banners/home-1.svg'],
   ])('carries nosniff, a referrer policy and forbids framing: %s', async (_name, url) => {
     const res = await s.app.inject({ method: 'GET', url });
-    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
     expect(String(res.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'|default-src 'none'/);
   });
 

@@ -89,7 +89,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) {
-      const name = req.url.slice(API_PREFIX.length + 1).split('?')[0];
+      const name = req.url.slice(API_PREFIX.length + 1).split('?')[0] ?? '';
       const known = req.url.startsWith(`${API_PREFIX}/`) && ctx.registry.has(name);
       return reply.code(200).send(fail(known ? '请求方式不正确' : '接口不存在').toEnvelope());
     }
@@ -144,7 +144,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     });
   } else {
     app.get('/', (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Tevarin sandbox service is running. The app is not built yet: run `npm run build`, then restart.\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Tevarin sandbox service is running. The app is not built yet: run `npm run build`, then restart.\n'),
     );
   }
 

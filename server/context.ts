@@ -17,7 +17,6 @@ export interface Ctx {
   limits: ServiceLimits;
 }
 
-
 export type Handler = (req: FastifyRequest) => Envelope | Promise<Envelope>;
 export type MemberHandler = (req: FastifyRequest, user: UserRow) => Envelope | Promise<Envelope>;
 

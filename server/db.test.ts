@@ -23,7 +23,11 @@ describe('openDatabase', () => {
   it('opens a file in WAL mode with full sync and foreign keys, at the latest schema, and keeps data on reopen', () => {
     const file = fileDb();
     const db = openSandboxDatabase(file);
-    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true }), db.pragma('foreign_keys', { simple: true })]).toEqual(['wal', 2, 1]);
+    expect([
+      db.pragma('journal_mode', { simple: true }),
+      db.pragma('synchronous', { simple: true }),
+      db.pragma('foreign_keys', { simple: true }),
+    ]).toEqual(['wal', 2, 1]);
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(seedIfEmpty(db, manualClock(T0))).toBe(true);
     db.close();
@@ -37,7 +41,10 @@ describe('openDatabase', () => {
   it('gives every seeded member a unique eight-character invitation code and all but the root a parent', () => {
     const db = openSandboxDatabase(':memory:');
     seedIfEmpty(db, manualClock(T0));
-    const rows = db.prepare('SELECT invite_code, parent_id FROM users').all() as { invite_code: string; parent_id: number | null }[];
+    const rows = db.prepare('SELECT invite_code, parent_id FROM users').all() as {
+      invite_code: string;
+      parent_id: number | null;
+    }[];
     expect(rows.every((r) => /^[A-Z0-9]{8}$/.test(r.invite_code))).toBe(true);
     expect(new Set(rows.map((r) => r.invite_code)).size).toBe(rows.length);
     expect(rows.filter((r) => r.parent_id === null)).toHaveLength(1);
@@ -50,7 +57,16 @@ describe('changeBalance', () => {
     seedIfEmpty(db, manualClock(T0));
     const userId = db.prepare("SELECT id FROM users WHERE phone = '13800138002'").pluck().get() as number;
     const move = (amount: number) =>
-      immediate(db, () => changeBalance(db, { userId, moneyType: 'love_money', amount, logType: LOG_TYPE.reward, remarks: 'test', now: T0 }));
+      immediate(db, () =>
+        changeBalance(db, {
+          userId,
+          moneyType: 'love_money',
+          amount,
+          logType: LOG_TYPE.reward,
+          remarks: 'test',
+          now: T0,
+        }),
+      );
     const logRows = () => db.prepare('SELECT amount, balance_after FROM account_log WHERE user_id = ?').all(userId);
     return { db, userId, move, logRows };
   };
@@ -76,13 +92,17 @@ describe('changeBalance', () => {
 
   it('runs only inside a transaction', () => {
     const { db, userId } = setup();
-    expect(() => changeBalance(db, { userId, moneyType: 'love_money', amount: 1, logType: 1, remarks: '', now: T0 })).toThrow('transaction');
+    expect(() =>
+      changeBalance(db, { userId, moneyType: 'love_money', amount: 1, logType: 1, remarks: '', now: T0 }),
+    ).toThrow('transaction');
   });
 
   it('is backed by a CHECK constraint that no write can get round', () => {
     const { db, userId, move } = setup();
     move(100);
-    expect(() => db.prepare("UPDATE balances SET amount = -1 WHERE user_id = ? AND money_type = 'love_money'").run(userId)).toThrow(/CHECK/);
+    expect(() =>
+      db.prepare("UPDATE balances SET amount = -1 WHERE user_id = ? AND money_type = 'love_money'").run(userId),
+    ).toThrow(/CHECK/);
   });
 });
 
@@ -112,7 +132,13 @@ describe('prepared statements', () => {
     const sql = 'SELECT x FROM t ORDER BY x';
     const seen: number[][] = [];
     for (const row of d.prepare(sql).iterate() as IterableIterator<{ x: number }>) {
-      seen.push([row.x, ...d.prepare(sql).all().map((r) => (r as { x: number }).x)]);
+      seen.push([
+        row.x,
+        ...d
+          .prepare(sql)
+          .all()
+          .map((r) => (r as { x: number }).x),
+      ]);
     }
     expect(seen).toEqual([
       [1, 1, 2, 3],

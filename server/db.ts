@@ -62,7 +62,7 @@ function migrate(db: Database): void {
   }
   for (let v = current; v < migrations.length; v++) {
     immediate(db, () => {
-      db.exec(migrations[v]);
+      db.exec(migrations[v] ?? '');
       db.pragma(`user_version = ${v + 1}`);
     });
   }
@@ -72,11 +72,14 @@ function migrate(db: Database): void {
 function migrateAreas(db: Database, areas: readonly AreaSchema[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_areas (area TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
   const versionOf = db.prepare<[string], number>('SELECT version FROM schema_areas WHERE area = ?').pluck();
-  const setVersion = db.prepare('INSERT INTO schema_areas (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version');
+  const setVersion = db.prepare(
+    'INSERT INTO schema_areas (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version',
+  );
   for (const area of areas) {
     const steps = area.schema ?? [];
     const current = versionOf.get(area.name) ?? 0;
-    if (current > steps.length) throw new Error(`schema of area ${area.name} (${current}) is newer than this service (${steps.length})`);
+    if (current > steps.length)
+      throw new Error(`schema of area ${area.name} (${current}) is newer than this service (${steps.length})`);
     for (let v = current; v < steps.length; v++) {
       immediate(db, () => {
         db.exec(steps[v] ?? '');

@@ -60,7 +60,7 @@ function hashCode(salt: string, code: string): string {
 }
 
 function matches(stored: string, code: string): boolean {
-  const [salt] = stored.split('$');
+  const [salt = ''] = stored.split('$');
   return hashCode(salt, code) === stored;
 }
 

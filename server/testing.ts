@@ -44,7 +44,10 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
     const res = await app.inject({
       method: 'POST',
       url: `/api/v1/${endpoint}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { Token: token }) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token === undefined ? {} : { Token: token }),
+      },
       payload: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
     });
     return res.json();

@@ -42,21 +42,25 @@ describe('endpoints that change something', () => {
     for (const [name] of WRITES) expect([name, s.registry.get(name)]).toEqual([name, 'POST']);
   });
 
-  it.each(WRITES.flatMap(([name, params]) => (['GET', 'HEAD'] as const).map((method) => [method, name, params] as const)))(
-    'refuse %s %s and change nothing',
-    async (method, name, params) => {
-      const before = state();
-      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-      const res = await s.app.inject({ method, url: `/api/v1/${name}?${query}`, headers: { token } });
-      expect(res.statusCode).toBe(200);
-      if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '请求方式不正确', data: '' });
-      expect(state()).toEqual(before);
-    },
-  );
+  it.each(
+    WRITES.flatMap(([name, params]) => (['GET', 'HEAD'] as const).map((method) => [method, name, params] as const)),
+  )('refuse %s %s and change nothing', async (method, name, params) => {
+    const before = state();
+    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const res = await s.app.inject({ method, url: `/api/v1/${name}?${query}`, headers: { token } });
+    expect(res.statusCode).toBe(200);
+    if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '请求方式不正确', data: '' });
+    expect(state()).toEqual(before);
+  });
 
   it('never take a password from the query string', async () => {
     const q = `phone=${DEMO_PHONE}&password=${DEMO_PASSWORD}`;
-    const login = await s.app.inject({ method: 'POST', url: `/api/v1/user/login?${q}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${DEMO_PHONE}` });
+    const login = await s.app.inject({
+      method: 'POST',
+      url: `/api/v1/user/login?${q}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `phone=${DEMO_PHONE}`,
+    });
     expect(login.json()).toEqual({ code: 0, msg: '请输入密码', data: '' });
 
     const before = state();
@@ -78,7 +82,14 @@ describe('endpoints that change something', () => {
 
 describe('parameters', () => {
   const json = (name: string, body: unknown) =>
-    s.app.inject({ method: 'POST', url: `/api/v1/${name}`, headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify(body) }).then((r) => r.json());
+    s.app
+      .inject({
+        method: 'POST',
+        url: `/api/v1/${name}`,
+        headers: { token, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      })
+      .then((r) => r.json());
 
   it.each([
     ['cart/create', { id: true }, '商品编号格式不正确'],

@@ -10,6 +10,9 @@ export function serviceBaseUrl(origin: string): string {
   return serviceHost ? `https://${serviceHost}/api/v1/` : `${origin.replace(/\/$/, '')}/api/v1/`;
 }
 
+/** The origin whose paths the service's picture addresses are; empty for the app's own origin. */
+export const serviceOrigin: string = serviceHost ? `https://${serviceHost}` : '';
+
 /** The tea-exchange web site's login page, opened in the app's web view. */
 export const teaExchangeLoginUrl: string =
   (env.VITE_TEA_EXCHANGE_LOGIN_URL ?? '').trim() || 'https://tea.tevarin.com/tea_mobile/#/login';

@@ -101,7 +101,7 @@ export function orderTotals(items: NewItem[]) {
 export function insertOrder(db: Database, o: NewOrder): { id: number; order_sn: string } {
   if (!db.inTransaction) throw new Error('insertOrder must run inside a transaction');
   const { productPrice, freight, orderPrice } = orderTotals(o.items);
-  const nextId = (db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1);
+  const nextId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1;
   const orderSn = orderSnFor(nextId, o.now);
   const a = o.address;
   const r = db
@@ -173,7 +173,9 @@ export function itemsOf(db: Database, orderIds: number[]): Map<number, ItemRow[]
   const map = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return map;
   const rows = db
-    .prepare<number[], ItemRow>(`SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
+    .prepare<number[], ItemRow>(
+      `SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
+    )
     .all(...orderIds);
   for (const r of rows) map.get(r.order_id)?.push(r);
   return map;
@@ -200,7 +202,7 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
     send_time: formatDateTime(o.send_time),
     confirm_time: formatDateTime(o.confirm_time),
     pay_type: o.pay_type,
-    pay_type_text: o.pay_type ? MONEY_TYPE_LABELS[o.pay_type as MoneyType] ?? '' : '',
+    pay_type_text: o.pay_type ? (MONEY_TYPE_LABELS[o.pay_type as MoneyType] ?? '') : '',
     kuaidi_link: o.kuaidi_link,
     end_time: o.status === ORDER_STATUS.waitPay ? Math.max(0, seconds(o.create_time + PAY_WINDOW_MS - now)) : 0,
     name: o.name,
@@ -234,7 +236,9 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
 /** The member's chosen address, else the default one, else none. */
 export function addressFor(db: Database, userId: number, addressId?: number): AddressRow | undefined {
   if (addressId) {
-    return db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId);
+    return db
+      .prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+      .get(addressId, userId);
   }
   return db
     .prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1')

@@ -15,7 +15,11 @@ function lines(text: string, perLine: number, max: number): string[] {
   const chars = Array.from(text);
   const out: string[] = [];
   for (let i = 0; i < chars.length && out.length < max; i += perLine) out.push(chars.slice(i, i + perLine).join(''));
-  if (chars.length > perLine * max) out[max - 1] = Array.from(out[max - 1]).slice(0, -1).join('') + '…';
+  if (chars.length > perLine * max)
+    out[max - 1] =
+      Array.from(out[max - 1] ?? '')
+        .slice(0, -1)
+        .join('') + '…';
   return out;
 }
 
@@ -33,7 +37,10 @@ function textBlock(text: string, cx: number, cy: number, size: number, perLine: 
 
 export function productSvg(title: string, seed: string, picture: number): string {
   const h = hue(seed);
-  const caption = picture === 0 ? '' : `<text x="300" y="560" font-size="24" text-anchor="middle" fill="#ffffffb0" font-family="sans-serif">${picture}</text>`;
+  const caption =
+    picture === 0
+      ? ''
+      : `<text x="300" y="560" font-size="24" text-anchor="middle" fill="#ffffffb0" font-family="sans-serif">${picture}</text>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},60%,55%)"/>` +
@@ -64,7 +71,9 @@ export function avatarSvg(seed: string, letter: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
     `<rect width="200" height="200" rx="100" fill="hsl(${h},55%,50%)"/>` +
     `<circle cx="100" cy="80" r="38" fill="#ffffffd0"/><path d="M36 172c10-40 38-58 64-58s54 18 64 58z" fill="#ffffffd0"/>` +
-    (letter ? `<text x="170" y="178" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(letter)}</text>` : '') +
+    (letter
+      ? `<text x="170" y="178" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(letter)}</text>`
+      : '') +
     `</svg>`
   );
 }

@@ -22,7 +22,11 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
   const ownLine = (userId: number, lineId: number) =>
-    db.prepare<[number, number], { id: number; num: number }>('SELECT id, num FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId);
+    db
+      .prepare<[number, number], { id: number; num: number }>(
+        'SELECT id, num FROM cart_lines WHERE id = ? AND user_id = ?',
+      )
+      .get(lineId, userId);
 
   endpoint('cart/index', { auth: true }, (req, user) => {
     const lines = db
@@ -32,7 +36,10 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
          WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC`,
       )
       .all(user.id);
-    return ok(lines.map((l) => ({ ...l, price: toAmount(l.price) })), '获取成功');
+    return ok(
+      lines.map((l) => ({ ...l, price: toAmount(l.price) })),
+      '获取成功',
+    );
   });
 
   endpoint('cart/create', { auth: true, method: 'POST' }, (req, user) => {
@@ -52,7 +59,9 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
       .run(user.id, product.id, now, MAX_CART_NUM);
     if (r.changes === 0) throw fail(`购物车中该商品已达${MAX_CART_NUM}件上限`);
     const line = db
-      .prepare<[number, number], { id: number; num: number }>('SELECT id, num FROM cart_lines WHERE user_id = ? AND product_id = ?')
+      .prepare<[number, number], { id: number; num: number }>(
+        'SELECT id, num FROM cart_lines WHERE user_id = ? AND product_id = ?',
+      )
       .get(user.id, product.id)!;
     return ok(line, '添加成功');
   });

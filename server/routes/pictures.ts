@@ -32,7 +32,7 @@ export function pictureRoutes(app: FastifyInstance, { db }: Ctx): void {
       ? db.prepare<[number], { title: string }>('SELECT title FROM products WHERE id = ?').get(Number(m[1]))
       : undefined;
     if (!m || !product) return reply.code(404).send('Not found');
-    return svg(reply, productSvg(product.title, m[1], Number(m[2])));
+    return svg(reply, productSvg(product.title, m[1] ?? '', Number(m[2])));
   });
 
   app.get<{ Params: { file: string } }>('/static/banners/:file', (req, reply) => {
@@ -42,9 +42,9 @@ export function pictureRoutes(app: FastifyInstance, { db }: Ctx): void {
   });
 
   app.get<{ Params: { file: string } }>('/static/avatars/:file', (req, reply) => {
-    const m = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file);
-    if (!m) return reply.code(404).send('Not found');
-    return svg(reply, avatarSvg(m[1], m[1] === 'demo' ? 'T' : ''));
+    const name = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file)?.[1];
+    if (!name) return reply.code(404).send('Not found');
+    return svg(reply, avatarSvg(name, name === 'demo' ? 'T' : ''));
   });
 
   app.get<{ Params: { file: string } }>('/static/qr/:file', (req, reply) => {

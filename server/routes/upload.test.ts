@@ -29,7 +29,9 @@ afterEach(async () => {
 async function upload(body: Buffer = PNG, remoteAddress = '127.0.0.1') {
   const boundary = 'b';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     body,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -74,7 +76,11 @@ describe('upload bounds', () => {
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await upload()).code);
     expect(codes).toEqual([1, 1, 1, 0]);
-    expect(await upload()).toEqual({ code: 0, msg: '上传过于频繁，请稍后再试', data: { message: '上传过于频繁，请稍后再试' } });
+    expect(await upload()).toEqual({
+      code: 0,
+      msg: '上传过于频繁，请稍后再试',
+      data: { message: '上传过于频繁，请稍后再试' },
+    });
     expect((await upload(PNG, '10.0.0.2')).code).toBe(1);
     s.clock.advance(MINUTE);
     expect((await upload()).code).toBe(1);
@@ -84,7 +90,11 @@ describe('upload bounds', () => {
     s = await makeSandbox(undefined, { uploadBudgetBytes: PNG.length * 2 });
     expect((await upload()).code).toBe(1);
     expect((await upload()).code).toBe(1);
-    expect(await upload()).toEqual({ code: 0, msg: '图片存储空间已满，暂时无法上传', data: { message: '图片存储空间已满，暂时无法上传' } });
+    expect(await upload()).toEqual({
+      code: 0,
+      msg: '图片存储空间已满，暂时无法上传',
+      data: { message: '图片存储空间已满，暂时无法上传' },
+    });
     expect(readdirSync(s.uploadsDir)).toHaveLength(2);
   });
 

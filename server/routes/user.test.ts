@@ -44,7 +44,7 @@ describe('user/login', () => {
       s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD }),
     ]);
     expect(replies.map((r) => r.code)).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(replies[6].msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect(replies[6]!.msg).toBe('密码错误次数过多，请15分钟后再试');
   });
 
   it('locks a phone for 15 minutes after five wrong passwords, even for the right one', async () => {
@@ -61,7 +61,9 @@ describe('user/login', () => {
     const locked = await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(locked).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
     s.clock.advance(14 * MINUTE);
-    expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe('密码错误次数过多，请1分钟后再试');
+    expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe(
+      '密码错误次数过多，请1分钟后再试',
+    );
     s.clock.advance(MINUTE);
     expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(1);
   });
@@ -69,7 +71,9 @@ describe('user/login', () => {
   it('resets the count of wrong passwords on success', async () => {
     for (let i = 0; i < 4; i++) await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' });
     expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(1);
-    expect((await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' })).msg).toBe('手机号或密码错误，还可尝试4次');
+    expect((await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' })).msg).toBe(
+      '手机号或密码错误，还可尝试4次',
+    );
   });
 });
 
@@ -88,8 +92,10 @@ describe('user/login, to someone guessing phones', () => {
       known.push(await timed(DEMO_PHONE));
       unknown.push(await timed(`1390000001${i}`));
     }
-    expect(new Set([...known, ...unknown].map((r) => r.msg.replace(/\d次$/, '')))).toEqual(new Set(['手机号或密码错误，还可尝试']));
-    const median = (xs: { ms: number }[]) => xs.map((x) => x.ms).sort((a, b) => a - b)[1];
+    expect(new Set([...known, ...unknown].map((r) => r.msg.replace(/\d次$/, '')))).toEqual(
+      new Set(['手机号或密码错误，还可尝试']),
+    );
+    const median = (xs: { ms: number }[]) => xs.map((x) => x.ms).sort((a, b) => a - b)[1] ?? 0;
     expect(median(unknown) / median(known)).toBeGreaterThan(0.5);
     expect(median(unknown) / median(known)).toBeLessThan(2);
   });
@@ -181,7 +187,10 @@ describe('user/updateUserInfo', () => {
     [{ nickname: '新昵称' }, { nickname: '新昵称' }],
     [{ nickname: '  二十个字以内的昵称  ' }, { nickname: '二十个字以内的昵称' }],
     [{ headimg: 'https://img.example.com/a.png' }, { headimg: 'https://img.example.com/a.png' }],
-    [{ headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' }, { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' }],
+    [
+      { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
+      { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
+    ],
   ])('accepts %j', async (params, expected) => {
     const token = await s.loginDemo();
     expect(await s.post('user/updateUserInfo', params, token)).toMatchObject({ code: 1, msg: '修改成功' });
@@ -198,6 +207,9 @@ describe('user/updateUserInfo', () => {
   ])('refuses %j with "%s" and changes nothing', async (params, msg) => {
     const token = await s.loginDemo();
     expect(await s.post('user/updateUserInfo', params, token)).toEqual({ code: 0, msg, data: '' });
-    expect((await s.get('user/getUserDetail', {}, token)).data).toMatchObject({ nickname: 'Tevarin会员', headimg: '/static/avatars/demo.svg' });
+    expect((await s.get('user/getUserDetail', {}, token)).data).toMatchObject({
+      nickname: 'Tevarin会员',
+      headimg: '/static/avatars/demo.svg',
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import type { AppContext } from '../host/screen';
+import type { AppContext, LaunchValues } from '../appContext';
 import type { Timers, ToastOptions } from '../host/types';
-import type { LaunchValues } from '../App';
 
 /**
  * What the shared controls need from the app host. The web host provides it once for the whole app

@@ -1,36 +1,24 @@
-import type { Query } from './types';
+import type { Query, QueryInput, QueryValue } from './types';
 
 export interface ParsedRoute {
   route: string;
   query: Query;
 }
 
-function decode(text: string): string {
+function decode(value: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(value.replace(/\+/g, ' '));
   } catch {
-    return text;
+    return value;
   }
 }
 
-/**
- * Turns a route string into its registry path and query. Accepts "/pages/a/b",
- * "pages/a/b" and paths relative to the current route ("../c/d").
- */
-export function parseRoute(url: string, from?: string): ParsedRoute {
-  const q = url.indexOf('?');
-  let path = q >= 0 ? url.slice(0, q) : url;
-  const search = q >= 0 ? url.slice(q + 1) : '';
-  if (path.startsWith('/')) {
-    path = path.slice(1);
-  } else if ((path.startsWith('./') || path.startsWith('../')) && from) {
-    const parts = from.split('/').slice(0, -1);
-    for (const seg of path.split('/')) {
-      if (seg === '..') parts.pop();
-      else if (seg !== '.' && seg !== '') parts.push(seg);
-    }
-    path = parts.join('/');
-  }
+/** Turns an address ("pages/a/b?x=1" or "/pages/a/b?x=1") into its registry path and query. */
+export function parseRoute(address: string): ParsedRoute {
+  const q = address.indexOf('?');
+  let path = q >= 0 ? address.slice(0, q) : address;
+  const search = q >= 0 ? address.slice(q + 1) : '';
+  if (path.startsWith('/')) path = path.slice(1);
   const query: Query = {};
   for (const pair of search.split('&')) {
     if (!pair) continue;
@@ -41,8 +29,26 @@ export function parseRoute(url: string, from?: string): ParsedRoute {
   return { route: path, query };
 }
 
+/** The text a screen receives for a query value; undefined when the value is left out. */
+export function queryText(value: QueryValue): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The query as the screen will receive it: every value as text. */
+export function queryOf(input: QueryInput = {}): Query {
+  const out: Query = {};
+  for (const [key, value] of Object.entries(input)) {
+    const t = queryText(value);
+    if (t !== undefined) out[key] = t;
+  }
+  return out;
+}
+
 /** Builds the address form of a route: path plus encoded query. */
-export function formatRoute(route: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+export function formatRoute(route: string, query: QueryInput = {}): string {
+  const pairs = Object.entries(queryOf(query)).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return pairs.length ? `${route}?${pairs.join('&')}` : route;
 }

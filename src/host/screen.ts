@@ -1,15 +1,10 @@
 import { reactive } from 'vue';
 import type { AppEvent, Host, Query, TimerHandle } from './types';
-import type { ApiClient } from '../utils/request';
-import type { GlobalData, LaunchValues } from '../App';
+import type { ApiClient, Reply } from '../utils/request';
+import { accept, type AcceptOptions, type Accepted } from '../records/reply';
+import type { AppContext } from '../appContext';
 
-/** What every screen is created with: its host, the API client and the shell's shared records. */
-export interface AppContext {
-  host: Host;
-  api: ApiClient;
-  globalData: GlobalData;
-  launch: LaunchValues;
-}
+export type { AppContext } from '../appContext';
 
 /**
  * The base of every screen: a reactive state record plus lifecycle and action handlers.
@@ -95,6 +90,22 @@ export abstract class Screen<S extends object = object> {
     if (handle === undefined) return;
     this.host.timers.clearTimeout(handle);
     this.timeouts.delete(handle);
+  }
+
+  /** A pause on the host's timers; never resolves once the screen has closed. */
+  protected sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.later(resolve, ms);
+    });
+  }
+
+  /**
+   * The reply triad: undefined when no reply came, when the service refused (its `msg` toasted),
+   * or when the screen closed meanwhile; otherwise `{ data, msg }`.
+   */
+  protected async ask(pending: Promise<Reply | undefined>, options?: AcceptOptions): Promise<Accepted | undefined> {
+    const accepted = await accept(this.host.ui, pending, options);
+    return this.destroyed ? undefined : accepted;
   }
 
   protected listen(name: AppEvent, fn: () => void): void {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ScreenStack } from './stack';
 import { Screen, type AppContext } from './screen';
 import { createTestApp } from './memory/context';
-import { isTabRoute, routeDef } from '../App';
 import type { Query } from './types';
 
 class Probe extends Screen<{ loads: Query[]; shows: number; hides: number; note: string }> {
@@ -28,8 +27,7 @@ async function makeStack(asyncCreate = false) {
   const { ctx } = await createTestApp();
   const made: Array<{ route: string; screen: Probe }> = [];
   const stack = new ScreenStack({
-    isKnown: (r) => routeDef(r) !== undefined,
-    isTab: isTabRoute,
+    home: 'pages/index/index',
     create: (route) => {
       const screen = new Probe(ctx);
       made.push({ route, screen });
@@ -44,19 +42,19 @@ async function makeStack(asyncCreate = false) {
 }
 
 describe('screen stack', () => {
-  it('ignores a push of a tab route and of an unknown route', async () => {
+  it('ignores a push of a tab route and an address that is no screen', async () => {
     const { stack, routes } = await makeStack();
     stack.push('pages/my/my');
-    stack.push('/pages/nowhere/nowhere');
+    expect(stack.openAddress('/pages/nowhere/nowhere')).toBe(false);
     expect(routes()).toEqual(['pages/index/index']);
   });
 
-  it('hands the query to load as text, also for relative routes', async () => {
+  it('hands the query to load as text: numbers, booleans and JSON values included', async () => {
     const { stack, screenOf } = await makeStack();
-    stack.push('/pages/details/details?id=12');
-    stack.push('../confirmorder/confirmorder?gwcid=[12,15]&gwc=[7,9]&numarr=[1,2]');
-    expect(screenOf('pages/details/details')[0].state.loads).toEqual([{ id: '12' }]);
-    expect(screenOf('pages/confirmorder/confirmorder')[0].state.loads).toEqual([
+    stack.push('pages/details/details', { id: 12, fresh: true, none: undefined });
+    stack.push('pages/confirmorder/confirmorder', { gwcid: [12, 15], gwc: [7, 9], numarr: [1, 2] });
+    expect(screenOf('pages/details/details')![0]!.state.loads).toEqual([{ id: '12', fresh: 'true' }]);
+    expect(screenOf('pages/confirmorder/confirmorder')![0]!.state.loads).toEqual([
       { gwcid: '[12,15]', gwc: '[7,9]', numarr: '[1,2]' },
     ]);
   });
@@ -68,10 +66,8 @@ describe('screen stack', () => {
     stack.relaunch('pages/login/login');
     expect(routes()).toEqual(['pages/login/login']);
     expect(stack.tabs.size).toBe(0);
-    expect(screenOf('pages/index/index')[0].unloaded).toBe(true);
-    expect(screenOf('pages/my/my')[0].unloaded).toBe(true);
-    stack.back();
-    expect(routes()).toEqual(['pages/login/login']);
+    expect(screenOf('pages/index/index')![0]!.unloaded).toBe(true);
+    expect(screenOf('pages/my/my')![0]!.unloaded).toBe(true);
     stack.relaunch('pages/index/index');
     expect(routes()).toEqual(['pages/index/index']);
     expect(screenOf('pages/index/index')).toHaveLength(2);
@@ -79,16 +75,16 @@ describe('screen stack', () => {
 
   it('keeps tab screens alive: load once, show on every return', async () => {
     const { stack, screenOf, routes } = await makeStack();
-    const home = screenOf('pages/index/index')[0];
+    const home = screenOf('pages/index/index')[0]!;
     home.state.note = 'scrolled';
     stack.switchTab('pages/shoppingCart/shoppingCart');
-    stack.push('pages/details/details?id=1');
+    stack.push('pages/details/details', { id: 1 });
     stack.switchTab('pages/index/index');
     expect(routes()).toEqual(['pages/index/index']);
     expect(screenOf('pages/index/index')).toEqual([home]);
-    expect(home.state).toMatchObject({ note: 'scrolled', shows: 2, hides: 1 });
-    expect(home.state.loads).toHaveLength(1);
-    expect(screenOf('pages/details/details')[0].unloaded).toBe(true);
+    expect(home.state)!.toMatchObject({ note: 'scrolled', shows: 2, hides: 1 });
+    expect(home.state.loads)!.toHaveLength(1);
+    expect(screenOf('pages/details/details')![0]!.unloaded).toBe(true);
   });
 
   it('back shows the screen beneath again and redirect replaces the top', async () => {
@@ -97,9 +93,40 @@ describe('screen stack', () => {
     stack.push('pages/assets/Withdrawal');
     stack.redirect('pages/integral/txlist');
     expect(routes()).toEqual(['pages/index/index', 'pages/assets/assets', 'pages/integral/txlist']);
-    expect(screenOf('pages/assets/Withdrawal')[0].unloaded).toBe(true);
+    expect(screenOf('pages/assets/Withdrawal')![0]!.unloaded).toBe(true);
     stack.back();
-    expect(screenOf('pages/assets/assets')[0].state.shows).toBe(2);
+    expect(screenOf('pages/assets/assets')![0]!.state.shows).toBe(2);
+  });
+
+  it('sends the back of a screen alone on the stack home, and opens typed addresses of tabs as tabs', async () => {
+    const { stack, routes } = await makeStack();
+    stack.relaunch('pages/details/details', { id: 3 });
+    stack.back();
+    expect(routes()).toEqual(['pages/index/index']);
+    stack.back();
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(stack.openAddress('pages/my/my')).toBe(true);
+    expect(stack.openAddress('/pages/order/order?id=2')).toBe(true);
+    expect(routes()).toEqual(['pages/my/my', 'pages/order/order']);
+    expect(stack.top?.query).toEqual({ id: '2' });
+  });
+
+  it('marks a screen whose code failed to load, and loads it on retry', async () => {
+    const { ctx } = await createTestApp();
+    let fail = true;
+    const stack = new ScreenStack({
+      home: 'pages/index/index',
+      create: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(new Probe(ctx))),
+    });
+    stack.start('pages/my/my');
+    await stack.settled();
+    const entry = stack.top!;
+    expect(entry).toMatchObject({ failed: true, screen: undefined });
+    fail = false;
+    stack.retry(entry);
+    await stack.settled();
+    expect(entry.failed).toBe(false);
+    expect((entry.screen as Probe).state).toMatchObject({ loads: [{}], shows: 1 });
   });
 
   it('drops a screen whose code arrives after it was closed', async () => {
@@ -107,8 +134,8 @@ describe('screen stack', () => {
     stack.push('pages/assets/assets');
     stack.back();
     await stack.settled();
-    const assets = screenOf('pages/assets/assets')[0];
-    expect(assets.unloaded).toBe(true);
-    expect(assets.state.loads).toEqual([]);
+    const assets = screenOf('pages/assets/assets')[0]!;
+    expect(assets.unloaded)!.toBe(true);
+    expect(assets.state.loads)!.toEqual([]);
   });
 });

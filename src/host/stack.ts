@@ -1,25 +1,28 @@
 import { shallowReactive } from 'vue';
-import type { Nav, Query } from './types';
+import type { Nav, Query, QueryInput } from './types';
 import type { Screen } from './screen';
-import { parseRoute } from './route';
+import { parseRoute, queryOf } from './route';
+import { isRoute, isTabRoute, type Route, type TabRoute } from '../routes';
 
 export interface StackEntry {
   readonly id: number;
-  readonly route: string;
+  readonly route: Route;
   readonly query: Query;
   readonly isTab: boolean;
-  /** Undefined while the screen's code is still loading. */
+  /** Undefined while the screen's code is still loading, or when it failed to load. */
   screen: Screen | undefined;
+  /** The screen's code could not be loaded; `retry` asks again. */
+  failed: boolean;
   closed: boolean;
 }
 
 export type NavVerb = 'start' | 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
 export interface StackOptions {
-  isKnown(route: string): boolean;
-  isTab(route: string): boolean;
-  /** Creates the screen of a route; may load its code first. */
-  create(route: string): Screen | Promise<Screen | undefined> | undefined;
+  /** Where the back of a screen alone on the stack leads. */
+  home: TabRoute;
+  /** Creates the screen of a route; may load its code first (a rejection marks the entry failed). */
+  create(route: Route): Screen | Promise<Screen | undefined> | undefined;
   /** Told after every change of the visible screen. */
   onChange?(verb: NavVerb, top: StackEntry | undefined): void;
 }
@@ -49,25 +52,36 @@ export class ScreenStack implements Nav {
     }
   }
 
-  /** Opens the first screen: a tab is shown as such, any other route alone. */
-  start(url: string): void {
-    const { route, query } = parseRoute(url);
-    if (!this.opts.isKnown(route)) return;
-    this.place(this.opts.isTab(route) ? this.tabEntry(route) : this.open(route, query));
+  /** Opens the first screen from an address: a tab is shown as such, any other route alone. */
+  start(address: string): boolean {
+    const { route, query } = parseRoute(address);
+    if (!isRoute(route)) return false;
+    this.place(isTabRoute(route) ? this.tabEntry(route) : this.open(route, query));
     this.changed('start');
+    return true;
   }
 
-  push(url: string): void {
-    const { route, query } = parseRoute(url, this.top?.route);
-    if (!this.opts.isKnown(route) || this.opts.isTab(route)) return;
+  /**
+   * Opens an address that came from outside (typed or followed in the browser): a tab is switched
+   * to, any other screen pushed. Unknown addresses are ignored; returns whether it opened.
+   */
+  openAddress(address: string): boolean {
+    const { route, query } = parseRoute(address);
+    if (!isRoute(route)) return false;
+    if (isTabRoute(route)) this.switchTab(route);
+    else this.push(route, query);
+    return true;
+  }
+
+  push(route: Route, query?: QueryInput): void {
+    if (isTabRoute(route)) return;
     this.hideTop();
-    this.place(this.open(route, query));
+    this.place(this.open(route, queryOf(query)));
     this.changed('push');
   }
 
-  redirect(url: string): void {
-    const { route, query } = parseRoute(url, this.top?.route);
-    if (!this.opts.isKnown(route) || this.opts.isTab(route)) return;
+  redirect(route: Route, query?: QueryInput): void {
+    if (isTabRoute(route)) return;
     const top = this.top;
     if (top && !top.isTab) {
       this.pages.pop();
@@ -75,36 +89,35 @@ export class ScreenStack implements Nav {
     } else {
       this.hideTop();
     }
-    this.place(this.open(route, query));
+    this.place(this.open(route, queryOf(query)));
     this.changed('redirect');
   }
 
-  relaunch(url: string): void {
-    const { route, query } = parseRoute(url, this.top?.route);
-    if (!this.opts.isKnown(route)) return;
+  relaunch(route: Route, query?: QueryInput): void {
     while (this.pages.length) {
-      const e = this.pages.pop()!;
-      if (!e.isTab) this.close(e);
+      const e = this.pages.pop();
+      if (e && !e.isTab) this.close(e);
     }
     for (const tab of this.tabs.values()) this.close(tab);
     this.tabs.clear();
-    this.place(this.opts.isTab(route) ? this.tabEntry(route) : this.open(route, query));
+    this.place(isTabRoute(route) ? this.tabEntry(route) : this.open(route, queryOf(query)));
     this.changed('relaunch');
   }
 
-  switchTab(url: string): void {
-    const { route } = parseRoute(url, this.top?.route);
-    if (!this.opts.isTab(route)) return;
+  switchTab(route: TabRoute): void {
+    if (!isTabRoute(route)) return;
     const shownTab = this.pages[0]?.isTab ? this.pages[0] : undefined;
     while (this.pages.length) {
-      const e = this.pages.pop()!;
-      if (!e.isTab) this.close(e);
+      const e = this.pages.pop();
+      if (e && !e.isTab) this.close(e);
     }
     if (shownTab && shownTab.route !== route) shownTab.screen?.onHide();
     const alive = this.tabs.get(route);
     if (alive) {
       this.pages.push(alive);
-      alive.screen?.onShow();
+      // A tab whose code failed to load tries again each time it is shown.
+      if (alive.failed) this.retry(alive);
+      else alive.screen?.onShow();
     } else {
       this.place(this.tabEntry(route));
     }
@@ -112,36 +125,53 @@ export class ScreenStack implements Nav {
   }
 
   back(n = 1): void {
+    const top = this.top;
+    if (this.pages.length <= 1) {
+      // A screen opened alone (by address, or after a relaunch) goes home rather than nowhere.
+      if (top && !top.isTab) this.relaunch(this.opts.home);
+      return;
+    }
     let count = Math.min(Math.max(1, n), this.pages.length - 1);
-    if (count <= 0) return;
-    while (count-- > 0) this.close(this.pages.pop()!);
+    while (count-- > 0) {
+      const e = this.pages.pop();
+      if (e) this.close(e);
+    }
     this.top?.screen?.onShow();
     this.changed('back');
   }
 
-  private tabEntry(route: string): StackEntry {
+  /** Asks again for the code of an entry that failed to load. */
+  retry(entry: StackEntry): void {
+    if (!entry.failed || entry.closed) return;
+    entry.failed = false;
+    this.attach(entry);
+  }
+
+  private tabEntry(route: TabRoute): StackEntry {
     const entry = this.open(route, {});
     this.tabs.set(route, entry);
     return entry;
   }
 
-  private open(route: string, query: Query): StackEntry {
-    const entry: StackEntry = shallowReactive({
+  private open(route: Route, query: Query): StackEntry {
+    return shallowReactive({
       id: this.nextId++,
       route,
       query,
-      isTab: this.opts.isTab(route),
+      isTab: isTabRoute(route),
       screen: undefined,
+      failed: false,
       closed: false,
     });
-    return entry;
   }
 
   /** Puts a new entry on top and creates its screen. */
   private place(entry: StackEntry): void {
     this.pages.push(entry);
-    const { query } = entry;
-    const made = this.opts.create(entry.route);
+    this.attach(entry);
+  }
+
+  private attach(entry: StackEntry): void {
     const attach = (screen: Screen | undefined) => {
       if (!screen) return;
       if (entry.closed) {
@@ -149,11 +179,23 @@ export class ScreenStack implements Nav {
         return;
       }
       entry.screen = screen;
-      screen.onLoad(query);
+      screen.onLoad(entry.query);
       if (this.top === entry) screen.onShow();
     };
-    if (made instanceof Promise) this.pending.push(made.then(attach, () => undefined));
-    else attach(made);
+    let made: ReturnType<StackOptions['create']>;
+    try {
+      made = this.opts.create(entry.route);
+    } catch {
+      entry.failed = true;
+      return;
+    }
+    if (made instanceof Promise) {
+      this.pending.push(
+        made.then(attach, () => {
+          entry.failed = true;
+        }),
+      );
+    } else attach(made);
   }
 
   private hideTop(): void {

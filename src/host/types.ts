@@ -4,20 +4,29 @@
  * the web host implements these in the browser, the memory host in tests.
  */
 
-/** Query parameters of a route; every value is text. */
+import type { Route, TabRoute } from '../routes';
+
+/** Query parameters of a route as a screen receives them; every value is text. */
 export type Query = Record<string, string>;
 
-/** Navigation verbs. Routes are registry paths such as `pages/assets/Withdrawal?x=1`. */
+/**
+ * Query values as a screen sends them: text as it is, numbers and booleans in their text form,
+ * objects and arrays as JSON; `undefined` and `null` are left out. Every value is encoded.
+ */
+export type QueryValue = string | number | boolean | object | null | undefined;
+export type QueryInput = Readonly<Record<string, QueryValue>>;
+
+/** Navigation verbs on registry routes: `nav.push('pages/order/order', { status: 1 })`. */
 export interface Nav {
-  /** Opens the route on top of the stack. Tab routes and unknown routes are ignored. */
-  push(url: string): void;
+  /** Opens the route on top of the stack. A tab route is not pushed. */
+  push(route: Route, query?: QueryInput): void;
   /** Replaces the top screen by the route. */
-  redirect(url: string): void;
+  redirect(route: Route, query?: QueryInput): void;
   /** Closes every screen, tab screens included, and opens the route alone. */
-  relaunch(url: string): void;
+  relaunch(route: Route, query?: QueryInput): void;
   /** Closes every non-tab screen and shows the given tab. */
-  switchTab(url: string): void;
-  /** Closes the top `n` screens (default 1). */
+  switchTab(route: TabRoute): void;
+  /** Closes the top `n` screens (default 1); the back of a screen alone on the stack goes home. */
   back(n?: number): void;
 }
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../utils/request';
 import type { Ui } from '../host/types';
-import { imageUrl, int, num, rec, text } from './values';
+import { imageUrl, int, money, rec, text } from './values';
 import { isOk } from './reply';
 
 /** One line of the member's cart as `cart/index` gives it. */
@@ -10,7 +10,8 @@ export interface CartLine {
   img: string;
   title: string;
   sub_title: string;
-  price: number;
+  /** Two decimals, as the member sees it. */
+  price: string;
   num: number;
 }
 
@@ -22,7 +23,7 @@ export function readCartLine(value: unknown): CartLine {
     img: imageUrl(l.img),
     title: text(l.title),
     sub_title: text(l.sub_title),
-    price: num(l.price),
+    price: money(l.price),
     num: int(l.num),
   };
 }

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { int, list, rec } from './values';
 
 /** One page as the service gave it. */
@@ -24,39 +25,58 @@ export function plainList<T>(data: unknown, read: (v: unknown) => T): Page<T> {
   return { items: list(data).map(read), count: undefined };
 }
 
-export interface PagingOptions<T> {
+/** What a list view shows at its end; bound to Vant's list (`loading`, `finished`, `error`). */
+export type ListStatus = 'idle' | 'loading' | 'finished' | 'error';
+
+export interface PagedListOptions<T> {
   pageSize: number;
-  /** `count`: ask again only while fewer items than the total are held. `empty`: ask until a page is empty. */
+  /**
+   * `count`: the reply's `count` is the total; the list is finished once it holds that many (a
+   * reply without a count finishes on a short page). `empty`: the list is finished at the first
+   * empty page, and that page is the one asked for again after a restart.
+   */
   rule: 'count' | 'empty';
-  /** The list in the screen's state that pages are appended to. */
-  items: () => T[];
-  /** Asks the service for one page; undefined when the request failed. */
+  /** Asks the service for one page; undefined when no reply came or the service refused. */
   fetch: (page: number, pageSize: number) => Promise<Page<T> | undefined>;
-  /** Told when the count rule finds nothing more to ask for. */
+  /** Told when the member reaches the end of a finished count-rule list ("没有更多了"). */
   onNoMore?: () => void;
-  /** Empty-page rule: ask the same page again next time after an empty one (default true). */
-  stepBackOnEmpty?: boolean;
+}
+
+export interface PagedListState<T> {
+  items: T[];
+  /** The page the next request asks for. */
+  page: number;
+  status: ListStatus;
+  /** The total the service last gave, where the endpoint gives one. */
+  count: number | undefined;
 }
 
 /**
- * The paging of every list screen. The counter moves on as each request is sent; replies to
- * requests sent before a reset are dropped, so a tab change never mixes two lists.
+ * The one list state every list screen binds. A page is advanced only when its reply arrived;
+ * replies to requests sent before a restart (a tab, filter or search no longer shown) are dropped.
+ *
+ *   readonly orders = new PagedList<Order>({ pageSize: 10, rule: 'count', fetch: (page, pagesize) => ... });
+ *   onLoad: void this.orders.first();  onReachBottom: void this.orders.next();
  */
-export class Paging<T> {
-  page = 1;
-  count: number | undefined;
-  loading = false;
+export class PagedList<T> {
+  readonly state: PagedListState<T>;
   private generation = 0;
 
-  constructor(private readonly opts: PagingOptions<T>) {}
+  constructor(private readonly opts: PagedListOptions<T>) {
+    this.state = reactive({ items: [], page: 1, status: 'idle', count: undefined }) as PagedListState<T>;
+  }
 
-  /** Empties the list and starts again at page 1. */
+  get items(): T[] {
+    return this.state.items;
+  }
+
+  /** Empties the list and forgets any request in flight. */
   reset(): void {
     this.generation++;
-    this.page = 1;
-    this.count = undefined;
-    this.loading = false;
-    this.opts.items().splice(0);
+    this.state.items.splice(0);
+    this.state.page = 1;
+    this.state.count = undefined;
+    this.state.status = 'idle';
   }
 
   /** Reset, then ask for page 1. */
@@ -65,30 +85,41 @@ export class Paging<T> {
     return this.next();
   }
 
-  /** Asks for the next page, unless a request is in flight or the count rule says all are here. */
+  /** The next page; nothing while a page is loading or once the list is finished. */
   async next(): Promise<void> {
-    if (this.loading) return;
-    const items = this.opts.items();
-    if (this.opts.rule === 'count' && this.count !== undefined && items.length >= this.count) {
-      this.opts.onNoMore?.();
+    const s = this.state;
+    if (s.status === 'loading') return;
+    if (s.status === 'finished') {
+      if (this.opts.rule === 'count') this.opts.onNoMore?.();
       return;
     }
     const gen = this.generation;
-    const page = this.page++;
-    this.loading = true;
-    const result = await this.opts.fetch(page, this.opts.pageSize);
+    const page = s.page;
+    s.status = 'loading';
+    let result: Page<T> | undefined;
+    try {
+      result = await this.opts.fetch(page, this.opts.pageSize);
+    } catch {
+      result = undefined;
+    }
     if (gen !== this.generation) return;
-    this.loading = false;
     if (!result) {
-      // No reply: ask for the same page next time rather than skipping it.
-      this.page--;
+      s.status = 'error';
       return;
     }
-    if (result.count !== undefined) this.count = result.count;
+    if (result.count !== undefined) s.count = result.count;
     if (result.items.length === 0) {
-      if (this.opts.rule === 'empty' && (this.opts.stepBackOnEmpty ?? true)) this.page--;
+      s.status = 'finished';
       return;
     }
-    this.opts.items().push(...result.items);
+    (s.items as T[]).push(...result.items);
+    s.page = page + 1;
+    const done =
+      this.opts.rule === 'count'
+        ? s.count !== undefined
+          ? s.items.length >= s.count
+          : result.items.length < this.opts.pageSize
+        : false;
+    s.status = done ? 'finished' : 'idle';
   }
 }

@@ -1,7 +1,8 @@
-import { imageUrl, int, list, num, rec, text } from './values';
+import { PRODUCT_TYPE } from './codes';
+import { imageUrl, int, list, money, num, rec, text } from './values';
 
-/** 0 ordinary, 1 agent, 2 wholesale zone, 3 points. */
-export type ProductType = 0 | 1 | 2 | 3;
+/** 0 ordinary, 1 agent, 2 wholesale zone, 3 points (`PRODUCT_TYPE`). */
+export type ProductType = (typeof PRODUCT_TYPE)[keyof typeof PRODUCT_TYPE];
 
 export interface Product {
   id: number;
@@ -9,8 +10,9 @@ export interface Product {
   sub_title: string;
   img: string;
   img_1: string[];
-  price: number;
-  origin_price: number;
+  /** Two decimals, as the member sees it. */
+  price: string;
+  origin_price: string;
   type: ProductType;
   /** 0 on sale, 1 not yet open. */
   status: number;
@@ -23,7 +25,7 @@ export interface Product {
 
 export function readProductType(value: unknown): ProductType {
   const t = int(value);
-  return t === 1 || t === 2 || t === 3 ? t : 0;
+  return t === PRODUCT_TYPE.agent || t === PRODUCT_TYPE.wholesale || t === PRODUCT_TYPE.points ? t : PRODUCT_TYPE.ordinary;
 }
 
 export function readProduct(value: unknown): Product {
@@ -34,9 +36,11 @@ export function readProduct(value: unknown): Product {
     title: text(p.title),
     sub_title: text(p.sub_title),
     img: imageUrl(p.img),
-    img_1: list(p.img_1).map(imageUrl).filter(Boolean),
-    price: num(p.price),
-    origin_price: num(p.origin_price),
+    img_1: list(p.img_1)
+      .map((v) => imageUrl(v))
+      .filter(Boolean),
+    price: money(p.price),
+    origin_price: money(p.origin_price),
     type: readProductType(p.type),
     status: int(p.status),
     symbols: text(p.symbol)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixed2, flag, num } from './values';
+import { centsText, flag, imageUrl, money, num, toCents } from './values';
 import { readUserDetail } from './user';
 import { readSysConfig } from './sysConfig';
 import { readProduct } from './product';
-import { Paging, listAndCount } from './paging';
+import { PagedList, listAndCount } from './paging';
 
 describe('value readers', () => {
   it.each([
@@ -27,11 +27,37 @@ describe('value readers', () => {
 
   it.each([
     [28, '28.00'],
+    ['99.00', '99.00'],
+    ['99.5', '99.50'],
     ['1.005', '1.01'],
+    [1.005, '1.01'],
     [0.125, '0.13'],
+    [' 12 ', '12.00'],
     ['x', '0.00'],
+    ['', '0.00'],
+    [null, '0.00'],
+    [Number.NaN, '0.00'],
     [-2.5, '-2.50'],
-  ])('fixed2(%j) is %s', (input, out) => expect(fixed2(input)).toBe(out));
+    ['-0.001', '0.00'],
+  ])('money(%j) is %s', (input, out) => expect(money(input)).toBe(out));
+
+  it.each([
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['/uploads/a.png', 'https://svc.test/uploads/a.png'],
+    ['uploads/a.png', 'https://svc.test/uploads/a.png'],
+    ['//evil.test/a.png', ''],
+    ['/\\evil.test/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['', ''],
+    [42, 'https://svc.test/42'],
+    [null, ''],
+  ])('imageUrl(%j) on the service is %j', (input, out) => expect(imageUrl(input, 'https://svc.test')).toBe(out));
+
+  it('sums in hundredths: three times 0.1 is 0.30', () => {
+    expect(centsText(toCents('0.1') * 3)).toBe('0.30');
+    expect(toCents('19.99') + toCents(0.01)).toBe(2000);
+  });
 });
 
 describe('records', () => {
@@ -58,66 +84,101 @@ describe('records', () => {
 
   it('splits product labels and reads a missing discount as none', () => {
     const p = readProduct({ id: '4', symbol: '包邮,正品保障,', type: '3', price: '120', discount: null });
-    expect(p).toMatchObject({ id: 4, type: 3, price: 120, symbols: ['包邮', '正品保障'], discount: null });
+    expect(p).toMatchObject({ id: 4, type: 3, price: '120.00', symbols: ['包邮', '正品保障'], discount: null });
   });
 });
 
-describe('paging', () => {
-  function pager(rule: 'count' | 'empty', pages: Record<number, { list: number[]; count?: number } | undefined>) {
-    const items: number[] = [];
+describe('paged list', () => {
+  type Script = Record<number, { list: number[]; count?: number } | 'refused'>;
+  function pager(rule: 'count' | 'empty', pages: Script, pageSize = 2) {
     const asked: number[] = [];
     let noMore = 0;
-    const paging = new Paging<number>({
-      pageSize: 2,
+    const list = new PagedList<number>({
+      pageSize,
       rule,
-      items: () => items,
       fetch: async (page) => {
         asked.push(page);
         const data = pages[page];
-        return data && listAndCount(data, Number);
+        return data === 'refused' || data === undefined ? undefined : listAndCount(data, Number);
       },
       onNoMore: () => noMore++,
     });
-    return { paging, items, asked, noMore: () => noMore };
+    return { list, asked, noMore: () => noMore };
   }
 
-  it('does not ask for page 3 once all counted items are loaded', async () => {
-    const p = pager('count', { 1: { list: [1, 2], count: 4 }, 2: { list: [3, 4], count: 4 } });
-    await p.paging.first();
-    await p.paging.next();
-    await p.paging.next();
-    expect(p.asked).toEqual([1, 2]);
-    expect(p.items).toEqual([1, 2, 3, 4]);
-    expect(p.noMore()).toBe(1);
+  it.each([
+    {
+      name: 'count rule stops once all counted items are held, and says so at the end',
+      rule: 'count' as const,
+      pages: { 1: { list: [1, 2], count: 4 }, 2: { list: [3, 4], count: 4 } },
+      asked: [1, 2],
+      items: [1, 2, 3, 4],
+      status: 'finished',
+      noMore: 1,
+    },
+    {
+      name: 'count rule without a count finishes on a short page',
+      rule: 'count' as const,
+      pages: { 1: { list: [1, 2] }, 2: { list: [3] } },
+      asked: [1, 2],
+      items: [1, 2, 3],
+      status: 'finished',
+      noMore: 1,
+    },
+    {
+      name: 'empty rule finishes at the first empty page',
+      rule: 'empty' as const,
+      pages: { 1: { list: [1, 2] }, 2: { list: [] } },
+      asked: [1, 2],
+      items: [1, 2],
+      status: 'finished',
+      noMore: 0,
+    },
+    {
+      name: 'a refused page is asked again, not skipped',
+      rule: 'empty' as const,
+      pages: { 1: { list: [1, 2] }, 2: 'refused' },
+      asked: [1, 2, 2],
+      items: [1, 2],
+      status: 'error',
+      noMore: 0,
+    },
+  ] satisfies Array<{ name: string; rule: 'count' | 'empty'; pages: Script; asked: number[]; items: number[]; status: string; noMore: number }>)(
+    '$name',
+    async ({ rule, pages, asked, items, status, noMore }) => {
+      const p = pager(rule, pages);
+      await p.list.first();
+      await p.list.next();
+      await p.list.next();
+      expect(p.asked).toEqual(asked);
+      expect(p.list.items).toEqual(items);
+      expect(p.list.state.status).toBe(status);
+      expect(p.noMore()).toBe(noMore);
+    },
+  );
+
+  it('ignores reach-bottom while a page is loading', async () => {
+    const p = pager('empty', { 1: { list: [1] } });
+    const first = p.list.first();
+    await p.list.next();
+    await first;
+    expect(p.asked).toEqual([1]);
   });
 
-  it('asks the same page again after an empty page or a failed request', async () => {
-    const p = pager('empty', { 1: { list: [1, 2] }, 2: { list: [] } });
-    await p.paging.first();
-    await p.paging.next();
-    await p.paging.next();
-    expect(p.asked).toEqual([1, 2, 2]);
-    const q = pager('empty', { 2: { list: [5] } });
-    await q.paging.first();
-    await q.paging.next();
-    expect(q.asked).toEqual([1, 1]);
-  });
-
-  it('drops a page that arrives after the list was reset', async () => {
-    const items: number[] = [];
+  it('drops a page that arrives after the list was restarted', async () => {
     let calls = 0;
     let release: (page: { items: number[]; count: undefined }) => void = () => undefined;
-    const paging = new Paging<number>({
+    const list = new PagedList<number>({
       pageSize: 10,
       rule: 'empty',
-      items: () => items,
       fetch: () =>
         calls++ === 0 ? new Promise((r) => (release = r)) : Promise.resolve({ items: [9], count: undefined }),
     });
-    const stale = paging.next();
-    await paging.first();
+    const stale = list.next();
+    await list.first();
     release({ items: [1, 2], count: undefined });
     await stale;
-    expect(items).toEqual([9]);
+    expect(list.items).toEqual([9]);
+    expect(list.state.page).toBe(2);
   });
 });

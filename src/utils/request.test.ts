@@ -12,9 +12,9 @@ describe('session handling', () => {
     expect(reply?.code).toBe(-14);
     expect(host.ui.toasts).toEqual([{ text: '登录已过期，请重新登录', duration: 1000 }]);
     expect(host.storage.has('token')).toBe(false);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     await host.timers.advance(1000);
-    expect(host.nav.calls).toEqual([{ verb: 'relaunch', url: 'pages/login/login' }]);
+    expect(host.nav.log()).toEqual(['relaunch pages/login/login']);
   });
 
   it('without a token at start, -14 keeps whatever token was stored later', async () => {
@@ -25,7 +25,7 @@ describe('session handling', () => {
     expect(host.ui.lastToast).toBe('未登录,请先登录');
     expect(host.storage.get('token')).toBe('signed-in-later');
     await host.timers.advance(1000);
-    expect(host.nav.calls).toEqual([{ verb: 'relaunch', url: 'pages/login/login' }]);
+    expect(host.nav.log()).toEqual(['relaunch pages/login/login']);
   });
 
   it('an empty stored token counts as no token', async () => {
@@ -55,9 +55,9 @@ describe('session handling', () => {
     host.http.on('user/getUserDetail', { code: -23, msg: '请先绑定推荐人', data: '' });
     const reply = await ctx.api.way3('user/getUserDetail');
     expect(reply?.msg).toBe('请先绑定推荐人');
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     await host.timers.advance(1000);
-    expect(host.nav.calls).toEqual([{ verb: 'push', url: 'pages/bindcode/bindcode' }]);
+    expect(host.nav.log()).toEqual(['push pages/bindcode/bindcode']);
   });
 });
 
@@ -70,11 +70,11 @@ describe('transports', () => {
     const { host, ctx } = await createTestApp({ token: 'tok-1' });
     host.http.on('x/y', { code: 1, msg: '', data: '' });
     await ctx.api[way]('x/y', { page: 2, title: '茶 叶' });
-    const [req] = host.http.sent('x/y');
-    expect(req.method).toBe(method);
-    expect(req.headers[header]).toBe('tok-1');
-    expect(req.headers['Content-Type']).toBe(type);
-    expect(req.params).toEqual({ page: '2', title: '茶 叶' });
+    const req = host.http.sent('x/y')[0]!;
+    expect(req.method)!.toBe(method);
+    expect(req.headers[header])!.toBe('tok-1');
+    expect(req.headers['Content-Type'])!.toBe(type);
+    expect(req.params)!.toEqual({ page: '2', title: '茶 叶' });
   });
 
   it('reads the token at the moment of each request', async () => {
@@ -115,7 +115,7 @@ describe('transports', () => {
     const reply = await ctx.api.way1('x');
     expect(reply?.code).toBeUndefined();
     expect(reply?.msg).not.toBe('');
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it('reads a code sent as text by value', async () => {
@@ -133,9 +133,9 @@ describe('upload', () => {
     const { host, ctx } = await createTestApp({ token: 'secret' });
     host.http.on('common/upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } });
     const reply = await ctx.api.upload(file);
-    const [req] = host.http.sent('common/upload');
-    expect(req.headers).toEqual({});
-    expect(req.params.timestamp).toBe(String(host.timers.now()));
+    const req = host.http.sent('common/upload')[0]!;
+    expect(req.headers)!.toEqual({});
+    expect(req.params.timestamp)!.toBe(String(host.timers.now()));
     expect(reply.data).toEqual({ url: '/uploads/a.png' });
   });
 
@@ -149,7 +149,7 @@ describe('upload', () => {
     expect(settled).toBe(false);
     expect(host.ui.toasts).toEqual([]);
     expect(host.ui.modals).toEqual([]);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 });
 
@@ -159,9 +159,9 @@ describe('probe', () => {
     host.http.on('user/getUserDetail', expired);
     const reply = await ctx.api.probe('user/getUserDetail');
     expect(reply?.code).toBe(-14);
-    expect(host.http.sent('user/getUserDetail')[0].headers.token).toBe('tok');
+    expect(host.http.sent('user/getUserDetail')![0]!.headers.token).toBe('tok');
     await host.timers.advance(2000);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     expect(host.storage.get('token')).toBe('tok');
   });
 });

@@ -1,4 +1,7 @@
 import type { Host, PickedFile } from '../host/types';
+import type { Route } from '../routes';
+import { SESSION_CODE } from '../records/codes';
+import { imageUrl } from '../records/values';
 
 /** The envelope of every reply, read defensively: a body that is not an object has no `code`. */
 export interface Reply {
@@ -23,11 +26,21 @@ export interface ApiClient {
   upload(file: PickedFile): Promise<Reply>;
   /** A GET sent exactly like `way3` whose reply skips the session handling and the modal. */
   probe(endpoint: string, params?: Params): Promise<Reply | undefined>;
+  /** Keeps the session token the service issued at sign-in. */
+  signIn(token: string): void;
+  /** Forgets the session token (removed, not left as empty text). */
+  signOut(): void;
+  /** Whether a session token is kept. */
+  hasToken(): boolean;
+  /** A picture address of the service made absolute; empty when it is not a usable picture address. */
+  picture(address: unknown): string;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
-export const LOGIN_ROUTE = 'pages/login/login';
-export const BIND_REFERRER_ROUTE = 'pages/bindcode/bindcode';
+/** The one storage key of the session token; only this client reads or writes it. */
+export const TOKEN_KEY = 'token';
+export const LOGIN_ROUTE: Route = 'pages/login/login';
+export const BIND_REFERRER_ROUTE: Route = 'pages/bindcode/bindcode';
 const FORM = 'application/x-www-form-urlencoded';
 const NOT_OBJECT_MSG = '服务返回异常，请稍后重试';
 
@@ -76,20 +89,20 @@ const never = <T>() => new Promise<T>(() => undefined);
  * promise settles: -14 sends the member to login, -23 to referrer binding.
  */
 export function createApiClient(host: Host, baseUrl: string): ApiClient {
-  const stored = host.storage.get('token');
-  // Fixed once at start: it only picks the wording of the not-logged-in handling.
-  const tokenPresent = typeof stored === 'string' ? stored !== '' : stored !== undefined && stored !== null;
-  let signOutGuard = false;
-
   const token = (): string => {
-    const t = host.storage.get('token');
+    const t = host.storage.get(TOKEN_KEY);
     return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t);
   };
+  // An absolute base names the service's origin; a path base means the app's own.
+  const serviceOrigin = /^https?:\/\/[^/]+/i.exec(baseUrl)?.[0] ?? '';
+  // Fixed once at start: it only picks the wording of the not-logged-in handling.
+  const tokenPresent = token() !== '';
+  let signOutGuard = false;
 
   const notLoggedIn = (reply: Reply) => {
     if (tokenPresent) {
       host.ui.toast(reply.msg, { duration: 1000 });
-      host.storage.remove('token');
+      host.storage.remove(TOKEN_KEY);
     } else {
       host.ui.toast('未登录,请先登录', { duration: 1000 });
     }
@@ -98,7 +111,7 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
 
   const otherCodes = (reply: Reply) => {
     // -31 names a screen that does not exist, so it is not acted on.
-    if (reply.code === -23) host.timers.setTimeout(() => host.nav.push(BIND_REFERRER_ROUTE), 1000);
+    if (reply.code === SESSION_CODE.noReferrer) host.timers.setTimeout(() => host.nav.push(BIND_REFERRER_ROUTE), 1000);
   };
 
   const networkError = (): undefined => {
@@ -122,7 +135,7 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
       return networkError();
     }
     const reply = parseReply(body);
-    if (reply.code === -14) notLoggedIn(reply);
+    if (reply.code === SESSION_CODE.notLoggedIn) notLoggedIn(reply);
     else otherCodes(reply);
     if (json) host.ui.hideLoading();
     return reply;
@@ -153,7 +166,7 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
       }
       host.ui.hideLoading();
       const reply = parseReply(body);
-      if (reply.code === -14) {
+      if (reply.code === SESSION_CODE.notLoggedIn) {
         if (signOutGuard) {
           host.timers.setTimeout(() => {
             signOutGuard = false;
@@ -183,6 +196,14 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
       }
       return parseReply(body);
     },
+    signIn(t) {
+      host.storage.set(TOKEN_KEY, t);
+    },
+    signOut() {
+      host.storage.remove(TOKEN_KEY);
+    },
+    hasToken: () => token() !== '',
+    picture: (address) => imageUrl(address, serviceOrigin),
     async probe(endpoint, params = {}) {
       try {
         return parseReply(await get(endpoint, params));

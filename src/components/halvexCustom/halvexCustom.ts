@@ -1,4 +1,4 @@
-import type { LaunchValues } from '../../App';
+import type { LaunchValues } from '../../appContext';
 import { imageUrl } from '../../records/values';
 
 export interface BarGeometry {

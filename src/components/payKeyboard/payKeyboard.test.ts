@@ -25,7 +25,7 @@ function setup() {
 describe('pay keyboard', () => {
   it('lays out the twelve keys in four rows of three', () => {
     expect(PAY_KEYS.map((k) => k.text)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '取消', '0', 'del']);
-    expect(PAY_KEYS[9].id).toBe('cancel');
+    expect(PAY_KEYS[9]!.id).toBe('cancel');
   });
 
   it('reports six digits once, then closes, and takes no seventh digit', () => {

@@ -84,7 +84,7 @@ describe('rich-text sanitizer', () => {
   it('works over a window it is handed', () => {
     // The test environment's window is a jsdom one.
     const sanitize = createSanitizer(window);
-    expect(sanitize('<b>x</b><img src=x onerror=alert(1)>')).toBe('<b>x</b><img>');
+    expect(sanitize('<b>x</b><img src=x onerror=alert(1)>')).toBe('<b>x</b><img src="/x">');
   });
 
   it('gives empty text rather than the input where there is no working DOM', () => {

@@ -50,8 +50,9 @@ export function cleanStyle(style: string): string {
 // Raster pictures only: an inline SVG document is not worth the doubt.
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*$/i;
 
-function pictureAllowed(src: string): boolean {
-  return imageUrl(src) !== '' || DATA_IMAGE.test(src.trim());
+/** The address a picture is drawn from; empty when it is not drawn. */
+function pictureAddress(src: string): string {
+  return DATA_IMAGE.test(src.trim()) ? src : imageUrl(src);
 }
 
 /** A sanitizer over the given window (the browser's, or a jsdom window in tests). */
@@ -73,7 +74,11 @@ export function createSanitizer(win: WindowLike): Sanitizer {
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (tag === 'img') {
       const src = node.getAttribute('src');
-      if (src !== null && !pictureAllowed(src)) node.removeAttribute('src');
+      if (src === null) return;
+      const address = pictureAddress(src);
+      // Relative addresses are the service's, so they are drawn from the service's origin.
+      if (address) node.setAttribute('src', address);
+      else node.removeAttribute('src');
     } else {
       node.removeAttribute('target');
       node.removeAttribute('rel');

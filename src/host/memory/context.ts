@@ -1,5 +1,6 @@
 import type { AppContext } from '../screen';
 import { createAppContext } from '../../App';
+import { TOKEN_KEY } from '../../utils/request';
 import { MemoryHost, TEST_BASE_URL } from './host';
 import { flush } from './timers';
 
@@ -14,7 +15,7 @@ export interface TestApp {
  */
 export async function createTestApp(options: { token?: string } = {}): Promise<TestApp> {
   const host = new MemoryHost();
-  if (options.token !== undefined) host.storage.set('token', options.token);
+  if (options.token !== undefined) host.storage.set(TOKEN_KEY, options.token);
   const ctx = createAppContext(host, TEST_BASE_URL);
   await flush();
   return { host, ctx };

@@ -1,3 +1,5 @@
+import { formatRoute, queryOf } from '../route';
+import { isRoute, isTabRoute, type Route, type TabRoute } from '../../routes';
 import type {
   Device,
   Host,
@@ -5,6 +7,8 @@ import type {
   ModalOptions,
   Nav,
   NotifyOptions,
+  Query,
+  QueryInput,
   PickedFile,
   SystemInfo,
   ToastOptions,
@@ -17,35 +21,55 @@ import { MemoryHttp } from './http';
 
 export const TEST_BASE_URL = 'https://service.test/api/v1/';
 
-export interface NavCall {
-  verb: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
-  url: string;
-}
+export type NavCall =
+  | { verb: 'push' | 'redirect' | 'relaunch' | 'switchTab'; route: Route; query: Query; /** The address form. */ url: string }
+  | { verb: 'back'; count: number };
 
-/** Records navigation; forwards it to a real stack when one is attached. */
+/**
+ * Records navigation; forwards it to a real stack when one is attached. A route that is not in
+ * the registry throws, so a mistyped route (one that slipped past the types) fails its test.
+ */
 export class MemoryNav implements Nav {
   readonly calls: NavCall[] = [];
   target: Nav | undefined;
 
-  push(url: string): void {
-    this.calls.push({ verb: 'push', url });
-    this.target?.push(url);
+  private record(verb: 'push' | 'redirect' | 'relaunch' | 'switchTab', route: Route, query?: QueryInput): Query {
+    if (!isRoute(route)) throw new Error(`navigation to an unknown route: ${String(route)}`);
+    if (verb === 'switchTab' && !isTabRoute(route)) throw new Error(`switchTab to a route that is not a tab: ${route}`);
+    const q = queryOf(query);
+    this.calls.push({ verb, route, query: q, url: formatRoute(route, q) });
+    return q;
   }
-  redirect(url: string): void {
-    this.calls.push({ verb: 'redirect', url });
-    this.target?.redirect(url);
+
+  push(route: Route, query?: QueryInput): void {
+    this.record('push', route, query);
+    this.target?.push(route, query);
   }
-  relaunch(url: string): void {
-    this.calls.push({ verb: 'relaunch', url });
-    this.target?.relaunch(url);
+  redirect(route: Route, query?: QueryInput): void {
+    this.record('redirect', route, query);
+    this.target?.redirect(route, query);
   }
-  switchTab(url: string): void {
-    this.calls.push({ verb: 'switchTab', url });
-    this.target?.switchTab(url);
+  relaunch(route: Route, query?: QueryInput): void {
+    this.record('relaunch', route, query);
+    this.target?.relaunch(route, query);
+  }
+  switchTab(route: TabRoute): void {
+    this.record('switchTab', route);
+    this.target?.switchTab(route);
   }
   back(n = 1): void {
-    this.calls.push({ verb: 'back', url: String(n) });
+    this.calls.push({ verb: 'back', count: n });
     this.target?.back(n);
+  }
+
+  /** Every call in a compact form for assertions: "push pages/order/order?id=1", "back 1". */
+  log(): string[] {
+    return this.calls.map((c) => (c.verb === 'back' ? `back ${c.count}` : `${c.verb} ${c.url}`));
+  }
+
+  /** The address forms of the calls of one verb, in order. */
+  urls(verb: 'push' | 'redirect' | 'relaunch' | 'switchTab'): string[] {
+    return this.calls.flatMap((c) => (c.verb === verb ? [c.url] : []));
   }
 }
 

@@ -45,12 +45,19 @@ export class MemoryHttp implements Http {
   private readonly scripts = new Map<string, Responder[]>();
   private readonly fallbacks = new Map<string, Responder>();
   private readonly held = new Map<string, Held[]>();
+  private anyResponder: Responder | undefined;
 
   constructor(private readonly baseUrl: string) {}
 
   /** Answers every request to `endpoint` with `responder` (until replaced). */
   on(endpoint: string, responder: Responder): this {
     this.fallbacks.set(endpoint, responder);
+    return this;
+  }
+
+  /** Answers every request to an endpoint that has no reply of its own. */
+  onAny(responder: Responder): this {
+    this.anyResponder = responder;
     return this;
   }
 
@@ -108,7 +115,7 @@ export class MemoryHttp implements Http {
   }
 
   private endpointOf(url: string): string {
-    const path = url.split('?')[0];
+    const path = url.split('?')[0] ?? '';
     return path.startsWith(this.baseUrl) ? path.slice(this.baseUrl.length) : path;
   }
 
@@ -123,7 +130,7 @@ export class MemoryHttp implements Http {
       });
     }
     const queued = this.scripts.get(rec.endpoint);
-    let responder = queued?.length ? queued.shift() : this.fallbacks.get(rec.endpoint);
+    let responder = queued?.length ? queued.shift() : (this.fallbacks.get(rec.endpoint) ?? this.anyResponder);
     if (responder === undefined) responder = { code: 0, msg: `no reply scripted for ${rec.endpoint}`, data: '' };
     const body = typeof responder === 'function' ? await responder(rec) : responder;
     if (body === NETWORK_ERROR) throw new Error('network error');

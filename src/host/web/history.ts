@@ -1,5 +1,5 @@
 import type { ScreenStack, NavVerb, StackEntry } from '../stack';
-import { formatRoute, parseRoute } from '../route';
+import { formatRoute } from '../route';
 
 interface HistoryState {
   tevarin: number;
@@ -52,12 +52,12 @@ export class HashHistory {
       this.sync();
       return;
     }
-    // An address typed or linked by hand: open it like a push.
-    const { route } = parseRoute(window.location.hash.replace(/^#\/?/, ''));
+    // An address typed or followed by hand opens that screen, whatever is open now.
+    const address = window.location.hash.replace(/^#\/?/, '');
     const before = this.stack.top;
-    if (route && route !== before?.route) {
+    if (address && `#/${address}` !== hashOf(before)) {
       this.entryMade = true;
-      this.stack.push(window.location.hash.replace(/^#\/?/, ''));
+      this.stack.openAddress(address);
       this.entryMade = false;
     }
     if (this.stack.top === before) this.sync();

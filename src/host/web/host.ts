@@ -1,4 +1,5 @@
-import type { Host, Nav, TimerHandle, Timers } from '../types';
+import type { Host, Nav, QueryInput, TimerHandle, Timers } from '../types';
+import type { Route, TabRoute } from '../../routes';
 import { EventChannel } from '../events';
 import { WebStorage } from './storage';
 import { WebHttp } from './http';
@@ -17,17 +18,17 @@ const timers: Timers = {
 /** Navigation is answered by the screen stack once the shell has made it. */
 class DeferredNav implements Nav {
   target: Nav | undefined;
-  push(url: string): void {
-    this.target?.push(url);
+  push(route: Route, query?: QueryInput): void {
+    this.target?.push(route, query);
   }
-  redirect(url: string): void {
-    this.target?.redirect(url);
+  redirect(route: Route, query?: QueryInput): void {
+    this.target?.redirect(route, query);
   }
-  relaunch(url: string): void {
-    this.target?.relaunch(url);
+  relaunch(route: Route, query?: QueryInput): void {
+    this.target?.relaunch(route, query);
   }
-  switchTab(url: string): void {
-    this.target?.switchTab(url);
+  switchTab(route: TabRoute): void {
+    this.target?.switchTab(route);
   }
   back(n?: number): void {
     this.target?.back(n);

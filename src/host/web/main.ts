@@ -1,10 +1,11 @@
 import { createApp, defineAsyncComponent } from 'vue';
+import '../../theme.css';
 import Shell from './Shell.vue';
 import { WebHost } from './host';
 import { ScreenStack } from '../stack';
 import { HashHistory } from './history';
 import { loadRoute } from './loader';
-import { appConfig, createAppContext, isTabRoute, routeDef } from '../../App';
+import { appConfig, createAppContext } from '../../App';
 import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
@@ -16,8 +17,7 @@ const app = createAppContext(host, serviceBaseUrl(window.location.origin));
 const mirror: { history?: HashHistory } = {};
 
 const stack = new ScreenStack({
-  isKnown: (route) => routeDef(route) !== undefined,
-  isTab: isTabRoute,
+  home: appConfig.entryRoute,
   create: (route) => loadRoute(route)?.then((loaded) => new loaded.Screen(app)),
   onChange: (verb, top) => mirror.history?.changed(verb, top),
 });
@@ -26,12 +26,11 @@ host.nav.target = stack;
 const backPress = () => {
   const top = stack.top;
   if (top?.screen?.onBackPress()) return;
-  if (stack.pages.length > 1) stack.back();
+  stack.back();
 };
 
 const initial = HashHistory.initialRoute();
-stack.start(initial ?? appConfig.entryRoute);
-if (!stack.top) stack.start(appConfig.entryRoute);
+if (!initial || !stack.start(initial)) stack.start(appConfig.entryRoute);
 mirror.history = new HashHistory(stack, backPress);
 mirror.history.start();
 

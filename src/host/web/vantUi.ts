@@ -42,7 +42,7 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean }
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#136C5A',
+      confirmButtonColor: 'var(--tv-accent)',
     });
     return { confirm: true };
   } catch {

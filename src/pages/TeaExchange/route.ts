@@ -1,9 +1,7 @@
+import type { Nav } from '../../host/types';
 import { teaExchangeLoginUrl } from '../../settings';
 
-/**
- * The tea-exchange web screen on the site's login page. The address is encoded: it holds "#" and
- * "/", and a raw "#" would end the query once the route travels in the app's own address hash.
- */
-export function teaExchangeRoute(url: string = teaExchangeLoginUrl): string {
-  return `pages/TeaExchange/TeaExchange?url=${encodeURIComponent(url)}`;
+/** Opens the tea-exchange web screen, on the site's login page unless told otherwise. */
+export function openTeaExchange(nav: Nav, url: string = teaExchangeLoginUrl): void {
+  nav.push('pages/TeaExchange/TeaExchange', { url });
 }

@@ -45,16 +45,18 @@ async function rushWith(addOrder: object, notify?: object) {
   app.screen.confirmSale();
   const sent = app.screen.enterPassword('135790');
   app.screen.closeKeyBoard();
-  await sent;
+  // The purchase holds its guard until it has moved on, so it is not awaited here.
+  void sent;
+  await flush();
   return app;
 }
 
 describe('product screen: loading', () => {
   it('asks for the product of the query and keeps it with its retail price', async () => {
     const { host, screen } = await open(product({ origin_price: '128.50', describe: '<IMG src="/a.png">' }));
-    expect(host.http.sent('order/getProductDetail')[0].params).toEqual({ id: '7' });
+    expect(host.http.sent('order/getProductDetail')![0]!.params).toEqual({ id: '7' });
     expect(screen.product?.title).toBe('普洱茶饼');
-    expect(screen.state.origin_price).toBe(128.5);
+    expect(screen.state.origin_price).toBe('128.50');
     expect(screen.state.describe).toBe('<img style="max-width:100%;height:auto" src="/a.png">');
   });
 
@@ -72,25 +74,25 @@ describe('product screen: loading', () => {
 
   it('asks for product 0 when the query has no id', async () => {
     const { host } = await open(product(), '');
-    expect(host.http.sent('order/getProductDetail')[0].params.id).toBe('0');
+    expect(host.http.sent('order/getProductDetail')![0]!.params.id).toBe('0');
   });
 });
 
 describe('product screen: price line and bottom bar', () => {
   it.each([
-    ['points', { type: 3, price: 120, origin_price: 300 }, { prefix: '', currency: '', amount: '120', unit: '积分', retail: null }],
-    ['agent without retail', { type: 1, price: '88.8', origin_price: 0 }, { prefix: '代理价:', currency: '￥', amount: '88.8', unit: '', retail: null }],
+    ['points', { type: 3, price: 120, origin_price: 300 }, { prefix: '', currency: '', amount: '120.00', unit: '积分', retail: null }],
+    ['agent without retail', { type: 1, price: '88.8', origin_price: 0 }, { prefix: '代理价:', currency: '￥', amount: '88.80', unit: '', retail: null }],
     [
       'ordinary with retail',
       { type: 0, price: 99, origin_price: '129' },
-      { prefix: '', currency: '￥', amount: '99', unit: '', retail: { label: '零售价￥', amount: '129' } },
+      { prefix: '', currency: '￥', amount: '99.00', unit: '', retail: { label: '零售价￥', amount: '129.00' } },
     ],
     [
       'wholesale with retail',
       { type: 2, price: 60, origin_price: 80 },
-      { prefix: '', currency: '￥', amount: '60', unit: '', retail: { label: '零售价￥', amount: '80' } },
+      { prefix: '', currency: '￥', amount: '60.00', unit: '', retail: { label: '零售价￥', amount: '80.00' } },
     ],
-    ['unreadable amounts', { type: '1', price: 'abc', origin_price: null }, { prefix: '代理价:', currency: '￥', amount: '0', unit: '', retail: null }],
+    ['unreadable amounts', { type: '1', price: 'abc', origin_price: null }, { prefix: '代理价:', currency: '￥', amount: '0.00', unit: '', retail: null }],
   ])('draws the %s price', async (_name, overrides, line) => {
     const { screen } = await open(product(overrides as Partial<ProductFixture>));
     expect(screen.priceLine).toEqual(line);
@@ -137,27 +139,27 @@ describe('product screen: cart and buying', () => {
     const { host, screen } = await open(product({ id: 31 }));
     host.http.on('cart/create', { code: 1, msg: '', data: '' });
     await screen.tjia();
-    expect(host.http.sent('cart/create')[0].params).toEqual({ id: '31' });
+    expect(host.http.sent('cart/create')![0]!.params).toEqual({ id: '31' });
     expect(host.ui.lastToast).toBe('添加成功~');
   });
 
   it('switches to the cart tab', async () => {
     const { host, screen } = await open();
     screen.toCart();
-    expect(host.nav.calls).toEqual([{ verb: 'switchTab', url: 'pages/shoppingCart/shoppingCart' }]);
+    expect(host.nav.log()).toEqual(['switchTab pages/shoppingCart/shoppingCart']);
   });
 
   it.each([0, 1, 3])('sends a type %i product to the order confirmation', async (type) => {
     const { host, screen } = await open(product({ type }));
     screen.toOrder();
-    expect(host.nav.calls).toEqual([{ verb: 'push', url: '/pages/confirmorder/confirmorder?id=7' }]);
+    expect(host.nav.log()).toEqual(['push pages/confirmorder/confirmorder?id=7']);
     expect(screen.state.saleShow).toBe(false);
   });
 
   it('goes back one screen from its back button', async () => {
     const { host, screen } = await open();
     screen.back();
-    expect(host.nav.calls).toEqual([{ verb: 'back', url: '1' }]);
+    expect(host.nav.log()).toEqual(['back 1']);
   });
 });
 
@@ -166,7 +168,7 @@ describe('product screen: rush purchase', () => {
     const { host, screen } = await open(product({ type: 2 }));
     screen.toOrder();
     expect(screen.state.saleShow).toBe(true);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     screen.cancelSale();
     expect(screen.state.saleShow).toBe(false);
     expect(screen.state.showKeyBoard).toBe(false);
@@ -196,17 +198,17 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.loadingShown).toEqual(['处理中...']);
     const order = host.http.sent('order/addOrder');
     expect(order).toHaveLength(1);
-    expect(order[0].method).toBe('POST');
-    expect(order[0].params).toEqual({ type: '0', product_id: '7', num: '1', pay_password: '135790' });
-    expect(order[0].url).not.toContain('135790');
+    expect(order[0]!.method).toBe('POST');
+    expect(order[0]!.params).toEqual({ type: '0', product_id: '7', num: '1', pay_password: '135790' });
+    expect(order[0]!.url).not.toContain('135790');
 
     await host.timers.advance(999);
     expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
     await host.timers.advance(1);
     const notice = host.http.sent('order/mallBuyNotify');
     expect(notice).toHaveLength(1);
-    expect(notice[0].method).toBe('POST');
-    expect(notice[0].params).toEqual({ page: '1', pagesize: '1' });
+    expect(notice[0]!.method).toBe('POST');
+    expect(notice[0]!.params).toEqual({ page: '1', pagesize: '1' });
 
     await host.timers.advance(499);
     expect(host.ui.notices).toEqual([]);
@@ -214,11 +216,11 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.notices).toEqual([{ text: '恭喜抢购成功', type: 'warning', duration: 1000, top: 24 + 44 }]);
 
     await host.timers.advance(1499);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
     expect(host.ui.loading).toBe('处理中...');
     await host.timers.advance(1);
     expect(host.ui.loading).toBeUndefined();
-    expect(host.nav.calls).toEqual([{ verb: 'redirect', url: RUSH_RECORDS }]);
+    expect(host.nav.log()).toEqual([`redirect ${RUSH_RECORDS}`]);
   });
 
   it.each([
@@ -230,7 +232,7 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
     expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it('shows a refused notice request as a toast and hides the loading', async () => {
@@ -239,7 +241,7 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.lastToast).toBe('请稍后再试');
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it.each([
@@ -251,7 +253,7 @@ describe('product screen: rush purchase', () => {
     await host.timers.advance(1000);
     expect(host.ui.notices).toEqual([]);
     expect(host.ui.loading).toBeUndefined();
-    expect(host.nav.calls).toEqual([{ verb: 'redirect', url: RUSH_RECORDS }]);
+    expect(host.nav.log()).toEqual([`redirect ${RUSH_RECORDS}`]);
   });
 
   it('leaves the loading to the client when no reply came', async () => {
@@ -271,7 +273,7 @@ describe('product screen: rush purchase', () => {
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
     expect(host.http.sent('order/mallBuyNotify')).toEqual([]);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 
   it('sends nothing for an empty password', async () => {

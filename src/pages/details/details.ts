@@ -1,8 +1,11 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
+import type { Route, TabRoute } from '../../routes';
 import { isOk } from '../../records/reply';
+import { Busy } from '../../utils/busy';
+import { PRODUCT_TYPE } from '../../records/codes';
 import type { Params, Reply } from '../../utils/request';
-import { list, rec, text } from '../../records/values';
+import { list, rec, text, toCents } from '../../records/values';
 import { hasProductData, readProduct, type Product } from '../../records/product';
 import { addToCart } from '../../records/cart';
 
@@ -13,7 +16,7 @@ export interface DetailsState {
   productInfo: Product | '';
   /** The description, prepared for display. */
   describe: string;
-  origin_price: number;
+  origin_price: string;
   /** Scrolled past the threshold: the header is solid and shows the title. */
   yanse: boolean;
   statusBarHeight: number;
@@ -42,11 +45,9 @@ export interface BottomBar {
 }
 
 export const HEADER_SOLID_AFTER = 260;
-export const CART_TAB = 'pages/shoppingCart/shoppingCart';
-export const RUSH_RECORDS = 'pages/RushPurchaseRecord/RushPurchaseRecord';
-const WHOLESALE = 2;
-const POINTS = 3;
-const AGENT = 1;
+export const CART_TAB: TabRoute = 'pages/shoppingCart/shoppingCart';
+export const RUSH_RECORDS: Route = 'pages/RushPurchaseRecord/RushPurchaseRecord';
+const { wholesale: WHOLESALE, points: POINTS, agent: AGENT } = PRODUCT_TYPE;
 const ORDINARY = 0;
 
 /** Fits the service's description to the screen: pictures at most full width, no-break spaces as characters. */
@@ -56,14 +57,15 @@ export function prepareDescription(html: string): string {
 
 /** One product: pictures, price, description; cart, buying, or a rush purchase paid with the pay password. */
 export default class DetailsScreen extends Screen<DetailsState> {
-  private rushing = false;
+  /** The rush purchase in progress. */
+  readonly rush = new Busy();
 
   constructor(ctx: AppContext) {
     super(ctx, {
       id: '0',
       productInfo: '',
       describe: '',
-      origin_price: 0,
+      origin_price: '0.00',
       yanse: false,
       statusBarHeight: ctx.host.device.statusBarHeight(),
       navbarHeight: 44,
@@ -84,7 +86,7 @@ export default class DetailsScreen extends Screen<DetailsState> {
 
   override onUnload(): void {
     // The delayed steps end with the screen, so the indicator they would have hidden goes now.
-    if (this.rushing) this.host.ui.hideLoading();
+    if (this.rush.active) this.host.ui.hideLoading();
   }
 
   get product(): Product | undefined {
@@ -94,14 +96,14 @@ export default class DetailsScreen extends Screen<DetailsState> {
   get priceLine(): PriceLine | null {
     const p = this.product;
     if (!p) return null;
-    if (p.type === POINTS) return { prefix: '', currency: '', amount: String(p.price), unit: '积分', retail: null };
+    if (p.type === POINTS) return { prefix: '', currency: '', amount: p.price, unit: '积分', retail: null };
     const origin = this.state.origin_price;
     return {
       prefix: p.type === AGENT ? '代理价:' : '',
       currency: '￥',
-      amount: String(p.price),
+      amount: p.price,
       unit: '',
-      retail: origin > 0 ? { label: '零售价￥', amount: String(origin) } : null,
+      retail: toCents(origin) > 0 ? { label: '零售价￥', amount: origin } : null,
     };
   }
 
@@ -141,7 +143,7 @@ export default class DetailsScreen extends Screen<DetailsState> {
     const p = this.product;
     if (!p) return;
     if (p.type === WHOLESALE) this.state.saleShow = true;
-    else this.host.nav.push(`/pages/confirmorder/confirmorder?id=${encodeURIComponent(this.state.id)}`);
+    else this.host.nav.push('pages/confirmorder/confirmorder', { id: this.state.id });
   }
 
   cancelSale(): void {
@@ -164,53 +166,42 @@ export default class DetailsScreen extends Screen<DetailsState> {
     this.state.showKeyBoard = false;
   }
 
-  private async rushBuy(): Promise<void> {
+  private rushBuy(): Promise<void> {
     const p = this.product;
     const pay_password = this.state.pay_password;
-    if (!p || !pay_password || this.rushing) return;
-    this.rushing = true;
-    this.host.ui.showLoading('处理中...');
-    const placed = await this.rushStep('order/addOrder', { type: 0, product_id: p.id, num: 1, pay_password });
-    if (placed) this.later(() => void this.showNotice(), 1000);
-  }
-
-  private async showNotice(): Promise<void> {
-    const reply = await this.rushStep('order/mallBuyNotify', { page: 1, pagesize: 1 });
-    if (!reply) return;
-    const msg = text(rec(list(reply.data)[0]).msg);
-    // The order went through either way; without a notice to show, go straight to the records.
-    if (!msg) {
-      this.finishRush();
-      this.host.nav.redirect(RUSH_RECORDS);
-      return;
-    }
-    this.later(() => {
-      this.host.ui.notify(msg, { type: 'warning', duration: 1000, top: this.state.statusBarHeight + this.state.navbarHeight });
-      this.later(() => {
-        this.finishRush();
+    if (!p || !pay_password) return Promise.resolve();
+    // Held through the notice and the move to the records, so a second keypad entry does nothing.
+    return this.rush
+      .run(async () => {
+        this.host.ui.showLoading('处理中...');
+        if (!(await this.rushStep('order/addOrder', { type: 0, product_id: p.id, num: 1, pay_password }))) return;
+        await this.sleep(1000);
+        const notice = await this.rushStep('order/mallBuyNotify', { page: 1, pagesize: 1 });
+        if (!notice) return;
+        const msg = text(rec(list(notice.data)[0]).msg);
+        // The order went through either way; without a notice to show, go straight to the records.
+        if (msg) {
+          await this.sleep(500);
+          this.host.ui.notify(msg, { type: 'warning', duration: 1000, top: this.state.statusBarHeight + this.state.navbarHeight });
+          await this.sleep(1500);
+        }
+        this.host.ui.hideLoading();
         this.host.nav.redirect(RUSH_RECORDS);
-      }, 1500);
-    }, 500);
+      })
+      .then(() => undefined);
   }
 
   /** One request of the rush purchase; a refusal ends it with the service's message. */
   private async rushStep(endpoint: string, params: Params): Promise<Reply | undefined> {
     const reply = await this.api.way1(endpoint, params);
-    if (!reply) {
-      // The client already hid the indicator and showed its modal.
-      this.rushing = false;
-      return undefined;
-    }
+    // No reply: the client already hid the indicator and showed its modal.
+    if (!reply || this.isDestroyed) return undefined;
     if (!isOk(reply)) {
-      this.finishRush();
+      // The indicator goes first: hiding it afterwards would take the message with it.
+      this.host.ui.hideLoading();
       this.host.ui.toast(reply.msg);
       return undefined;
     }
     return reply;
-  }
-
-  private finishRush(): void {
-    this.rushing = false;
-    this.host.ui.hideLoading();
   }
 }

@@ -23,7 +23,7 @@ async function openHome(token?: string, script?: (host: MemoryHost) => void) {
   return { ...app, screen };
 }
 
-const pushes = (host: MemoryHost) => host.nav.calls.filter((c) => c.verb === 'push').map((c) => c.url);
+const pushes = (host: MemoryHost) => host.nav.urls('push');
 
 describe('shortcut tiles', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('shortcut tiles', () => {
     await flush();
     expect(host.storage.get('token')).toBe('old');
     expect(ctx.globalData.userInfo).toBe('');
-    expect(host.http.sent('user/getUserDetail')[0].headers.token).toBe('old');
+    expect(host.http.sent('user/getUserDetail')![0]!.headers.token).toBe('old');
   });
 
   it('answers "数据加载中~" while the login check is still out', async () => {
@@ -119,9 +119,9 @@ describe('featured grid', () => {
       { id: 0, title: '首页' },
       { id: 3, title: '绿茶' },
     ]);
-    expect(screen.state.arr.map((p) => [p.id, p.status, p.price, p.symbols])).toEqual([
-      [1, 0, 12.5, ['包邮', '新品']],
-      [2, 1, 12.5, ['包邮', '新品']],
+    expect(screen.arr.map((p) => [p.id, p.status, p.price, p.symbols])).toEqual([
+      [1, 0, '12.50', ['包邮', '新品']],
+      [2, 1, '12.50', ['包邮', '新品']],
     ]);
   });
 
@@ -133,7 +133,7 @@ describe('featured grid', () => {
     await flush();
     expect(host.ui.lastToast).toBe('分类获取失败');
     expect(host.http.sent('order/getIndexProduct')).toHaveLength(1);
-    expect(screen.state.arr.map((p) => p.id)).toEqual([1, 2]);
+    expect(screen.arr.map((p) => p.id)).toEqual([1, 2]);
   });
 
   it('reloads page 1 on every pull instead of appending a second copy', async () => {
@@ -143,14 +143,14 @@ describe('featured grid', () => {
     screen.onPullDownRefresh();
     await flush();
     expect(host.http.sent('order/getIndexProduct').every((r) => r.params.page === '1')).toBe(true);
-    expect(screen.state.arr.map((p) => p.id)).toEqual([1, 2]);
+    expect(screen.arr.map((p) => p.id)).toEqual([1, 2]);
     expect(screen.state.sxarr).toHaveLength(2);
   });
 
   it('shows the products refusal and an empty featured list without a message', async () => {
     const { host, screen } = await openHome(undefined, (h) => h.http.on('order/getIndexProduct', ok('')));
     await flush();
-    expect(screen.state.arr).toEqual([]);
+    expect(screen.arr).toEqual([]);
     expect(host.ui.toasts).toEqual([]);
 
     host.http.once('order/getIndexProduct', { code: 0, msg: '商品获取失败', data: '' });
@@ -227,7 +227,7 @@ describe('banners and carousel', () => {
     const [agent, tea] = pushes(host);
     expect(agent).toBe('pages/CFMall/CFMall');
     expect(tea).not.toContain('#');
-    expect(parseRoute(tea)).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
   });
 
   it('checks for updates once after the first render and fetches banners on every show', async () => {

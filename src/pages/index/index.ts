@@ -1,13 +1,12 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { storageKeys } from '../../App';
-import { isOk } from '../../records/reply';
+import type { Route } from '../../routes';
 import { addToCart } from '../../records/cart';
 import { readProduct, type Product } from '../../records/product';
-import { plainList, Paging } from '../../records/paging';
+import { plainList, PagedList } from '../../records/paging';
 import { readUserDetail } from '../../records/user';
 import { imageUrl, int, list, rec, text } from '../../records/values';
-import { teaExchangeRoute } from '../TeaExchange/route';
+import { openTeaExchange } from '../TeaExchange/route';
 import noticeIcon from '../../assets/home/notice.svg';
 import agentMallIcon from '../../assets/home/agent-mall.svg';
 import wholesaleIcon from '../../assets/home/wholesale.svg';
@@ -22,7 +21,7 @@ export interface Banner {
 export interface Tile {
   title: string;
   icon: string;
-  url: string;
+  url: Route | '';
 }
 
 export interface Category {
@@ -38,12 +37,11 @@ export interface HomeState {
   swiperIndex: number;
   sxarr: Category[];
   sxid: number;
-  arr: Product[];
   LoginStatus: boolean;
   Msg: string;
 }
 
-const NOTICE_ROUTE = 'pages/MessageCenter/MessageCenter';
+const NOTICE_ROUTE: Route = 'pages/MessageCenter/MessageCenter';
 const FEATURED_PAGE_SIZE = 20;
 const PULL_DOWN_MAX_MS = 2000;
 
@@ -68,8 +66,17 @@ function isPlainObject(value: unknown): boolean {
 }
 
 export default class HomeScreen extends Screen<HomeState> {
-  /** Only the first page is ever shown; the helper still drops replies of a superseded load. */
-  private readonly featured: Paging<Product>;
+  /** Only the first page is ever shown; the list still drops replies of a superseded load. */
+  readonly featured = new PagedList<Product>({
+    pageSize: FEATURED_PAGE_SIZE,
+    rule: 'empty',
+    fetch: async (page, pagesize) => {
+      const r = await this.ask(this.api.way3('order/getIndexProduct', { page, pagesize, cate_id: this.state.sxid }));
+      if (!r) return undefined;
+      this.host.ui.stopPullDownRefresh();
+      return plainList(r.data, readProduct);
+    },
+  });
   private categoryLoads = 0;
 
   constructor(ctx: AppContext) {
@@ -81,24 +88,8 @@ export default class HomeScreen extends Screen<HomeState> {
       swiperIndex: 0,
       sxarr: [],
       sxid: 0,
-      arr: [],
       LoginStatus: false,
       Msg: '数据加载中~',
-    });
-    this.featured = new Paging<Product>({
-      pageSize: FEATURED_PAGE_SIZE,
-      rule: 'empty',
-      items: () => this.state.arr,
-      fetch: async (page, pagesize) => {
-        const reply = await this.api.way3('order/getIndexProduct', { page, pagesize, cate_id: this.state.sxid });
-        if (!reply) return undefined;
-        if (!isOk(reply)) {
-          this.host.ui.toast(reply.msg);
-          return undefined;
-        }
-        this.host.ui.stopPullDownRefresh();
-        return plainList(reply.data, readProduct);
-      },
     });
   }
 
@@ -123,8 +114,7 @@ export default class HomeScreen extends Screen<HomeState> {
 
   /** The home's own login state; its probe skips the client's session handling on purpose. */
   async getInfo(): Promise<void> {
-    const token = this.host.storage.get(storageKeys.token);
-    if (token === undefined || token === null || token === '') {
+    if (!this.api.hasToken()) {
       this.state.LoginStatus = false;
       this.state.Msg = '请先登录';
       return;
@@ -140,7 +130,7 @@ export default class HomeScreen extends Screen<HomeState> {
     }
   }
 
-  taburl(url: string): void {
+  taburl(url: Route | ''): void {
     if (!url) {
       this.host.ui.toast('暂未开放');
       return;
@@ -156,15 +146,16 @@ export default class HomeScreen extends Screen<HomeState> {
   async flei(): Promise<void> {
     const load = ++this.categoryLoads;
     this.state.sxarr.splice(0);
-    const reply = await this.api.way3('order/getCateList');
+    const r = await this.ask(this.api.way3('order/getCateList'));
     // A newer load has started meanwhile: its reply fills the lists, not this one.
-    if (!reply || load !== this.categoryLoads) return;
-    if (!isOk(reply)) {
-      this.host.ui.toast(reply.msg);
-      return;
-    }
-    this.state.sxarr.push({ id: 0, title: '首页' }, ...list(reply.data).map(readCategory));
+    if (!r || load !== this.categoryLoads) return;
+    this.state.sxarr.push({ id: 0, title: '首页' }, ...list(r.data).map(readCategory));
     await this.sx();
+  }
+
+  /** The featured grid. */
+  get arr(): Product[] {
+    return this.featured.items;
   }
 
   sx(): Promise<void> {
@@ -176,7 +167,7 @@ export default class HomeScreen extends Screen<HomeState> {
       this.host.ui.toast('未开放');
       return;
     }
-    this.host.nav.push(`pages/details/details?id=${id}`);
+    this.host.nav.push('pages/details/details', { id });
   }
 
   tjia(id: number): Promise<void> {
@@ -184,13 +175,9 @@ export default class HomeScreen extends Screen<HomeState> {
   }
 
   async getTopBanner(): Promise<void> {
-    const reply = await this.api.way3('home/getBannerList');
-    if (!reply) return;
-    if (!isOk(reply)) {
-      this.host.ui.toast(reply.msg);
-      return;
-    }
-    this.state.bar = list(reply.data)
+    const r = await this.ask(this.api.way3('home/getBannerList'));
+    if (!r) return;
+    this.state.bar = list(r.data)
       .map(readBanner)
       .filter((b) => b.image !== '');
     this.state.skeLeton = false;
@@ -211,6 +198,6 @@ export default class HomeScreen extends Screen<HomeState> {
 
   swiperTap(): void {
     if (this.state.swiperIndex === 0) this.host.nav.push('pages/CFMall/CFMall');
-    else if (this.state.swiperIndex === 1) this.host.nav.push(teaExchangeRoute());
+    else if (this.state.swiperIndex === 1) openTeaExchange(this.host.nav);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../host/memory/context';
+import { createTestApp, flush } from '../../host/memory/context';
 import LoginScreen from './login';
 
 async function open() {
@@ -24,15 +24,19 @@ describe('login', () => {
     screen.toggleAgree();
     screen.inputPhone('13800138000');
     screen.inputPassword('tevarin123');
-    await screen.login();
-    expect(host.http.sent('user/login')[0].params).toEqual({ phone: '13800138000', password: 'tevarin123' });
+    const done = screen.login();
+    await flush();
+    expect(host.http.sent('user/login')![0]!.params).toEqual({ phone: '13800138000', password: 'tevarin123' });
     expect(host.ui.toasts).toEqual([{ text: '登录成功', duration: 1000 }]);
     expect(host.storage.get('token')).toBe('tok-9');
     expect(screen.state.loading).toBe(true);
     await host.timers.advance(999);
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
+    await screen.login();
+    expect(host.http.sent('user/login')).toHaveLength(1);
     await host.timers.advance(1);
-    expect(host.nav.calls).toEqual([{ verb: 'relaunch', url: 'pages/index/index' }]);
+    expect(host.nav.log()).toEqual(['relaunch pages/index/index']);
+    await done;
   });
 
   it('shows the service message and clears the busy state on failure, keeping the form', async () => {
@@ -41,7 +45,7 @@ describe('login', () => {
     screen.toggleAgree();
     screen.inputPhone('13800138000');
     await screen.login();
-    expect(host.http.sent('user/login')[0].params.password).toBe('');
+    expect(host.http.sent('user/login')![0]!.params.password).toBe('');
     expect(host.ui.lastToast).toBe('密码错误，还可尝试4次');
     expect(screen.state).toMatchObject({ loading: false, phone: '13800138000' });
   });

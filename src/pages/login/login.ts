@@ -1,7 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { isOk } from '../../records/reply';
+import { Busy } from '../../utils/busy';
 import { rec, text } from '../../records/values';
-import { appConfig, storageKeys } from '../../App';
+import { appConfig } from '../../App';
 
 export interface LoginState {
   phone: string;
@@ -22,6 +22,8 @@ export const PASSWORD_MAX = 16;
 
 /** Signs a member in with phone and password and keeps the token the service issues. */
 export default class LoginScreen extends Screen<LoginState> {
+  readonly signingIn = new Busy();
+
   constructor(ctx: AppContext) {
     super(ctx, { phone: '', sees: '', seeb: true, dele: '', active: false, loading: false, version: '' });
   }
@@ -66,17 +68,18 @@ export default class LoginScreen extends Screen<LoginState> {
       this.host.ui.toast('请先阅读并同意用户协议与隐私政策');
       return;
     }
-    s.loading = true;
-    const reply = await this.api.way1('user/login', { phone: s.phone, password: s.sees });
-    if (!reply) return;
-    if (isOk(reply)) {
+    await this.signingIn.run(async () => {
+      s.loading = true;
+      const r = await this.ask(this.api.way1('user/login', { phone: s.phone, password: s.sees }));
+      if (!r) {
+        s.loading = false;
+        return;
+      }
       this.host.ui.toast('登录成功', { duration: 1000 });
-      this.host.storage.set(storageKeys.token, text(rec(reply.data).token));
-      this.later(() => this.host.nav.relaunch(appConfig.entryRoute), 1000);
-      return;
-    }
-    this.host.ui.toast(reply.msg);
-    s.loading = false;
+      this.api.signIn(text(rec(r.data).token));
+      await this.sleep(1000);
+      this.host.nav.relaunch(appConfig.entryRoute);
+    });
   }
 
   forgetPassword(): void {

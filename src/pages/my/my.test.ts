@@ -43,7 +43,7 @@ async function openMy(user: Record<string, unknown> = userData(), script?: (host
   return { ...app, screen };
 }
 
-const pushes = (host: MemoryHost) => host.nav.calls.filter((c) => c.verb === 'push').map((c) => c.url);
+const pushes = (host: MemoryHost) => host.nav.urls('push');
 
 describe('invitation code', () => {
   it('stays masked until the eye is tapped and copies the real code either way', async () => {
@@ -221,7 +221,7 @@ describe('navigation', () => {
     screen.swiperChange(0);
     screen.swiperTap();
     const [tea, wholesale] = pushes(host);
-    expect(parseRoute(tea)).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
     expect(wholesale).toBe('pages/vipmall/vipmall');
   });
 

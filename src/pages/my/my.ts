@@ -1,10 +1,11 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
+import type { Route } from '../../routes';
 import type { IconName } from '../../components/icon/paths';
 import { isOk } from '../../records/reply';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { imageUrl, int, rec, text } from '../../records/values';
-import { teaExchangeRoute } from '../TeaExchange/route';
+import { openTeaExchange } from '../TeaExchange/route';
 import assetsImg from '../../assets/my/assets.svg';
 import teamImg from '../../assets/my/team.svg';
 import addressImg from '../../assets/my/address.svg';
@@ -32,7 +33,7 @@ export interface OrderCounters {
 export interface Tool {
   name: string;
   img: string;
-  url: string;
+  url: Route;
 }
 
 export interface MyState {
@@ -48,7 +49,7 @@ export interface MyState {
   version: string;
 }
 
-const SETTINGS_ROUTE = 'pages/systemSet/systemSet';
+const SETTINGS_ROUTE: Route = 'pages/systemSet/systemSet';
 const PULL_DOWN_DELAY_MS = 1000;
 /** One entry of the order boxes; a badge of 0 shows none. */
 export interface BoxEntry<K extends number> {
@@ -174,14 +175,10 @@ export default class MyScreen extends Screen<MyState> {
       this.host.ui.toast(text(data.message) || upload.msg);
       return;
     }
-    const reply = await this.api.way1('user/updateUserInfo', { headimg: url });
-    if (!reply) return;
-    if (isOk(reply)) {
-      this.host.ui.toast('上传成功');
-      void this.refreshProfile();
-    } else {
-      this.host.ui.toast(reply.msg);
-    }
+    const r = await this.ask(this.api.way1('user/updateUserInfo', { headimg: url }));
+    if (!r) return;
+    this.host.ui.toast('上传成功');
+    void this.refreshProfile();
   }
 
   toggleSees(): void {
@@ -227,12 +224,12 @@ export default class MyScreen extends Screen<MyState> {
 
   /** 0 all, 1 in progress, 2 completed. */
   openWholesale(index: 0 | 1 | 2): void {
-    this.host.nav.push(`pages/wholesaleOrder/wholesaleOrder?index=${index}`);
+    this.host.nav.push('pages/wholesaleOrder/wholesaleOrder', { index });
   }
 
   /** -1 all, then the order status codes 0 to 3. */
   openOrders(id: -1 | 0 | 1 | 2 | 3): void {
-    this.host.nav.push(`pages/order/order?id=${id}`);
+    this.host.nav.push('pages/order/order', { id });
   }
 
   openTool(index: number): void {
@@ -246,6 +243,6 @@ export default class MyScreen extends Screen<MyState> {
 
   swiperTap(): void {
     if (this.state.swiperIndex === 0) this.host.nav.push('pages/vipmall/vipmall');
-    else if (this.state.swiperIndex === 1) this.host.nav.push(teaExchangeRoute());
+    else if (this.state.swiperIndex === 1) openTeaExchange(this.host.nav);
   }
 }

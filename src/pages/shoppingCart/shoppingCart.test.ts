@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../host/memory/context';
-import { parseRoute } from '../../host/route';
-import { fixed2 } from '../../records/values';
+import { money } from '../../records/values';
 import ShoppingCartScreen from './shoppingCart';
 
 interface LineFixture {
@@ -68,7 +67,7 @@ describe('ticking lines', () => {
   ])('totals the ticked lines: %s', async (_name, lines, shown) => {
     const { screen } = await openCart(lines);
     lines.forEach((_, i) => screen.xz(i));
-    expect(fixed2(screen.state.heji)).toBe(shown);
+    expect(money(screen.state.heji)).toBe(shown);
     expect(screen.state.heji).toBe(Number(shown));
   });
 
@@ -106,7 +105,7 @@ describe('quantities', () => {
     await screen.jian(0);
     expect(host.http.sent('cart/update').map((r) => r.params)).toEqual([{ id: '7', num: '0' }]);
     expect(host.ui.lastToast).toBe('宝贝数量不能再减少了');
-    expect(screen.state.arr[0].num).toBe(1);
+    expect(screen.state.arr[0]!.num).toBe(1);
   });
 
   it('shows the service message when "+" is refused', async () => {
@@ -159,9 +158,8 @@ describe('deleting and checking out', () => {
     screen.xz(1);
     screen.xz(0);
     screen.jsuang();
-    const url = host.nav.calls.at(-1)?.url ?? '';
-    expect(url).toBe('../confirmorder/confirmorder?gwcid=[12,15]&gwc=[7,9]&numarr=[1,2]');
-    expect(parseRoute(url, 'pages/shoppingCart/shoppingCart')).toEqual({
+    expect(host.nav.calls.at(-1)).toMatchObject({
+      verb: 'push',
       route: 'pages/confirmorder/confirmorder',
       query: { gwcid: '[12,15]', gwc: '[7,9]', numarr: '[1,2]' },
     });
@@ -170,7 +168,7 @@ describe('deleting and checking out', () => {
   it('does not check out an empty selection', async () => {
     const { host, screen } = await openCart([line(9, 15, 2, 2)]);
     screen.jsuang();
-    expect(host.nav.calls).toEqual([]);
+    expect(host.nav.log()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { isOk } from '../../records/reply';
 import { readCartLine, type CartLine } from '../../records/cart';
-import { list as listOf } from '../../records/values';
+import { list as listOf, toCents } from '../../records/values';
 
 export interface HeldCartLine extends CartLine {
   checked: boolean;
@@ -22,7 +22,7 @@ export interface CartState {
 const PULL_DOWN_MS = 1500;
 
 /** Hundredths of a yuan, so that sums stay exact (0.1 × 3 is 0.30, not 0.30000000000000004). */
-const cents = (line: CartLine): number => Math.round(line.price * 100) * line.num;
+const cents = (line: CartLine): number => toCents(line.price) * line.num;
 
 export default class ShoppingCartScreen extends Screen<CartState> {
   /** Positions in `arr` of the ticked lines, in tick order; the three state lists are derived from it. */
@@ -48,13 +48,9 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   }
 
   async list(): Promise<void> {
-    const reply = await this.api.way3('cart/index');
-    if (!reply) return;
-    if (!isOk(reply)) {
-      this.host.ui.toast(reply.msg);
-      return;
-    }
-    this.state.arr = listOf(reply.data).map((v) => ({ ...readCartLine(v), checked: false }));
+    const r = await this.ask(this.api.way3('cart/index'));
+    if (!r) return;
+    this.state.arr = listOf(r.data).map((v) => ({ ...readCartLine(v), checked: false }));
     this.clearSelection();
   }
 
@@ -93,14 +89,10 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   /** One delete per ticked line, all sent at once; each success reloads the cart. */
   scfor(): void {
     for (const id of [...this.state.scarr]) {
-      void this.api.way1('cart/destroy', { id }).then((reply) => {
-        if (!reply) return;
-        if (isOk(reply)) {
-          this.clearSelection();
-          void this.list();
-        } else {
-          this.host.ui.toast(reply.msg);
-        }
+      void this.ask(this.api.way1('cart/destroy', { id })).then((r) => {
+        if (!r) return;
+        this.clearSelection();
+        void this.list();
       });
     }
   }
@@ -108,8 +100,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   jsuang(): void {
     const { gwcid, scarr, numarr } = this.state;
     if (scarr.length === 0) return;
-    const json = (values: number[]) => JSON.stringify(values);
-    this.host.nav.push(`../confirmorder/confirmorder?gwcid=${json(gwcid)}&gwc=${json(scarr)}&numarr=${json(numarr)}`);
+    this.host.nav.push('pages/confirmorder/confirmorder', { gwcid, gwc: scarr, numarr });
   }
 
   private async changeQuantity(index: number, step: 1 | -1): Promise<void> {
@@ -129,7 +120,7 @@ export default class ShoppingCartScreen extends Screen<CartState> {
   }
 
   private syncSelection(): void {
-    const lines = this.picked.map((i) => this.state.arr[i]);
+    const lines = this.picked.flatMap((i) => this.state.arr[i] ?? []);
     this.state.scarr = lines.map((l) => l.id);
     this.state.gwcid = lines.map((l) => l.product_id);
     this.state.numarr = lines.map((l) => l.num);

@@ -1,0 +1,62 @@
+// Accessibility over every built screen at a phone viewport: serious and critical violations fail.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Journey } from './harness';
+import { screen, visible } from './expect';
+import { registry } from '../src/routes';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+
+const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
+const built = registry.filter((d) => existsSync(path.join(pages, `${d.route}.ts`)) && existsSync(path.join(pages, `${d.route}.vue`)));
+// One screen not built yet stands for the placeholder they all share.
+const placeholder = registry.find((d) => !existsSync(path.join(pages, `${d.route}.ts`)));
+
+/** Rules left out, each with its reason. */
+const DISABLED: string[] = [];
+
+async function tokenFor(baseUrl: string): Promise<string> {
+  const res = await fetch(`${baseUrl}api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD }).toString(),
+  });
+  const body = (await res.json()) as { data?: { token?: string } };
+  if (!body.data?.token) throw new Error('demo sign-in failed');
+  return body.data.token;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'every built screen passes the accessibility sweep (no serious or critical violations)',
+    async run(page, sandbox) {
+      const token = await tokenFor(sandbox.url);
+      await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+      const faults: string[] = [];
+      const routes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
+      for (const route of routes) {
+        await page.goto(`${sandbox.url}#/${route}?id=1`);
+        await page.reload();
+        await visible(screen(page, route));
+        // Let the first replies arrive and the screen settle.
+        await page.waitForLoadState('networkidle').catch(() => undefined);
+        await page.waitForTimeout(300);
+        const result = await new AxeBuilder({ page })
+          .include(`section.screen[data-route="${route}"]`)
+          .disableRules(DISABLED)
+          .analyze();
+        for (const v of result.violations) {
+          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+          const where = v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(' '))
+            .join(' | ');
+          faults.push(`${route}: ${v.id} (${v.impact}) ${v.help} at ${where}`);
+        }
+      }
+      console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
+      if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);
+    },
+  },
+];
