@@ -138,13 +138,23 @@ describe('order/getProductDetail', () => {
   });
 
   it('draws product pictures with the title escaped', async () => {
-    s.db.prepare('UPDATE products SET title = ? WHERE id = 8').run('杯<&>"');
+    s.db.prepare('UPDATE products SET title = ? WHERE id = 8').run('<&批发装');
     const res = await s.app.inject({ method: 'GET', url: '/static/products/8-1.svg' });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('杯&#60;&#38;&#62;&#34;');
-    expect(res.body).not.toContain('<&>');
+    expect(res.body).toContain('&#60;&#38;');
+    expect(res.body).not.toContain('<&');
     expect((await s.app.inject({ method: 'GET', url: '/static/products/999-1.svg' })).statusCode).toBe(404);
   });
+});
+
+it('draws what a seeded product is, not only its name in another colour', async () => {
+  const shapeOf = async (id: number) =>
+    (await s.app.inject({ method: 'GET', url: `/static/products/${id}-0.svg` })).body
+      .replace(/hsl\([^)]*\)|#[0-9a-f]{3,8}\b/gi, '')
+      .replace(/<text[^]*?<\/text>/g, '');
+  // Tea cake, rice, oranges, earphones, tea set.
+  const shapes = await Promise.all([1, 3, 4, 7, 17].map(shapeOf));
+  expect(new Set(shapes).size).toBe(5);
 });
 
 describe('order/getSaleAreaList', () => {

@@ -45,5 +45,12 @@ vueApp.component(
 );
 vueApp.mount('#app');
 
-// Fetch the toast and dialog layer once the first screen is up, so the first message is instant.
-window.setTimeout(() => void vantUi(), 1500);
+// Fetch the toast and dialog layer when the browser is idle after the first screen is drawn, so it
+// never competes with that screen and the first message is still instant.
+window.addEventListener('tevarin:first-screen-ready', () => whenIdle(() => void vantUi()), { once: true });
+
+function whenIdle(run: () => void): void {
+  const idle = (window as Partial<Window>).requestIdleCallback;
+  if (idle) idle.call(window, run, { timeout: 3000 });
+  else window.setTimeout(run, 1000);
+}

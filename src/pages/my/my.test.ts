@@ -4,7 +4,7 @@ import type { MemoryHost } from '../../host/memory/host';
 import { parseRoute } from '../../host/route';
 import type { PickedFile } from '../../host/types';
 import { teaExchangeLoginUrl } from '../../settings';
-import MyScreen from './my';
+import MyScreen, { AVATAR_UPLOAD_FAILED } from './my';
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const picture: PickedFile = { name: 'me.png', previewUrl: 'blob:me', blob: {} };
@@ -103,7 +103,9 @@ describe('profile', () => {
   });
 
   it('keeps the placeholder while the detail is refused', async () => {
-    const { screen } = await openMy(userData(), (h) => h.http.on('user/getUserDetail', { code: 0, msg: '忙', data: '' }));
+    const { screen } = await openMy(userData(), (h) =>
+      h.http.on('user/getUserDetail', { code: 0, msg: '忙', data: '' }),
+    );
     expect(screen.state.skeLeton).toBe(true);
     expect(screen.state.arr).toBe('');
   });
@@ -176,14 +178,21 @@ describe('avatar change', () => {
     await screen.changeAvatar();
     await flush();
     expect(host.http.sent('common/upload')).toHaveLength(1);
-    expect(host.http.sent('user/updateUserInfo').map((r) => r.params)).toEqual([{ headimg: 'https://cdn.test/new.png' }]);
+    expect(host.http.sent('user/updateUserInfo').map((r) => r.params)).toEqual([
+      { headimg: 'https://cdn.test/new.png' },
+    ]);
     expect(host.ui.lastToast).toBe('上传成功');
     expect(host.http.sent('user/getUserDetail')).toHaveLength(2);
   });
 
   it.each([
     ['a refused upload', { code: 0, msg: '', data: { message: '图片过大' } }, '图片过大'],
-    ['an upload without an address', { code: 1, msg: '', data: { url: '' } }, undefined],
+    ['an upload without an address', { code: 1, msg: '上传成功', data: { url: '' } }, AVATAR_UPLOAD_FAILED],
+    [
+      'an upload with an unusable address',
+      { code: 1, msg: '上传成功', data: { url: 'javascript:alert(1)' } },
+      AVATAR_UPLOAD_FAILED,
+    ],
   ])('sends no update after %s', async (_name, reply, toast) => {
     const { host, screen } = await openMy();
     host.device.nextPick = [picture];
@@ -221,7 +230,10 @@ describe('navigation', () => {
     screen.swiperChange(0);
     screen.swiperTap();
     const [tea, wholesale] = pushes(host);
-    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({
+      route: 'pages/TeaExchange/TeaExchange',
+      query: { url: teaExchangeLoginUrl },
+    });
     expect(wholesale).toBe('pages/vipmall/vipmall');
   });
 
