@@ -9,6 +9,7 @@ import { openSandboxDatabase } from '../server/areas';
 import { seedIfEmpty } from '../server/seed';
 import { systemClock } from '../server/clock';
 import { MemoryOutbox } from '../server/sms';
+import { runVerb } from '../server/operator/verbs';
 
 /** Chromium from CHROME_PATH or the PATH; users' browsers live in many places. */
 export function findChromium(): string | undefined {
@@ -28,6 +29,8 @@ export function findChromium(): string | undefined {
 export interface Sandbox {
   url: string;
   outbox: MemoryOutbox;
+  /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */
+  operator(argv: string[]): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -44,6 +47,7 @@ export async function startSandbox(distDir: string): Promise<Sandbox> {
   return {
     url: `http://127.0.0.1:${port}/`,
     outbox,
+    operator: (argv) => runVerb(argv, { db, clock: systemClock }),
     async close() {
       await app.close();
       db.close();

@@ -2,9 +2,11 @@ import type { Area } from './area';
 import { openDatabase, type Database } from './db';
 import { coreArea } from './areas/core';
 import { smsArea } from './areas/sms';
+import { contentArea } from './areas/content';
+import { lifePaymentsArea } from './areas/lifePayments';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
-export const areas: readonly Area[] = [coreArea, smsArea];
+export const areas: readonly Area[] = [coreArea, smsArea, contentArea, lifePaymentsArea];
 
 /** The sandbox's database with the schema of every area. */
 export const openSandboxDatabase = (file: string): Database => openDatabase(file, areas);

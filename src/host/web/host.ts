@@ -6,6 +6,7 @@ import { WebHttp } from './http';
 import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
+import { WebContacts } from './contacts';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -45,4 +46,5 @@ export class WebHost implements Host {
   readonly timers = timers;
   readonly events = new EventChannel();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
+  readonly contacts = new WebContacts();
 }
