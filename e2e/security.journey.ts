@@ -1,8 +1,17 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Journey } from './harness';
+import { registry } from '../src/routes';
 import { check, screen, signIn, visible } from './expect';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
+const built = registry
+  .map((d) => d.route)
+  .filter((r) => existsSync(path.join(src, `${r}.ts`)) && existsSync(path.join(src, `${r}.vue`)));
 
 declare global {
   interface Window {
@@ -22,18 +31,17 @@ export const journeys: Journey[] = [
         );
       });
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-      for (const route of [
-        'pages/details/details?id=1',
-        'pages/my/my',
-        'pages/shoppingCart/shoppingCart',
-        'pages/index/index',
-      ]) {
-        await page.goto(`${sandbox.url}#/${route}`);
-        await visible(screen(page, route.split('?')[0] ?? route));
-        await page.waitForLoadState('networkidle');
+      const broken: string[] = [];
+      // Every built screen, each opened fresh by its address.
+      for (const route of [...built, 'pages/index/index']) {
+        await page.goto(`${sandbox.url}#/${route}?id=1`);
+        await page.reload();
+        await visible(screen(page, route));
+        await page.waitForLoadState('networkidle').catch(() => undefined);
+        // Each load starts a fresh list, so it is read per screen.
+        for (const v of await page.evaluate(() => window.cspViolations ?? [])) broken.push(`${route}: ${v}`);
       }
-      const clean = await page.evaluate(() => window.cspViolations ?? []);
-      check(clean.length === 0, `the app broke its own policy: ${clean.join(', ')}`);
+      check(broken.length === 0, `the app broke its own policy: ${broken.join(', ')}`);
 
       await page.evaluate(() => {
         const script = document.createElement('script');

@@ -37,9 +37,22 @@ const WRITES: [string, Record<string, string | number>][] = [
   ['order/addOrder', { type: 0, product_id: OPEN_WHOLESALE, num: 1, pay_password: DEMO_PAY_PASSWORD }],
 ];
 
+/** Operation names that say the endpoint changes something. */
+const CHANGES =
+  /^[a-z]+\/(add|create|update|del|destroy|cancel|confirm|pay|set|edit|apply|submit|send|upload|login|register|bind|change|reset|exchange|transfer|withdraw|recharge|buy)/i;
+/** Named like a change, but only read. */
+const READS_NAMED_LIKE_CHANGES: Record<string, string> = { 'common/updateVer': 'asks for the newest version' };
+
 describe('endpoints that change something', () => {
   it('answer POST only', () => {
     for (const [name] of WRITES) expect([name, s.registry.get(name)]).toEqual([name, 'POST']);
+  });
+
+  it('answer POST only in every area, judged by their names', () => {
+    const loose = [...s.registry]
+      .filter(([name, method]) => CHANGES.test(name) && !(name in READS_NAMED_LIKE_CHANGES) && method !== 'POST')
+      .map(([name]) => name);
+    expect(loose).toEqual([]);
   });
 
   it.each(
