@@ -77,8 +77,8 @@ export const journeys: Journey[] = [
     async run(page, sandbox) {
       for (const [route, back] of [
         ['pages/details/details?id=1', '.details__back'],
-        ['pages/login/register', '.title-bar__back'],
-        ['pages/index/serach', '.title-bar__back'],
+        ['pages/login/register', '.auth-header__back'],
+        ['pages/index/serach', '.sh__cancel'],
       ] as const) {
         await page.goto(`${sandbox.url}#/${route}`);
         await page.reload();

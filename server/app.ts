@@ -88,11 +88,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) {
-      const name = req.url.slice(API_PREFIX.length + 1).split('?')[0] ?? '';
-      const known = req.url.startsWith(`${API_PREFIX}/`) && ctx.registry.has(name);
-      return reply.code(200).send(fail(known ? '请求方式不正确' : '接口不存在').toEnvelope());
-    }
+    // A write asked for by GET lands here too: to that transport it does not exist.
+    if (req.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在').toEnvelope());
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 

@@ -4,9 +4,18 @@ import { coreArea } from './areas/core';
 import { smsArea } from './areas/sms';
 import { contentArea } from './areas/content';
 import { lifePaymentsArea } from './areas/lifePayments';
+import { zonesArea } from './areas/zones';
+import { accountArea } from './areas/account';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
-export const areas: readonly Area[] = [coreArea, smsArea, contentArea, lifePaymentsArea];
+export const areas: readonly Area[] = [
+  coreArea,
+  smsArea,
+  contentArea,
+  lifePaymentsArea,
+  zonesArea,
+  accountArea,
+];
 
 /** The sandbox's database with the schema of every area. */
 export const openSandboxDatabase = (file: string): Database => openDatabase(file, areas);

@@ -62,7 +62,22 @@ export function minuteOfDay(ms: number): number {
   return Math.floor(secondOfDay(ms) / 60);
 }
 
+/** The instant of China-time midnight that began the day of `ms`. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
+}
+
 /** "HH:MM" of a minute of the day. */
 export function formatMinute(minute: number): string {
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+/** "HH:MM:SS" of a second of the day. */
+export function formatSecond(second: number): string {
+  return `${formatMinute(Math.floor(second / 60))}:${pad(second % 60)}`;
+}
+
+/** China-time midnight at or before `ms`. */
+export function startOfDay(ms: number): number {
+  return ms - secondOfDay(ms) * 1000 - (ms % 1000);
 }

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Database } from './db';
 import type { Envelope } from './lib/envelope';
 import { requireUser, type UserRow } from './lib/auth';
+import { requireReferrer } from './lib/referrer';
 import type { SmsOutbox } from './sms';
 import type { ServiceLimits } from './lib/limits';
 
@@ -28,6 +29,8 @@ export interface EndpointOptions {
    * so a prefetch or a HEAD can never act; reads answer GET and POST alike.
    */
   method?: 'GET' | 'POST' | 'ANY';
+  /** A member without a referrer may call it; every other signed-in endpoint answers them -23. */
+  withoutReferrer?: boolean;
 }
 
 export type Endpoint = {
@@ -56,8 +59,12 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
       url: `/${name}`,
       // Fastify would answer HEAD through the GET handler; a HEAD must never act.
       exposeHeadRoute: false,
-      handler: (req) =>
-        opts.auth ? handler(req, requireUser(ctx.db, req, ctx.clock.now())) : (handler as unknown as Handler)(req),
+      handler: (req) => {
+        if (!opts.auth) return (handler as unknown as Handler)(req);
+        const user = requireUser(ctx.db, req, ctx.clock.now());
+        if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
+        return handler(req, user);
+      },
     });
   }) as Endpoint;
 }

@@ -30,24 +30,27 @@ describe('openDatabase', () => {
     ]).toEqual(['wal', 2, 1]);
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(seedIfEmpty(db, manualClock(T0))).toBe(true);
+    const members = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     db.close();
 
     const again = openSandboxDatabase(file);
     expect(seedIfEmpty(again, manualClock(T0))).toBe(false);
-    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(6);
+    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(members);
+    expect(members).toBeGreaterThan(6);
     again.close();
   });
 
-  it('gives every seeded member a unique eight-character invitation code and all but the root a parent', () => {
+  it('gives every seeded member a unique eight-character invitation code and all but the root a parent or a pending binding', () => {
     const db = openSandboxDatabase(':memory:');
     seedIfEmpty(db, manualClock(T0));
-    const rows = db.prepare('SELECT invite_code, parent_id FROM users').all() as {
+    const rows = db.prepare('SELECT invite_code, parent_id, referrer_missing FROM users').all() as {
       invite_code: string;
       parent_id: number | null;
+      referrer_missing: number;
     }[];
     expect(rows.every((r) => /^[A-Z0-9]{8}$/.test(r.invite_code))).toBe(true);
     expect(new Set(rows.map((r) => r.invite_code)).size).toBe(rows.length);
-    expect(rows.filter((r) => r.parent_id === null)).toHaveLength(1);
+    expect(rows.filter((r) => r.parent_id === null && r.referrer_missing === 0)).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Database } from './db';
 import { immediate } from './db';
-import { MINUTE } from './clock';
+import { chinaDayStart, MINUTE } from './clock';
 import { fail } from './lib/envelope';
 import { sha256 } from './lib/passwords';
 import { MAINLAND_MOBILE } from '../src/records/phone';
@@ -53,6 +53,8 @@ export { MAINLAND_MOBILE };
 
 export const RESEND_MS = MINUTE;
 export const CODE_TTL = 10 * MINUTE;
+/** Texts one number may receive per China-time day. */
+export const DAILY_CODE_CAP = 10;
 const MAX_CODE_ATTEMPTS = 5;
 
 // Salted per row so equal codes do not give equal hashes.
@@ -65,7 +67,7 @@ function matches(stored: string, code: string): boolean {
   return hashCode(salt, code) === stored;
 }
 
-/** Sends a fresh code to `phone`, at most one per minute per number. */
+/** Sends a fresh code to `phone`, at most one per minute and `DAILY_CODE_CAP` a day per number. */
 export function sendSmsCode(db: Database, outbox: SmsOutbox, phone: string, now: number): void {
   if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号码');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -78,6 +80,11 @@ export function sendSmsCode(db: Database, outbox: SmsOutbox, phone: string, now:
       const wait = Math.ceil((RESEND_MS - (now - last)) / 1000);
       throw fail(`验证码已发送，请${wait}秒后再试`);
     }
+    const today = db
+      .prepare<[string, number], number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND create_time >= ?')
+      .pluck()
+      .get(phone, chinaDayStart(now));
+    if ((today ?? 0) >= DAILY_CODE_CAP) throw fail('今日获取验证码次数已达上限，请明天再试');
     // Only the newest code counts.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
     db.prepare('INSERT INTO sms_codes (phone, code_hash, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
@@ -94,6 +101,19 @@ export type SmsCheck = { ok: true } | { ok: false; msg: string };
 
 /** Checks (and on success uses up) the code last sent to `phone`. */
 export function checkSmsCode(db: Database, phone: string, code: string, now: number): SmsCheck {
+  return check(db, phone, code, now, true);
+}
+
+/**
+ * Checks the code last sent to `phone` and leaves a right one usable for the final action; a wrong
+ * one counts against the same few attempts.
+ */
+export function peekSmsCode(db: Database, phone: string, code: string, now: number): SmsCheck {
+  return check(db, phone, code, now, false);
+}
+
+function check(db: Database, phone: string, code: string, now: number, useUp: boolean): SmsCheck {
+  if (code === '') return { ok: false, msg: '请输入验证码' };
   if (!/^\d{6}$/.test(code)) return { ok: false, msg: '请输入6位验证码' };
   return immediate(db, (): SmsCheck => {
     const row = db
@@ -108,7 +128,7 @@ export function checkSmsCode(db: Database, phone: string, code: string, now: num
       db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?').run(spent ? 1 : 0, row.id);
       return { ok: false, msg: spent ? '验证码错误次数过多，请重新获取' : '验证码错误' };
     }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    if (useUp) db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
     return { ok: true };
   });
 }

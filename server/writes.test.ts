@@ -62,7 +62,7 @@ describe('endpoints that change something', () => {
     const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
     const res = await s.app.inject({ method, url: `/api/v1/${name}?${query}`, headers: { token } });
     expect(res.statusCode).toBe(200);
-    if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '请求方式不正确', data: '' });
+    if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: '' });
     expect(state()).toEqual(before);
   });
 
@@ -127,7 +127,7 @@ describe('parameters', () => {
   });
 
   it('accept text with characters outside the basic plane', async () => {
-    expect(await json('user/updateUserInfo', { nickname: '茶🍵' })).toMatchObject({ code: 1 });
-    expect(state().nickname).toBe('茶🍵');
+    expect(await json('user/updateUserInfo', { nickname: '茶𠮷' })).toMatchObject({ code: 1 });
+    expect(state().nickname).toBe('茶𠮷');
   });
 });

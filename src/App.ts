@@ -20,7 +20,6 @@ export type { AppContext, GlobalData, LaunchValues } from './appContext';
 export { registry, routeDef, isTabRoute, isRoute, toRoute, tabBar } from './routes';
 export type { Route, RouteDef, RouteFlags, TabDef, TabRoute } from './routes';
 
-
 /** Device storage keys. */
 export const storageKeys = {
   parentCode: 'ParentCode',
@@ -34,7 +33,14 @@ export function customBarHeight(statusBar: number, platform: string): number {
 
 /** Creates the shell's shared records and the API client, and runs the launch steps. */
 export function createAppContext(host: Host, baseUrl: string): AppContext {
-  const globalData = reactive<GlobalData>({ userInfo: '', openId: '', headimg: '', nickName: '', logisticsHref: '' });
+  const globalData = reactive<GlobalData>({
+    userInfo: '',
+    openId: '',
+    headimg: '',
+    nickName: '',
+    logisticsHref: '',
+    codeFlow: undefined,
+  });
   const launch = reactive<LaunchValues>({ StatusBar: undefined, CustomBar: undefined });
   host.device.systemInfo().then(
     (info) => {

@@ -9,6 +9,16 @@ export interface GlobalData {
   headimg: string;
   nickName: string;
   logisticsHref: string;
+  /** The registration or recovery under way; its code stays here, never in a route. */
+  codeFlow: CodeFlow | undefined;
+}
+
+/** What the screens of registration and password recovery hand on to one another. */
+export interface CodeFlow {
+  purpose: 'register' | 'recover';
+  phone: string;
+  invite_code: string;
+  verify_code: string;
 }
 
 /** Status-bar geometry worked out at launch; unset when the device could not tell. */

@@ -46,7 +46,7 @@ export function issueToken(db: Database, userId: number, now: number, keep = DEF
   return token;
 }
 
-function tokenOf(req: FastifyRequest): string {
+export function tokenOf(req: FastifyRequest): string {
   // Header names arrive lower-cased, so "Token" (POST) and "token" (GET) read the same.
   const h = req.headers.token;
   const v = Array.isArray(h) ? h[0] : h;

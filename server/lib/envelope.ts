@@ -8,6 +8,8 @@ export interface Envelope {
 export const CODE_OK = 1;
 export const CODE_REFUSED = 0;
 export const CODE_NOT_LOGGED_IN = -14;
+/** The signed-in member has no referrer yet; the app opens the referrer binding. */
+export const CODE_NO_REFERRER = -23;
 
 export function ok(data: unknown = '', msg = '操作成功'): Envelope {
   return { code: CODE_OK, msg, data };

@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { compactDateTime, formatDateTime, MINUTE } from '../clock';
 import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from './money';
+import { stepSchedule } from './wholesale';
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, sent: 2, done: 3, cancelled: 4 } as const;
 /** Time a placed order waits for payment. */
@@ -214,7 +215,7 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
     item: items.map(itemRecord),
   };
   if (!wholesale) return record;
-  const expected = (k: number) => (o.pay_time ? seconds(o.pay_time) + k * 86_400 : 0);
+  const expected = stepSchedule(o).map(seconds);
   return {
     ...record,
     product_name: items[0]?.product_title ?? '',
@@ -224,9 +225,9 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
     step_1_time: seconds(o.step_1_time),
     step_2_time: seconds(o.step_2_time),
     step_3_time: seconds(o.step_3_time),
-    next_step_time_1: expected(1),
-    next_step_time_2: expected(2),
-    next_step_time_3: expected(3),
+    next_step_time_1: expected[0],
+    next_step_time_2: expected[1],
+    next_step_time_3: expected[2],
     step_1_profit: toAmount(o.step_1_profit),
     step_2_profit: toAmount(o.step_2_profit),
     step_3_profit: toAmount(o.step_3_profit),

@@ -159,10 +159,12 @@ it('draws what a seeded product is, not only its name in another colour', async 
 
 describe('order/getSaleAreaList', () => {
   it('gives the areas with their slots as JSON text', async () => {
-    const r = (await s.get('order/getSaleAreaList')) as {
-      data: { id: number; name: string; status: number; time: string }[];
-    };
-    expect(r.data.map((a) => a.name)).toEqual(['精品茶批发区', '名茶特惠区']);
+    const r = (await s.get('order/getSaleAreaList')) as { data: { id: number; name: string; status: number; time: string }[] };
+    expect(r.data.map((a) => [a.name, a.status])).toEqual([
+      ['精品茶批发区', 0],
+      ['名茶特惠区', 0],
+      ['新品预售区', 1],
+    ]);
     const slots = JSON.parse(r.data[0]!.time);
     // The test clock stands at 10:30 China time.
     expect(slots).toEqual([

@@ -5,7 +5,7 @@ import { fail, ok } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { productById, productDetail, shortProduct, type ProductRow } from '../lib/products';
 import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
-import { formatMinute } from '../clock';
+import { formatMinute, formatSecond, secondOfDay } from '../clock';
 
 /** Categories, products and sale areas: open to visitors, no token needed. */
 export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -70,6 +70,8 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint('order/getSaleAreaList', () => {
+    // The mall's time of day, so the app judges selling windows by it and not by the phone's clock.
+    const nowTime = formatSecond(secondOfDay(ctx.clock.now()));
     const areas = db.prepare<[], AreaRow>('SELECT * FROM sale_areas ORDER BY sort, id').all();
     const slots = db.prepare<[], SlotRow>('SELECT * FROM sale_slots ORDER BY area_id, sort, id').all();
     return ok(
@@ -77,6 +79,7 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
         id: a.id,
         name: a.name,
         status: a.status,
+        now_time: nowTime,
         // The app decodes this list from JSON text.
         time: JSON.stringify(
           slots

@@ -53,6 +53,25 @@ describe('common/sendCode', () => {
     expect(s.outbox.sent.map((m) => m.phone)).toEqual([phone, '13912345679', phone]);
   });
 
+  it('sends at most ten codes a China-time day to a number, and again after midnight', async () => {
+    const phone = '13912345678';
+    // T0 is 10:30 in China: 13 hours 30 minutes to midnight.
+    for (let i = 0; i < 10; i++) {
+      expect((await s.post('common/sendCode', { phone })).code).toBe(1);
+      s.clock.advance(MINUTE);
+    }
+    expect(await s.post('common/sendCode', { phone })).toEqual({ code: 0, msg: '今日获取验证码次数已达上限，请明天再试', data: '' });
+    s.clock.set(T0 + 13 * 60 * MINUTE + 30 * MINUTE);
+    expect((await s.post('common/sendCode', { phone })).code).toBe(1);
+    expect(s.outbox.sent).toHaveLength(11);
+  });
+
+  it('never puts the code in its reply, and answers only a POST', async () => {
+    const r = await s.post('common/sendCode', { phone: '13912345678' });
+    expect(JSON.stringify(r)).not.toContain(s.outbox.lastCode('13912345678'));
+    expect(await s.get('common/sendCode', { phone: '13912345670' })).toMatchObject({ code: 0, msg: '接口不存在' });
+  });
+
   it('keeps the code only as a hash', async () => {
     await s.post('common/sendCode', { phone: '13912345678' });
     const code = s.outbox.lastCode('13912345678')!;

@@ -10,6 +10,7 @@ import { itemsOf, orderRecord, orderTotals, type OrderRow } from '../lib/orders'
 import { Params } from '../lib/params';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
 import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from '../lib/purchase';
+import { advanceDueSteps } from '../lib/wholesale';
 
 const MODE = { direct: 0, cart: 1 } as const;
 
@@ -72,9 +73,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint('order/getOrderInfo', { auth: true }, (req, user) => {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
-    const order = db
-      .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-      .get(orderId, user.id);
+    advanceDueSteps(db, user.id, clock.now());
+    const order = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id);
     if (!order) throw fail('订单不存在');
     const record = orderRecord(order, itemsOf(db, [order.id]).get(order.id) ?? [], clock.now());
     // The details screen decodes the items from JSON text.
@@ -86,6 +86,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const { pagesize, offset } = p.paging();
     const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });
     const kind = wholesale ? 'type = 2' : 'type != 2';
+    if (wholesale) advanceDueSteps(db, user.id, clock.now());
     // Cancelled orders (4) are in no tab.
     const filter = `user_id = ? AND ${kind} AND ${status === -1 ? 'status BETWEEN 0 AND 3' : 'status = ?'}`;
     const args = status === -1 ? [user.id] : [user.id, status];

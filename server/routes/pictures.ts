@@ -9,6 +9,10 @@ const BANNERS: Record<string, [string, string]> = {
   'home-3': ['Tevarin 会员日', '精选好物 全场包邮'],
   'area-1': ['精品茶批发区', '每日场次 限量抢购'],
   'area-2': ['名茶特惠区', '产地直供 批发价格'],
+  'classify-1': ['分类好物 一站选购', '茶叶 · 生鲜 · 家居'],
+  'classify-2': ['竹&木 家居节', '天然竹木 环保好物'],
+  'vip-1': ['代理商城 开通即享', '代理礼包 赠VIP会员'],
+  'vip-2': ['代理专享价', '好茶直供 · 利润可期'],
 };
 
 const SERVICE_NAMES: Record<string, string> = {

@@ -185,7 +185,8 @@ describe('user/getUserDetail', () => {
 describe('user/updateUserInfo', () => {
   it.each([
     [{ nickname: '新昵称' }, { nickname: '新昵称' }],
-    [{ nickname: '  二十个字以内的昵称  ' }, { nickname: '二十个字以内的昵称' }],
+    [{ nickname: '  十六个字以内的昵称  ' }, { nickname: '十六个字以内的昵称' }],
+    [{ nickname: '一'.repeat(16) }, { nickname: '一'.repeat(16) }],
     [{ headimg: 'https://img.example.com/a.png' }, { headimg: 'https://img.example.com/a.png' }],
     [
       { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
@@ -200,7 +201,8 @@ describe('user/updateUserInfo', () => {
   it.each([
     [{}, '请选择要修改的头像或昵称'],
     [{ nickname: '' }, '昵称不能为空'],
-    [{ nickname: '一'.repeat(21) }, '昵称不能超过20个字符'],
+    [{ nickname: '一'.repeat(17) }, '昵称不能超过16个字符'],
+    [{ nickname: 'Ann@home' }, '昵称不能使用符号，例如@#……&'],
     [{ headimg: 'javascript:alert(1)' }, '头像地址不正确，请重新上传'],
     [{ headimg: '/uploads/../demo.sqlite' }, '头像地址不正确，请重新上传'],
     [{ headimg: `/uploads/${'a'.repeat(32)}.png` }, '头像地址不正确，请重新上传'],

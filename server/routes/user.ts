@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
+import { nicknameProblem } from '../lib/accountRules';
 import { issueToken, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
@@ -11,6 +12,7 @@ import { unknownMemberHash, verifyPassword } from '../lib/passwords';
 import { isCompleteUpload } from '../lib/uploads';
 import type { Database } from '../db';
 import { userDetail } from '../lib/users';
+import { advanceDueSteps } from '../lib/wholesale';
 import { MAINLAND_MOBILE } from '../sms';
 import { UPLOAD_NAME } from './common';
 
@@ -42,6 +44,8 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint('user/getUserDetail', { auth: true }, (req, user) => {
+    // Wholesale profits that fell due show in the balances without a visit to the orders.
+    advanceDueSteps(db, user.id, clock.now());
     return ok(userDetail(db, user), '获取成功');
   });
 
@@ -55,10 +59,8 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     if (p.present('nickname')) {
       const nickname = p.text('nickname', '昵称');
-      const length = Array.from(nickname).length;
-      if (length === 0) throw fail('昵称不能为空');
-      if (length > 20) throw fail('昵称不能超过20个字符');
-      if (/[\p{Cc}\p{Cf}]/u.test(nickname)) throw fail('昵称含有不支持的字符');
+      const problem = nicknameProblem(nickname);
+      if (problem) throw fail(problem);
       changes.nickname = nickname;
     }
     if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');

@@ -5,6 +5,7 @@
  */
 
 import type { Route, TabRoute } from '../routes';
+import type { Sharing } from './sharing';
 
 /** Query parameters of a route as a screen receives them; every value is text. */
 export type Query = Record<string, string>;
@@ -173,6 +174,8 @@ export interface UpdateChecker {
 
 export interface Host {
   nav: Nav;
+  /** Sharing links and saving pictures (see `sharing.ts` for the fallbacks). */
+  sharing: Sharing;
   ui: Ui;
   storage: KeyValueStore;
   http: Http;

@@ -14,3 +14,7 @@ export function mobileNumber(input: string): string | undefined {
   const n = cleanPhone(input);
   return MAINLAND_MOBILE.test(n) ? n : undefined;
 }
+
+export function isMainlandMobile(phone: string): boolean {
+  return MAINLAND_MOBILE.test(phone);
+}

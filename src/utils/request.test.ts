@@ -59,6 +59,20 @@ describe('session handling', () => {
     await host.timers.advance(1000);
     expect(host.nav.log()).toEqual(['push pages/bindcode/bindcode']);
   });
+
+  it('opens one referrer binding however many -23 replies arrive, and again once it was closed', async () => {
+    const { host, ctx } = await createTestApp({ token: 't' });
+    host.http.on('a', { code: -23, msg: '', data: '' });
+    await Promise.all([ctx.api.way3('a'), ctx.api.way1('a'), ctx.api.way2('a')]);
+    await host.timers.advance(1000);
+    await ctx.api.way3('a');
+    await host.timers.advance(1000);
+    expect(host.nav.log()).toEqual(['push pages/bindcode/bindcode']);
+    ctx.api.referrerScreenClosed();
+    await ctx.api.way3('a');
+    await host.timers.advance(1000);
+    expect(host.nav.log()).toEqual(['push pages/bindcode/bindcode', 'push pages/bindcode/bindcode']);
+  });
 });
 
 describe('transports', () => {

@@ -34,6 +34,8 @@ export interface ApiClient {
   hasToken(): boolean;
   /** A picture address of the service made absolute; empty when it is not a usable picture address. */
   picture(address: unknown): string;
+  /** The referrer binding was closed: the next -23 opens it again. */
+  referrerScreenClosed(): void;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -109,9 +111,13 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
     host.timers.setTimeout(() => host.nav.relaunch(LOGIN_ROUTE), 1000);
   };
 
+  // One binding screen however many requests are answered -23 while it is on its way or open.
+  let referrerScreen = false;
   const otherCodes = (reply: Reply) => {
     // -31 names a screen that does not exist, so it is not acted on.
-    if (reply.code === SESSION_CODE.noReferrer) host.timers.setTimeout(() => host.nav.push(BIND_REFERRER_ROUTE), 1000);
+    if (reply.code !== SESSION_CODE.noReferrer || referrerScreen) return;
+    referrerScreen = true;
+    host.timers.setTimeout(() => host.nav.push(BIND_REFERRER_ROUTE), 1000);
   };
 
   const networkError = (): undefined => {
@@ -204,6 +210,9 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
       host.storage.remove(TOKEN_KEY);
     },
     hasToken: () => token() !== '',
+    referrerScreenClosed() {
+      referrerScreen = false;
+    },
     picture: (address) => imageUrl(address, serviceOrigin),
     async probe(endpoint, params = {}) {
       try {

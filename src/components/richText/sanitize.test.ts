@@ -97,6 +97,8 @@ describe('rich-text sanitizer', () => {
     ['display:block;display:flex', 'display:block'],
     ['font-size:14px;behavior:url(a.htc)', 'font-size:14px'],
     ['color:red/*x*/;margin:0', 'margin:0'],
+    ['border:1px solid #ccc;border-right:0px;word-wrap:break-word', 'border:1px solid #ccc;border-right:0px;word-wrap:break-word'],
+    ['border:1px solid url(x.png)', ''],
     ['', ''],
   ])('keeps only shaping declarations of %j', (style, kept) => {
     expect(cleanStyle(style)).toBe(kept);

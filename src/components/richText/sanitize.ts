@@ -27,6 +27,7 @@ const STYLE_PROPERTIES = new Set([
   'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height',
   'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
   'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-collapse', 'word-wrap', 'overflow-wrap',
 ]);
 const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block']);
 const UNSAFE_STYLE_VALUE =

@@ -19,6 +19,7 @@ import type {
 import { EventChannel } from '../events';
 import { FakeTimers } from './timers';
 import { MemoryHttp } from './http';
+import { MemorySharing } from './sharing';
 
 export const TEST_BASE_URL = 'https://service.test/api/v1/';
 
@@ -207,6 +208,7 @@ export class MemoryHost implements Host {
   readonly storage = new MemoryStorage();
   readonly http = new MemoryHttp(TEST_BASE_URL);
   readonly device = new MemoryDevice();
+  readonly sharing = new MemorySharing();
   readonly timers = new FakeTimers();
   readonly events = new EventChannel();
   readonly updater = new MemoryUpdater();

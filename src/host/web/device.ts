@@ -41,8 +41,10 @@ export class WebDevice implements Device {
     area.style.opacity = '0';
     document.body.appendChild(area);
     area.select();
-    document.execCommand('copy');
+    const copied = document.execCommand('copy');
     area.remove();
+    // A copy that did not happen must not be reported as done.
+    if (!copied) throw new Error('copy refused');
   }
 
   vibrateShort(): void {

@@ -6,6 +6,7 @@ import { WebHttp } from './http';
 import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
+import { WebSharing } from './sharing';
 import { WebContacts } from './contacts';
 
 const timers: Timers = {
@@ -43,6 +44,7 @@ export class WebHost implements Host {
   readonly storage = new WebStorage();
   readonly http = new WebHttp();
   readonly device = new WebDevice();
+  readonly sharing = new WebSharing();
   readonly timers = timers;
   readonly events = new EventChannel();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);

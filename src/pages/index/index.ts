@@ -5,7 +5,8 @@ import { addToCart } from '../../records/cart';
 import { readProduct, type Product } from '../../records/product';
 import { plainList, PagedList } from '../../records/paging';
 import { readUserDetail } from '../../records/user';
-import { imageUrl, int, list, rec, text } from '../../records/values';
+import { readBanners, type Banner } from '../../records/banner';
+import { int, list, rec, text } from '../../records/values';
 import { openTeaExchange } from '../TeaExchange/route';
 import noticeIcon from '../../assets/home/notice.svg';
 import agentMallIcon from '../../assets/home/agent-mall.svg';
@@ -14,9 +15,7 @@ import pointsMallIcon from '../../assets/home/points-mall.svg';
 import promoAgent from '../../assets/home/promo-agent.svg';
 import promoTea from '../../assets/home/promo-tea.svg';
 
-export interface Banner {
-  image: string;
-}
+export type { Banner } from '../../records/banner';
 
 export interface Tile {
   title: string;
@@ -51,10 +50,6 @@ export const homeTiles: readonly Tile[] = [
   { title: '批发商城', icon: wholesaleIcon, url: 'pages/vipmall/vipmall' },
   { title: '积分商城', icon: pointsMallIcon, url: 'pages/integralMall/integralMall' },
 ];
-
-function readBanner(value: unknown): Banner {
-  return { image: imageUrl(rec(value).image) };
-}
 
 function readCategory(value: unknown): Category {
   const c = rec(value);
@@ -178,9 +173,7 @@ export default class HomeScreen extends Screen<HomeState> {
   async getTopBanner(): Promise<void> {
     const r = await this.ask(this.api.way3('home/getBannerList'));
     if (!r) return;
-    this.state.bar = list(r.data)
-      .map(readBanner)
-      .filter((b) => b.image !== '');
+    this.state.bar = readBanners(r.data);
     this.state.skeLeton = false;
   }
 

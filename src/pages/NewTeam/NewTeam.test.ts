@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import TeamListScreen from '../team/list';
+import TeamScreen from '../team/team';
+import NewTeamScreen from './NewTeam';
+
+const member = (i: number) => ({ phone: `1370000${String(i).padStart(4, '0')}`, nickname: `会员${i}`, team_num: 1, is_vip: i % 2 });
+const pages = (total: number) => (req: { params: Record<string, string> }) => {
+  const page = Number(req.params.page);
+  const from = (page - 1) * 20;
+  return ok({ data: Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => member(from + i + 1)), count: total });
+};
+
+describe('team', () => {
+  it('pages 45 referrals by the count, then says there are no more and asks nothing', async () => {
+    const t = await openScreen(NewTeamScreen, {
+      route: 'pages/NewTeam/NewTeam',
+      token: 't',
+      replies: { 'user/myTeamInfo': ok({ team_num: 66, level_config: [10, 30, 60, 100, 200] }), 'user/myTeamList': pages(45) },
+    });
+    for (let i = 0; i < 3; i++) {
+      t.screen.onReachBottom();
+      await t.settle();
+    }
+    expect(t.screen.team.items).toHaveLength(45);
+    expect(t.screen.team.items[0]?.phone).toBe('1370****0001');
+    expect(t.host.ui.lastToast).toBe('没有更多了');
+    expect(t.host.http.requests.filter((r) => r.endpoint === 'user/myTeamList')).toHaveLength(3);
+    expect([t.screen.count, t.screen.state.isLoad, t.screen.state.isLoadText]).toEqual([45, false, false]);
+  });
+
+  it('offers a retry when the summary is refused', async () => {
+    const t = await openScreen(NewTeamScreen, {
+      route: 'pages/NewTeam/NewTeam',
+      token: 't',
+      replies: { 'user/myTeamInfo': refused('系统繁忙'), 'user/myTeamList': ok({ data: [], count: 0 }) },
+    });
+    expect([t.screen.state.failed, t.screen.state.isLoad, t.host.ui.lastToast]).toEqual([true, false, '系统繁忙']);
+    t.host.http.on('user/myTeamInfo', ok({ team_num: 3 }));
+    await t.screen.summary();
+    expect([t.screen.state.failed, t.screen.state.teamInfo && t.screen.state.teamInfo.team_num]).toEqual([false, 3]);
+  });
+
+  it('shows an empty team as such', async () => {
+    const t = await openScreen(NewTeamScreen, {
+      route: 'pages/NewTeam/NewTeam',
+      token: 't',
+      replies: { 'user/myTeamInfo': ok({ team_num: 0 }), 'user/myTeamList': ok({ data: [], count: 0 }) },
+    });
+    expect([t.screen.count, t.screen.team.state.status]).toEqual([0, 'finished']);
+    t.screen.tab(1);
+    expect(t.host.http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    [{ level_config: [10, 30, 60, 100, 200], team_status_num: 45 }, { level: 2 }, [100, 100, 50, 0, 0], 2],
+    [{ level_config: '', team_status_num: 'x' }, { level: null }, [0, 0, 0, 0, 0], 0],
+    [{ level_config: [0, 0, 0, 0, 0], team_status_num: 0 }, { level: 9 }, [100, 100, 100, 100, 100], 5],
+  ])('draws %j with stars from the user detail %j', async (info, user, bars, filled) => {
+    const t = await openScreen(TeamScreen, {
+      route: 'pages/team/team',
+      token: 't',
+      replies: { 'user/myTeamInfo': ok(info), 'user/getUserDetail': ok(user) },
+    });
+    expect(t.screen.bars).toEqual(bars);
+    expect(t.screen.myStars.filter(Boolean)).toHaveLength(filled);
+    expect(t.screen.myStars).toHaveLength(5);
+    t.screen.direct();
+    expect(t.host.nav.urls('push')).toEqual(['pages/team/list']);
+  });
+
+  it('lists direct referrals with masked phones until an empty page', async () => {
+    const t = await openScreen(TeamListScreen, {
+      route: 'pages/team/list',
+      token: 't',
+      replies: { 'user/getUserDetail': ok({ level: 3 }), 'user/myTeamList': pages(21) },
+    });
+    t.screen.onReachBottom();
+    await t.settle();
+    t.screen.onReachBottom();
+    await t.settle();
+    t.screen.onReachBottom();
+    await t.settle();
+    expect(t.screen.team.items.map((m) => m.phone).slice(-1)).toEqual(['1370****0021']);
+    expect(t.screen.team.state.status).toBe('finished');
+    expect(t.screen.myStars.filter(Boolean)).toHaveLength(3);
+  });
+});

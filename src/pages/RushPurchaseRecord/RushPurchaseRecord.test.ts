@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import RushPurchaseRecordScreen from './RushPurchaseRecord';
+
+describe('rush-purchase records', () => {
+  it('lists the notices of the first page, a missing area as an empty heading', async () => {
+    const t = await openScreen(RushPurchaseRecordScreen, {
+      route: 'pages/RushPurchaseRecord/RushPurchaseRecord',
+      token: 't',
+      replies: { 'order/mallBuyNotify': ok([{ msg: '抢购成功', product_title: '大红袍', add_time: '2025-03-10 10:30:00' }]) },
+    });
+    expect(t.host.http.requests[0]).toMatchObject({ method: 'POST', params: { page: '1', pagesize: '20' } });
+    expect(t.screen.state.list).toEqual([{ msg: '抢购成功', area_msg: '', product_title: '大红袍', add_time: '2025-03-10 10:30:00' }]);
+  });
+
+  it('tells a failed load apart from an empty list and retries', async () => {
+    const t = await openScreen(RushPurchaseRecordScreen, {
+      route: 'pages/RushPurchaseRecord/RushPurchaseRecord',
+      token: 't',
+      replies: { 'order/mallBuyNotify': refused('系统繁忙') },
+    });
+    expect([t.screen.state.failed, t.screen.state.loaded]).toEqual([true, false]);
+    t.host.http.on('order/mallBuyNotify', ok([]));
+    await t.screen.load();
+    expect([t.screen.state.failed, t.screen.state.loaded, t.screen.state.list]).toEqual([false, true, []]);
+  });
+});

@@ -1,0 +1,56 @@
+import { Screen, type AppContext } from '../../host/screen';
+import { storageKeys } from '../../App';
+import { readHistory, remember, searchWord } from '../../records/searchHistory';
+import { list, text } from '../../records/values';
+
+export interface SearchState {
+  /** The search history, newest first. */
+  ssls: string[];
+  /** The service's hot words. */
+  rsc: string[];
+  /** The text in the field. */
+  value: string;
+}
+
+export default class SearchScreen extends Screen<SearchState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { ssls: [], rsc: [], value: '' });
+  }
+
+  override onLoad(): void {
+    this.state.ssls = readHistory(this.host.storage.get(storageKeys.searchHistory));
+    void this.hotWords();
+  }
+
+  async hotWords(): Promise<void> {
+    const r = await this.ask(this.api.way3('home/getProductHotWords'));
+    if (r) this.state.rsc = list(r.data).map((w) => text(w).trim()).filter(Boolean);
+  }
+
+  /** The keyboard's search action. */
+  confirm(typed: string = this.state.value): void {
+    const word = searchWord(typed);
+    if (!word) {
+      this.host.ui.toast('请输入搜索内容');
+      return;
+    }
+    const known = this.state.ssls.includes(word);
+    if (!known) this.state.ssls = remember(this.state.ssls, word);
+    this.open(word);
+    if (!known) this.host.storage.set(storageKeys.searchHistory, [...this.state.ssls]);
+  }
+
+  /** A history or hot word: searched as it is, the history untouched. */
+  open(word: string): void {
+    this.host.nav.push('pages/index/result', { vlu: word });
+  }
+
+  clear(): void {
+    this.host.storage.set(storageKeys.searchHistory, '');
+    this.state.ssls = [];
+  }
+
+  cancel(): void {
+    this.host.nav.back();
+  }
+}

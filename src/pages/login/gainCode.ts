@@ -1,0 +1,84 @@
+import { Screen, type AppContext } from '../../host/screen';
+import { CodeButton } from '../../components/codeButton/codeButton';
+import { Busy } from '../../utils/busy';
+
+export interface GainCodeState {
+  phone: string;
+  verify_code: string;
+  /** 1 for registration, 0 for password recovery. */
+  zc: number;
+  invite_code: string;
+  /** Opened without a registration or recovery under way. */
+  expired: boolean;
+}
+
+export const CODE_LENGTH = 6;
+
+/** The SMS code of registration or recovery, checked at its sixth digit. */
+export default class GainCodeScreen extends Screen<GainCodeState> {
+  readonly code: CodeButton;
+  readonly checking = new Busy();
+
+  constructor(ctx: AppContext) {
+    super(ctx, { phone: '', verify_code: '', zc: 0, invite_code: '', expired: false });
+    this.code = new CodeButton({
+      variant: 'entry',
+      phone: () => this.state.phone,
+      api: this.api,
+      ui: this.host.ui,
+      timers: this.host.timers,
+    });
+  }
+
+  override onLoad(): void {
+    const flow = this.ctx.globalData.codeFlow;
+    this.state.expired = !flow;
+    if (!flow) return;
+    this.state.phone = flow.phone;
+    this.state.zc = flow.purpose === 'register' ? 1 : 0;
+    this.state.invite_code = flow.invite_code;
+    // The previous screen has just sent the code.
+    this.code.start();
+  }
+
+  /** The flow was lost (the app was reloaded): it starts again from the login screen. */
+  restart(): void {
+    this.host.nav.relaunch('pages/login/login');
+  }
+
+  override onUnload(): void {
+    this.code.dispose();
+  }
+
+  back(): void {
+    this.host.nav.back();
+  }
+
+  input(value: string): void {
+    if (this.state.expired) return;
+    this.state.verify_code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    if (this.state.verify_code.length === CODE_LENGTH) void this.check();
+  }
+
+  async check(): Promise<void> {
+    const typed = this.state.verify_code;
+    const passed = await this.checking.run(async () => {
+      this.host.ui.showLoading('验证中');
+      const r = await this.ask(
+        this.api.way1('user/checkPhoneVerifyCode', { phone: this.state.phone, verify_code: typed }),
+      );
+      this.host.ui.hideLoading();
+      return r !== undefined;
+    });
+    if (passed === undefined) return;
+    if (!passed) {
+      // Digits typed while the check was out are checked in their turn.
+      const now = this.state.verify_code;
+      if (now.length === CODE_LENGTH && now !== typed) await this.check();
+      return;
+    }
+    const flow = this.ctx.globalData.codeFlow;
+    if (flow) flow.verify_code = typed;
+    this.host.nav.push(this.state.zc === 1 ? 'pages/login/setPassword' : 'pages/login/resetPassword');
+  }
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import RegisterScreen from './register';
+
+const known = {
+  'user/checkInviteCode': ok({ result: 1 }),
+  'user/checkPhone': ok({ result: false }),
+  'common/sendCode': ok('', '发送成功'),
+};
+
+async function ready(replies: Record<string, object> = {}, query = {}) {
+  const t = await openScreen(RegisterScreen, {
+    route: 'pages/login/register',
+    query,
+    replies: { ...known, ...replies },
+  });
+  t.screen.inputInvite('TVDEMO88');
+  t.screen.inputPhone('13712345678');
+  t.screen.toggleAgree();
+  return t;
+}
+
+/** Taps the button and solves the puzzle it opens. */
+async function submitSolved(screen: RegisterScreen) {
+  await screen.submit();
+  await screen.puzzleResult(true);
+}
+
+describe('registration', () => {
+  it('sends nothing until the agreement is ticked', async () => {
+    const t = await ready();
+    t.screen.toggleAgree();
+    await t.screen.submit();
+    expect(t.host.ui.lastToast).toBe('请先阅读并同意用户协议与隐私政策');
+    expect(t.host.http.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an unknown invitation code, before the phone is checked',
+      { 'user/checkInviteCode': ok({ result: 0 }) },
+      '请输入正确的邀请码',
+      ['user/checkInviteCode'],
+    ],
+    [
+      'an invitation code answered "0" as text',
+      { 'user/checkInviteCode': ok({ result: '0' }) },
+      '请输入正确的邀请码',
+      ['user/checkInviteCode'],
+    ],
+    [
+      'a registered phone, without an SMS',
+      { 'user/checkPhone': ok({ result: true }) },
+      '该手机号已注册',
+      ['user/checkInviteCode', 'user/checkPhone'],
+    ],
+    [
+      'a refused send',
+      { 'common/sendCode': refused('今日获取验证码次数已达上限，请明天再试') },
+      '今日获取验证码次数已达上限，请明天再试',
+      ['user/checkInviteCode', 'user/checkPhone', 'common/sendCode'],
+    ],
+  ])('stops at %s', async (_name, replies, toast, asked) => {
+    const t = await ready(replies);
+    await submitSolved(t.screen);
+    expect(t.host.ui.lastToast).toBe(toast);
+    expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(asked);
+    expect(t.host.nav.log()).toEqual([]);
+    expect(t.screen.loading.active).toBe(false);
+  });
+
+  it('asks for an invitation code before asking the service', async () => {
+    const t = await ready();
+    t.screen.inputInvite('');
+    await submitSolved(t.screen);
+    expect(t.host.ui.lastToast).toBe('请输入邀请码');
+    expect(t.host.http.requests).toEqual([]);
+  });
+
+  it('sends the code once however often it is tapped, and hands the flow on in memory only', async () => {
+    const t = await ready();
+    await t.screen.submit();
+    await Promise.all([t.screen.puzzleResult(true), t.screen.submit()]);
+    expect(t.host.http.sent('common/sendCode').map((r) => r.params)).toEqual([{ phone: '13712345678' }]);
+    expect(t.host.ui.lastToast).toBe('发送成功');
+    expect(t.host.nav.log()).toEqual(['push pages/login/gainCode']);
+    expect(t.ctx.globalData.codeFlow).toEqual({
+      purpose: 'register',
+      phone: '13712345678',
+      invite_code: 'TVDEMO88',
+      verify_code: '',
+    });
+  });
+
+  it('asks for the puzzle first, and again after it was closed unsolved', async () => {
+    const t = await ready();
+    await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(true);
+    await t.screen.puzzleResult(false);
+    expect(t.host.http.requests).toEqual([]);
+    await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(true);
+    await t.screen.puzzleResult(true);
+    expect(t.host.http.sent('common/sendCode')).toHaveLength(1);
+  });
+
+  it('takes the code of an invitation link read-only, keeps it, and has no way back', async () => {
+    const t = await openScreen(RegisterScreen, { route: 'pages/login/register', query: { id: 'TV7K2M9Q' } });
+    expect(t.screen.state).toMatchObject({ invite_code: 'TV7K2M9Q', disabled: true });
+    expect(t.host.storage.get('ParentCode')).toBe('TV7K2M9Q');
+    t.screen.inputInvite('OTHER');
+    t.screen.back();
+    expect(t.screen.state.invite_code).toBe('TV7K2M9Q');
+    expect(t.host.nav.log()).toEqual([]);
+  });
+
+  it('keeps the phone to 11 digits', async () => {
+    const t = await openScreen(RegisterScreen, { route: 'pages/login/register' });
+    t.screen.inputPhone('137-1234-56789');
+    expect(t.screen.state).toMatchObject({ phone: '13712345678', dele: '13712345678' });
+  });
+});

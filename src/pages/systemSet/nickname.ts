@@ -1,0 +1,46 @@
+import { Screen, type AppContext } from '../../host/screen';
+import { NICKNAME_MAX, readUserDetail } from '../../records/user';
+import { Busy } from '../../utils/busy';
+
+export interface NicknameState {
+  phone: string;
+  /** The current nickname. */
+  nicknames: string;
+  /** The new one as typed. */
+  nickname: string;
+}
+
+/** Changes the member's display name. */
+export default class NicknameScreen extends Screen<NicknameState> {
+  readonly saving = new Busy();
+
+  constructor(ctx: AppContext) {
+    super(ctx, { phone: '', nicknames: '', nickname: '' });
+  }
+
+  override onLoad(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
+    const user = readUserDetail(r.data);
+    this.state.phone = user.phone;
+    this.state.nicknames = user.nickname;
+  }
+
+  input(value: string): void {
+    this.state.nickname = Array.from(value).slice(0, NICKNAME_MAX).join('');
+  }
+
+  submit(): Promise<void> {
+    return this.saving.run(async () => {
+      const r = await this.ask(this.api.way1('user/updateUserInfo', { nickname: this.state.nickname }));
+      if (!r) return;
+      this.host.ui.toast('修改成功', { duration: 1000 });
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import { Screen, type AppContext } from '../../host/screen';
+import { CodeButton } from '../../components/codeButton/codeButton';
+import { readUserDetail } from '../../records/user';
+import { Busy } from '../../utils/busy';
+
+export interface PasswordFormState {
+  phone: string;
+  verify_code: string;
+  new_password: string;
+  new_passwords: string;
+}
+
+export const CODE_LENGTH = 6;
+
+/**
+ * A new password twice and an SMS code sent to the member's own phone, with the slider puzzle
+ * before the first code. The two screens differ in the password's form and in what follows.
+ */
+export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
+  readonly code: CodeButton;
+  readonly saving = new Busy();
+  abstract readonly passwordMax: number;
+  protected abstract readonly endpoint: 'user/setPassword' | 'user/setPayPassword';
+
+  constructor(ctx: AppContext) {
+    super(ctx, { phone: '', verify_code: '', new_password: '', new_passwords: '' });
+    this.code = new CodeButton({
+      variant: 'password',
+      phone: () => this.state.phone,
+      api: this.api,
+      ui: this.host.ui,
+      timers: this.host.timers,
+    });
+  }
+
+  override onLoad(): void {
+    void this.load();
+  }
+
+  override onUnload(): void {
+    this.code.dispose();
+  }
+
+  async load(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (r) this.state.phone = readUserDetail(r.data).phone;
+  }
+
+  inputCode(value: string): void {
+    this.state.verify_code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  }
+
+  inputPassword(field: 'new_password' | 'new_passwords', value: string): void {
+    this.state[field] = this.clean(value).slice(0, this.passwordMax);
+  }
+
+  protected clean(value: string): string {
+    return value;
+  }
+
+  submit(): Promise<void> {
+    return this.saving.run(async () => {
+      const s = this.state;
+      if (s.new_password !== s.new_passwords) {
+        this.host.ui.toast('两次密码输入不一致', { duration: 1000 });
+        return;
+      }
+      const r = await this.ask(
+        this.api.way1(this.endpoint, { verify_code: s.verify_code, new_password: s.new_password }),
+      );
+      if (!r) return;
+      await this.changed();
+    });
+  }
+
+  protected abstract changed(): Promise<void>;
+}

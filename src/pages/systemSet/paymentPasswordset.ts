@@ -1,0 +1,22 @@
+import type { AppContext } from '../../host/screen';
+import { PasswordFormScreen } from './passwordForm';
+
+/** Changes the six-digit pay password. */
+export default class PaymentPasswordsetScreen extends PasswordFormScreen {
+  readonly passwordMax: number = 6;
+  protected readonly endpoint = 'user/setPayPassword';
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+  }
+
+  protected override clean(value: string): string {
+    return value.replace(/\D/g, '');
+  }
+
+  protected async changed(): Promise<void> {
+    this.host.ui.toast('修改成功', { duration: 1000 });
+    await this.sleep(1000);
+    this.host.nav.back();
+  }
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import type { AppContext } from '../../host/screen';
+import type { PasswordFormScreen } from './passwordForm';
+import SystemSetScreen from './systemSet';
+import NicknameScreen from './nickname';
+import LoginPasswordsetScreen from './loginPasswordset';
+import PaymentPasswordsetScreen from './paymentPasswordset';
+
+const detail = ok({ phone: '13800138000', nickname: 'Tevarin会员' });
+
+describe('settings', () => {
+  it('fetches the member again on every show', async () => {
+    const t = await openScreen(SystemSetScreen, { token: 't', replies: { 'user/getUserDetail': detail } });
+    t.screen.onShow();
+    await t.settle();
+    expect(t.host.http.sent('user/getUserDetail')).toHaveLength(2);
+  });
+
+  it('signs out only on "确认": the session ends on the service and the token is removed', async () => {
+    const t = await openScreen(SystemSetScreen, {
+      token: 't',
+      replies: { 'user/getUserDetail': detail, 'user/logout': ok() },
+    });
+    t.host.ui.modalAnswers.push(false);
+    await t.screen.signOut();
+    expect(t.host.ui.modals[0]).toMatchObject({
+      title: '提示',
+      content: '是否退出账号',
+      confirmText: '确认',
+      cancelText: '取消',
+    });
+    expect([t.host.http.sent('user/logout'), t.host.storage.get('token'), t.host.nav.log()]).toEqual([[], 't', []]);
+
+    await t.screen.signOut();
+    expect(t.host.http.sent('user/logout')).toHaveLength(1);
+    expect(t.host.storage.has('token')).toBe(false);
+    expect(t.host.nav.log()).toEqual(['relaunch pages/login/login']);
+  });
+});
+
+describe('nickname', () => {
+  it('shows the current one, sends the new one and goes back 1000 ms later', async () => {
+    const t = await openScreen(NicknameScreen, {
+      token: 't',
+      replies: { 'user/getUserDetail': detail, 'user/updateUserInfo': ok() },
+    });
+    expect(t.screen.state).toMatchObject({ phone: '13800138000', nicknames: 'Tevarin会员' });
+    t.screen.input('一二三四五六七八九十一二三四五六七');
+    expect(t.screen.state.nickname).toHaveLength(16);
+    const done = t.screen.submit();
+    await t.settle();
+    expect(t.host.ui.lastToast).toBe('修改成功');
+    await t.host.timers.advance(1000);
+    await done;
+    expect(t.host.nav.log()).toEqual(['back 1']);
+  });
+});
+
+const forms: Array<[string, new (ctx: AppContext) => PasswordFormScreen, string, string]> = [
+  ['login password', LoginPasswordsetScreen, 'user/setPassword', 'abc12345'],
+  ['pay password', PaymentPasswordsetScreen, 'user/setPayPassword', '135790'],
+];
+
+describe.each(forms)('%s change', (_name, ScreenType, endpoint, password) => {
+  const open = () =>
+    openScreen(ScreenType, {
+      token: 't',
+      replies: { 'user/getUserDetail': detail, 'common/sendCode': ok(), [endpoint]: ok() },
+    });
+
+  it('opens the puzzle before the first code, then sends it to the member’s phone', async () => {
+    const t = await open();
+    await t.screen.code.tap();
+    expect(t.screen.code.state.sliderVerifyFLag).toBe(true);
+    await t.screen.code.puzzleResult(true);
+    expect(t.host.http.sent('common/sendCode')[0]?.params).toEqual({ phone: '13800138000' });
+    expect(t.screen.code.label).toBe('60s');
+  });
+
+  it('sends nothing when the two passwords differ', async () => {
+    const t = await open();
+    t.screen.inputPassword('new_password', password);
+    t.screen.inputPassword('new_passwords', `${password.slice(0, -1)}9`);
+    await t.screen.submit();
+    expect(t.host.ui.lastToast).toBe('两次密码输入不一致');
+    expect(t.host.http.sent(endpoint)).toEqual([]);
+  });
+
+  it('sends two empty passwords as equal and shows the service’s answer', async () => {
+    const t = await open();
+    t.host.http.on(endpoint, refused('请输入新密码'));
+    t.screen.inputCode('123456');
+    await t.screen.submit();
+    expect(t.host.http.sent(endpoint)[0]?.params).toEqual({ verify_code: '123456', new_password: '' });
+    expect(t.host.ui.lastToast).toBe('请输入新密码');
+  });
+});
+
+describe('after a changed password', () => {
+  it('login password: the token goes and login opens alone 1500 ms later', async () => {
+    const t = await openScreen(LoginPasswordsetScreen, {
+      token: 't',
+      replies: { 'user/getUserDetail': detail, 'user/setPassword': ok() },
+    });
+    t.screen.inputPassword('new_password', 'abc12345');
+    t.screen.inputPassword('new_passwords', 'abc12345');
+    const done = t.screen.submit();
+    await t.settle();
+    expect(t.host.ui.toasts.at(-1)).toEqual({ text: '修改成功,请从新登录', duration: 1500 });
+    expect(t.host.storage.has('token')).toBe(false);
+    await t.host.timers.advance(1500);
+    await done;
+    expect(t.host.nav.log()).toEqual(['relaunch pages/login/login']);
+  });
+
+  it('pay password: keeps seven digits out and goes back 1000 ms later', async () => {
+    const t = await openScreen(PaymentPasswordsetScreen, {
+      token: 't',
+      replies: { 'user/getUserDetail': detail, 'user/setPayPassword': ok() },
+    });
+    t.screen.inputPassword('new_password', '1357902');
+    t.screen.inputPassword('new_passwords', '13579a0');
+    expect([t.screen.state.new_password, t.screen.state.new_passwords]).toEqual(['135790', '135790']);
+    const done = t.screen.submit();
+    await t.host.timers.advance(1000);
+    await done;
+    expect(t.host.nav.log()).toEqual(['back 1']);
+    expect(t.host.storage.get('token')).toBe('t');
+  });
+
+  it('stops the code countdown when the screen closes', async () => {
+    const t = await openScreen(PaymentPasswordsetScreen, {
+      token: 't',
+      replies: { 'user/getUserDetail': detail, 'common/sendCode': ok() },
+    });
+    await t.screen.code.tap();
+    await t.screen.code.puzzleResult(true);
+    t.screen.destroy();
+    expect(t.host.timers.pendingCount).toBe(0);
+  });
+});

@@ -1,0 +1,63 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Route } from '../../routes';
+import { readUserDetail, type UserDetail } from '../../records/user';
+import { Busy } from '../../utils/busy';
+
+export interface SettingsRow {
+  text: string;
+  url: Route;
+}
+
+export interface SystemSetState {
+  userinfo: UserDetail | '';
+}
+
+export const settingsRows: readonly SettingsRow[] = [
+  { text: '昵称设置', url: 'pages/systemSet/nickname' },
+  { text: '登录密码设置', url: 'pages/systemSet/loginPasswordset' },
+  { text: '支付密码设置', url: 'pages/systemSet/paymentPasswordset' },
+  { text: '提现账户设置', url: 'pages/systemSet/withdrawalset' },
+];
+
+/** The account settings, and signing out. */
+export default class SystemSetScreen extends Screen<SystemSetState> {
+  readonly signingOut = new Busy();
+
+  constructor(ctx: AppContext) {
+    super(ctx, { userinfo: '' });
+  }
+
+  override onShow(): void {
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
+    const user = readUserDetail(r.data);
+    this.state.userinfo = user;
+    this.ctx.globalData.userInfo = user;
+  }
+
+  open(row: SettingsRow): void {
+    this.host.nav.push(row.url);
+  }
+
+  /** Asks first; only "确认" signs out, a dismissed dialog changes nothing. */
+  signOut(): Promise<void> {
+    return this.signingOut.run(async () => {
+      const answer = await this.host.ui.modal({
+        title: '提示',
+        content: '是否退出账号',
+        confirmText: '确认',
+        cancelText: '取消',
+      });
+      if (!answer.confirm || this.isDestroyed) return;
+      // Ends the session on the service too; without a reply the token is dropped all the same.
+      if (this.api.hasToken()) await this.api.way1('user/logout');
+      this.api.signOut();
+      this.ctx.globalData.userInfo = '';
+      this.host.nav.relaunch('pages/login/login');
+    });
+  }
+}
