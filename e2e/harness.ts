@@ -7,8 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { openSandboxDatabase } from '../server/areas';
 import { seedIfEmpty } from '../server/seed';
-import { systemClock } from '../server/clock';
+import type { Clock } from '../server/clock';
+import type { Database } from '../server/db';
 import { MemoryOutbox } from '../server/sms';
+import { setAutoShip } from '../server/orders/shipping';
 import { runVerb } from '../server/operator/verbs';
 
 /** Chromium from CHROME_PATH or the PATH; users' browsers live in many places. */
@@ -26,9 +28,23 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** The system clock, shifted on request: journeys that need shop hours set the service's time of day. */
+export interface ShiftedClock extends Clock {
+  /** Moves the service's clock to `ms` from now on; the browser keeps its own. */
+  set(ms: number): void;
+}
+
+function shiftedClock(): ShiftedClock {
+  let offset = 0;
+  return { now: () => Date.now() + offset, set: (ms) => (offset = ms - Date.now()) };
+}
+
 export interface Sandbox {
   url: string;
   outbox: MemoryOutbox;
+  /** The service's database, for checks a member cannot see. */
+  db: Database;
+  clock: ShiftedClock;
   /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */
   operator(argv: string[]): Promise<string[]>;
   close(): Promise<void>;
@@ -38,16 +54,20 @@ export interface Sandbox {
 export async function startSandbox(distDir: string): Promise<Sandbox> {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-e2e-'));
   const db = openSandboxDatabase(':memory:');
-  seedIfEmpty(db, systemClock);
+  const clock = shiftedClock();
+  seedIfEmpty(db, clock);
+  setAutoShip(db, 'off');
   const outbox = new MemoryOutbox();
-  const app: FastifyInstance = buildServer({ db, clock: systemClock, outbox, uploadsDir, staticDir: distDir });
+  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, staticDir: distDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
     outbox,
-    operator: (argv) => runVerb(argv, { db, clock: systemClock }),
+    db,
+    clock,
+    operator: (argv) => runVerb(argv, { db, clock }),
     async close() {
       await app.close();
       db.close();

@@ -44,10 +44,10 @@ export const journeys: Journey[] = [
   {
     name: 'any registered screen opens by its address and the back button closes it',
     async run(page, sandbox) {
-      await page.goto(`${sandbox.url}#/pages/integral/txlist?x=1`);
-      const list = screen(page, 'pages/integral/txlist');
-      await visible(list.locator('.title-bar__title', { hasText: '提现记录' }));
-      await visible(list.getByText('功能待开放~'));
+      await page.goto(`${sandbox.url}#/pages/integral/lcintegral?x=1`);
+      const placeholder = screen(page, 'pages/integral/lcintegral');
+      await visible(placeholder.locator('.title-bar__title', { hasText: '联创宝' }));
+      await visible(placeholder.getByText('功能待开放~'));
 
       await page.goto(sandbox.url);
       await visible(screen(page, HOME));
@@ -62,14 +62,14 @@ export const journeys: Journey[] = [
       // A typed address opens its screen even while another screen is open.
       await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
       await visible(about);
-      await page.evaluate(() => (window.location.hash = '#/pages/integral/txlist?x=2'));
-      await visible(list.locator('.title-bar__title', { hasText: '提现记录' }));
-      check((await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', 'pages/integral/txlist'].join(), 'the typed screen is on top');
+      await page.evaluate(() => (window.location.hash = '#/pages/integral/lcintegral?x=2'));
+      await visible(placeholder.locator('.title-bar__title', { hasText: '联创宝' }));
+      check((await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', 'pages/integral/lcintegral'].join(), 'the typed screen is on top');
       // A tab's address shows that tab, alone.
       await page.evaluate(() => (window.location.hash = '#/pages/classify/classify'));
       await visible(screen(page, 'pages/classify/classify'));
       const stack = await routesOnStack(page);
-      check(!stack.includes('pages/integral/txlist') && !stack.includes('pages/aboutUs/aboutUs'), 'a tab address shows the tab alone');
+      check(!stack.includes('pages/integral/lcintegral') && !stack.includes('pages/aboutUs/aboutUs'), 'a tab address shows the tab alone');
     },
   },
   {

@@ -6,6 +6,8 @@ import { contentArea } from './areas/content';
 import { lifePaymentsArea } from './areas/lifePayments';
 import { zonesArea } from './areas/zones';
 import { accountArea } from './areas/account';
+import { ordersArea } from './areas/orders';
+import { walletArea } from './areas/wallet';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
 export const areas: readonly Area[] = [
@@ -15,6 +17,8 @@ export const areas: readonly Area[] = [
   lifePaymentsArea,
   zonesArea,
   accountArea,
+  ordersArea,
+  walletArea,
 ];
 
 /** The sandbox's database with the schema of every area. */

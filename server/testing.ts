@@ -11,6 +11,7 @@ import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
 import { MemoryOutbox } from './sms';
 import type { ServiceLimits } from './lib/limits';
+import { setAutoShip } from './orders/shipping';
 
 /** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */
 export const T0 = Date.UTC(2025, 2, 10, 2, 30);
@@ -22,6 +23,8 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
   const db = openSandboxDatabase(':memory:');
   const clock = manualClock(at);
   seedIfEmpty(db, clock);
+  // Demo conveniences are off: a test moves the world itself.
+  setAutoShip(db, 'off');
   const outbox = new MemoryOutbox();
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
   const registry = new Map<string, 'GET' | 'POST' | 'ANY'>();

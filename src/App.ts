@@ -40,6 +40,7 @@ export function createAppContext(host: Host, baseUrl: string): AppContext {
     nickName: '',
     logisticsHref: '',
     codeFlow: undefined,
+    pickedAddress: '',
   });
   const launch = reactive<LaunchValues>({ StatusBar: undefined, CustomBar: undefined });
   host.device.systemInfo().then(

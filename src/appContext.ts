@@ -1,6 +1,7 @@
 import type { Host } from './host/types';
 import type { ApiClient } from './utils/request';
 import type { UserDetail } from './records/user';
+import type { Address } from './records/address';
 
 /** The in-memory record every screen may read; lost when the app closes. */
 export interface GlobalData {
@@ -11,6 +12,8 @@ export interface GlobalData {
   logisticsHref: string;
   /** The registration or recovery under way; its code stays here, never in a route. */
   codeFlow: CodeFlow | undefined;
+  /** The address chosen in the address list's picking mode, until the screen that asked takes it. */
+  pickedAddress: Address | '';
 }
 
 /** What the screens of registration and password recovery hand on to one another. */

@@ -7,6 +7,9 @@ export const ORDER_STATUS = { waitPay: 0, waitSend: 1, sent: 2, done: 3, cancell
 /** Time a placed order waits for payment. */
 export const PAY_WINDOW_MS = 30 * MINUTE;
 
+/** The moment after which an unpaid order cancels itself. */
+export const payDeadline = (o: { create_time: number }): number => o.create_time + PAY_WINDOW_MS;
+
 export interface OrderRow {
   id: number;
   order_sn: string;
@@ -205,7 +208,7 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
     pay_type: o.pay_type,
     pay_type_text: o.pay_type ? (MONEY_TYPE_LABELS[o.pay_type as MoneyType] ?? '') : '',
     kuaidi_link: o.kuaidi_link,
-    end_time: o.status === ORDER_STATUS.waitPay ? Math.max(0, seconds(o.create_time + PAY_WINDOW_MS - now)) : 0,
+    end_time: o.status === ORDER_STATUS.waitPay ? Math.max(0, seconds(payDeadline(o) - now)) : 0,
     name: o.name,
     phone: o.phone,
     province_name: o.province_name,

@@ -14,6 +14,7 @@ import {
   type NewItem,
 } from './orders';
 import { checkPayPassword } from './payPassword';
+import { reserveStock } from '../orders/lifecycle';
 import { PRODUCT_STATUS, PRODUCT_TYPE, type ProductRow } from './products';
 import { areaById, slotById, slotLabel, windowState } from './saleSlots';
 import { formatMinute } from '../clock';
@@ -37,9 +38,10 @@ export function itemOf(p: ProductRow, num: number): NewItem {
   };
 }
 
-function deliveryAddress(db: Database, userId: number, addressId: number): AddressRow | undefined {
+function deliveryAddress(db: Database, userId: number, addressId: number): AddressRow {
   const a = addressFor(db, userId, addressId || undefined);
   if (addressId && !a) throw fail('收货地址不存在');
+  if (!a) throw fail('请先添加收货地址');
   return a;
 }
 
@@ -47,12 +49,14 @@ export function assertOnSale(p: ProductRow): void {
   if (p.status !== PRODUCT_STATUS.onSale) throw fail(`${p.title}暂未开放`);
 }
 
-/** One product bought directly: an unpaid order, paid later from the order list. */
+/** One product bought directly: an unpaid order holding its stock, paid later from the order list. */
 export function placeDirectOrder(db: Database, user: UserRow, p: ProductRow, num: number, addressId: number, now: number): Placed {
   assertOnSale(p);
   const address = deliveryAddress(db, user.id, addressId);
+  const items = [itemOf(p, num)];
   return immediate(db, () => {
-    const o = insertOrder(db, { userId: user.id, type: p.type, status: ORDER_STATUS.waitPay, items: [itemOf(p, num)], now, address });
+    reserveStock(db, items);
+    const o = insertOrder(db, { userId: user.id, type: p.type, status: ORDER_STATUS.waitPay, items, now, address });
     return { order_id: o.id, order_sn: o.order_sn };
   });
 }
@@ -77,6 +81,7 @@ export function placeCartOrder(db: Database, user: UserRow, lineIds: number[], a
   const address = deliveryAddress(db, user.id, addressId);
   return immediate(db, () => {
     const items = cartItems(db, user.id, lineIds);
+    reserveStock(db, items);
     const o = insertOrder(db, { userId: user.id, type: PRODUCT_TYPE.ordinary, status: ORDER_STATUS.waitPay, items, now, address });
     const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
     for (const id of lineIds) del.run(id, user.id);

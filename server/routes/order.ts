@@ -11,6 +11,7 @@ import { Params } from '../lib/params';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
 import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from '../lib/purchase';
 import { advanceDueSteps } from '../lib/wholesale';
+import { assertInStock, cancelOrder, confirmOrder, payOrder, settleOrders } from '../orders/lifecycle';
 
 const MODE = { direct: 0, cart: 1 } as const;
 
@@ -46,6 +47,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       assertOnSale(purchase.product);
       items = [itemOf(purchase.product, purchase.num)];
     }
+    assertInStock(db, items);
     const t = orderTotals(items);
     return ok(
       {
@@ -74,6 +76,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint('order/getOrderInfo', { auth: true }, (req, user) => {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
     advanceDueSteps(db, user.id, clock.now());
+    settleOrders(db, user.id, clock.now());
     const order = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id);
     if (!order) throw fail('订单不存在');
     const record = orderRecord(order, itemsOf(db, [order.id]).get(order.id) ?? [], clock.now());
@@ -87,8 +90,9 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });
     const kind = wholesale ? 'type = 2' : 'type != 2';
     if (wholesale) advanceDueSteps(db, user.id, clock.now());
-    // Cancelled orders (4) are in no tab.
-    const filter = `user_id = ? AND ${kind} AND ${status === -1 ? 'status BETWEEN 0 AND 3' : 'status = ?'}`;
+    settleOrders(db, user.id, clock.now());
+    // Cancelled orders (4) are listed under "all" only.
+    const filter = `user_id = ? AND ${kind}${status === -1 ? '' : ' AND status = ?'}`;
     const args = status === -1 ? [user.id] : [user.id, status];
     const count =
       db
@@ -122,6 +126,26 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       success_order_num: byStatus.get(3) ?? 0,
     };
   };
+
+  const orderId = (req: FastifyRequest, name: string) => Params.of(req).int(name, { label: '订单编号', def: 0, min: 0 });
+
+  endpoint('order/payOrder', { auth: true, method: 'POST' }, async (req, user) => {
+    const p = Params.of(req);
+    // The app always sends 3: the wallet is the order's own.
+    if (p.int('pay_type', { label: '支付方式', def: 3 }) !== 3) throw fail('不支持的支付方式');
+    await payOrder(db, clock, user, orderId(req, 'id'), p.raw('password', '支付密码'));
+    return ok('', '支付成功');
+  });
+
+  endpoint('order/cancelOrder', { auth: true, method: 'POST' }, (req, user) => {
+    cancelOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
+    return ok('', '取消成功');
+  });
+
+  endpoint('order/confirmOrder', { auth: true, method: 'POST' }, (req, user) => {
+    confirmOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
+    return ok('', '收货成功');
+  });
 
   endpoint('order/getOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, false), '获取成功'));
   endpoint('order/getSaleAreaOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, true), '获取成功'));

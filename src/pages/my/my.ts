@@ -4,7 +4,8 @@ import type { Route } from '../../routes';
 import type { IconName } from '../../components/icon/paths';
 import { isOk } from '../../records/reply';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { imageUrl, int, rec, text } from '../../records/values';
+import { readOrderCounters, type OrderCounters } from '../../records/order';
+import { imageUrl, rec, text } from '../../records/values';
 import { openTeaExchange } from '../TeaExchange/route';
 import assetsImg from '../../assets/my/assets.svg';
 import teamImg from '../../assets/my/team.svg';
@@ -17,18 +18,8 @@ import helpImg from '../../assets/my/help.svg';
 import wholesaleBanner from '../../assets/my/banner-wholesale.svg';
 import teaBanner from '../../assets/my/banner-tea.svg';
 
-export interface SaleCounters {
-  wait_pay_order_num: number;
-  wait_send_order_num: number;
-  success_order_num: number;
-}
-
-export interface OrderCounters {
-  wait_pay_order_num: number;
-  wait_send_order_num: number;
-  send_order_num: number;
-  success_order_num: number;
-}
+export type SaleCounters = Pick<OrderCounters, 'wait_pay_order_num' | 'wait_send_order_num' | 'success_order_num'>;
+export type { OrderCounters };
 
 export interface Tool {
   name: string;
@@ -72,15 +63,10 @@ export const myTools: readonly Tool[] = [
   { name: '帮助中心', img: helpImg, url: 'pages/aboutUs/help' },
 ];
 
-function readCounters<K extends string>(data: unknown, keys: readonly K[]): Record<K, number> {
-  const d = rec(data);
-  const out = {} as Record<K, number>;
-  for (const key of keys) out[key] = Math.max(0, int(d[key]));
-  return out;
+function saleCounters(data: unknown): SaleCounters {
+  const { wait_pay_order_num, wait_send_order_num, success_order_num } = readOrderCounters(data);
+  return { wait_pay_order_num, wait_send_order_num, success_order_num };
 }
-
-const saleKeys = ['wait_pay_order_num', 'wait_send_order_num', 'success_order_num'] as const;
-const orderKeys = ['wait_pay_order_num', 'wait_send_order_num', 'send_order_num', 'success_order_num'] as const;
 
 export const AVATAR_UPLOAD_FAILED = '头像上传失败，请重新选择图片';
 
@@ -91,8 +77,8 @@ export default class MyScreen extends Screen<MyState> {
       skeLeton: true,
       statusBarHeight: ctx.host.device.statusBarHeight(),
       sees: true,
-      SaleInfo: readCounters(undefined, saleKeys),
-      orderInfo: readCounters(undefined, orderKeys),
+      SaleInfo: saleCounters(undefined),
+      orderInfo: readOrderCounters(undefined),
       ggList: myTools.map((t) => ({ ...t })),
       swiperList: [wholesaleBanner, teaBanner],
       swiperIndex: 0,
@@ -156,10 +142,10 @@ export default class MyScreen extends Screen<MyState> {
   async refreshCounters(): Promise<void> {
     await Promise.all([
       this.api.way3('order/getSaleAreaOrderList', COUNTER_QUERY).then((reply) => {
-        if (isOk(reply)) this.state.SaleInfo = readCounters(reply.data, saleKeys);
+        if (isOk(reply)) this.state.SaleInfo = saleCounters(reply.data);
       }),
       this.api.way3('order/getOrderList', COUNTER_QUERY).then((reply) => {
-        if (isOk(reply)) this.state.orderInfo = readCounters(reply.data, orderKeys);
+        if (isOk(reply)) this.state.orderInfo = readOrderCounters(reply.data);
       }),
     ]);
   }

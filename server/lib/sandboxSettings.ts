@@ -1,0 +1,17 @@
+import type { Database } from '../db';
+
+/**
+ * Switches of the sandbox's demo conveniences (auto-ship and the like), kept in the database so the
+ * operator command and the running service see the same value.
+ */
+export const SETTINGS_TABLE = `CREATE TABLE IF NOT EXISTS sandbox_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;`;
+
+export function getSetting(db: Database, key: string): string | undefined {
+  return db.prepare<[string], string>('SELECT value FROM sandbox_settings WHERE key = ?').pluck().get(key);
+}
+
+export function setSetting(db: Database, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO sandbox_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,139 @@
+import type { Clock } from '../clock';
+import { immediate, type Database } from '../db';
+import type { UserRow } from '../lib/auth';
+import { fail } from '../lib/envelope';
+import { changeBalance, LOG_TYPE } from '../lib/ledger';
+import type { MoneyType } from '../lib/money';
+import { ORDER_STATUS, PAY_WINDOW_MS, payDeadline, type NewItem, type OrderRow } from '../lib/orders';
+import { checkPayPassword } from '../lib/payPassword';
+import { PRODUCT_TYPE } from '../lib/products';
+import { autoShip } from './shipping';
+
+/** Points-mall orders are paid with consumption points, every other order with available points. */
+export const payingWallet = (orderType: number): MoneyType =>
+  orderType === PRODUCT_TYPE.points ? 'consume_money' : 'use_money';
+
+/** Takes the ordered quantities out of stock; call inside the order's transaction. */
+export function reserveStock(db: Database, items: readonly NewItem[]): void {
+  const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  for (const i of items) {
+    if (take.run(i.product_num, i.product_id, i.product_num).changes !== 1) throw fail(`${i.product_title}库存不足`);
+  }
+}
+
+function releaseStock(db: Database, orderId: number): void {
+  db.prepare(
+    `UPDATE products SET stock = stock + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
+  ).run(orderId, orderId);
+}
+
+/** Status 0 to cancelled with the stock back, only if it is still unpaid; inside a transaction. */
+function cancelUnpaid(db: Database, orderId: number): boolean {
+  const r = db
+    .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
+    .run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.waitPay);
+  if (r.changes === 1) releaseStock(db, orderId);
+  return r.changes === 1;
+}
+
+/** Cancels the unpaid orders (of one member, or of all) whose deadline has passed. Returns how many. */
+export function expireUnpaid(db: Database, now: number, userId?: number): number {
+  const due = db
+    .prepare<unknown[], number>(
+      `SELECT id FROM orders WHERE status = ? AND create_time + ? <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`,
+    )
+    .pluck();
+  const args: unknown[] = [ORDER_STATUS.waitPay, PAY_WINDOW_MS, now, ...(userId === undefined ? [] : [userId])];
+  if (due.all(...args).length === 0) return 0;
+  return immediate(db, () => due.all(...args).filter((id) => cancelUnpaid(db, id)).length);
+}
+
+function ownOrder(db: Database, userId: number, orderId: number): OrderRow {
+  const o = orderId
+    ? db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+    : undefined;
+  if (!o) throw fail('订单不存在');
+  return o;
+}
+
+const NOT_UNPAID = '订单已支付或已取消，请刷新后查看';
+
+/**
+ * Pays an unpaid order of the member with the pay password, from the wallet its type names. The
+ * status is checked again inside the transaction, so two devices cannot pay one order twice.
+ */
+export async function payOrder(
+  db: Database,
+  clock: Clock,
+  user: UserRow,
+  orderId: number,
+  password: string,
+): Promise<void> {
+  expireUnpaid(db, clock.now(), user.id);
+  const order = ownOrder(db, user.id, orderId);
+  if (order.status === ORDER_STATUS.cancelled) throw fail('订单已取消，请重新下单');
+  if (order.status !== ORDER_STATUS.waitPay) throw fail(NOT_UNPAID);
+  await checkPayPassword(db, user, password, () => clock.now());
+  immediate(db, () => {
+    const now = clock.now();
+    if (now >= payDeadline(order)) {
+      throw fail('订单已超过支付时间，请重新下单');
+    }
+    const wallet = payingWallet(order.type);
+    const paid = db
+      .prepare('UPDATE orders SET status = ?, pay_time = ?, pay_type = ? WHERE id = ? AND user_id = ? AND status = ?')
+      .run(ORDER_STATUS.waitSend, now, wallet, order.id, user.id, ORDER_STATUS.waitPay);
+    if (paid.changes !== 1) throw fail(NOT_UNPAID);
+    if (order.order_price > 0) {
+      changeBalance(db, {
+        userId: user.id,
+        moneyType: wallet,
+        amount: -order.order_price,
+        logType: LOG_TYPE.purchase,
+        remarks: `商城购物 订单${order.order_sn}`,
+        orderSn: order.order_sn,
+        now,
+      });
+    }
+    db.prepare(
+      `UPDATE products SET sales = sales + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
+       WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
+    ).run(order.id, order.id);
+    // A member pack bought makes the member a VIP.
+    if (order.type === PRODUCT_TYPE.agent) db.prepare('UPDATE users SET is_vip = 1 WHERE id = ?').run(user.id);
+  });
+}
+
+export function cancelOrder(db: Database, now: number, userId: number, orderId: number): void {
+  expireUnpaid(db, now, userId);
+  const order = ownOrder(db, userId, orderId);
+  immediate(db, () => {
+    if (!cancelUnpaid(db, order.id)) throw fail('只能取消待付款的订单');
+  });
+}
+
+export function confirmOrder(db: Database, now: number, userId: number, orderId: number): void {
+  const order = ownOrder(db, userId, orderId);
+  if (order.type === PRODUCT_TYPE.wholesale) throw fail('该订单无需确认收货');
+  const r = db
+    .prepare('UPDATE orders SET status = ?, confirm_time = ? WHERE id = ? AND user_id = ? AND status = ?')
+    .run(ORDER_STATUS.done, now, order.id, userId, ORDER_STATUS.sent);
+  if (r.changes !== 1) throw fail('只能确认待收货的订单');
+}
+
+/** Refuses items of which the stock holds fewer than ordered, before anything is written. */
+export function assertInStock(db: Database, items: readonly NewItem[]): void {
+  const stockOf = db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck();
+  for (const i of items) {
+    const stock = stockOf.get(i.product_id) ?? 0;
+    if (stock < i.product_num)
+      throw fail(stock > 0 ? `${i.product_title}库存不足，仅剩${stock}件` : `${i.product_title}已售罄`);
+  }
+}
+
+/** What time has done to a member's orders since they last looked: expiry, and the demo's auto-ship. */
+export function settleOrders(db: Database, userId: number, now: number): void {
+  expireUnpaid(db, now, userId);
+  autoShip(db, userId, now);
+}

@@ -1,0 +1,197 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from '../db';
+import { formatDateTime } from '../clock';
+import { immediate } from '../db';
+import { fail } from '../lib/envelope';
+import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
+import { parseAmount, toAmount } from '../lib/money';
+import type { Params } from '../lib/params';
+import { convert, feeInside } from '../../src/records/fees';
+import { config, configNumber, isOpen } from './rules';
+import { REVIEW } from './withdraw';
+
+/** Recharge channels; the numbers are the `type` of the recharge records. */
+export const CHANNEL = { order: 0, ticket: 1, company: 2 } as const;
+export const CHANNEL_NAMES: Record<number, string> = { 0: '订单充值', 1: '茶票充值', 2: '对公充值' };
+const SWITCHES = ['web_open_recharge_order', 'web_open_recharge_ticket', 'web_open_recharge_company'] as const;
+
+export interface RechargeQuote {
+  /** As typed, in hundredths: the amount, or tickets × 100. */
+  quantity: number;
+  /** Points it is worth before the fee. */
+  gross: number;
+  fee: number;
+  /** Points credited on approval. */
+  toMoney: number;
+}
+
+/** Tickets are worth the ticket rate; amounts count one for one. The fee comes out of it. */
+export function quoteRecharge(channel: number, money: string): RechargeQuote {
+  const { web, fee } = config();
+  let quantity: number;
+  if (channel === CHANNEL.ticket) {
+    if (!/^\d{1,7}$/.test(money.trim())) throw fail('茶票数量必须是整数');
+    quantity = Number(money.trim()) * 100;
+  } else quantity = parseAmount(money, '充值金额');
+  if (quantity === 0) throw fail('请输入正确金额');
+  const gross = channel === CHANNEL.ticket ? convert(quantity, configNumber(web.tea_use_money)) : quantity;
+  const f = feeInside(gross, configNumber(fee.recharge_tea_fee));
+  return { quantity, gross, fee: f.fee, toMoney: f.net };
+}
+
+export interface RechargeForm {
+  channel: number;
+  quote: RechargeQuote;
+  tea: { account_number: string; name: string; account: string; txid: string };
+  payImage: string;
+}
+
+/** Reads and checks a recharge form, in the order the form asks. */
+export function readRecharge(p: Params, channel: number, isImage: (v: string) => boolean): RechargeForm {
+  const open = SWITCHES[channel];
+  if (!open || !isOpen(config().fee[open])) throw fail('该充值暂时关闭');
+  const tea = { account_number: '', name: '', account: '', txid: '' };
+  if (channel !== CHANNEL.company) {
+    const field = (name: string, missing: string) => {
+      const v = p.text(name);
+      if (v === '') throw fail(missing);
+      if (Array.from(v).length > 64 || /[\p{Cc}\p{Cf}]/u.test(v)) throw fail('输入内容不正确');
+      return v;
+    };
+    tea.account_number = field('tea_account_number', '请先输入茶交所账号');
+    tea.name = field('tea_name', '请先输入茶交所姓名');
+    tea.account = field('tea_account', '请先输入交易账户');
+    tea.txid = field('tea_txid', channel === CHANNEL.order ? '请先输入订单编号' : '请先输入兑票记录');
+  }
+  const money = p.text('money');
+  if (money === '') throw fail('请先输入金额');
+  const quote = quoteRecharge(channel, money);
+  const payImage = p.text('pay_image');
+  if (payImage === '') throw fail('请先上传支付凭证');
+  if (!isImage(payImage)) throw fail('支付凭证不正确，请重新上传');
+  return { channel, quote, tea, payImage };
+}
+
+/** Records the request; nothing is credited until an operator approves it. */
+export function askRecharge(db: Database, userId: number, f: RechargeForm, now: number): { id: number } {
+  return immediate(db, () => {
+    if (f.tea.txid) {
+      const taken = db
+        .prepare<[number, string, number], number>(
+          'SELECT COUNT(*) FROM recharges WHERE type = ? AND tea_txid = ? AND status != ?',
+        )
+        .pluck()
+        .get(f.channel, f.tea.txid, REVIEW.rejected)!;
+      if (taken) throw fail(f.channel === CHANNEL.order ? '该订单编号已提交过' : '该兑票记录已提交过');
+    }
+    const r = db
+      .prepare(
+        `INSERT INTO recharges (user_id, type, money_type, quantity, gross, fee, to_money, tea_account_number, tea_name, tea_account, tea_txid, pay_image, create_time)
+         VALUES (?, ?, 'use_money', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        f.channel,
+        f.quote.quantity,
+        f.quote.gross,
+        f.quote.fee,
+        f.quote.toMoney,
+        f.tea.account_number,
+        f.tea.name,
+        f.tea.account,
+        f.tea.txid,
+        f.payImage,
+        now,
+      );
+    return { id: Number(r.lastInsertRowid) };
+  });
+}
+
+interface RechargeRow {
+  id: number;
+  user_id: number;
+  type: number;
+  quantity: number;
+  gross: number;
+  fee: number;
+  to_money: number;
+  status: number;
+  remark: string;
+  create_time: number;
+}
+
+const STATUS_NAME: Record<number, string> = { 0: '审核中', 1: '已到账', 2: '已驳回' };
+
+/** Approval credits the points net of the fee; rejection moves nothing. */
+export function reviewRecharge(db: Database, id: number, approve: boolean, remark: string, now: number): RechargeRow {
+  return immediate(db, () => {
+    const r = db.prepare<[number], RechargeRow>('SELECT * FROM recharges WHERE id = ?').get(id);
+    if (!r) throw fail(`没有编号为${id}的充值`);
+    if (r.status !== REVIEW.pending) throw fail(`充值${id}${STATUS_NAME[r.status]}，不能再审核`);
+    const status = approve ? REVIEW.approved : REVIEW.rejected;
+    db.prepare('UPDATE recharges SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(
+      status,
+      remark,
+      now,
+      id,
+    );
+    if (approve) {
+      post(db, {
+        logType: LOG_TYPE.recharge,
+        remarks: `${CHANNEL_NAMES[r.type]}到账`,
+        now,
+        entries: [
+          { system: SYSTEM_ACCOUNTS.outside, moneyType: 'use_money', amount: -r.gross },
+          { userId: r.user_id, moneyType: 'use_money', amount: r.to_money },
+          { system: SYSTEM_ACCOUNTS.fees, moneyType: 'use_money', amount: r.fee },
+        ],
+      });
+    }
+    return { ...r, status, remark };
+  });
+}
+
+/** The member's recharges of every channel (or of one), newest first. */
+export function rechargePage(db: Database, userId: number, channel: number, pagesize: number, offset: number) {
+  const filter = channel === -1 ? 'user_id = ?' : 'user_id = ? AND type = ?';
+  const args = channel === -1 ? [userId] : [userId, channel];
+  const count = db
+    .prepare<unknown[], number>(`SELECT COUNT(*) FROM recharges WHERE ${filter}`)
+    .pluck()
+    .get(...args)!;
+  const rows = db
+    .prepare<unknown[], RechargeRow>(
+      `SELECT * FROM recharges WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, pagesize, offset);
+  return {
+    count,
+    data: rows.map((r) => ({
+      id: r.id,
+      type: r.type,
+      type_name: CHANNEL_NAMES[r.type] ?? '',
+      money: toAmount(r.quantity),
+      fee: toAmount(r.fee),
+      to_money: toAmount(r.to_money),
+      status: r.status,
+      status_name: STATUS_NAME[r.status] ?? '',
+      status_text: STATUS_NAME[r.status] ?? '',
+      remark: r.remark === '' ? null : r.remark,
+      create_time: formatDateTime(r.create_time),
+    })),
+  };
+}
+
+/** The member's code for bank-transfer remarks, issued once. */
+export function rechargeCode(db: Database, userId: number): string {
+  const have = db.prepare<[number], string>('SELECT str FROM recharge_codes WHERE user_id = ?').pluck().get(userId);
+  if (have) return have;
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  for (;;) {
+    const str = Array.from({ length: 6 }, () => alphabet[randomInt(alphabet.length)]).join('');
+    const r = db.prepare('INSERT OR IGNORE INTO recharge_codes (user_id, str) VALUES (?, ?)').run(userId, str);
+    if (r.changes === 1) return str;
+    const raced = db.prepare<[number], string>('SELECT str FROM recharge_codes WHERE user_id = ?').pluck().get(userId);
+    if (raced) return raced;
+  }
+}

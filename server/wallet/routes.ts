@@ -1,0 +1,185 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { endpoints } from '../context';
+import { immediate } from '../db';
+import type { UserRow } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { MONEY_TYPES, type MoneyType } from '../lib/money';
+import { Params } from '../lib/params';
+import { checkPayPassword } from '../lib/payPassword';
+import { checkSmsCode } from '../sms';
+import { accountLog } from './accountLog';
+import { exchange, exchangePage, quoteExchange } from './exchange';
+import { payoutRecord, readPayout, savePayout } from './payout';
+import { askRecharge, CHANNEL, readRecharge, rechargeCode, rechargePage, reviewRecharge } from './recharge';
+import { isOwnUpload, once } from './rules';
+import { quoteTransfer, transfer, transferPage, transferSettings } from './transfer';
+import { applyWithdrawal, checkApply, REVIEW, reviewWithdrawal, withdrawalPage } from './withdraw';
+
+function moneyTypeOf(p: Params): MoneyType {
+  const t = p.text('money_type', '积分类型');
+  if (!(MONEY_TYPES as readonly string[]).includes(t)) throw fail('积分类型不正确');
+  return t as MoneyType;
+}
+
+export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, uploadsDir } = ctx;
+  const endpoint = endpoints(api, ctx);
+  const isImage = (v: string) => isOwnUpload(v, uploadsDir);
+  const now = () => clock.now();
+
+  /**
+   * A money move: a repeated request key answers with the first reply before anything is checked
+   * again; otherwise checks, the pay password, then the move and its key in one transaction.
+   */
+  const move = (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
+    endpoint(name, { auth: true, method: 'POST' }, async (req, user) => {
+      const p = Params.of(req);
+      const key = p.text('request_key');
+      const replay = key
+        ? db
+            .prepare<[number, string, string], string>(
+              'SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?',
+            )
+            .pluck()
+            .get(user.id, key, name)
+        : undefined;
+      if (replay !== undefined) return ok(JSON.parse(replay), msg);
+      const act = await run(p, user);
+      await checkPayPassword(db, user, p.raw('password', '支付密码'), now);
+      return ok(
+        immediate(db, () => once(db, user.id, name, key, now(), act)),
+        msg,
+      );
+    });
+
+  endpoint('wallet/accountLog', { auth: true }, (req, user) => {
+    const p = Params.of(req);
+    const { pagesize, offset } = p.paging();
+    const month = p.text('month', '月份');
+    return ok(
+      accountLog(db, {
+        userId: user.id,
+        moneyType: moneyTypeOf(p),
+        code: p.int('type', { label: '记录类型', def: -1, min: -1, max: 99 }),
+        month,
+        pagesize,
+        offset,
+        now: now(),
+      }),
+      '获取成功',
+    );
+  });
+
+  endpoint('wallet/exchangeLog', { auth: true }, (req, user) => {
+    const p = Params.of(req);
+    const { pagesize, offset } = p.paging();
+    return ok(exchangePage(db, user.id, moneyTypeOf(p), pagesize, offset), '获取成功');
+  });
+  endpoint('wallet/transferLog', { auth: true }, (req, user) => {
+    const p = Params.of(req);
+    const { pagesize, offset } = p.paging();
+    return ok(transferPage(db, user.id, moneyTypeOf(p), pagesize, offset), '获取成功');
+  });
+  // Every channel: the list is the member's whole recharge history.
+  endpoint('wallet/rechargeLog', { auth: true }, (req, user) => {
+    const { pagesize, offset } = Params.of(req).paging();
+    return ok(rechargePage(db, user.id, -1, pagesize, offset), '获取成功');
+  });
+  endpoint('wallet/applyLog', { auth: true }, (req, user) => {
+    const { pagesize, offset } = Params.of(req).paging();
+    return ok(withdrawalPage(db, user.id, pagesize, offset), '获取成功');
+  });
+
+  endpoint('user/getUserBillingMethod', { auth: true }, (req, user) => ok(payoutRecord(db, user.id), '获取成功'));
+  endpoint('user/saveBillingMethod', { auth: true, method: 'POST' }, (req, user) => {
+    const p = Params.of(req);
+    const type = p.int('type', { label: '账户类型', def: 0 });
+    const values = readPayout(p, type, isImage);
+    const code = p.text('verify_code', '验证码');
+    if (code === '') throw fail('请输入验证码');
+    const check = checkSmsCode(db, user.phone, code, now());
+    if (!check.ok) throw fail(check.msg);
+    immediate(db, () => savePayout(db, user.id, values, now()));
+    return ok('', '保存成功');
+  });
+
+  move(
+    'wallet/apply',
+    async (p, user) => {
+      const input = {
+        userId: user.id,
+        type: p.int('type', { label: '提现方式', def: 0 }),
+        moneyType: p.text('money_type'),
+        money: p.text('money'),
+        now: now(),
+      };
+      const checked = checkApply(db, input);
+      return () => applyWithdrawal(db, input, checked);
+    },
+    '提交成功',
+  );
+
+  endpoint('wallet/getUserRechargeStr', { auth: true }, (req, user) =>
+    ok({ str: immediate(db, () => rechargeCode(db, user.id)) }, '获取成功'),
+  );
+  const recharge = (name: string, channel: number) =>
+    move(
+      name,
+      async (p, user) => {
+        const form = readRecharge(p, channel, isImage);
+        return () => askRecharge(db, user.id, form, now());
+      },
+      '提交成功',
+    );
+  recharge('wallet/rechargeTea', CHANNEL.order);
+  recharge('wallet/rechargeTeaTicket', CHANNEL.ticket);
+  recharge('wallet/rechargeTeaCompany', CHANNEL.company);
+
+  move(
+    'wallet/exchange',
+    async (p, user) => {
+      const q = quoteExchange(user, p.text('from_money_type'), p.text('to_money_type'), p.text('money'), now());
+      return () => exchange(db, user.id, q, now());
+    },
+    '兑换成功',
+  );
+
+  endpoint('wallet/getTransSet', { auth: true }, (req) =>
+    ok(transferSettings(Params.of(req).text('money_type')), '获取成功'),
+  );
+  move(
+    'wallet/transfer',
+    async (p, user) => {
+      const q = quoteTransfer(db, user, p.text('money_type'), p.text('to_user_phone'), p.text('money'));
+      return () => transfer(db, user, q, now());
+    },
+    '转账成功',
+  );
+}
+
+/**
+ * Demo convenience, off unless TEVARIN_AUTO_APPROVE_SECONDS is set: approves withdrawals and
+ * recharges that have waited that long.
+ */
+export function autoApprove(api: FastifyInstance, { db, clock }: Ctx): void {
+  const seconds = Number(process.env.TEVARIN_AUTO_APPROVE_SECONDS ?? '');
+  if (!Number.isFinite(seconds) || seconds <= 0) return;
+  const timer = setInterval(() => {
+    const before = clock.now() - seconds * 1000;
+    for (const id of db
+      .prepare<[number, number], number>('SELECT id FROM withdrawals WHERE status = ? AND create_time <= ?')
+      .pluck()
+      .all(REVIEW.pending, before)) {
+      reviewWithdrawal(db, id, true, '自动审核', clock.now());
+    }
+    for (const id of db
+      .prepare<[number, number], number>('SELECT id FROM recharges WHERE status = ? AND create_time <= ?')
+      .pluck()
+      .all(REVIEW.pending, before)) {
+      reviewRecharge(db, id, true, '自动审核', clock.now());
+    }
+  }, 2000);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
+}

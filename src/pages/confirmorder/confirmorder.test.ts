@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import type { RecordedRequest } from '../../host/memory/http';
+import ConfirmOrderScreen from './confirmorder';
+
+const product = (type = 0) => ({ id: 3, title: '五常稻花香大米', img: '/p/3.svg', price: 69.9, type, status: 0 });
+const address = {
+  id: 8,
+  name: '李明',
+  phone: '13800138000',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  area_name: '西湖区',
+  address: '文三路100号',
+  is_default: 1,
+};
+// The preview prices what it is asked for, as the service does.
+const preview = (req: RecordedRequest) => {
+  const total = (69.9 * Number(req.params.num ?? 1)).toFixed(2);
+  return ok({ product_price: total, log_money_all: 0, order_price: total });
+};
+
+const direct = (type = 0, replies = {}) =>
+  openScreen(ConfirmOrderScreen, {
+    token: 't',
+    route: 'pages/confirmorder/confirmorder',
+    query: { id: 3 },
+    replies: {
+      'order/getProductDetail': ok(product(type)),
+      'user/getDefaultUserAddress': ok(address),
+      'order/getAddOrderInfo': preview,
+      'order/addOrder': ok({ order_id: 1 }),
+      ...replies,
+    },
+  });
+
+describe('order confirmation', () => {
+  it('prices the quantity chosen and orders it, without touching the cart', async () => {
+    const t = await direct();
+    await t.screen.jia(0);
+    await t.screen.jia(0);
+    await t.screen.jian(0);
+    await t.screen.jia(0);
+    expect(t.host.http.sent('order/getAddOrderInfo').map((r) => r.params.num)).toEqual(['1', '2', '3', '2', '3']);
+    expect(t.screen.state.xx).toEqual({ product_price: '209.70', log_money_all: '0.00', order_price: '209.70' });
+    const done = t.screen.tjdd();
+    await t.settle();
+    expect(t.host.http.sent('order/addOrder').map((r) => r.params)).toEqual([
+      { type: '0', product_id: '3', num: '3', address_id: '8' },
+    ]);
+    expect(t.host.http.sent('cart/update')).toHaveLength(0);
+    await t.host.timers.advance(1000);
+    await done;
+    expect(t.host.nav.log()).toEqual(['redirect pages/order/order?id=0']);
+  });
+
+  it('keeps the amounts of the latest quantity when an older preview answers last', async () => {
+    const t = await direct();
+    t.host.http.hold('order/getAddOrderInfo');
+    void t.screen.jia(0);
+    await t.settle();
+    void t.screen.jia(0);
+    await t.settle();
+    const [older, newer] = t.host.http.sent('order/getAddOrderInfo').slice(-2);
+    t.host.http.release('order/getAddOrderInfo', preview(older!));
+    t.host.http.release('order/getAddOrderInfo', preview(newer!));
+    await t.settle();
+    expect(t.screen.state.xx).toMatchObject({ order_price: '209.70' });
+  });
+
+  it('does nothing on "-" at quantity 1', async () => {
+    const t = await direct();
+    await t.screen.jian(0);
+    expect(t.screen.state.numarr).toEqual([1]);
+    expect(t.host.http.sent('order/getAddOrderInfo')).toHaveLength(1);
+  });
+
+  it('takes a cart checkout from the query, changes the cart line itself, and orders the lines', async () => {
+    const t = await openScreen(ConfirmOrderScreen, {
+      token: 't',
+      route: 'pages/confirmorder/confirmorder',
+      query: { gwcid: [3, 5], gwc: [7, 9], numarr: [1, 2] },
+      replies: {
+        'cart/index': ok([
+          { id: 9, product_id: 5, title: '毛巾', img: '/p/5.svg', price: 29.9, num: 2 },
+          { id: 7, product_id: 3, title: '大米', img: '/p/3.svg', price: 69.9, num: 1 },
+        ]),
+        'user/getDefaultUserAddress': ok(address),
+        'order/getAddOrderInfo': ok({ product_price: 129.7, log_money_all: 0, order_price: 129.7 }),
+        'cart/update': ok(),
+        'order/addOrder': ok({ order_id: 2 }),
+      },
+    });
+    expect(t.screen.state.arr.map((r) => r.title)).toEqual(['大米', '毛巾']);
+    await t.screen.jia(1);
+    expect(t.host.http.sent('cart/update').map((r) => r.params)).toEqual([{ id: '9', num: '3' }]);
+    expect(t.host.http.sent('order/getAddOrderInfo').map((r) => r.params)).toEqual(
+      Array(2).fill({ type: '1', product_id: '7,9', num: '1' }),
+    );
+    void t.screen.tjdd();
+    await t.settle();
+    expect(t.host.http.sent('order/addOrder')[0]?.params).toEqual({
+      type: '1',
+      product_id: '7,9',
+      num: '1',
+      address_id: '8',
+    });
+  });
+
+  it('asks for an address first and sends nothing without one', async () => {
+    const t = await direct(0, { 'user/getDefaultUserAddress': ok('') });
+    expect(t.screen.state).toMatchObject({ address: '', addressChecked: true });
+    await t.screen.tjdd();
+    expect(t.host.ui.lastToast).toBe('请先添加地址');
+    expect(t.host.http.sent('order/addOrder')).toHaveLength(0);
+  });
+
+  it('takes up the address picked in the address list and orders to it', async () => {
+    const t = await direct();
+    t.screen.chooseAddress();
+    expect(t.host.nav.log()).toEqual(['push pages/address/address?id=3']);
+    t.ctx.globalData.pickedAddress = { ...address, id: 11, province_id: '', city_id: '', area_id: '', name: '王芳' };
+    t.stack.back();
+    await t.settle();
+    expect(t.screen.state.address).toMatchObject({ id: 11, name: '王芳' });
+    expect(t.ctx.globalData.pickedAddress).toBe('');
+    void t.screen.tjdd();
+    await t.settle();
+    expect(t.host.http.sent('order/addOrder')[0]?.params.address_id).toBe('11');
+  });
+
+  it('submits once while the first submit and its delayed move are going', async () => {
+    const t = await direct();
+    void t.screen.tjdd();
+    await t.settle();
+    void t.screen.tjdd();
+    await t.settle();
+    expect(t.host.http.sent('order/addOrder')).toHaveLength(1);
+    expect(t.screen.submitting.active).toBe(true);
+  });
+
+  it('keeps the screen on a refused order with the service’s message', async () => {
+    const t = await direct(0, { 'order/addOrder': refused('五常稻花香大米库存不足') });
+    await t.screen.tjdd();
+    expect(t.host.ui.lastToast).toBe('五常稻花香大米库存不足');
+    expect(t.host.nav.log()).toEqual([]);
+  });
+
+  it.each([
+    [3, '消费积分', false],
+    [0, '可用积分', true],
+    [1, '可用积分', false],
+  ])('names the paying wallet of a type %i product "%s"', async (type, wallet, control) => {
+    const t = await direct(type);
+    expect([t.screen.walletName, t.screen.hasQuantityControl, t.screen.isMemberPack]).toEqual([
+      wallet,
+      control,
+      type === 1,
+    ]);
+  });
+});

@@ -1,0 +1,225 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { hasAddress, readAddress, type Address } from '../../records/address';
+import { readCartLine } from '../../records/cart';
+import { hasProductData, readProduct, type Product, type ProductType } from '../../records/product';
+import { int, list, money, rec } from '../../records/values';
+import { Busy } from '../../utils/busy';
+
+/** 0 one product bought directly, 1 the ticked cart lines. */
+export type PurchaseMode = 0 | 1;
+
+/** One row of goods on the confirmation. */
+export interface GoodsRow {
+  /** The product's id. */
+  id: number;
+  title: string;
+  img: string;
+  /** Two decimals. */
+  price: string;
+  type: ProductType;
+}
+
+/** The service's amounts of the purchase, two decimals each. */
+export interface OrderPreview {
+  product_price: string;
+  log_money_all: string;
+  order_price: string;
+}
+
+export interface ConfirmOrderState {
+  type: PurchaseMode;
+  shopInfo: Product | '';
+  arr: GoodsRow[];
+  product_id: number | '';
+  num: number;
+  gwc: number[];
+  numarr: number[];
+  address: Address | '';
+  /** The default address was asked for at least once (the prompt shows only after that). */
+  addressChecked: boolean;
+  xx: OrderPreview | '';
+}
+
+const MAX_NUM = 999;
+
+/** Ids from the JSON text of a list, as the cart passes them; anything unreadable is none. */
+function idsOf(value: string | undefined): number[] {
+  if (!value) return [];
+  try {
+    return list(JSON.parse(value) as unknown)
+      .map((v) => int(v))
+      .filter((n) => n > 0);
+  } catch {
+    return [];
+  }
+}
+
+/** The step between choosing goods and paying: address, goods, the service's amounts, "提交订单". */
+export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
+  readonly submitting = new Busy();
+  private readonly adjusting = new Busy();
+  private previewSeq = 0;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      type: 0,
+      shopInfo: '',
+      arr: [],
+      product_id: '',
+      num: 1,
+      gwc: [],
+      numarr: [1],
+      address: '',
+      addressChecked: false,
+      xx: '',
+    });
+  }
+
+  override onLoad(query: Query): void {
+    const gwc = idsOf(query.gwc);
+    if (gwc.length > 0) {
+      this.state.type = 1;
+      this.state.gwc = gwc;
+      const nums = idsOf(query.numarr);
+      this.state.numarr = gwc.map((_, i) => nums[i] ?? 1);
+      void this.loadCartRows();
+      void this.xdxx();
+    } else if (query.id) {
+      void this.loadProduct(query.id);
+    }
+  }
+
+  override onShow(): void {
+    const picked = this.ctx.globalData.pickedAddress;
+    if (picked !== '') {
+      this.ctx.globalData.pickedAddress = '';
+      this.state.address = picked;
+      this.state.addressChecked = true;
+      return;
+    }
+    if (this.state.address === '') void this.loadDefaultAddress();
+  }
+
+  get product(): Product | undefined {
+    return this.state.shopInfo === '' ? undefined : this.state.shopInfo;
+  }
+
+  /** "+"/"-" are offered on every row of a cart purchase and on an ordinary product bought directly. */
+  get hasQuantityControl(): boolean {
+    return this.state.type === 1 || this.product?.type === 0;
+  }
+
+  get walletName(): string {
+    return this.product?.type === 3 ? '消费积分' : '可用积分';
+  }
+
+  get isMemberPack(): boolean {
+    return this.product?.type === 1;
+  }
+
+  async loadProduct(id: string): Promise<void> {
+    const r = await this.ask(this.api.way3('order/getProductDetail', { id }), { quiet: true });
+    if (!r || !hasProductData(r.data)) return;
+    const p = readProduct(r.data);
+    this.state.shopInfo = p;
+    this.state.arr = [{ id: p.id, title: p.title, img: p.img, price: p.price, type: p.type }];
+    this.state.product_id = p.id;
+    await this.xdxx();
+  }
+
+  async loadCartRows(): Promise<void> {
+    const r = await this.ask(this.api.way3('cart/index'), { quiet: true });
+    if (!r) return;
+    const lines = list(r.data).map(readCartLine);
+    const rows: GoodsRow[] = [];
+    const nums: number[] = [];
+    this.state.gwc.forEach((lineId, i) => {
+      const line = lines.find((l) => l.id === lineId);
+      rows.push(
+        line
+          ? { id: line.product_id, title: line.title, img: line.img, price: line.price, type: 0 }
+          : { id: 0, title: '', img: '', price: money(0), type: 0 },
+      );
+      nums.push(line && line.num > 0 ? line.num : (this.state.numarr[i] ?? 1));
+    });
+    this.state.arr = rows;
+    this.state.numarr = nums;
+  }
+
+  async loadDefaultAddress(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getDefaultUserAddress'), { quiet: true });
+    this.state.addressChecked = true;
+    // An address picked meanwhile wins over the default.
+    if (r && hasAddress(r.data) && this.state.address === '') this.state.address = readAddress(r.data);
+  }
+
+  /** The service's amounts for what would be ordered now; an older reply never overwrites a newer one. */
+  async xdxx(): Promise<void> {
+    const seq = ++this.previewSeq;
+    const r = await this.ask(this.api.way1('order/getAddOrderInfo', this.purchaseParams()));
+    if (!r || seq !== this.previewSeq) return;
+    const d = rec(r.data);
+    this.state.xx = {
+      product_price: money(d.product_price),
+      log_money_all: money(d.log_money_all),
+      order_price: money(d.order_price),
+    };
+  }
+
+  jian(index: number): Promise<void> {
+    return this.changeQuantity(index, -1);
+  }
+
+  jia(index: number): Promise<void> {
+    return this.changeQuantity(index, 1);
+  }
+
+  /** "添加地址" and "切换": the address list in picking mode. */
+  chooseAddress(): void {
+    this.host.nav.push('pages/address/address', { id: this.state.arr[0]?.id || 1 });
+  }
+
+  async tjdd(): Promise<void> {
+    await this.submitting.run(async () => {
+      const a = this.state.address;
+      if (a === '' || !a.id) {
+        this.host.ui.toast('请先添加地址');
+        return;
+      }
+      const r = await this.ask(this.api.way1('order/addOrder', { ...this.purchaseParams(), address_id: a.id }));
+      if (!r) return;
+      this.host.ui.toast('提交成功', { duration: 1000 });
+      await this.sleep(1000);
+      if (this.product?.type === 2) this.host.nav.redirect('pages/RushPurchaseRecord/RushPurchaseRecord');
+      else this.host.nav.redirect('pages/order/order', { id: 0 });
+    });
+  }
+
+  private purchaseParams(): { type: PurchaseMode; product_id: string | number; num: number } {
+    const s = this.state;
+    if (s.type === 1) return { type: 1, product_id: s.gwc.join(','), num: 1 };
+    return { type: 0, product_id: s.product_id, num: s.numarr[0] ?? 1 };
+  }
+
+  private async changeQuantity(index: number, step: 1 | -1): Promise<void> {
+    if (!this.hasQuantityControl) return;
+    // One change at a time, so two quick taps on a cart line send 2 and 3, not 2 twice.
+    const changed = await this.adjusting.run(async () => {
+      const current = this.state.numarr[index];
+      if (current === undefined) return false;
+      const next = current + step;
+      if (next < 1 || next > MAX_NUM) return false;
+      if (this.state.type === 1) {
+        // A cart purchase orders the cart lines, so the line itself changes first.
+        const lineId = this.state.gwc[index];
+        if (lineId === undefined) return false;
+        const r = await this.ask(this.api.way1('cart/update', { id: lineId, num: next }));
+        if (!r) return false;
+      }
+      this.state.numarr[index] = next;
+      return true;
+    });
+    if (changed) await this.xdxx();
+  }
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import PaymentScreen from './payment';
+
+const item = { product_img: '/p/4.svg', product_title: '赣南脐橙', price: 39.9, product_num: 1, send_price: 0 };
+const order = (over: Record<string, unknown> = {}) => ({
+  id: 21,
+  order_sn: 'T1',
+  status: 0,
+  type: 0,
+  order_price: 39.9,
+  end_time: 3600,
+  item: JSON.stringify([item]),
+  ...over,
+});
+
+const open = (over: Record<string, unknown> = {}, replies = {}) =>
+  openScreen(PaymentScreen, {
+    token: 't',
+    route: 'pages/confirmorder/payment',
+    query: { id: 21 },
+    replies: { 'order/getOrderInfo': ok(order(over)), 'order/payOrder': ok(), 'order/cancelOrder': ok(), ...replies },
+  });
+
+describe('order payment', () => {
+  it('offers only consumption points for a points-mall order and sends pay_type 3 whatever is picked', async () => {
+    const t = await open({ type: 3 });
+    expect([t.screen.chooserType, t.screen.walletName]).toEqual([1, '消费积分']);
+    t.screen.pay();
+    t.screen.closePop('consume_money');
+    expect(t.screen.state).toMatchObject({ isShow: false, showKeyBoard: true, type: 'consume_money' });
+    const paid = t.screen.enterPassword('123456');
+    await t.settle();
+    expect(t.host.http.sent('order/payOrder').map((r) => r.params)).toEqual([
+      { id: '21', pay_type: '3', password: '123456' },
+    ]);
+    await t.host.timers.advance(1000);
+    await paid;
+    expect(t.host.ui.toasts[0]).toMatchObject({ text: '支付成功' });
+    expect(t.host.nav.log()).toEqual(['redirect pages/order/order?id=1']);
+    expect(t.screen.state.password).toBe('');
+  });
+
+  it('goes back after paying a wholesale order', async () => {
+    const t = await open({ type: 2 });
+    const paid = t.screen.enterPassword('123456');
+    await t.settle();
+    await t.host.timers.advance(1000);
+    await paid;
+    expect(t.host.nav.log()).toEqual(['back 1']);
+  });
+
+  it('shows the service’s message for a wrong pay password and stays', async () => {
+    const t = await open({}, { 'order/payOrder': refused('支付密码错误，还可尝试4次') });
+    await t.screen.enterPassword('654321');
+    expect(t.host.ui.lastToast).toBe('支付密码错误，还可尝试4次');
+    expect(t.host.nav.log()).toEqual([]);
+    expect(t.screen.paying.active).toBe(false);
+  });
+
+  it('pays once when the keypad reports twice', async () => {
+    const t = await open();
+    void t.screen.enterPassword('123456');
+    void t.screen.enterPassword('123456');
+    await t.settle();
+    expect(t.host.http.sent('order/payOrder')).toHaveLength(1);
+  });
+
+  it('does not open the keypad when the chooser is closed by its mask', async () => {
+    const t = await open();
+    t.screen.pay();
+    t.screen.closeChooser();
+    expect(t.screen.state).toMatchObject({ isShow: false, showKeyBoard: false });
+  });
+
+  it('counts down from a deadline and stops offering payment at zero', async () => {
+    const t = await open();
+    expect(t.screen.countdown).toEqual({ days: 0, hours: 1, minutes: 0, seconds: 0 });
+    await t.host.timers.advance(1000);
+    expect(t.screen.countdown).toEqual({ days: 0, hours: 0, minutes: 59, seconds: 59 });
+    // A tab whose ticks were held back for 25 minutes shows the time really left on its next tick.
+    const late = t.host.timers.now() + 25 * 60_000;
+    const clock = vi.spyOn(t.host.timers, 'now').mockReturnValue(late);
+    await t.host.timers.advance(1000);
+    expect(t.screen.countdown).toMatchObject({ minutes: 34, seconds: 59 });
+    clock.mockRestore();
+    await t.host.timers.advance(60 * 60_000);
+    expect(t.screen.canPay).toBe(false);
+    expect(t.host.ui.lastToast).toBe('倒计时结束');
+    t.screen.pay();
+    expect(t.screen.state.isShow).toBe(false);
+  });
+
+  it('asks before cancelling, sends nothing when declined, and goes back after a cancel', async () => {
+    const t = await open();
+    t.host.ui.modalAnswers.push(false);
+    await t.screen.cancel();
+    expect(t.host.http.sent('order/cancelOrder')).toHaveLength(0);
+    const cancelled = t.screen.cancel();
+    await t.settle();
+    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '21' }]);
+    await t.host.timers.advance(1000);
+    await cancelled;
+    expect(t.host.ui.lastToast).toBe('取消成功');
+    expect(t.host.nav.log()).toEqual(['back 1']);
+  });
+
+  it('offers neither paying nor cancelling once the order is no longer unpaid', async () => {
+    const t = await open({ status: 1, end_time: 0 });
+    expect([t.screen.canPay, t.screen.canCancel]).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,175 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query, TimerHandle } from '../../host/types';
+import { hasOrder, ORDER_STATUS, readOrder, type Order, type OrderItem } from '../../records/order';
+import { Busy } from '../../utils/busy';
+
+export interface PaymentState {
+  id: string;
+  arr: Order | '';
+  arritem: OrderItem[];
+  /** Milliseconds left to pay when the order arrived. */
+  time: number;
+  /** When paying ends, on the host's clock: arrival time + seconds left. */
+  deadline: number;
+  /** Milliseconds left now, worked out from the deadline on every tick. */
+  left: number;
+  isShow: boolean;
+  type: string;
+  showKeyBoard: boolean;
+  password: string;
+}
+
+export interface Countdown {
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const TICK_MS = 1000;
+
+/** Pays one unpaid order with the pay password, or cancels it; the time left counts down to a deadline. */
+export default class PaymentScreen extends Screen<PaymentState> {
+  readonly paying = new Busy();
+  readonly cancelling = new Busy();
+  private ticker: TimerHandle | undefined;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      id: '',
+      arr: '',
+      arritem: [],
+      time: 0,
+      deadline: 0,
+      left: 0,
+      isShow: false,
+      type: '0',
+      showKeyBoard: false,
+      password: '',
+    });
+  }
+
+  override onLoad(query: Query): void {
+    this.state.id = query.id ?? '';
+    void this.load();
+  }
+
+  get order(): Order | undefined {
+    return this.state.arr === '' ? undefined : this.state.arr;
+  }
+
+  /** 1 offers "消费积分" (points-mall orders), 0 "可用积分". */
+  get chooserType(): 0 | 1 {
+    return this.order?.type === 3 ? 1 : 0;
+  }
+
+  get walletName(): string {
+    return this.chooserType === 1 ? '消费积分' : '可用积分';
+  }
+
+  get countdown(): Countdown {
+    const total = Math.floor(this.state.left / 1000);
+    return {
+      days: Math.floor(total / 86_400),
+      hours: Math.floor((total % 86_400) / 3600),
+      minutes: Math.floor((total % 3600) / 60),
+      seconds: total % 60,
+    };
+  }
+
+  /** Paying is offered only for an unpaid order whose time has not run out. */
+  get canPay(): boolean {
+    return this.order?.status === ORDER_STATUS.waitPay && this.state.left > 0;
+  }
+
+  get canCancel(): boolean {
+    return this.order?.status === ORDER_STATUS.waitPay;
+  }
+
+  async load(): Promise<void> {
+    const r = await this.ask(this.api.way1('order/getOrderInfo', { order_id: this.state.id }));
+    if (!r || !hasOrder(r.data)) return;
+    const o = readOrder(r.data);
+    this.state.arr = o;
+    this.state.arritem = o.item;
+    this.state.time = o.end_time * 1000;
+    this.state.deadline = this.host.timers.now() + this.state.time;
+    this.state.left = this.state.time;
+    this.stopTicker(this.ticker);
+    this.ticker = undefined;
+    if (this.state.left > 0) this.ticker = this.every(() => this.tick(), TICK_MS);
+  }
+
+  /** "支付订单": the method chooser. */
+  pay(): void {
+    if (!this.canPay || this.paying.active) return;
+    this.state.isShow = true;
+  }
+
+  /** A tap on the mask closes the chooser; nothing is paid. */
+  closeChooser(): void {
+    this.state.isShow = false;
+  }
+
+  /** The chooser's `change`. */
+  change(id: string): void {
+    this.state.type = id;
+  }
+
+  /** The chooser's `closePop`: the picked method, then the keypad. */
+  closePop(id: string): void {
+    this.state.type = id;
+    this.state.isShow = false;
+    if (id === 'use_money' || id === 'consume_money') this.state.showKeyBoard = true;
+  }
+
+  /** The keypad's `success`. */
+  async enterPassword(digits: string): Promise<void> {
+    this.state.password = digits;
+    await this.paying.run(async () => {
+      const r = await this.ask(this.api.way1('order/payOrder', { id: this.state.id, pay_type: 3, password: digits }));
+      this.state.password = '';
+      if (!r) return;
+      this.host.ui.toast('支付成功', { duration: 1000 });
+      this.state.showKeyBoard = false;
+      await this.sleep(1000);
+      if (this.order?.type === 2) this.host.nav.back();
+      else this.host.nav.redirect('pages/order/order', { id: 1 });
+    });
+  }
+
+  /** The keypad's `close`. */
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  /** "取消订单", after asking. */
+  async cancel(): Promise<void> {
+    if (this.cancelling.active || this.paying.active) return;
+    const { confirm } = await this.host.ui.modal({
+      title: '取消订单',
+      content: '确定要取消该订单吗？',
+      confirmText: '取消订单',
+      cancelText: '再想想',
+    });
+    if (!confirm) return;
+    await this.cancelling.run(async () => {
+      const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: this.order?.id ?? this.state.id }));
+      if (!r) return;
+      this.host.ui.toast('取消成功', { duration: 1000 });
+      this.state.showKeyBoard = false;
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+
+  private tick(): void {
+    this.state.left = Math.max(0, this.state.deadline - this.host.timers.now());
+    if (this.state.left > 0) return;
+    this.stopTicker(this.ticker);
+    this.ticker = undefined;
+    this.state.isShow = false;
+    this.state.showKeyBoard = false;
+    this.host.ui.toast('倒计时结束');
+  }
+}
