@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import RechargeScreen from './Recharge';
+
+const config = (fee: Record<string, unknown> = {}) =>
+  ok({ web: { tea_use_money: 1.35 }, fee: { recharge_tea_fee: 2, web_open_recharge_order: 1, web_open_recharge_ticket: '1', web_open_recharge_company: 1, ...fee } });
+
+async function open(fee: Record<string, unknown> = {}) {
+  return openScreen(RechargeScreen, { token: 't', replies: { 'common/getSysConfig': config(fee), 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) } });
+}
+
+function fill(s: RechargeScreen, over: Partial<Record<'tea_account_number' | 'tea_name' | 'tea_account' | 'tea_txid' | 'money' | 'password', string>> = {}) {
+  const values = { tea_account_number: 'CJS1', tea_name: '李明', tea_account: 'TR8', tea_txid: 'ORD1', money: '100', password: '123456', ...over };
+  for (const [k, v] of Object.entries(values)) s.set(k as keyof typeof values, v);
+}
+
+describe('recharge', () => {
+  it.each([
+    [0, '500', '490.00'],
+    [1, '100', '132.30'], // 100 tickets × 1.35, less 2 %
+    [2, '0.5', '0.49'],
+  ])('previews channel %d with %s as what the service credits: %s', async (channel, money, arrival) => {
+    const { screen } = await open();
+    screen.sectionChange(channel);
+    fill(screen, { money });
+    expect(screen.arrival).toBe(arrival);
+  });
+
+  it('shows no preview without a fee, and refuses a closed channel', async () => {
+    const { screen, host } = await open({ recharge_tea_fee: 0, web_open_recharge_ticket: 0 });
+    fill(screen);
+    expect(screen.arrival).toBe('');
+    screen.sectionChange(1);
+    expect(screen.isOpen).toBe(false);
+    await screen.entranceSubmit();
+    expect(host.ui.lastToast).toBe('该充值暂时关闭');
+    expect(screen.state.tea_name).toBe('李明');
+  });
+
+  it.each([
+    [0, { tea_account_number: '' }, '请先输入茶交所账号'],
+    [1, { tea_txid: '' }, '请先输入兑票记录'],
+    [0, { money: '0' }, '请输入正确金额'],
+    [0, {}, '请先上传支付凭证'],
+    [2, { tea_name: '' }, '请先上传支付凭证'],
+  ])('channel %d with %j refuses with %s', async (channel, over, msg) => {
+    const { screen, host } = await open();
+    screen.sectionChange(channel);
+    fill(screen, over);
+    await screen.entranceSubmit();
+    expect(host.ui.lastToast).toBe(msg);
+    expect(host.http.sent('wallet/rechargeTea')).toHaveLength(0);
+  });
+
+  it('uploads the voucher, sends only the company fields on channel 2, and clears the password after sending', async () => {
+    const { screen, host, settle } = await open();
+    host.http.on('common/upload', ok({ url: '/uploads/v.png' }));
+    host.http.on('wallet/rechargeTeaCompany', refused('支付凭证不正确，请重新上传'));
+    host.device.nextPick = [{ name: 'v.png', previewUrl: 'blob:v', blob: {} }];
+    await screen.upImg();
+    expect(screen.state.pay_image).toBe('/uploads/v.png');
+    screen.sectionChange(2);
+    fill(screen);
+    await screen.entranceSubmit();
+    await settle();
+    const { request_key, ...sent } = host.http.sent('wallet/rechargeTeaCompany')[0]?.params ?? {};
+    expect(sent).toEqual({ money: '100', pay_image: '/uploads/v.png', password: '123456' });
+    expect(request_key).toBeTruthy();
+    expect([host.ui.lastToast, screen.state.password, screen.state.money]).toEqual(['支付凭证不正确，请重新上传', '', '100']);
+  });
+
+  it('shows a refused upload and keeps the earlier picture', async () => {
+    const { screen, host } = await open();
+    screen.state.pay_image = '/uploads/old.png';
+    host.http.on('common/upload', { code: 0, msg: '', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } });
+    host.device.nextPick = [{ name: 'x.txt', previewUrl: 'blob:x', blob: {} }];
+    await screen.upImg();
+    expect([host.ui.lastToast, screen.state.pay_image]).toEqual(['只能上传图片（PNG、JPG、GIF、WebP）', '/uploads/old.png']);
+  });
+});

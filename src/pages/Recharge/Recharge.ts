@@ -1,0 +1,170 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { amountCents, keepAmount } from '../../records/amount';
+import { convert, feeInside } from '../../records/fees';
+import { readSysConfig, type SysConfig } from '../../records/sysConfig';
+import { RECHARGE_CHANNELS } from '../../records/wallet';
+import { centsText, rec, text } from '../../records/values';
+import { Busy } from '../../utils/busy';
+import { pickAndUpload } from '../../utils/pictureUpload';
+import { RequestKey } from '../../utils/requestKey';
+
+const ENDPOINTS = ['wallet/rechargeTea', 'wallet/rechargeTeaTicket', 'wallet/rechargeTeaCompany'] as const;
+export const TICKET_CHANNEL = 1;
+export const COMPANY_CHANNEL = 2;
+
+export interface RechargeState {
+  list: string[];
+  current: number;
+  tabListValue: number[];
+  tea_account_number: string;
+  tea_name: string;
+  tea_account: string;
+  tea_txid: string;
+  money: string;
+  pay_image: string;
+  password: string;
+  fee: number;
+  ratio: number;
+  feeObj: SysConfig['fee'] | '';
+  RandomCode: string;
+  bottomShow: boolean;
+}
+
+export type RechargeField = 'tea_account_number' | 'tea_name' | 'tea_account' | 'tea_txid' | 'money' | 'password';
+
+/** "可用积分充值": a recharge through an open channel, with an uploaded voucher, credited on approval. */
+export default class RechargeScreen extends Screen<RechargeState> {
+  readonly saving = new Busy();
+  private readonly key: RequestKey;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      list: [...RECHARGE_CHANNELS],
+      current: 0,
+      tabListValue: [],
+      tea_account_number: '',
+      tea_name: '',
+      tea_account: '',
+      tea_txid: '',
+      money: '',
+      pay_image: '',
+      password: '',
+      fee: 0,
+      ratio: 1,
+      feeObj: '',
+      RandomCode: '',
+      bottomShow: false,
+    });
+    this.key = new RequestKey(() => this.host.timers.now());
+  }
+
+  /** Undefined until the configuration arrived. */
+  get isOpen(): boolean | undefined {
+    const v = this.state.tabListValue[this.state.current];
+    return v === undefined ? undefined : v === 1;
+  }
+
+  get isTickets(): boolean {
+    return this.state.current === TICKET_CHANNEL;
+  }
+
+  /** Points worth of what was typed: tickets at the ticket rate, amounts one for one. */
+  private get gross(): number {
+    const cents = amountCents(this.state.money, this.isTickets ? 'whole' : 'decimal') ?? 0;
+    return this.isTickets ? convert(cents, this.state.ratio) : cents;
+  }
+
+  /** "预计到账": what the service will credit, or empty when no preview is shown. */
+  get arrival(): string {
+    if (this.gross <= 0 || this.state.fee <= 0) return '';
+    return centsText(feeInside(this.gross, this.state.fee).net);
+  }
+
+  get picture(): string {
+    return this.api.picture(this.state.pay_image);
+  }
+
+  override onLoad(_query: Query): void {
+    void this.fetchConfig();
+    void this.fetchCode();
+  }
+
+  override onNavigationBarButtonTap(): void {
+    this.host.nav.push('pages/integral/czlist');
+  }
+
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
+    const c = readSysConfig(r.data);
+    this.state.feeObj = c.fee;
+    this.state.fee = c.fee.recharge_tea_fee;
+    this.state.ratio = c.web.tea_use_money;
+    this.state.tabListValue = [c.fee.web_open_recharge_order, c.fee.web_open_recharge_ticket, c.fee.web_open_recharge_company].map((o) => (o ? 1 : 0));
+    this.state.bottomShow = true;
+  }
+
+  private async fetchCode(): Promise<void> {
+    const r = await this.ask(this.api.way3('wallet/getUserRechargeStr'));
+    if (r) this.state.RandomCode = text(rec(r.data).str);
+  }
+
+  sectionChange(index: number): void {
+    if (index >= 0 && index < RECHARGE_CHANNELS.length) this.state.current = index;
+  }
+
+  set(field: RechargeField, value: string): void {
+    this.state[field] = field === 'money' ? keepAmount(value, this.isTickets ? 'whole' : 'decimal') : value;
+    this.key.renew();
+  }
+
+  async copy(value: string): Promise<void> {
+    await this.host.device.setClipboard(value);
+    this.host.ui.toast('复制成功');
+  }
+
+  async upImg(): Promise<void> {
+    const outcome = await pickAndUpload(this.host, this.api);
+    if (outcome.kind === 'stored') {
+      this.state.pay_image = outcome.url;
+      this.key.renew();
+    } else if (outcome.kind === 'refused') this.host.ui.toast(outcome.message);
+  }
+
+  /** The first check that fails, in the form's order; undefined when the form may be sent. */
+  private problem(): string | undefined {
+    const s = this.state;
+    if (s.current !== COMPANY_CHANNEL) {
+      if (!s.tea_account_number) return '请先输入茶交所账号';
+      if (!s.tea_name) return '请先输入茶交所姓名';
+      if (!s.tea_account) return '请先输入交易账户';
+      if (!s.tea_txid) return s.current === TICKET_CHANNEL ? '请先输入兑票记录' : '请先输入订单编号';
+    }
+    if (!s.money) return '请先输入金额';
+    if (!amountCents(s.money, this.isTickets ? 'whole' : 'decimal')) return '请输入正确金额';
+    if (!s.pay_image) return '请先上传支付凭证';
+    if (!s.password) return '请输入安全密码';
+    return undefined;
+  }
+
+  async entranceSubmit(): Promise<void> {
+    if (this.isOpen !== true) return this.host.ui.toast('该充值暂时关闭');
+    const problem = this.problem();
+    if (problem) return this.host.ui.toast(problem);
+    const s = this.state;
+    const tea = s.current === COMPANY_CHANNEL ? {} : { tea_account_number: s.tea_account_number, tea_name: s.tea_name, tea_account: s.tea_account, tea_txid: s.tea_txid };
+    await this.saving.run(async () => {
+      const endpoint = ENDPOINTS[s.current] ?? ENDPOINTS[0];
+      const r = await this.ask(this.api.way1(endpoint, { ...tea, money: s.money, pay_image: s.pay_image, password: s.password, request_key: this.key.current }));
+      // The security password is never kept once it was sent.
+      s.password = '';
+      if (!r) return;
+      this.key.renew();
+      this.host.ui.toast('提交成功', { duration: 1000 });
+      this.host.events.emit('reset');
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}

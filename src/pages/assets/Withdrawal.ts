@@ -1,0 +1,182 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { convert, percentOf } from '../../records/fees';
+import { readSysConfig, type SysConfig } from '../../records/sysConfig';
+import { readUserDetail, type UserDetail } from '../../records/user';
+import { maskAccount, readPayoutRecord } from '../../records/wallet';
+import { centsText, money } from '../../records/values';
+import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
+
+export interface WithdrawalState {
+  /** Tea tickets as typed: empty or 1 to 9999. */
+  num: string;
+  show: boolean;
+  userInfo: UserDetail | '';
+  feeObj: SysConfig['fee'] | '';
+  ratio: number;
+  isBind: boolean;
+  bindName: string;
+  bindAccount: string;
+  showKeyBoard: boolean;
+  password: string;
+}
+
+export interface WithdrawalCost {
+  need: number;
+  fee: number;
+  webFee: number;
+  total: number;
+}
+
+const MAX_DIGITS = 4;
+
+/** "提现": whole tea tickets out of available points to the bound tea-exchange account. */
+export default class WithdrawalScreen extends Screen<WithdrawalState> {
+  readonly saving = new Busy();
+  private readonly key: RequestKey;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      num: '',
+      show: false,
+      userInfo: '',
+      feeObj: '',
+      ratio: 1,
+      isBind: false,
+      bindName: '',
+      bindAccount: '',
+      showKeyBoard: false,
+      password: '',
+    });
+    this.key = new RequestKey(() => this.host.timers.now());
+  }
+
+  /** Points for the typed tickets with fee and levy, in hundredths, as the service charges them. */
+  get cost(): WithdrawalCost {
+    const tickets = this.state.num === '' ? 0 : Number(this.state.num);
+    const fee = this.state.feeObj;
+    const need = convert(tickets * 100, this.state.ratio);
+    const handling = fee === '' ? 0 : percentOf(need, fee.apply_fee);
+    const webFee = fee === '' ? 0 : percentOf(need, fee.apply_web_fee);
+    return { need, fee: handling, webFee, total: need + handling + webFee };
+  }
+
+  get feeText(): string {
+    return centsText(this.cost.fee);
+  }
+
+  get webFeeText(): string {
+    return centsText(this.cost.webFee);
+  }
+
+  get totalText(): string {
+    return centsText(this.cost.total);
+  }
+
+  get balance(): string {
+    const u = this.state.userInfo;
+    return u === '' ? '0' : money(u.wallet.use_money);
+  }
+
+  /** "name:6222****4567" once bound. */
+  get boundText(): string {
+    return `${this.state.bindName}:${maskAccount(this.state.bindAccount)}`;
+  }
+
+  override onLoad(_query: Query): void {
+    const held = this.ctx.globalData.userInfo;
+    if (held !== '') this.state.userInfo = held;
+    void this.fetchUser();
+    void this.fetchConfig();
+  }
+
+  override onShow(): void {
+    void this.fetchPayout();
+  }
+
+  override onNavigationBarButtonTap(): void {
+    this.host.nav.push('pages/integral/txlist', { money_type: 'use_money' });
+  }
+
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
+    const user = readUserDetail(r.data);
+    this.state.userInfo = user;
+    this.ctx.globalData.userInfo = user;
+  }
+
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
+    const c = readSysConfig(r.data);
+    this.state.feeObj = c.fee;
+    this.state.ratio = c.web.tea_use_money;
+  }
+
+  private async fetchPayout(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
+    if (!r) return;
+    const p = readPayoutRecord(r.data);
+    this.state.isBind = p.tea_account !== '';
+    this.state.bindName = p.realname;
+    this.state.bindAccount = p.tea_account;
+  }
+
+  openPad(): void {
+    this.state.show = true;
+  }
+
+  closePad(): void {
+    this.state.show = false;
+  }
+
+  valChange(digit: string): void {
+    const n = this.state.num;
+    if (!/^\d$/.test(digit) || (n === '' && digit === '0') || n.length >= MAX_DIGITS) return;
+    this.state.num = n + digit;
+    this.key.renew();
+  }
+
+  backspace(): void {
+    this.state.num = this.state.num.slice(0, -1);
+    this.key.renew();
+  }
+
+  bind(): void {
+    if (!this.state.isBind) this.host.nav.push('pages/systemSet/cjsaccount/cjsaccount');
+  }
+
+  showModel(): void {
+    if (!this.state.isBind) return this.host.ui.toast('请先绑定提现账号');
+    if (this.state.num === '') return this.host.ui.toast('请先输入兑换数量');
+    this.state.show = false;
+    this.state.showKeyBoard = true;
+  }
+
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  enterSuccess(digits: string): Promise<void> {
+    this.state.password = digits;
+    this.state.showKeyBoard = false;
+    return this.withdrawal();
+  }
+
+  async withdrawal(): Promise<void> {
+    await this.saving.run(async () => {
+      const r = await this.ask(
+        this.api.way1('wallet/apply', { type: 5, money: this.state.num, money_type: 'use_money', password: this.state.password, request_key: this.key.current }),
+      );
+      this.state.password = '';
+      if (!r) return;
+      this.key.renew();
+      this.host.ui.toast('提交成功', { duration: 1000 });
+      this.host.events.emit('reset');
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}

@@ -1,0 +1,185 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { amountCents, keepAmount } from '../../records/amount';
+import { feeInside, stepPercent } from '../../records/fees';
+import { readSysConfig } from '../../records/sysConfig';
+import { readUserDetail, type UserDetail } from '../../records/user';
+import { centsText, money, toCents } from '../../records/values';
+import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
+
+export const payType = [
+  { value: '1', label: '销售积分', money_type: 'sale_money' },
+  { value: '2', label: '爱心积分', money_type: 'love_money' },
+] as const;
+
+export interface FeeGear {
+  Gear: number;
+  fee: number;
+}
+
+export interface RedExchangeState {
+  defaultValue: [number];
+  money_type: 'sale_money' | 'love_money';
+  money: string;
+  show: boolean;
+  showKeyBoard: boolean;
+  password: string;
+  userInfo: UserDetail | '';
+  web_open_exchange_sale: number;
+  web_open_exchange_love: number;
+  exchange_sale_count: number;
+  FeeArr: FeeGear[];
+}
+
+/** "划转": sales or love points into available points, with the sales-point fee steps previewed. */
+export default class RedExchangeScreen extends Screen<RedExchangeState> {
+  readonly saving = new Busy();
+  private readonly key: RequestKey;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      defaultValue: [0],
+      money_type: 'sale_money',
+      money: '',
+      show: false,
+      showKeyBoard: false,
+      password: '',
+      userInfo: '',
+      web_open_exchange_sale: 1,
+      web_open_exchange_love: 1,
+      exchange_sale_count: 0,
+      FeeArr: [],
+    });
+    this.key = new RequestKey(() => this.host.timers.now());
+  }
+
+  get source() {
+    return payType[this.state.defaultValue[0]] ?? payType[0];
+  }
+
+  get isOpen(): boolean {
+    return this.state.money_type === 'sale_money' ? this.state.web_open_exchange_sale === 1 : this.state.web_open_exchange_love === 1;
+  }
+
+  private balanceOf(key: 'sale_money' | 'love_money' | 'use_money'): string {
+    const u = this.state.userInfo;
+    return u === '' ? '0' : money(u.wallet[key]);
+  }
+
+  get sourceBalance(): string {
+    return this.balanceOf(this.state.money_type);
+  }
+
+  get useBalance(): string {
+    return this.balanceOf('use_money');
+  }
+
+  /** The fee percent the service will charge, or undefined when no preview applies. */
+  get feePercent(): number | undefined {
+    const cents = amountCents(this.state.money);
+    const u = this.state.userInfo;
+    if (cents === undefined || cents === 0 || this.state.money_type !== 'sale_money' || this.state.FeeArr.length < 2) return undefined;
+    if (u !== '' && (u.is_partner || u.is_linkage)) return undefined;
+    const steps = this.state.FeeArr.map((g) => ({ from: toCents(g.Gear), percent: g.fee }));
+    if (!steps.some((st) => cents >= st.from)) return undefined;
+    return stepPercent(cents, steps);
+  }
+
+  /** What arrives in available points: the amount less the fee, as the service credits it. */
+  get received(): string {
+    const cents = amountCents(this.state.money) ?? 0;
+    return centsText(feeInside(cents, this.feePercent ?? 0).net);
+  }
+
+  override onLoad(query: Query): void {
+    const index = query.type === '1' ? 1 : 0;
+    this.state.defaultValue = [index];
+    this.state.money_type = payType[index]?.money_type ?? 'sale_money';
+    const held = this.ctx.globalData.userInfo;
+    if (held !== '') this.state.userInfo = held;
+    void this.fetchUser();
+    void this.fetchConfig();
+  }
+
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
+    const user = readUserDetail(r.data);
+    this.state.userInfo = user;
+    this.ctx.globalData.userInfo = user;
+  }
+
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
+    const w = readSysConfig(r.data).web;
+    this.state.web_open_exchange_sale = w.web_open_exchange_sale ? 1 : 0;
+    this.state.web_open_exchange_love = w.web_open_exchange_love ? 1 : 0;
+    this.state.exchange_sale_count = w.exchange_sale_count;
+    this.state.FeeArr = [
+      { Gear: w.exchange_sale_step_1, fee: w.exchange_sale_step_fee_1 },
+      { Gear: w.exchange_sale_step_2, fee: w.exchange_sale_step_fee_2 },
+    ];
+  }
+
+  input(typed: string): void {
+    this.state.money = keepAmount(typed);
+    this.key.renew();
+  }
+
+  showSelect(): void {
+    this.state.show = !this.state.show;
+  }
+
+  confirm(index: number): void {
+    const p = payType[index];
+    this.state.show = false;
+    if (!p) return;
+    this.state.defaultValue = [index];
+    this.state.money_type = p.money_type;
+    this.key.renew();
+  }
+
+  records(): void {
+    this.host.nav.push('pages/integral/dhlist', { money_type: this.state.money_type });
+  }
+
+  showModel(): void {
+    if (!this.isOpen) return this.host.ui.toast('通道已关闭');
+    if (this.state.money === '') return this.host.ui.toast('请输入划转金额');
+    if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确金额');
+    this.state.showKeyBoard = true;
+  }
+
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  enterSuccess(digits: string): Promise<void> {
+    this.state.password = digits;
+    this.state.showKeyBoard = false;
+    return this.dh();
+  }
+
+  async dh(): Promise<void> {
+    await this.saving.run(async () => {
+      const r = await this.ask(
+        this.api.way1('wallet/exchange', {
+          from_money_type: this.state.money_type,
+          to_money_type: 'use_money',
+          money: this.state.money,
+          password: this.state.password,
+          request_key: this.key.current,
+        }),
+      );
+      this.state.password = '';
+      if (!r) return;
+      this.key.renew();
+      this.host.ui.toast('兑换成功', { duration: 1000 });
+      this.host.events.emit('reset');
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}

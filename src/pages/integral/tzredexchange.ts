@@ -1,0 +1,89 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { amountCents, keepAmount } from '../../records/amount';
+import { convert } from '../../records/fees';
+import { readSysConfig } from '../../records/sysConfig';
+import { readUserDetail, type UserDetail } from '../../records/user';
+import { centsText, money } from '../../records/values';
+import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
+
+export interface BalanceExchangeState {
+  money: string;
+  arr: UserDetail | '';
+  money_red_money: number;
+  showKeyBoard: boolean;
+  password: string;
+}
+
+/** "兑换": the balance into red points at the configured rate. */
+export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> {
+  readonly saving = new Busy();
+  private readonly key: RequestKey;
+
+  constructor(ctx: AppContext) {
+    super(ctx, { money: '', arr: '', money_red_money: 0, showKeyBoard: false, password: '' });
+    this.key = new RequestKey(() => this.host.timers.now());
+  }
+
+  /** Red points for the typed amount, rounded as the service credits them. */
+  get received(): string {
+    return centsText(convert(amountCents(this.state.money) ?? 0, this.state.money_red_money));
+  }
+
+  get balance(): string {
+    return this.state.arr === '' ? '0' : money(this.state.arr.money);
+  }
+
+  get redBalance(): string {
+    return this.state.arr === '' ? '0' : money(this.state.arr.red_money);
+  }
+
+  override onLoad(_query: Query): void {
+    void this.fetchUser();
+    void this.fetchConfig();
+  }
+
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (r) this.state.arr = readUserDetail(r.data);
+  }
+
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (r) this.state.money_red_money = readSysConfig(r.data).web.money_red_money;
+  }
+
+  input(typed: string): void {
+    this.state.money = keepAmount(typed);
+    this.key.renew();
+  }
+
+  records(): void {
+    this.host.nav.push('pages/integral/dhlist', { money_type: 'money' });
+  }
+
+  openKeyBoard(): void {
+    this.state.showKeyBoard = true;
+  }
+
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  async enterSuccess(digits: string): Promise<void> {
+    this.state.password = digits;
+    this.state.showKeyBoard = false;
+    await this.saving.run(async () => {
+      const r = await this.ask(
+        this.api.way1('wallet/exchange', { from_money_type: 'money', to_money_type: 'red_money', money: this.state.money, password: digits, request_key: this.key.current }),
+      );
+      this.state.password = '';
+      if (!r) return;
+      this.key.renew();
+      this.host.ui.toast('兑换成功', { duration: 1000 });
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}

@@ -1,0 +1,162 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { amountCents, keepAmount } from '../../records/amount';
+import { feeOnTop, largestWithFee } from '../../records/fees';
+import { readUserDetail, type UserDetail } from '../../records/user';
+import { readTransferSettings, type TransferSettings } from '../../records/wallet';
+import { centsText, money, toCents } from '../../records/values';
+import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
+
+export interface TransferState {
+  money_type: string;
+  to_user_phone: string;
+  money: string;
+  arr: UserDetail | '';
+  feeObj: TransferSettings | '';
+  /** Empty until the settings arrive. */
+  shouxufei: number | '';
+  minmoney: number | '';
+  maxmoney: number | '';
+  isOpen: number;
+  showKeyBoard: boolean;
+  password: string;
+}
+
+/** Money types whose balance the screen shows and "全部" fills. */
+const SHOWN_BALANCES: Record<string, { label: string; key: 'flow_coupon' | 'use_money' }> = {
+  flow_coupon: { label: '流量券余额：', key: 'flow_coupon' },
+  use_money: { label: '可用积分余额：', key: 'use_money' },
+};
+
+/** "转账": points of one money type to another member by phone, the fee on top. */
+export default class TransferScreen extends Screen<TransferState> {
+  readonly saving = new Busy();
+  private readonly key: RequestKey;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      money_type: '',
+      to_user_phone: '',
+      money: '',
+      arr: '',
+      feeObj: '',
+      shouxufei: '',
+      minmoney: '',
+      maxmoney: '',
+      isOpen: 1,
+      showKeyBoard: false,
+      password: '',
+    });
+    this.key = new RequestKey(() => this.host.timers.now());
+  }
+
+  private get feePercent(): number {
+    return this.state.shouxufei === '' ? 0 : this.state.shouxufei;
+  }
+
+  /** Amount + fee, in hundredths, as the service will take it. */
+  get deduction(): number {
+    return feeOnTop(amountCents(this.state.money) ?? 0, this.feePercent).total;
+  }
+
+  get daozhang(): string {
+    return centsText(this.deduction);
+  }
+
+  get balanceLine(): string {
+    const shown = SHOWN_BALANCES[this.state.money_type];
+    const u = this.state.arr;
+    if (!shown) return '';
+    return `${shown.label}${u === '' ? '0' : money(u.wallet[shown.key])}`;
+  }
+
+  override onLoad(query: Query): void {
+    this.state.money_type = query.type ?? '';
+    const held = this.ctx.globalData.userInfo;
+    if (held !== '') this.state.arr = held;
+    void this.fetchUser();
+    void this.fetchSettings();
+  }
+
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
+    const user = readUserDetail(r.data);
+    this.state.arr = user;
+    this.ctx.globalData.userInfo = user;
+  }
+
+  private async fetchSettings(): Promise<void> {
+    const r = await this.ask(this.api.way3('wallet/getTransSet', { money_type: this.state.money_type }));
+    if (!r) return;
+    const t = readTransferSettings(r.data);
+    this.state.feeObj = t;
+    this.state.shouxufei = t.fee;
+    this.state.minmoney = t.min;
+    this.state.maxmoney = t.max;
+    this.state.isOpen = t.open ? 1 : 0;
+  }
+
+  inputPhone(typed: string): void {
+    this.state.to_user_phone = typed.replace(/\D/g, '').slice(0, 11);
+    this.key.renew();
+  }
+
+  inputMoney(typed: string): void {
+    this.state.money = keepAmount(typed, 'decimal', 10);
+    this.key.renew();
+  }
+
+  /** The largest amount whose amount + fee the balance covers. */
+  quanbu(): void {
+    const shown = SHOWN_BALANCES[this.state.money_type];
+    const u = this.state.arr;
+    if (!shown || u === '') return;
+    const best = largestWithFee(Math.max(0, toCents(u.wallet[shown.key])), this.feePercent);
+    this.inputMoney(centsText(best));
+  }
+
+  records(): void {
+    this.host.nav.push('pages/integral/zzlist', { money_type: this.state.money_type });
+  }
+
+  openModal(): void {
+    if (this.state.to_user_phone === '') return this.host.ui.toast('请输入对方账号');
+    if (this.state.money === '') return this.host.ui.toast('请输入转账数量');
+    if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确数量');
+    if (this.state.isOpen === 0) return this.host.ui.toast('通道已关闭');
+    this.state.showKeyBoard = true;
+  }
+
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  enterSuccess(digits: string): Promise<void> {
+    this.state.password = digits;
+    this.state.showKeyBoard = false;
+    return this.dh();
+  }
+
+  async dh(): Promise<void> {
+    await this.saving.run(async () => {
+      const r = await this.ask(
+        this.api.way1('wallet/transfer', {
+          money_type: this.state.money_type,
+          to_user_phone: this.state.to_user_phone,
+          money: this.state.money,
+          password: this.state.password,
+          request_key: this.key.current,
+        }),
+      );
+      this.state.password = '';
+      if (!r) return;
+      this.key.renew();
+      this.host.ui.toast('转账成功', { duration: 1000 });
+      this.host.events.emit('reset');
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}
