@@ -5,6 +5,8 @@
  */
 
 import type { Route, TabRoute } from '../routes';
+import type { Scanner } from './scanner';
+import type { WeChat } from './wechat';
 
 /** Query parameters of a route as a screen receives them; every value is text. */
 export type Query = Record<string, string>;
@@ -165,4 +167,6 @@ export interface Host {
   timers: Timers;
   events: Events;
   updater: UpdateChecker;
+  scanner: Scanner;
+  wechat: WeChat;
 }

@@ -25,6 +25,7 @@ export const iconPaths = {
   checkCircle: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M8 12l3 3 5-6'],
   orders: ['M6 3h12v18H6z', 'M9 8h6', 'M9 12h6', 'M9 16h4'],
   clock: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M12 7v5l3 2'],
+  scan: ['M4 8V4h4', 'M16 4h4v4', 'M20 16v4h-4', 'M8 20H4v-4', 'M4 12h16'],
 } satisfies Record<string, string[]>;
 
 export type IconName = keyof typeof iconPaths;

@@ -6,6 +6,8 @@ import { WebHttp } from './http';
 import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
+import { WebScanner } from './scanner';
+import { WebWeChat } from './wechat';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -45,4 +47,6 @@ export class WebHost implements Host {
   readonly timers = timers;
   readonly events = new EventChannel();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
+  readonly scanner = new WebScanner();
+  readonly wechat = new WebWeChat();
 }
