@@ -66,6 +66,7 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
 
   async fetchPayee(): Promise<void> {
     this.state.payeeFailed = false;
+    this.state.arr = '';
     const r = await this.ask(this.api.way1('center/payCenterInfo', { str: this.state.str }));
     if (!r) {
       this.state.payeeFailed = true;
