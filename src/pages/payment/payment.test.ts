@@ -34,7 +34,7 @@ describe('pay centre', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, object | typeof NETWORK_ERROR, string | undefined]>([
     ['refused', refused('收款码无效'), '收款码无效'],
     ['unanswered', NETWORK_ERROR, undefined],
   ])('offers no payment and says so when the payee lookup is %s', async (_what, reply, toast) => {
