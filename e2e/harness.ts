@@ -10,6 +10,7 @@ import { seedIfEmpty } from '../server/seed';
 import type { Clock } from '../server/clock';
 import type { Database } from '../server/db';
 import { MemoryOutbox } from '../server/sms';
+import { runVerb } from '../server/operator/verbs';
 
 /** Chromium from CHROME_PATH or the PATH; users' browsers live in many places. */
 export function findChromium(): string | undefined {
@@ -43,6 +44,8 @@ export interface Sandbox {
   /** The service's database, for operator verbs (`runVerb`). */
   db: Database;
   clock: ShiftedClock;
+  /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */
+  operator(argv: string[]): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -62,6 +65,7 @@ export async function startSandbox(distDir: string): Promise<Sandbox> {
     outbox,
     db,
     clock,
+    operator: (argv) => runVerb(argv, { db, clock }),
     async close() {
       await app.close();
       db.close();

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import type { Journey, Sandbox } from './harness';
 import { check, screen, signIn, toast, visible } from './expect';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
-import { runVerb } from '../server/operator/verbs';
 
 const demoCents = (sandbox: Sandbox, type: string) =>
   sandbox.db
@@ -49,7 +48,7 @@ export const journeys: Journey[] = [
       const address = await page.evaluate(() => navigator.clipboard.readText());
       check(/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(address), `the deposit address is copied (${address})`);
 
-      await runVerb(['deposit', DEMO_PHONE, '10'], { db: sandbox.db, clock: sandbox.clock });
+      await sandbox.operator(['deposit', DEMO_PHONE, '10']);
       await page.goto(`${sandbox.url}#/pages/integral/reintegral`);
       const red = screen(page, 'pages/integral/reintegral');
       await visible(red.getByText('USDT充值 10.00 USDT'));

@@ -4,9 +4,11 @@ import { coreArea } from './areas/core';
 import { smsArea } from './areas/sms';
 import { walletArea } from './areas/wallet';
 import { walletExtraArea } from './areas/walletExtra';
+import { contentArea } from './areas/content';
+import { lifePaymentsArea } from './areas/lifePayments';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
-export const areas: readonly Area[] = [coreArea, smsArea, walletArea, walletExtraArea];
+export const areas: readonly Area[] = [coreArea, smsArea, walletArea, walletExtraArea, contentArea, lifePaymentsArea];
 
 /** The sandbox's database with the schema of every area. */
 export const openSandboxDatabase = (file: string): Database => openDatabase(file, areas);

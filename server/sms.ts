@@ -4,6 +4,7 @@ import { immediate } from './db';
 import { MINUTE } from './clock';
 import { fail } from './lib/envelope';
 import { sha256 } from './lib/passwords';
+import { MAINLAND_MOBILE } from '../src/records/phone';
 
 /** Where SMS texts go; stands in for the carrier. */
 export interface SmsOutbox {
@@ -47,8 +48,8 @@ export class DbOutbox implements SmsOutbox {
   }
 }
 
-/** Mainland mobile numbers the code flow accepts. */
-export const MAINLAND_MOBILE = /^(?:13\d|14[014-9]|15[0-35-9]|16[25-7]|17[0-8]|18\d|19[0-35-9])\d{8}$/;
+// The one mobile-number rule, shared with the app.
+export { MAINLAND_MOBILE };
 
 export const RESEND_MS = MINUTE;
 export const CODE_TTL = 10 * MINUTE;

@@ -105,6 +105,8 @@ export interface UploadRequest {
   fieldName: string;
   formData: Record<string, string>;
   timeoutMs: number;
+  /** Told the share of the file sent so far (0 to 1), where the host can tell. */
+  onProgress?: (sent: number) => void;
 }
 
 export interface Http {
@@ -132,6 +134,19 @@ export interface Device {
   /** Resolves with the chosen pictures; an empty list when the member cancels. */
   pickImages(count: number): Promise<PickedFile[]>;
   previewImages(urls: string[], current: number): void;
+  /** Saves a picture to the member's photos (in a browser: a download); resolves whether it worked. */
+  saveImage(url: string): Promise<boolean>;
+}
+
+/** The device's address book, where it offers one (the browser's Contact Picker API). */
+export interface Contacts {
+  /** Whether a picker can be opened; when false, screens hide their contacts icon and the member types. */
+  available(): boolean;
+  /**
+   * Opens the picker for one contact and resolves with that contact's phone number as stored
+   * (spaces, dashes and a +86 prefix included); undefined when cancelled, refused or without a number.
+   */
+  pickPhone(): Promise<string | undefined>;
 }
 
 export type TimerHandle = number;
@@ -169,4 +184,5 @@ export interface Host {
   updater: UpdateChecker;
   scanner: Scanner;
   wechat: WeChat;
+  contacts: Contacts;
 }

@@ -23,7 +23,7 @@ export interface ApiClient {
   /** GET, for every fetch of records and lists. */
   way3(endpoint: string, params?: Params): Promise<Reply | undefined>;
   /** Multipart upload without the token header; settles only when a reply arrives. */
-  upload(file: PickedFile): Promise<Reply>;
+  upload(file: PickedFile, onProgress?: (sent: number) => void): Promise<Reply>;
   /** A GET sent exactly like `way3` whose reply skips the session handling and the modal. */
   probe(endpoint: string, params?: Params): Promise<Reply | undefined>;
   /** Keeps the session token the service issued at sign-in. */
@@ -180,7 +180,7 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
       }
       return reply;
     },
-    async upload(file) {
+    async upload(file, onProgress) {
       let body: string;
       try {
         const res = await host.http.upload({
@@ -189,6 +189,7 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
           fieldName: 'file',
           formData: { timestamp: String(host.timers.now()) },
           timeoutMs: REQUEST_TIMEOUT_MS,
+          ...(onProgress ? { onProgress } : {}),
         });
         body = res.body;
       } catch {

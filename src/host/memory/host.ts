@@ -1,6 +1,7 @@
 import { formatRoute, queryOf } from '../route';
 import { isRoute, isTabRoute, type Route, type TabRoute } from '../../routes';
 import type {
+  Contacts,
   Device,
   Host,
   KeyValueStore,
@@ -171,6 +172,27 @@ export class MemoryDevice implements Device {
   previewImages(urls: string[], current: number): void {
     this.previews.push({ urls, current });
   }
+  /** Pictures saved, in order; `saveWorks` false makes the next saves fail. */
+  readonly saved: string[] = [];
+  saveWorks = true;
+  saveImage(url: string): Promise<boolean> {
+    if (this.saveWorks) this.saved.push(url);
+    return Promise.resolve(this.saveWorks);
+  }
+}
+
+/** A scripted address book: `offered` says whether there is one, `next` is what the next pick gives. */
+export class MemoryContacts implements Contacts {
+  offered = true;
+  next: string | undefined;
+  picks = 0;
+  available(): boolean {
+    return this.offered;
+  }
+  pickPhone(): Promise<string | undefined> {
+    this.picks++;
+    return Promise.resolve(this.next);
+  }
 }
 
 export class MemoryUpdater implements UpdateChecker {
@@ -224,4 +246,5 @@ export class MemoryHost implements Host {
   readonly updater = new MemoryUpdater();
   readonly scanner = new MemoryScanner();
   readonly wechat = new MemoryWeChat();
+  readonly contacts = new MemoryContacts();
 }

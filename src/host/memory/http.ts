@@ -101,7 +101,11 @@ export class MemoryHttp implements Http {
     return this.answer(rec);
   }
 
+  /** The progress reporters of the uploads sent, oldest first, for a test to move. */
+  readonly uploadProgress: Array<(sent: number) => void> = [];
+
   upload(req: UploadRequest): Promise<HttpResponse> {
+    if (req.onProgress) this.uploadProgress.push(req.onProgress);
     const rec: RecordedRequest = {
       method: 'UPLOAD',
       url: req.url,

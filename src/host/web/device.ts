@@ -64,6 +64,24 @@ export class WebDevice implements Device {
     });
   }
 
+  async saveImage(url: string): Promise<boolean> {
+    try {
+      const res = await fetch(url);
+      if (!res.ok) return false;
+      const href = URL.createObjectURL(await res.blob());
+      const a = document.createElement('a');
+      a.href = href;
+      a.download = url.split('/').pop()?.split('?')[0] || 'image';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      window.setTimeout(() => URL.revokeObjectURL(href), 10_000);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   previewImages(urls: string[], current: number): void {
     void vantUi().then((v) => v.previewImages(urls, current));
   }

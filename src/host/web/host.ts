@@ -8,6 +8,7 @@ import { WebUi } from './ui';
 import { WebUpdater } from './updater';
 import { WebScanner } from './scanner';
 import { WebWeChat } from './wechat';
+import { WebContacts } from './contacts';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -49,4 +50,5 @@ export class WebHost implements Host {
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
   readonly scanner = new WebScanner();
   readonly wechat = new WebWeChat();
+  readonly contacts = new WebContacts();
 }

@@ -1,0 +1,101 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import type { Phase } from '../../components/loadFailed/phase';
+import { kindName, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
+import { int, list } from '../../records/values';
+import { Busy } from '../../utils/busy';
+
+export interface BillFormState {
+  /** The kind as the route gave it. */
+  type: string;
+  arrs: LivingProduct[];
+  num: number;
+  ids: number | '';
+  stock: number;
+  No: string;
+  name: string;
+  address: string;
+  showKeyBoard: boolean;
+  password: string;
+  phase: Phase;
+}
+
+export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
+  readonly paying = new Busy();
+
+  constructor(ctx: AppContext) {
+    super(ctx, { type: '', arrs: [], num: -1, ids: '', stock: 0, No: '', name: '', address: '', showKeyBoard: false, password: '', phase: 'loading' });
+  }
+
+  /** The kind as a number; "0" from the route equals 0. */
+  get kind(): number {
+    return int(this.state.type, -1);
+  }
+
+  get kindName(): string {
+    return kindName(this.kind);
+  }
+
+  override onLoad(query: Query): void {
+    this.state.type = query.type ?? '';
+    void this.loadProducts();
+  }
+
+  async loadProducts(): Promise<void> {
+    this.state.phase = 'loading';
+    const r = await this.ask(this.api.way3('order/getWebLivingPayment', { type: this.state.type }));
+    if (!r) {
+      this.state.phase = 'failed';
+      return;
+    }
+    this.state.arrs = list(r.data)
+      .map(readLivingProduct)
+      .filter((p) => p.type === this.kind);
+    this.state.phase = 'ready';
+  }
+
+  xz(index: number): void {
+    const p = this.state.arrs[index];
+    if (!p) return;
+    this.state.num = index;
+    this.state.ids = p.id;
+    this.state.stock = p.stock;
+  }
+
+  openModal(): void {
+    const s = this.state;
+    const refuse = (text: string) => this.host.ui.toast(text, { duration: 1000 });
+    if (s.num < 0 || s.ids === '') return refuse('请选择充值面额');
+    if (s.No.trim() === '') return refuse('请输入户主号码');
+    if (s.name.trim() === '') return refuse('请输入户主姓名');
+    if (s.address.trim() === '') return refuse('请选择您的所在省-市地区');
+    s.showKeyBoard = true;
+  }
+
+  /** The keyboard's `success`. */
+  enterPassword(digits: string): Promise<void> {
+    this.state.password = digits;
+    return this.paying
+      .run(async () => {
+        const s = this.state;
+        const password = s.password;
+        s.password = '';
+        if (s.ids === '') return;
+        const r = await this.ask(
+          this.api.way1('order/addLivingPayment', { type: s.type, id: s.ids, number: s.No.trim(), name: s.name.trim(), address: s.address.trim(), password }),
+        );
+        if (!r) return;
+        this.host.ui.toast('缴纳成功', { duration: 1000 });
+        s.showKeyBoard = false;
+        await this.sleep(1000);
+        this.host.nav.push('pages/ElectricityRrecharge/Record/Record');
+      })
+      .then(() => undefined);
+  }
+
+  /** The keyboard's `close`. */
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+    this.state.password = '';
+  }
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import TelephonechargesScreen from './Telephonecharges';
+import RechargerecordScreen from './Rechargerecord/Rechargerecord';
+
+const product = (id: number, type: number, origin_money: number | string, money: number | string, stock: number | string = 9) => ({
+  id,
+  type,
+  origin_money,
+  money,
+  stock,
+});
+const PRODUCTS = [product(1, 3, 50, '49.5'), product(2, 0, 100, 99), product(3, 3, '100.00', 99, '0')];
+
+const open = () => openScreen(TelephonechargesScreen, { token: 't', replies: { 'order/getWebLivingPayment': ok(PRODUCTS) } });
+
+describe('phone top-up form', () => {
+  it('offers only the top-up amounts, with two decimals, nothing chosen', async () => {
+    const { screen } = await open();
+    expect(screen.state.arrs.map((p) => [p.id, p.origin_money, p.money])).toEqual([
+      [1, '50.00', '49.50'],
+      [3, '100.00', '99.00'],
+    ]);
+    expect(screen.state.num).toBe(-1);
+  });
+
+  it.each([
+    ['+86 139-1234-5678', '13912345678'],
+    ['139 1234 5678', '13912345678'],
+    ['0086-13912345678', '13912345678'],
+  ])('takes the contact number %j as %s and pays for it', async (stored, number) => {
+    const t = await open();
+    t.host.contacts.next = stored;
+    t.host.http.on('order/addTelephoneLivingPayment', ok({ id: 1 }));
+    await t.screen.gtphone();
+    expect(t.screen.state.phone).toBe(number);
+    t.screen.xz(0);
+    t.screen.openModal();
+    expect(t.screen.state.showKeyBoard).toBe(true);
+    void t.screen.enterPassword('123456');
+    await t.settle();
+    expect(t.host.http.sent('order/addTelephoneLivingPayment')[0]?.params).toEqual({ type: '3', id: '1', phone: number, password: '123456' });
+    expect(t.host.ui.lastToast).toBe('下单成功');
+    expect(t.screen.state).toMatchObject({ showKeyBoard: false, password: '' });
+    expect(t.host.nav.urls('push')).toEqual([]);
+    await t.host.timers.advance(1000);
+    expect(t.host.nav.urls('push')).toEqual(['pages/Telephonecharges/Rechargerecord/Rechargerecord']);
+  });
+
+  it.each([
+    ['1391234567', '请输入正确的手机号码'],
+    ['8613912345678', '请输入正确的手机号码'],
+    ['01391234567', '请输入正确的手机号码'],
+  ])('refuses %j before the keyboard opens', async (phone, msg) => {
+    const { screen, host } = await open();
+    screen.state.phone = phone;
+    screen.xz(0);
+    screen.openModal();
+    expect(host.ui.lastToast).toBe(msg);
+    expect(screen.state.showKeyBoard).toBe(false);
+  });
+
+  it('asks for an amount once the number is right, and shows the stock only when one is chosen', async () => {
+    const { screen, host } = await open();
+    screen.state.phone = '13912345678';
+    screen.openModal();
+    expect(host.ui.lastToast).toBe('请选择充值面额');
+    screen.xz(1);
+    expect(screen.state).toMatchObject({ num: 1, ids: 3, stock: 0 });
+  });
+
+  it('keeps the number and amount when the service refuses, and empties the number on return', async () => {
+    const t = await open();
+    t.host.http.on('order/addTelephoneLivingPayment', refused('支付密码错误，还可尝试4次'));
+    t.screen.state.phone = '13912345678';
+    t.screen.xz(0);
+    t.screen.openModal();
+    await t.screen.enterPassword('000000');
+    expect(t.host.ui.lastToast).toBe('支付密码错误，还可尝试4次');
+    expect(t.screen.state).toMatchObject({ phone: '13912345678', num: 0, password: '' });
+    t.screen.onShow();
+    expect(t.screen.state).toMatchObject({ phone: '', num: 0 });
+  });
+
+  it('hides the contacts icon where the device has no picker', async () => {
+    const { screen, host } = await open();
+    expect(screen.contacts).toBe(true);
+    host.contacts.offered = false;
+    expect(screen.contacts).toBe(false);
+  });
+});
+
+describe('top-up records', () => {
+  const record = (phone: string) => ({ recharge_phone: phone, status: 0, status_name: '处理中', create_time: '2026-01-01 10:00:00', money: 49.5, origin_money: 50 });
+
+  it('drops a page that answers for a tab no longer shown', async () => {
+    const t = await openScreen(RechargerecordScreen, { token: 't', replies: { 'order/getUserTelephoneLivingPaymentLog': ok([record('13900000001')]) } });
+    t.host.http.hold('order/getUserTelephoneLivingPaymentLog');
+    t.screen.tab(0);
+    t.screen.tab(1);
+    t.host.http.release('order/getUserTelephoneLivingPaymentLog', ok([record('13900000000')]));
+    t.host.http.release('order/getUserTelephoneLivingPaymentLog', ok([record('13900000011')]));
+    await t.settle();
+    expect(t.screen.arrlist.map((r) => r.recharge_phone)).toEqual(['13900000011']);
+    expect(t.host.http.sent('order/getUserTelephoneLivingPaymentLog').map((r) => r.params.status)).toEqual(['-1', '0', '1']);
+    expect(t.screen.arrlist[0]).toMatchObject({ money: '49.50', origin_money: '50.00' });
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
+import AboutUsScreen from './aboutUs';
+import HelpScreen from './help';
+import HisVersionScreen from './HisVersion/HisVersion';
+
+describe('about', () => {
+  it.each([
+    ['1.0.9', '1.0.10', true],
+    ['1.0.10', '1.0.10', false],
+    ['1.0.10', '1.0.9', false],
+  ])('app %s, service %s: offers the update %s', async (app, newest, offered) => {
+    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': ok({ version: newest }) } });
+    t.host.device.version = { name: app, code: 1 };
+    t.screen.onLoad();
+    await t.settle();
+    const checks = t.host.updater.checks;
+    t.screen.jcgx();
+    expect(t.host.updater.checks - checks).toBe(offered ? 1 : 0);
+    if (!offered) expect(t.host.ui.lastToast).toBe('已是最新版本');
+    expect(t.host.http.sent('common/updateVer').at(-1)).toMatchObject({ params: { ver: app } });
+    expect(t.host.http.sent('common/updateVer').at(-1)?.headers.Token).toBeUndefined();
+  });
+
+  it('says up to date when the version query got no answer', async () => {
+    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': NETWORK_ERROR } });
+    t.screen.jcgx();
+    expect(t.host.ui.lastToast).toBe('已是最新版本');
+  });
+});
+
+describe('help centre', () => {
+  const service = { service_time: '9-18', service_day_time: '10-16', service_img_1: '/q/1.png', service_name_1: '甲', service_img_3: '/q/3.png', service_name_3: '丙' };
+
+  async function open() {
+    return openScreen(HelpScreen, { replies: { 'common/getSysConfig': ok({ service }), 'home/getArticleList': ok([{ id: 3, title: '问' }]) } });
+  }
+
+  it('shows the contacts with pictures in order and previews with the overlay left open', async () => {
+    const { screen, host } = await open();
+    expect(screen.contacts.map((c) => c.name)).toEqual(['甲', '丙']);
+    screen.openContacts();
+    screen.preview(1);
+    expect(host.device.previews).toEqual([{ urls: ['https://service.test/q/1.png', 'https://service.test/q/3.png'], current: 1 }]);
+    expect(screen.state.mod).toBe(true);
+  });
+
+  it.each([
+    [true, '已保存到相册'],
+    [false, '保存失败，请长按图片保存'],
+  ])('saving a code that works: %s tells "%s"', async (works, msg) => {
+    const { screen, host } = await open();
+    host.device.saveWorks = works;
+    await screen.save(0);
+    expect(host.ui.lastToast).toBe(msg);
+  });
+
+  it('opens a question as an article', async () => {
+    const { screen, host } = await open();
+    screen.openQuestion(3);
+    expect(host.nav.urls('push')).toEqual(['pages/MessageCenter/messagedetails?kf=1&id=3']);
+  });
+});
+
+describe('version history', () => {
+  it('says there is no more at the end of a history of fifteen, and fetches nothing', async () => {
+    const page = { count: 15, list: Array.from({ length: 15 }, (_, i) => ({ title: `V1.0.${i}`, desc: '改' })) };
+    const t = await openScreen(HisVersionScreen, { replies: { 'home/getUpdateList': ok(page) } });
+    expect(t.host.http.sent('home/getUpdateList')[0]?.params).toEqual({ data: JSON.stringify({ page: 1, pagesize: 15 }) });
+    t.screen.onReachBottom();
+    await t.settle();
+    expect(t.host.ui.lastToast).toBe('没有更多了');
+    expect(t.host.http.sent('home/getUpdateList')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,75 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Route } from '../../routes';
+import { parseReply, REQUEST_TIMEOUT_MS } from '../../utils/request';
+import { isOk } from '../../records/reply';
+import { rec, text } from '../../records/values';
+import { isNewerVersion } from '../../records/version';
+
+export interface AboutState {
+  /** The version shown. */
+  version: string;
+  /** The app's version as the host reports it. */
+  bbh: string;
+  /** The newest version the service knows; empty until it answered. */
+  sion: { version: string };
+}
+
+export const ABOUT_ROWS: ReadonlyArray<{ name: string; route: Route }> = [
+  { name: '平台介绍', route: 'pages/aboutUs/getWebDesc/getWebDesc' },
+  { name: '用户协议', route: 'pages/aboutUs/Useragreement/Useragreement' },
+  { name: '隐私条款', route: 'pages/aboutUs/getSecretRule/getSecretRule' },
+  { name: '历史版本', route: 'pages/aboutUs/HisVersion/HisVersion' },
+  { name: '注销账号', route: 'pages/aboutUs/LogoutAgreement/LogoutAgreement' },
+  { name: '联系我们', route: 'pages/feedback/feedback' },
+];
+
+export default class AboutUsScreen extends Screen<AboutState> {
+  readonly rows = ABOUT_ROWS;
+  private drawn = false;
+
+  constructor(ctx: AppContext) {
+    super(ctx, { version: '1.0.0', bbh: '', sion: { version: '' } });
+  }
+
+  override onLoad(): void {
+    this.state.bbh = this.host.device.appVersion().name;
+    void this.askNewest();
+  }
+
+  override onShow(): void {
+    this.state.version = this.host.device.appVersion().name || this.state.version;
+    if (this.drawn) this.host.updater.check();
+  }
+
+  override onReady(): void {
+    this.drawn = true;
+    this.host.updater.check();
+  }
+
+  open(route: Route): void {
+    this.host.nav.push(route);
+  }
+
+  /** Newer by numeric segments, so 1.0.10 is newer than 1.0.9. */
+  jcgx(): void {
+    if (isNewerVersion(this.state.sion.version, this.state.bbh)) this.host.updater.check();
+    else this.host.ui.toast('已是最新版本');
+  }
+
+  /** Sent without the session token and outside the client's handling; a failure stays silent. */
+  private async askNewest(): Promise<void> {
+    try {
+      const res = await this.host.http.request({
+        method: 'POST',
+        url: `${this.api.baseUrl}common/updateVer`,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ver: this.state.bbh }),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+      const reply = parseReply(res.body);
+      if (isOk(reply) && !this.isDestroyed) this.state.sion = { version: text(rec(reply.data).version) };
+    } catch {
+      // No answer: the check then reports the app as up to date.
+    }
+  }
+}

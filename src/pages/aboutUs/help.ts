@@ -1,0 +1,60 @@
+import { Screen, type AppContext } from '../../host/screen';
+import { readArticleSummary, ARTICLE_KIND, type ArticleSummary } from '../../records/article';
+import { readSysConfig, type SysConfig } from '../../records/sysConfig';
+import { list } from '../../records/values';
+
+export interface HelpState {
+  info: SysConfig['service'] | undefined;
+  newlist: ArticleSummary[];
+  /** The contact overlay is shown. */
+  mod: boolean;
+}
+
+export default class HelpScreen extends Screen<HelpState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { info: undefined, newlist: [], mod: false });
+  }
+
+  /** Neither fetch reports a refusal: the header or the list just stays empty. */
+  override onLoad(): void {
+    void this.ask(this.api.way3('common/getSysConfig'), { quiet: true }).then((r) => {
+      if (r) this.state.info = readSysConfig(r.data).service;
+    });
+    void this.ask(this.api.way3('home/getArticleList', { type: ARTICLE_KIND.question }), { quiet: true }).then((r) => {
+      if (r) this.state.newlist = list(r.data).map(readArticleSummary);
+    });
+  }
+
+  /** The contacts with a picture, in their order, with addresses ready to show. */
+  get contacts(): Array<{ img: string; name: string }> {
+    return (this.state.info?.contacts ?? []).map((c) => ({ img: this.api.picture(c.img), name: c.name })).filter((c) => c.img !== '');
+  }
+
+  openContacts(): void {
+    this.state.mod = true;
+  }
+
+  closeContacts(): void {
+    this.state.mod = false;
+  }
+
+  /** The overlay stays open behind the preview. */
+  preview(index: number): void {
+    this.host.device.previewImages(
+      this.contacts.map((c) => c.img),
+      index,
+    );
+  }
+
+  async save(index: number): Promise<void> {
+    const contact = this.contacts[index];
+    if (!contact) return;
+    const saved = await this.host.device.saveImage(contact.img);
+    if (this.isDestroyed) return;
+    this.host.ui.toast(saved ? '已保存到相册' : '保存失败，请长按图片保存');
+  }
+
+  openQuestion(id: number): void {
+    this.host.nav.push('pages/MessageCenter/messagedetails', { kf: 1, id });
+  }
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen } from '../../host/memory/harness';
+import type { PickedFile } from '../../host/types';
+import { STILL_UPLOADING } from '../../components/pictureList/pictureList';
+import FeedbackScreen from './feedback';
+import FeedbackRecordScreen from './feedbackrecord';
+import RecordDetailsScreen from './recorddetails';
+
+const file = (n: number): PickedFile => ({ name: `p${n}.png`, previewUrl: `blob:${n}`, blob: n });
+const uploaded = (n: number) => ok({ url: `/uploads/p${n}.png` });
+
+async function form() {
+  const t = await openScreen(FeedbackScreen, { token: 't', replies: { 'home/createSuggest': ok('') } });
+  Object.assign(t.screen.state, { phone: '138 0013 8000', liuyan: '打不开' });
+  return t;
+}
+
+describe('feedback form', () => {
+  it.each([
+    [{ phone: '' }, '请完善信息'],
+    [{ liuyan: '  ' }, '请完善信息'],
+    [{ phone: '12345' }, '请输入正确的手机号码'],
+  ])('refuses %j with "%s" and sends nothing', async (fields, msg) => {
+    const t = await form();
+    Object.assign(t.screen.state, fields);
+    await t.screen.submit();
+    expect(t.host.ui.lastToast).toBe(msg);
+    expect(t.host.http.sent('home/createSuggest')).toEqual([]);
+  });
+
+  it('refuses while a picture is uploading, then sends every address and goes back a second after "反馈成功"', async () => {
+    const t = await form();
+    t.host.http.hold('common/upload');
+    t.host.device.nextPick = [file(1), file(2)];
+    void t.screen.pictures.add();
+    await t.settle();
+    t.host.http.release('common/upload', uploaded(1));
+    await t.settle();
+    await t.screen.submit();
+    expect(t.host.ui.lastToast).toBe(STILL_UPLOADING);
+    expect(t.host.http.sent('home/createSuggest')).toEqual([]);
+
+    t.host.http.release('common/upload', uploaded(2));
+    await t.settle();
+    void t.screen.submit();
+    await t.settle();
+    expect(t.host.http.sent('home/createSuggest')[0]?.params).toEqual({
+      content: '打不开',
+      phone: '13800138000',
+      images: '/uploads/p1.png,/uploads/p2.png',
+    });
+    expect(t.host.ui.lastToast).toBe('反馈成功');
+    await t.host.timers.advance(1000);
+    expect(t.host.nav.log()).toContain('back 1');
+  });
+
+  it('sends a message without pictures with empty images', async () => {
+    const t = await form();
+    void t.screen.submit();
+    await t.settle();
+    expect(t.host.http.sent('home/createSuggest')[0]?.params.images).toBe('');
+  });
+});
+
+describe('feedback records and details', () => {
+  const record = { id: 4, sn: 'FK1', create_time: '2026-01-01', content: '打不开', images: '/uploads/a.png,,/uploads/b.png', remark: '已修复' };
+
+  it('fetches the list again on every return', async () => {
+    const t = await openScreen(FeedbackRecordScreen, { token: 't', replies: { 'home/getSuggestLog': ok([record]) } });
+    t.screen.onShow();
+    await t.settle();
+    expect(t.host.http.sent('home/getSuggestLog')).toHaveLength(2);
+    t.screen.open(4);
+    expect(t.host.nav.urls('push')).toEqual(['pages/feedback/recorddetails?id=4']);
+  });
+
+  it('shows the reply and each non-empty picture', async () => {
+    const { screen } = await openScreen(RecordDetailsScreen, { token: 't', query: { id: 4 }, replies: { 'home/getSuggestDetail': ok(record) } });
+    expect(screen.state.arr?.remark).toBe('已修复');
+    expect(screen.state.img).toEqual(['https://service.test/uploads/a.png', 'https://service.test/uploads/b.png']);
+  });
+});
