@@ -6,7 +6,9 @@ import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const demoCents = (sandbox: Sandbox, type: string) =>
   sandbox.db
-    .prepare<[string, string], number>('SELECT b.amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = ? AND b.money_type = ?')
+    .prepare<[string, string], number>(
+      'SELECT b.amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = ? AND b.money_type = ?',
+    )
     .pluck()
     .get(DEMO_PHONE, type) ?? 0;
 
@@ -40,9 +42,13 @@ export const journeys: Journey[] = [
       await page.goto(`${sandbox.url}#/pages/integral/redrecharge`);
       const recharge = screen(page, 'pages/integral/redrecharge');
       await visible(recharge.getByText('1. USDT兑换红积分比例 1 : 7.1'));
-      await recharge.locator('img[alt="充值地址二维码"]').evaluate((img: HTMLImageElement) =>
-        img.complete && img.naturalWidth > 0 ? undefined : new Promise((r) => img.addEventListener('load', r, { once: true })),
-      );
+      await recharge
+        .locator('img[alt="充值地址二维码"]')
+        .evaluate((img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0
+            ? undefined
+            : new Promise((r) => img.addEventListener('load', r, { once: true })),
+        );
       await recharge.getByRole('button', { name: '复制' }).tap();
       await toast(page, '复制成功');
       const address = await page.evaluate(() => navigator.clipboard.readText());
@@ -74,8 +80,17 @@ export const journeys: Journey[] = [
       const address = '0x52908400098527886E0F7030069857D2E4169EE7';
       const chooser = page.waitForEvent('filechooser');
       await form.getByRole('button', { name: '扫码识别地址' }).tap();
-      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(`ethereum:${address}@56`, { width: 300 }) });
-      await form.locator('#aw-address').and(page.locator(`[value="${address}"]`)).waitFor({ timeout: 8000 });
+      await (
+        await chooser
+      ).setFiles({
+        name: 'code.png',
+        mimeType: 'image/png',
+        buffer: await QRCode.toBuffer(`ethereum:${address}@56`, { width: 300 }),
+      });
+      await form
+        .locator('#aw-address')
+        .and(page.locator(`[value="${address}"]`))
+        .waitFor({ timeout: 8000 });
 
       await form.getByRole('button', { name: '获取验证码' }).tap();
       await toast(page, '发送成功');
