@@ -41,7 +41,7 @@ function shiftedClock(): ShiftedClock {
 export interface Sandbox {
   url: string;
   outbox: MemoryOutbox;
-  /** The service's database, for operator verbs (`runVerb`). */
+  /** The service's database, for checks a member cannot see and for operator verbs (`runVerb`). */
   db: Database;
   clock: ShiftedClock;
   /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */

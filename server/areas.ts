@@ -2,13 +2,13 @@ import type { Area } from './area';
 import { openDatabase, type Database } from './db';
 import { coreArea } from './areas/core';
 import { smsArea } from './areas/sms';
-import { walletArea } from './areas/wallet';
-import { walletExtraArea } from './areas/walletExtra';
 import { contentArea } from './areas/content';
 import { lifePaymentsArea } from './areas/lifePayments';
+import { walletArea } from './areas/wallet';
+import { walletExtraArea } from './areas/walletExtra';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
-export const areas: readonly Area[] = [coreArea, smsArea, walletArea, walletExtraArea, contentArea, lifePaymentsArea];
+export const areas: readonly Area[] = [coreArea, smsArea, contentArea, lifePaymentsArea, walletArea, walletExtraArea];
 
 /** The sandbox's database with the schema of every area. */
 export const openSandboxDatabase = (file: string): Database => openDatabase(file, areas);

@@ -9,26 +9,34 @@ import { askRecharge, CHANNEL, CHANNEL_NAMES, quoteRecharge, reviewRecharge } fr
 import { walletRoutes, autoApprove } from '../wallet/routes';
 import { MONEY_TYPE_LABELS } from '../lib/money';
 
-const review = (approve: boolean) => (args: string[], { db, clock, print }: OperatorContext) => {
-  const [kind, idText, ...words] = args;
-  const remark = words.join(' ').trim();
-  if ((kind !== 'withdrawal' && kind !== 'recharge') || !/^\d+$/.test(idText ?? '')) {
-    throw new OperatorError(`usage: ${approve ? 'approve' : 'reject'} <withdrawal|recharge> <id> ${approve ? '[remark]' : '<remark>'}`);
-  }
-  if (!approve && remark === '') throw new OperatorError('a rejection needs a remark the member will read');
-  try {
-    if (kind === 'withdrawal') {
-      const w = reviewWithdrawal(db, Number(idText), approve, remark, clock.now());
-      print(`withdrawal ${w.id} ${approve ? 'approved' : `rejected; ${toAmount(w.total).toFixed(2)} returned to member ${w.user_id}`}`);
-    } else {
-      const r = reviewRecharge(db, Number(idText), approve, remark, clock.now());
-      print(`recharge ${r.id} ${approve ? `approved; ${toAmount(r.to_money).toFixed(2)} credited to member ${r.user_id}` : 'rejected'}`);
+const review =
+  (approve: boolean) =>
+  (args: string[], { db, clock, print }: OperatorContext) => {
+    const [kind, idText, ...words] = args;
+    const remark = words.join(' ').trim();
+    if ((kind !== 'withdrawal' && kind !== 'recharge') || !/^\d+$/.test(idText ?? '')) {
+      throw new OperatorError(
+        `usage: ${approve ? 'approve' : 'reject'} <withdrawal|recharge> <id> ${approve ? '[remark]' : '<remark>'}`,
+      );
     }
-  } catch (err) {
-    if (err instanceof ApiError) throw new OperatorError(err.msg);
-    throw err;
-  }
-};
+    if (!approve && remark === '') throw new OperatorError('a rejection needs a remark the member will read');
+    try {
+      if (kind === 'withdrawal') {
+        const w = reviewWithdrawal(db, Number(idText), approve, remark, clock.now());
+        print(
+          `withdrawal ${w.id} ${approve ? 'approved' : `rejected; ${toAmount(w.total).toFixed(2)} returned to member ${w.user_id}`}`,
+        );
+      } else {
+        const r = reviewRecharge(db, Number(idText), approve, remark, clock.now());
+        print(
+          `recharge ${r.id} ${approve ? `approved; ${toAmount(r.to_money).toFixed(2)} credited to member ${r.user_id}` : 'rejected'}`,
+        );
+      }
+    } catch (err) {
+      if (err instanceof ApiError) throw new OperatorError(err.msg);
+      throw err;
+    }
+  };
 
 /** Balances and ledgers, payout accounts, withdrawals, recharges, exchanges and transfers. */
 export const walletArea: Area = {
@@ -154,7 +162,12 @@ export const walletArea: Area = {
   seed({ db, now, memberId }) {
     const quote = quoteRecharge(CHANNEL.company, '200');
     const tea = { account_number: '', name: '', account: '', txid: '' };
-    askRecharge(db, memberId('TVDEMO88'), { channel: CHANNEL.company, quote, tea, payImage: '/static/seed/voucher.svg' }, now - DAY);
+    askRecharge(
+      db,
+      memberId('TVDEMO88'),
+      { channel: CHANNEL.company, quote, tea, payImage: '/static/seed/voucher.svg' },
+      now - DAY,
+    );
   },
   routes: (api, ctx) => {
     walletRoutes(api, ctx);
@@ -177,8 +190,14 @@ export const walletArea: Area = {
           )
           .all(REVIEW.pending);
         if (w.length + r.length === 0) print('nothing pending');
-        for (const x of w) print(`withdrawal ${x.id}  ${x.phone}  ${toAmount(x.total).toFixed(2)}  ${x.account}  ${formatDateTime(x.create_time)}`);
-        for (const x of r) print(`recharge ${x.id}  ${x.phone}  ${CHANNEL_NAMES[x.type]}  +${toAmount(x.to_money).toFixed(2)}  ${formatDateTime(x.create_time)}`);
+        for (const x of w)
+          print(
+            `withdrawal ${x.id}  ${x.phone}  ${toAmount(x.total).toFixed(2)}  ${x.account}  ${formatDateTime(x.create_time)}`,
+          );
+        for (const x of r)
+          print(
+            `recharge ${x.id}  ${x.phone}  ${CHANNEL_NAMES[x.type]}  +${toAmount(x.to_money).toFixed(2)}  ${formatDateTime(x.create_time)}`,
+          );
       },
     },
     {
@@ -203,9 +222,12 @@ export const walletArea: Area = {
           const sys = Object.entries(t.system as Record<SystemAccount, number>)
             .map(([k, v]) => `${k} ${toAmount(v).toFixed(2)}`)
             .join(', ');
-          print(`${t.moneyType} (${MONEY_TYPE_LABELS[t.moneyType as keyof typeof MONEY_TYPE_LABELS] ?? ''}): members ${toAmount(t.members).toFixed(2)}; ${sys}${t.balanced ? '' : '  UNBALANCED'}`);
+          print(
+            `${t.moneyType} (${MONEY_TYPE_LABELS[t.moneyType as keyof typeof MONEY_TYPE_LABELS] ?? ''}): members ${toAmount(t.members).toFixed(2)}; ${sys}${t.balanced ? '' : '  UNBALANCED'}`,
+          );
         }
-        for (const b of broken) print(`member ${b.userId} ${b.moneyType}: balance ${b.balance} but rows sum to ${b.rows}`);
+        for (const b of broken)
+          print(`member ${b.userId} ${b.moneyType}: balance ${b.balance} but rows sum to ${b.rows}`);
         if (broken.length || totals.some((t) => !t.balanced)) throw new OperatorError('the ledger does not hold');
         print('ledger holds');
       },

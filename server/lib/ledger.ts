@@ -77,17 +77,15 @@ export function post(db: Database, p: Posting): void {
   for (const e of p.entries) {
     if (e.amount === 0) continue;
     if ('system' in e) {
-      db.prepare('INSERT INTO system_ledger (account, money_type, amount, log_type, remarks, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-        e.system,
-        e.moneyType,
-        e.amount,
-        p.logType,
-        p.remarks,
-        p.now,
-      );
+      db.prepare(
+        'INSERT INTO system_ledger (account, money_type, amount, log_type, remarks, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(e.system, e.moneyType, e.amount, p.logType, p.remarks, p.now);
       continue;
     }
-    db.prepare('INSERT OR IGNORE INTO balances (user_id, money_type, amount) VALUES (?, ?, 0)').run(e.userId, e.moneyType);
+    db.prepare('INSERT OR IGNORE INTO balances (user_id, money_type, amount) VALUES (?, ?, 0)').run(
+      e.userId,
+      e.moneyType,
+    );
     // The conditional UPDATE is what keeps a balance from going below zero under concurrent requests.
     const changed = db
       .prepare('UPDATE balances SET amount = amount + ? WHERE user_id = ? AND money_type = ? AND amount + ? >= 0')
@@ -153,7 +151,9 @@ export function balanceOf(db: Database, userId: number, moneyType: MoneyType): n
 
 export function balancesOf(db: Database, userId: number): Partial<Record<MoneyType, number>> {
   const rows = db
-    .prepare<[number], { money_type: MoneyType; amount: number }>('SELECT money_type, amount FROM balances WHERE user_id = ?')
+    .prepare<[number], { money_type: MoneyType; amount: number }>(
+      'SELECT money_type, amount FROM balances WHERE user_id = ?',
+    )
     .all(userId);
   return Object.fromEntries(rows.map((r) => [r.money_type, r.amount]));
 }
@@ -177,7 +177,9 @@ export function checkLedger(db: Database): LedgerCheck {
     .filter((r) => r.balance !== r.rows || r.balance < 0);
   const members = new Map(
     db
-      .prepare<[], { money_type: string; total: number }>('SELECT money_type, SUM(amount) AS total FROM balances GROUP BY money_type')
+      .prepare<[], { money_type: string; total: number }>(
+        'SELECT money_type, SUM(amount) AS total FROM balances GROUP BY money_type',
+      )
       .all()
       .map((r) => [r.money_type, r.total]),
   );

@@ -29,13 +29,25 @@ export interface ExchangeQuote {
 export function saleSteps(): FeeStep[] {
   const { web } = config();
   return [
-    { from: Math.round(configNumber(web.exchange_sale_step_1) * 100), percent: configNumber(web.exchange_sale_step_fee_1) },
-    { from: Math.round(configNumber(web.exchange_sale_step_2) * 100), percent: configNumber(web.exchange_sale_step_fee_2) },
+    {
+      from: Math.round(configNumber(web.exchange_sale_step_1) * 100),
+      percent: configNumber(web.exchange_sale_step_fee_1),
+    },
+    {
+      from: Math.round(configNumber(web.exchange_sale_step_2) * 100),
+      percent: configNumber(web.exchange_sale_step_fee_2),
+    },
   ];
 }
 
 /** Checks what needs no transaction and works out the amounts. Partners and co-founders pay no fee. */
-export function quoteExchange(user: UserRow, fromText: string, toText: string, moneyText: string, now: number): ExchangeQuote {
+export function quoteExchange(
+  user: UserRow,
+  fromText: string,
+  toText: string,
+  moneyText: string,
+  now: number,
+): ExchangeQuote {
   const { web } = config();
   if (!PAIRS.includes(`${fromText}>${toText}`)) throw fail('不支持该兑换');
   const from = fromText as MoneyType;
@@ -59,13 +71,17 @@ export function exchange(db: Database, userId: number, q: ExchangeQuote, now: nu
   if (q.from === 'sale_money') {
     const allowed = configNumber(config().web.exchange_sale_count);
     const today = db
-      .prepare<[number, number], number>("SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = 'sale_money' AND create_time >= ?")
+      .prepare<[number, number], number>(
+        "SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = 'sale_money' AND create_time >= ?",
+      )
       .pluck()
       .get(userId, dayStart(now))!;
     if (today >= allowed) throw fail(`销售积分每日划转${allowed}次，今日已用完`);
   }
   const r = db
-    .prepare('INSERT INTO exchanges (user_id, from_money_type, to_money_type, money, fee, to_money, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO exchanges (user_id, from_money_type, to_money_type, money, fee, to_money, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(userId, q.from, q.to, q.money, q.fee, q.toMoney, now);
   post(db, {
     logType: LOG_TYPE.exchange,
@@ -94,7 +110,10 @@ interface ExchangeRow {
 
 /** The member's exchanges out of one money type, newest first. */
 export function exchangePage(db: Database, userId: number, from: string, pagesize: number, offset: number) {
-  const count = db.prepare<[number, string], number>('SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = ?').pluck().get(userId, from)!;
+  const count = db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = ?')
+    .pluck()
+    .get(userId, from)!;
   const rows = db
     .prepare<[number, string, number, number], ExchangeRow>(
       'SELECT * FROM exchanges WHERE user_id = ? AND from_money_type = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',

@@ -54,7 +54,11 @@ const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
   },
   // The USDT form has no name field: it sends back the name it loaded, which may be empty.
   [PAYOUT.usdt]: {
-    usdt_address: { label: 'USDT地址', required: true, pattern: [/^T[1-9A-HJ-NP-Za-km-z]{33}$/, '请输入正确的TRC-20地址'] },
+    usdt_address: {
+      label: 'USDT地址',
+      required: true,
+      pattern: [/^T[1-9A-HJ-NP-Za-km-z]{33}$/, '请输入正确的TRC-20地址'],
+    },
     usdt_img: { label: '收款码', required: true, image: true },
   },
   [PAYOUT.tea]: {
@@ -67,7 +71,9 @@ const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
 const MAX_LENGTH = 64;
 
 export function payoutRecord(db: Database, userId: number): PayoutRecord | null {
-  const row = db.prepare<[number], PayoutRecord>(`SELECT ${FIELDS.join(', ')} FROM payout_methods WHERE user_id = ?`).get(userId);
+  const row = db
+    .prepare<[number], PayoutRecord>(`SELECT ${FIELDS.join(', ')} FROM payout_methods WHERE user_id = ?`)
+    .get(userId);
   return row ?? null;
 }
 
@@ -96,9 +102,7 @@ export function savePayout(db: Database, userId: number, values: Partial<PayoutR
   const fields = (Object.keys(values) as Field[]).filter((f) => FIELDS.includes(f));
   db.prepare('INSERT OR IGNORE INTO payout_methods (user_id, update_time) VALUES (?, ?)').run(userId, now);
   if (fields.length === 0) return;
-  db.prepare(`UPDATE payout_methods SET ${fields.map((f) => `${f} = ?`).join(', ')}, update_time = ? WHERE user_id = ?`).run(
-    ...fields.map((f) => values[f] ?? ''),
-    now,
-    userId,
-  );
+  db.prepare(
+    `UPDATE payout_methods SET ${fields.map((f) => `${f} = ?`).join(', ')}, update_time = ? WHERE user_id = ?`,
+  ).run(...fields.map((f) => values[f] ?? ''), now, userId);
 }

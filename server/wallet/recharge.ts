@@ -77,7 +77,9 @@ export function askRecharge(db: Database, userId: number, f: RechargeForm, now: 
   return immediate(db, () => {
     if (f.tea.txid) {
       const taken = db
-        .prepare<[number, string, number], number>('SELECT COUNT(*) FROM recharges WHERE type = ? AND tea_txid = ? AND status != ?')
+        .prepare<[number, string, number], number>(
+          'SELECT COUNT(*) FROM recharges WHERE type = ? AND tea_txid = ? AND status != ?',
+        )
         .pluck()
         .get(f.channel, f.tea.txid, REVIEW.rejected)!;
       if (taken) throw fail(f.channel === CHANNEL.order ? '该订单编号已提交过' : '该兑票记录已提交过');
@@ -87,7 +89,20 @@ export function askRecharge(db: Database, userId: number, f: RechargeForm, now: 
         `INSERT INTO recharges (user_id, type, money_type, quantity, gross, fee, to_money, tea_account_number, tea_name, tea_account, tea_txid, pay_image, create_time)
          VALUES (?, ?, 'use_money', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, f.channel, f.quote.quantity, f.quote.gross, f.quote.fee, f.quote.toMoney, f.tea.account_number, f.tea.name, f.tea.account, f.tea.txid, f.payImage, now);
+      .run(
+        userId,
+        f.channel,
+        f.quote.quantity,
+        f.quote.gross,
+        f.quote.fee,
+        f.quote.toMoney,
+        f.tea.account_number,
+        f.tea.name,
+        f.tea.account,
+        f.tea.txid,
+        f.payImage,
+        now,
+      );
     return { id: Number(r.lastInsertRowid) };
   });
 }
@@ -114,7 +129,12 @@ export function reviewRecharge(db: Database, id: number, approve: boolean, remar
     if (!r) throw fail(`没有编号为${id}的充值`);
     if (r.status !== REVIEW.pending) throw fail(`充值${id}${STATUS_NAME[r.status]}，不能再审核`);
     const status = approve ? REVIEW.approved : REVIEW.rejected;
-    db.prepare('UPDATE recharges SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(status, remark, now, id);
+    db.prepare('UPDATE recharges SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(
+      status,
+      remark,
+      now,
+      id,
+    );
     if (approve) {
       post(db, {
         logType: LOG_TYPE.recharge,
@@ -135,9 +155,14 @@ export function reviewRecharge(db: Database, id: number, approve: boolean, remar
 export function rechargePage(db: Database, userId: number, channel: number, pagesize: number, offset: number) {
   const filter = channel === -1 ? 'user_id = ?' : 'user_id = ? AND type = ?';
   const args = channel === -1 ? [userId] : [userId, channel];
-  const count = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM recharges WHERE ${filter}`).pluck().get(...args)!;
+  const count = db
+    .prepare<unknown[], number>(`SELECT COUNT(*) FROM recharges WHERE ${filter}`)
+    .pluck()
+    .get(...args)!;
   const rows = db
-    .prepare<unknown[], RechargeRow>(`SELECT * FROM recharges WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare<unknown[], RechargeRow>(
+      `SELECT * FROM recharges WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, pagesize, offset);
   return {
     count,

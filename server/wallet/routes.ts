@@ -33,11 +33,21 @@ export function moneyMoves(endpoint: Endpoint, { db, clock }: Ctx) {
     endpoint(name, { auth: true, method: 'POST' }, async (req, user) => {
       const p = Params.of(req);
       const key = p.text('request_key');
-      const replay = key ? db.prepare<[number, string, string], string>('SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?').pluck().get(user.id, key, name) : undefined;
+      const replay = key
+        ? db
+            .prepare<[number, string, string], string>(
+              'SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?',
+            )
+            .pluck()
+            .get(user.id, key, name)
+        : undefined;
       if (replay !== undefined) return ok(JSON.parse(replay), msg);
       const act = await run(p, user);
       await checkPayPassword(db, user, p.raw('password', '支付密码'), now);
-      return ok(immediate(db, () => once(db, user.id, name, key, now(), act)), msg);
+      return ok(
+        immediate(db, () => once(db, user.id, name, key, now(), act)),
+        msg,
+      );
     });
 }
 
@@ -103,14 +113,22 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
   move(
     'wallet/apply',
     async (p, user) => {
-      const input = { userId: user.id, type: p.int('type', { label: '提现方式', def: 0 }), moneyType: p.text('money_type'), money: p.text('money'), now: now() };
+      const input = {
+        userId: user.id,
+        type: p.int('type', { label: '提现方式', def: 0 }),
+        moneyType: p.text('money_type'),
+        money: p.text('money'),
+        now: now(),
+      };
       const checked = checkApply(db, input);
       return () => applyWithdrawal(db, input, checked);
     },
     '提交成功',
   );
 
-  endpoint('wallet/getUserRechargeStr', { auth: true }, (req, user) => ok({ str: immediate(db, () => rechargeCode(db, user.id)) }, '获取成功'));
+  endpoint('wallet/getUserRechargeStr', { auth: true }, (req, user) =>
+    ok({ str: immediate(db, () => rechargeCode(db, user.id)) }, '获取成功'),
+  );
   const recharge = (name: string, channel: number) =>
     move(
       name,
@@ -133,7 +151,9 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
     '兑换成功',
   );
 
-  endpoint('wallet/getTransSet', { auth: true }, (req) => ok(transferSettings(Params.of(req).text('money_type')), '获取成功'));
+  endpoint('wallet/getTransSet', { auth: true }, (req) =>
+    ok(transferSettings(Params.of(req).text('money_type')), '获取成功'),
+  );
   move(
     'wallet/transfer',
     async (p, user) => {
@@ -153,10 +173,16 @@ export function autoApprove(api: FastifyInstance, { db, clock }: Ctx): void {
   if (!Number.isFinite(seconds) || seconds <= 0) return;
   const timer = setInterval(() => {
     const before = clock.now() - seconds * 1000;
-    for (const id of db.prepare<[number, number], number>('SELECT id FROM withdrawals WHERE status = ? AND create_time <= ?').pluck().all(REVIEW.pending, before)) {
+    for (const id of db
+      .prepare<[number, number], number>('SELECT id FROM withdrawals WHERE status = ? AND create_time <= ?')
+      .pluck()
+      .all(REVIEW.pending, before)) {
       reviewWithdrawal(db, id, true, '自动审核', clock.now());
     }
-    for (const id of db.prepare<[number, number], number>('SELECT id FROM recharges WHERE status = ? AND create_time <= ?').pluck().all(REVIEW.pending, before)) {
+    for (const id of db
+      .prepare<[number, number], number>('SELECT id FROM recharges WHERE status = ? AND create_time <= ?')
+      .pluck()
+      .all(REVIEW.pending, before)) {
       reviewRecharge(db, id, true, '自动审核', clock.now());
     }
   }, 2000);

@@ -74,7 +74,9 @@ export function once<T>(db: Database, userId: number, endpoint: string, key: str
   if (key === '') return move();
   if (!REQUEST_KEY.test(key)) throw fail('请求编号格式不正确');
   const seen = db
-    .prepare<[number, string], { endpoint: string; reply: string }>('SELECT endpoint, reply FROM request_keys WHERE user_id = ? AND key = ?')
+    .prepare<[number, string], { endpoint: string; reply: string }>(
+      'SELECT endpoint, reply FROM request_keys WHERE user_id = ? AND key = ?',
+    )
     .get(userId, key);
   if (seen) {
     if (seen.endpoint !== endpoint) throw fail('请求编号重复，请刷新后重试');

@@ -11,12 +11,23 @@ export const PAY = '123456';
 const PAY_HASH = hashPasswordSync(PAY);
 
 /** A seeded member (by phone) made ready to move money: pay password 123456 and the given balances in yuan. */
-export function fund(s: Sandbox, phone: string, balances: Partial<Record<MoneyType, number>> = {}): { id: number; token: string } {
+export function fund(
+  s: Sandbox,
+  phone: string,
+  balances: Partial<Record<MoneyType, number>> = {},
+): { id: number; token: string } {
   const id = s.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone)!;
   s.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(PAY_HASH, id);
   immediate(s.db, () => {
     for (const [type, yuan] of Object.entries(balances) as [MoneyType, number][]) {
-      changeBalance(s.db, { userId: id, moneyType: type, amount: Math.round(yuan * 100), logType: LOG_TYPE.reward, remarks: '测试入账', now: s.clock.now() });
+      changeBalance(s.db, {
+        userId: id,
+        moneyType: type,
+        amount: Math.round(yuan * 100),
+        logType: LOG_TYPE.reward,
+        remarks: '测试入账',
+        now: s.clock.now(),
+      });
     }
   });
   return { id, token: s.tokenFor(phone) };
@@ -31,7 +42,12 @@ export function uploaded(s: Sandbox): string {
 
 /** A member's balance in hundredths. */
 export function cents(s: Sandbox, userId: number, type: MoneyType): number {
-  return s.db.prepare<[number, string], number>('SELECT amount FROM balances WHERE user_id = ? AND money_type = ?').pluck().get(userId, type) ?? 0;
+  return (
+    s.db
+      .prepare<[number, string], number>('SELECT amount FROM balances WHERE user_id = ? AND money_type = ?')
+      .pluck()
+      .get(userId, type) ?? 0
+  );
 }
 
 /** Fails unless every balance equals its rows, none is negative and every money type sums to zero. */
@@ -47,7 +63,13 @@ export async function bindTea(s: Sandbox, phone: string, token: string): Promise
   await s.post('common/sendCode', { phone });
   const r = await s.post(
     'user/saveBillingMethod',
-    { type: 5, realname: '李明', tea_account: 'TEA0001234567890', tea_accounts: 'TR88', verify_code: s.outbox.lastCode(phone)! },
+    {
+      type: 5,
+      realname: '李明',
+      tea_account: 'TEA0001234567890',
+      tea_accounts: 'TR88',
+      verify_code: s.outbox.lastCode(phone)!,
+    },
     token,
   );
   if (r.code !== 1) throw new Error(`binding failed: ${r.msg}`);

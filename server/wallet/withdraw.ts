@@ -61,7 +61,10 @@ export interface ApplyInput {
 }
 
 /** The checks that need no transaction; returns the quote and where it is paid. */
-export function checkApply(db: Database, a: ApplyInput): { quote: WithdrawalQuote; moneyType: MoneyType; account: string } {
+export function checkApply(
+  db: Database,
+  a: ApplyInput,
+): { quote: WithdrawalQuote; moneyType: MoneyType; account: string } {
   const { fee } = config();
   if (a.type === PAYOUT.usdt) throw fail('暂不支持USDT提现');
   if (!CHANNEL_FEE[a.type]) throw fail('请选择提现方式');
@@ -72,7 +75,13 @@ export function checkApply(db: Database, a: ApplyInput): { quote: WithdrawalQuot
   const quote = quoteWithdrawal(a.type, a.money);
   const record = payoutRecord(db, a.userId);
   const account =
-    a.type === PAYOUT.tea ? record?.tea_account : a.type === PAYOUT.alipay ? record?.account : a.type === PAYOUT.bank ? record?.account_num : record?.wx_account;
+    a.type === PAYOUT.tea
+      ? record?.tea_account
+      : a.type === PAYOUT.alipay
+        ? record?.account
+        : a.type === PAYOUT.bank
+          ? record?.account_num
+          : record?.wx_account;
   if (!account) throw fail('请先绑定提现账号');
   const least = configNumber(fee.apply_last_money) * 100;
   if (quote.quantity < least) throw fail(`每次提现最小数量为${configNumber(fee.apply_last_money)}`);
@@ -89,13 +98,25 @@ export function applyWithdrawal(db: Database, a: ApplyInput, checked: ReturnType
       .prepare<[number, number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND create_time >= ?')
       .pluck()
       .get(a.userId, dayStart(a.now))!;
-    if (today >= configNumber(fee.apply_day_num)) throw fail(`每日提现次数为${configNumber(fee.apply_day_num)}次，今日已用完`);
+    if (today >= configNumber(fee.apply_day_num))
+      throw fail(`每日提现次数为${configNumber(fee.apply_day_num)}次，今日已用完`);
     const r = db
       .prepare(
         `INSERT INTO withdrawals (user_id, type, money_type, quantity, base, fee, web_fee, total, account, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(a.userId, a.type, moneyType, quote.quantity, quote.base, quote.fee, quote.webFee, quote.total, account, a.now);
+      .run(
+        a.userId,
+        a.type,
+        moneyType,
+        quote.quantity,
+        quote.base,
+        quote.fee,
+        quote.webFee,
+        quote.total,
+        account,
+        a.now,
+      );
     post(db, {
       logType: LOG_TYPE.withdrawal,
       remarks: `提现申请（${PAYOUT_NAMES[a.type]}）`,
@@ -131,13 +152,24 @@ const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '已通过', 2:
  * Settles a pending withdrawal. Approval pays the base out and keeps the fees; rejection returns
  * exactly the total to the member, with its ledger row.
  */
-export function reviewWithdrawal(db: Database, id: number, approve: boolean, remark: string, now: number): WithdrawalRow {
+export function reviewWithdrawal(
+  db: Database,
+  id: number,
+  approve: boolean,
+  remark: string,
+  now: number,
+): WithdrawalRow {
   return immediate(db, () => {
     const w = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?').get(id);
     if (!w) throw fail(`没有编号为${id}的提现`);
     if (w.status !== REVIEW.pending) throw fail(`提现${id}${STATUS_TEXT[w.status]}，不能再审核`);
     const status = approve ? REVIEW.approved : REVIEW.rejected;
-    db.prepare('UPDATE withdrawals SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(status, remark, now, id);
+    db.prepare('UPDATE withdrawals SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(
+      status,
+      remark,
+      now,
+      id,
+    );
     const t = w.money_type;
     post(db, {
       logType: LOG_TYPE.withdrawal,
@@ -162,7 +194,9 @@ export function reviewWithdrawal(db: Database, id: number, approve: boolean, rem
 export function withdrawalPage(db: Database, userId: number, pagesize: number, offset: number) {
   const count = db.prepare<[number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId)!;
   const rows = db
-    .prepare<[number, number, number], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare<[number, number, number], WithdrawalRow>(
+      'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(userId, pagesize, offset);
   return {
     count,
@@ -175,7 +209,8 @@ export function withdrawalPage(db: Database, userId: number, pagesize: number, o
       money_type_name: MONEY_TYPE_LABELS[w.money_type],
       money: toAmount(w.total),
       base_money: toAmount(w.base),
-      real_money: toAmount(w.quantity),
+      // Tickets for the tea exchange; otherwise what is paid out after the fee.
+      real_money: toAmount(w.type === PAYOUT.tea ? w.quantity : w.base),
       fee: toAmount(w.fee),
       web_fee: toAmount(w.web_fee),
       status: w.status,

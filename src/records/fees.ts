@@ -13,7 +13,8 @@ export interface FeeStep {
   percent: number;
 }
 
-const scaled = (rate: number, scale: number): bigint => (Number.isFinite(rate) && rate > 0 ? BigInt(Math.round(rate * scale)) : 0n);
+const scaled = (rate: number, scale: number): bigint =>
+  Number.isFinite(rate) && rate > 0 ? BigInt(Math.round(rate * scale)) : 0n;
 
 function checkCents(cents: number): void {
   if (!Number.isSafeInteger(cents) || cents < 0) throw new RangeError(`not an amount in hundredths: ${cents}`);

@@ -244,5 +244,10 @@ export interface TransferSettings {
 
 export function readTransferSettings(v: unknown): TransferSettings {
   const r = rec(v);
-  return { open: num(r.web_open_transfer, 1) === 1, fee: num(r.fee_bill), min: num(r.transfer_min), max: num(r.transfer_max) };
+  return {
+    open: num(r.web_open_transfer, 1) === 1,
+    fee: num(r.fee_bill),
+    min: num(r.transfer_min),
+    max: num(r.transfer_max),
+  };
 }

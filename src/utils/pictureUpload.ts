@@ -3,7 +3,8 @@ import { SUCCESS } from '../records/codes';
 import { rec, text } from '../records/values';
 import type { ApiClient } from './request';
 
-export type UploadOutcome = { kind: 'cancelled' } | { kind: 'stored'; url: string } | { kind: 'refused'; message: string };
+export type UploadOutcome =
+  { kind: 'cancelled' } | { kind: 'stored'; url: string } | { kind: 'refused'; message: string };
 
 /**
  * Lets the member pick one picture and uploads it at once: the stored address, the refusal's

@@ -23,12 +23,16 @@ describe('ledger log', () => {
   it('drops the list and the totals of a filter no longer shown', async () => {
     const { host, ctx } = await createTestApp({ token: 't' });
     host.http.hold('wallet/accountLog');
-    const ledger = new LedgerLog({ api: ctx.api, ui: host.ui }, { pageSize: 20, filter: { moneyType: 'use_money', type: -1 } });
+    const ledger = new LedgerLog(
+      { api: ctx.api, ui: host.ui },
+      { pageSize: 20, filter: { moneyType: 'use_money', type: -1 } },
+    );
     void ledger.list.first();
     await flush();
     void ledger.select({ type: 3 });
     await flush();
-    const page = (remarks: string, shouru: number) => ok({ list: [{ remarks, money: 1 }], count: 1, shouru, zhichu: 0 });
+    const page = (remarks: string, shouru: number) =>
+      ok({ list: [{ remarks, money: 1 }], count: 1, shouru, zhichu: 0 });
     host.http.release('wallet/accountLog', page('old', 999));
     host.http.release('wallet/accountLog', page('new', 5));
     await flush();

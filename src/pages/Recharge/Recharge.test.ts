@@ -3,14 +3,39 @@ import { ok, openScreen, refused } from '../../host/memory/harness';
 import RechargeScreen from './Recharge';
 
 const config = (fee: Record<string, unknown> = {}) =>
-  ok({ web: { tea_use_money: 1.35 }, fee: { recharge_tea_fee: 2, web_open_recharge_order: 1, web_open_recharge_ticket: '1', web_open_recharge_company: 1, ...fee } });
+  ok({
+    web: { tea_use_money: 1.35 },
+    fee: {
+      recharge_tea_fee: 2,
+      web_open_recharge_order: 1,
+      web_open_recharge_ticket: '1',
+      web_open_recharge_company: 1,
+      ...fee,
+    },
+  });
 
 async function open(fee: Record<string, unknown> = {}) {
-  return openScreen(RechargeScreen, { token: 't', replies: { 'common/getSysConfig': config(fee), 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) } });
+  return openScreen(RechargeScreen, {
+    token: 't',
+    replies: { 'common/getSysConfig': config(fee), 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) },
+  });
 }
 
-function fill(s: RechargeScreen, over: Partial<Record<'tea_account_number' | 'tea_name' | 'tea_account' | 'tea_txid' | 'money' | 'password', string>> = {}) {
-  const values = { tea_account_number: 'CJS1', tea_name: '李明', tea_account: 'TR8', tea_txid: 'ORD1', money: '100', password: '123456', ...over };
+function fill(
+  s: RechargeScreen,
+  over: Partial<
+    Record<'tea_account_number' | 'tea_name' | 'tea_account' | 'tea_txid' | 'money' | 'password', string>
+  > = {},
+) {
+  const values = {
+    tea_account_number: 'CJS1',
+    tea_name: '李明',
+    tea_account: 'TR8',
+    tea_txid: 'ORD1',
+    money: '100',
+    password: '123456',
+    ...over,
+  };
   for (const [k, v] of Object.entries(values)) s.set(k as keyof typeof values, v);
 }
 
@@ -66,7 +91,11 @@ describe('recharge', () => {
     const { request_key, ...sent } = host.http.sent('wallet/rechargeTeaCompany')[0]?.params ?? {};
     expect(sent).toEqual({ money: '100', pay_image: '/uploads/v.png', password: '123456' });
     expect(request_key).toBeTruthy();
-    expect([host.ui.lastToast, screen.state.password, screen.state.money]).toEqual(['支付凭证不正确，请重新上传', '', '100']);
+    expect([host.ui.lastToast, screen.state.password, screen.state.money]).toEqual([
+      '支付凭证不正确，请重新上传',
+      '',
+      '100',
+    ]);
   });
 
   it('shows a refused upload and keeps the earlier picture', async () => {
@@ -75,6 +104,9 @@ describe('recharge', () => {
     host.http.on('common/upload', { code: 0, msg: '', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } });
     host.device.nextPick = [{ name: 'x.txt', previewUrl: 'blob:x', blob: {} }];
     await screen.upImg();
-    expect([host.ui.lastToast, screen.state.pay_image]).toEqual(['只能上传图片（PNG、JPG、GIF、WebP）', '/uploads/old.png']);
+    expect([host.ui.lastToast, screen.state.pay_image]).toEqual([
+      '只能上传图片（PNG、JPG、GIF、WebP）',
+      '/uploads/old.png',
+    ]);
   });
 });

@@ -101,7 +101,11 @@ export default class RechargeScreen extends Screen<RechargeState> {
     this.state.feeObj = c.fee;
     this.state.fee = c.fee.recharge_tea_fee;
     this.state.ratio = c.web.tea_use_money;
-    this.state.tabListValue = [c.fee.web_open_recharge_order, c.fee.web_open_recharge_ticket, c.fee.web_open_recharge_company].map((o) => (o ? 1 : 0));
+    this.state.tabListValue = [
+      c.fee.web_open_recharge_order,
+      c.fee.web_open_recharge_ticket,
+      c.fee.web_open_recharge_company,
+    ].map((o) => (o ? 1 : 0));
     this.state.bottomShow = true;
   }
 
@@ -153,10 +157,26 @@ export default class RechargeScreen extends Screen<RechargeState> {
     const problem = this.problem();
     if (problem) return this.host.ui.toast(problem);
     const s = this.state;
-    const tea = s.current === COMPANY_CHANNEL ? {} : { tea_account_number: s.tea_account_number, tea_name: s.tea_name, tea_account: s.tea_account, tea_txid: s.tea_txid };
+    const tea =
+      s.current === COMPANY_CHANNEL
+        ? {}
+        : {
+            tea_account_number: s.tea_account_number,
+            tea_name: s.tea_name,
+            tea_account: s.tea_account,
+            tea_txid: s.tea_txid,
+          };
     await this.saving.run(async () => {
       const endpoint = ENDPOINTS[s.current] ?? ENDPOINTS[0];
-      const r = await this.ask(this.api.way1(endpoint, { ...tea, money: s.money, pay_image: s.pay_image, password: s.password, request_key: this.key.current }));
+      const r = await this.ask(
+        this.api.way1(endpoint, {
+          ...tea,
+          money: s.money,
+          pay_image: s.pay_image,
+          password: s.password,
+          request_key: this.key.current,
+        }),
+      );
       // The security password is never kept once it was sent.
       s.password = '';
       if (!r) return;

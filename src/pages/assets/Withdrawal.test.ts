@@ -2,13 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import WithdrawalScreen from './Withdrawal';
 
-const config = { web: { tea_use_money: 100 }, fee: { apply_fee: 5, apply_web_fee: '2', apply_last_money: 100, apply_day_num: 3, apply_time: '09:00-18:00' } };
+const config = {
+  web: { tea_use_money: 100 },
+  fee: { apply_fee: 5, apply_web_fee: '2', apply_last_money: 100, apply_day_num: 3, apply_time: '09:00-18:00' },
+};
 const payout = { realname: '李明', tea_account: 'TEA0001234567890', tea_accounts: 'x' };
 
 async function open(billing: unknown = payout) {
   return openScreen(WithdrawalScreen, {
     token: 't',
-    replies: { 'user/getUserDetail': ok({ wallet: { use_money: 500 } }), 'common/getSysConfig': ok(config), 'user/getUserBillingMethod': ok(billing) },
+    replies: {
+      'user/getUserDetail': ok({ wallet: { use_money: 500 } }),
+      'common/getSysConfig': ok(config),
+      'user/getUserBillingMethod': ok(billing),
+    },
   });
 }
 
@@ -63,9 +70,9 @@ describe('withdrawal', () => {
     void screen.enterSuccess('123456');
     void screen.enterSuccess('123456');
     await settle();
-    expect(host.http.sent('wallet/apply').map((r) => ({ ...r.params, request_key: r.params.request_key ? 'k' : '' }))).toEqual([
-      { type: '5', money: '3', money_type: 'use_money', password: '123456', request_key: 'k' },
-    ]);
+    expect(
+      host.http.sent('wallet/apply').map((r) => ({ ...r.params, request_key: r.params.request_key ? 'k' : '' })),
+    ).toEqual([{ type: '5', money: '3', money_type: 'use_money', password: '123456', request_key: 'k' }]);
     expect([host.ui.lastToast, resets]).toEqual(['提交成功', 1]);
     expect(host.nav.log()).toEqual([]);
     await host.timers.advance(1000);

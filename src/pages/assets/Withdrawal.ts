@@ -168,7 +168,13 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
   async withdrawal(): Promise<void> {
     await this.saving.run(async () => {
       const r = await this.ask(
-        this.api.way1('wallet/apply', { type: 5, money: this.state.num, money_type: 'use_money', password: this.state.password, request_key: this.key.current }),
+        this.api.way1('wallet/apply', {
+          type: 5,
+          money: this.state.num,
+          money_type: 'use_money',
+          password: this.state.password,
+          request_key: this.key.current,
+        }),
       );
       this.state.password = '';
       if (!r) return;

@@ -2,12 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import AssetsScreen from './assets';
 
-const user = { phone: '13800138000', wallet: { flow_coupon: 200, use_money: '5000.5', sale_money: 1, consume_money: 2, love_money: 3 } };
+const user = {
+  phone: '13800138000',
+  wallet: { flow_coupon: 200, use_money: '5000.5', sale_money: 1, consume_money: 2, love_money: 3 },
+};
 const page = (n: number, over: Record<string, unknown> = {}) =>
-  ok({ list: Array.from({ length: n }, (_, i) => ({ remarks: `r${i}`, money: -1.5, create_time: 't', money_type_name: '可用积分' })), count: n, shouru: 0, zhichu: 0, ...over });
+  ok({
+    list: Array.from({ length: n }, (_, i) => ({
+      remarks: `r${i}`,
+      money: -1.5,
+      create_time: 't',
+      money_type_name: '可用积分',
+    })),
+    count: n,
+    shouru: 0,
+    zhichu: 0,
+    ...over,
+  });
 
 async function open(replies: Record<string, unknown> = {}) {
-  return openScreen(AssetsScreen, { token: 't', replies: { 'user/getUserDetail': ok(user), 'wallet/accountLog': page(2), ...replies } });
+  return openScreen(AssetsScreen, {
+    token: 't',
+    replies: { 'user/getUserDetail': ok(user), 'wallet/accountLog': page(2), ...replies },
+  });
 }
 
 describe('assets', () => {

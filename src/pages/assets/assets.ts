@@ -15,7 +15,10 @@ interface Action {
 
 /** Record-type tabs (codes of the log) and the actions of each money type, in order. */
 const OFFERS: Record<string, { types: number[]; actions: Action[] }> = {
-  flow_coupon: { types: [-1, 3], actions: [{ text: '转账', route: 'pages/integral/tzzhang', query: { type: 'flow_coupon' } }] },
+  flow_coupon: {
+    types: [-1, 3],
+    actions: [{ text: '转账', route: 'pages/integral/tzzhang', query: { type: 'flow_coupon' } }],
+  },
   use_money: {
     types: [-1, 2, 3, 5],
     actions: [
@@ -24,9 +27,15 @@ const OFFERS: Record<string, { types: number[]; actions: Action[] }> = {
       { text: '提现', route: 'pages/assets/Withdrawal' },
     ],
   },
-  sale_money: { types: [-1, 5], actions: [{ text: '划转', route: 'pages/integral/redexchange', query: { type: 0, money_type: 'sale_money' } }] },
+  sale_money: {
+    types: [-1, 5],
+    actions: [{ text: '划转', route: 'pages/integral/redexchange', query: { type: 0, money_type: 'sale_money' } }],
+  },
   consume_money: { types: [-1], actions: [] },
-  love_money: { types: [-1, 5], actions: [{ text: '划转', route: 'pages/integral/redexchange', query: { type: 1, money_type: 'love_money' } }] },
+  love_money: {
+    types: [-1, 5],
+    actions: [{ text: '划转', route: 'pages/integral/redexchange', query: { type: 1, money_type: 'love_money' } }],
+  },
 };
 
 export interface AssetsState {
@@ -74,7 +83,10 @@ export default class AssetsScreen extends Screen<AssetsState> {
 
   /** The record-type tabs offered for the selected money type. */
   get typeTabs(): Array<{ type: number; label: string }> {
-    return (OFFERS[this.moneyType]?.types ?? [-1]).map((type) => ({ type, label: LOG_FILTERS.find((f) => f.type === type)?.label ?? '' }));
+    return (OFFERS[this.moneyType]?.types ?? [-1]).map((type) => ({
+      type,
+      label: LOG_FILTERS.find((f) => f.type === type)?.label ?? '',
+    }));
   }
 
   get actions(): Action[] {

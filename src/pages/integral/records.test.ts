@@ -22,7 +22,11 @@ describe('wallet record lists', () => {
     [CzListScreen, 'wallet/rechargeLog', { money_type: 'use_money' }],
     [TxListScreen, 'wallet/applyLog', {}],
   ])('%o pages past the first twenty with its own filter', async (Type, endpoint, params) => {
-    const t = await openScreen(Type, { token: 't', query: { money_type: 'use_money', ...params }, replies: { [endpoint]: pages(25) } });
+    const t = await openScreen(Type, {
+      token: 't',
+      query: { money_type: 'use_money', ...params },
+      replies: { [endpoint]: pages(25) },
+    });
     t.screen.onReachBottom();
     await t.settle();
     t.screen.onReachBottom();

@@ -3,11 +3,32 @@ import { ok, openScreen } from '../../host/memory/harness';
 import type { QueryInput } from '../../host/types';
 import RedExchangeScreen from './redexchange';
 
-const web = { web_open_exchange_sale: '1', web_open_exchange_love: 1, exchange_sale_count: 3, exchange_sale_step_1: 100, exchange_sale_step_fee_1: 5, exchange_sale_step_2: 500, exchange_sale_step_fee_2: 3 };
-const member = (over: Record<string, unknown> = {}) => ({ wallet: { sale_money: 1000, love_money: 20, use_money: 5 }, is_partner: 0, is_linkage: 0, ...over });
+const web = {
+  web_open_exchange_sale: '1',
+  web_open_exchange_love: 1,
+  exchange_sale_count: 3,
+  exchange_sale_step_1: 100,
+  exchange_sale_step_fee_1: 5,
+  exchange_sale_step_2: 500,
+  exchange_sale_step_fee_2: 3,
+};
+const member = (over: Record<string, unknown> = {}) => ({
+  wallet: { sale_money: 1000, love_money: 20, use_money: 5 },
+  is_partner: 0,
+  is_linkage: 0,
+  ...over,
+});
 
-async function open(user = member(), query: QueryInput = { type: 0, money_type: 'sale_money' }, webOver: Record<string, unknown> = {}) {
-  return openScreen(RedExchangeScreen, { token: 't', query, replies: { 'user/getUserDetail': ok(user), 'common/getSysConfig': ok({ web: { ...web, ...webOver } }) } });
+async function open(
+  user = member(),
+  query: QueryInput = { type: 0, money_type: 'sale_money' },
+  webOver: Record<string, unknown> = {},
+) {
+  return openScreen(RedExchangeScreen, {
+    token: 't',
+    query,
+    replies: { 'user/getUserDetail': ok(user), 'common/getSysConfig': ok({ web: { ...web, ...webOver } }) },
+  });
 }
 
 describe('exchange', () => {
@@ -23,12 +44,15 @@ describe('exchange', () => {
     expect(screen.received).toBe(received);
   });
 
-  it.each([[member({ is_partner: 1 })], [member({ is_linkage: '1' })]])('shows no fee to partners and co-founders', async (user) => {
-    const { screen } = await open(user);
-    screen.input('600');
-    expect(screen.feePercent).toBeUndefined();
-    expect(screen.received).toBe('600.00');
-  });
+  it.each([[member({ is_partner: 1 })], [member({ is_linkage: '1' })]])(
+    'shows no fee to partners and co-founders',
+    async (user) => {
+      const { screen } = await open(user);
+      screen.input('600');
+      expect(screen.feePercent).toBeUndefined();
+      expect(screen.received).toBe('600.00');
+    },
+  );
 
   it('opens on love points from the query, with no fee, and switches source with the picker', async () => {
     const { screen, host } = await open(member(), { type: 1, money_type: 'love_money' });
@@ -59,7 +83,12 @@ describe('exchange', () => {
     screen.showModel();
     void screen.enterSuccess('123456');
     await settle();
-    expect(host.http.sent('wallet/exchange')[0]?.params).toMatchObject({ from_money_type: 'sale_money', to_money_type: 'use_money', money: '100', password: '123456' });
+    expect(host.http.sent('wallet/exchange')[0]?.params).toMatchObject({
+      from_money_type: 'sale_money',
+      to_money_type: 'use_money',
+      money: '100',
+      password: '123456',
+    });
     expect(host.ui.lastToast).toBe('兑换成功');
   });
 });

@@ -59,7 +59,9 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
   }
 
   get isOpen(): boolean {
-    return this.state.money_type === 'sale_money' ? this.state.web_open_exchange_sale === 1 : this.state.web_open_exchange_love === 1;
+    return this.state.money_type === 'sale_money'
+      ? this.state.web_open_exchange_sale === 1
+      : this.state.web_open_exchange_love === 1;
   }
 
   private balanceOf(key: 'sale_money' | 'love_money' | 'use_money'): string {
@@ -79,7 +81,8 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
   get feePercent(): number | undefined {
     const cents = amountCents(this.state.money);
     const u = this.state.userInfo;
-    if (cents === undefined || cents === 0 || this.state.money_type !== 'sale_money' || this.state.FeeArr.length < 2) return undefined;
+    if (cents === undefined || cents === 0 || this.state.money_type !== 'sale_money' || this.state.FeeArr.length < 2)
+      return undefined;
     if (u !== '' && (u.is_partner || u.is_linkage)) return undefined;
     const steps = this.state.FeeArr.map((g) => ({ from: toCents(g.Gear), percent: g.fee }));
     if (!steps.some((st) => cents >= st.from)) return undefined;

@@ -76,7 +76,13 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
     this.state.showKeyBoard = false;
     await this.saving.run(async () => {
       const r = await this.ask(
-        this.api.way1('wallet/exchange', { from_money_type: 'money', to_money_type: 'red_money', money: this.state.money, password: digits, request_key: this.key.current }),
+        this.api.way1('wallet/exchange', {
+          from_money_type: 'money',
+          to_money_type: 'red_money',
+          money: this.state.money,
+          password: digits,
+          request_key: this.key.current,
+        }),
       );
       this.state.password = '';
       if (!r) return;

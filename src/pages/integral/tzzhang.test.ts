@@ -2,11 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import TransferScreen from './tzzhang';
 
-async function open(type = 'use_money', settings: Record<string, unknown> = { web_open_transfer: 1, fee_bill: 2, transfer_min: 10, transfer_max: 50000 }) {
+async function open(
+  type = 'use_money',
+  settings: Record<string, unknown> = { web_open_transfer: 1, fee_bill: 2, transfer_min: 10, transfer_max: 50000 },
+) {
   return openScreen(TransferScreen, {
     token: 't',
     query: { type },
-    replies: { 'user/getUserDetail': ok({ wallet: { use_money: '100', flow_coupon: 7 } }), 'wallet/getTransSet': ok(settings) },
+    replies: {
+      'user/getUserDetail': ok({ wallet: { use_money: '100', flow_coupon: 7 } }),
+      'wallet/getTransSet': ok(settings),
+    },
   });
 }
 
@@ -59,7 +65,12 @@ describe('transfer', () => {
     expect(screen.state.showKeyBoard).toBe(true);
     void screen.enterSuccess('123456');
     await settle();
-    expect(host.http.sent('wallet/transfer')[0]?.params).toMatchObject({ money_type: 'use_money', to_user_phone: '13800138001', money: '12', password: '123456' });
+    expect(host.http.sent('wallet/transfer')[0]?.params).toMatchObject({
+      money_type: 'use_money',
+      to_user_phone: '13800138001',
+      money: '12',
+      password: '123456',
+    });
     expect(host.ui.lastToast).toBe('转账成功');
   });
 });
