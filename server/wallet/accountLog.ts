@@ -21,7 +21,14 @@ const FILTERS: Record<Family, Record<number, LogType[] | 'all'>> = {
   },
   yellow: { 3: [LOG_TYPE.reward], 4: [LOG_TYPE.release] },
   // The balance's two tab rows: 1 and 2 with a mode, 6 and 5 without one.
-  e: { 0: 'all', 1: [LOG_TYPE.purchase], 2: [LOG_TYPE.withdrawal], 4: [LOG_TYPE.release], 5: [LOG_TYPE.withdrawal], 6: [LOG_TYPE.purchase] },
+  e: {
+    0: 'all',
+    1: [LOG_TYPE.purchase],
+    2: [LOG_TYPE.withdrawal],
+    4: [LOG_TYPE.release],
+    5: [LOG_TYPE.withdrawal],
+    6: [LOG_TYPE.purchase],
+  },
   cf: { 0: 'all', 1: [LOG_TYPE.purchase], 3: [LOG_TYPE.transfer], 4: [LOG_TYPE.release], 5: [LOG_TYPE.pledge] },
   default: {
     1: [LOG_TYPE.purchase],
