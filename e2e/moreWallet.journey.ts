@@ -136,4 +136,19 @@ export const journeys: Journey[] = [
       await visible(screen(page, 'pages/my/my'));
     },
   },
+  {
+    name: 'a release brought forward by the operator shows on the frozen e-coupons and the balance',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await sandbox.operator(['advance-releases', DEMO_PHONE]);
+      await page.goto(`${sandbox.url}#/pages/integral/tzbalance?type=dj_dzq&money_type=frozen_e_money`);
+      const frozen = screen(page, 'pages/integral/tzbalance');
+      await visible(frozen.getByText('冻结电子券释放'));
+      await visible(frozen.locator('.tb__side', { hasText: '今日释放电子券' }).getByText('20.00', { exact: true }));
+      await visible(frozen.locator('.tb__side--mine').getByText('580.00'));
+      await frozen.getByRole('button', { name: '释放记录' }).tap();
+      await visible(frozen.getByRole('button', { name: '释放记录', pressed: true }));
+      await visible(frozen.getByText('冻结电子券释放'));
+    },
+  },
 ];
