@@ -1,17 +1,6 @@
 import type { Journey } from './harness';
 import { check, hidden, routesOnStack, screen, toast, visible } from './expect';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
-import { registry } from '../src/routes';
-
-// A titled screen not built yet, whichever that is as screens land: it opens as the placeholder.
-const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
-const PLACEHOLDER = registry.find(
-  (d) =>
-    d.title && !d.tab && !existsSync(path.join(src, `${d.route}.ts`)) && !d.route.startsWith('pages/aboutUs/aboutUs'),
-);
 
 const HOME = 'pages/index/index';
 const LOGIN = 'pages/login/login';
@@ -56,12 +45,10 @@ export const journeys: Journey[] = [
   {
     name: 'any registered screen opens by its address and the back button closes it',
     async run(page, sandbox) {
-      if (!PLACEHOLDER) throw new Error('every screen is built: this journey needs another placeholder');
-      const { route, title } = PLACEHOLDER;
+      const route = 'pages/aboutUs/HisVersion/HisVersion';
       await page.goto(`${sandbox.url}#/${route}?x=1`);
       const list = screen(page, route);
-      await visible(list.locator('.title-bar__title', { hasText: title }));
-      await visible(list.getByText('功能待开放~'));
+      await visible(list.locator('.title-bar__title', { hasText: '版本日志' }));
 
       await page.goto(sandbox.url);
       await visible(screen(page, HOME));
@@ -80,7 +67,7 @@ export const journeys: Journey[] = [
       await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
       await visible(about);
       await page.evaluate((r) => (window.location.hash = `#/${r}?x=2`), route);
-      await visible(list.locator('.title-bar__title', { hasText: title }));
+      await visible(list.locator('.title-bar__title', { hasText: '版本日志' }));
       check(
         (await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', route].join(),
         'the typed screen is on top',
