@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { screen, visible } from './expect';
 import { registry } from '../src/routes';
@@ -32,29 +33,34 @@ export const journeys: Journey[] = [
     name: 'every built screen passes the accessibility sweep (no serious or critical violations)',
     async run(page, sandbox) {
       const token = await tokenFor(sandbox.url);
-      await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+      await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
       const faults: string[] = [];
       const routes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
-      for (const route of routes) {
-        await page.goto(`${sandbox.url}#/${route}?id=1`);
-        await page.reload();
-        await visible(screen(page, route));
-        // Let the first replies arrive and the screen settle.
-        await page.waitForLoadState('networkidle').catch(() => undefined);
-        await page.waitForTimeout(300);
-        const result = await new AxeBuilder({ page })
-          .include(`section.screen[data-route="${route}"]`)
-          .disableRules(DISABLED)
-          .analyze();
-        for (const v of result.violations) {
-          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-          const where = v.nodes
-            .slice(0, 3)
-            .map((n) => n.target.join(' '))
-            .join(' | ');
-          faults.push(`${route}: ${v.id} (${v.impact}) ${v.help} at ${where}`);
+      const queue = [...routes];
+      // A few pages side by side: each screen is opened fresh (a new query before the hash reloads it).
+      const sweep = async (tab: Page, worker: number) => {
+        for (let route = queue.shift(), n = 0; route !== undefined; route = queue.shift(), n++) {
+          await tab.goto(`${sandbox.url}?sweep=${worker}-${n}#/${route}?id=1`);
+          await visible(screen(tab, route));
+          // Let the first replies arrive and the screen settle.
+          await tab.waitForLoadState('networkidle').catch(() => undefined);
+          await tab.waitForTimeout(300);
+          const result = await new AxeBuilder({ page: tab })
+            .include(`section.screen[data-route="${route}"]`)
+            .disableRules(DISABLED)
+            .analyze();
+          for (const v of result.violations) {
+            if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+            const where = v.nodes
+              .slice(0, 3)
+              .map((node) => node.target.join(' '))
+              .join(' | ');
+            faults.push(`${route}: ${v.id} (${v.impact}) ${v.help} at ${where}`);
+          }
         }
-      }
+      };
+      const tabs = [page, ...(await Promise.all([1, 2, 3].map(() => page.context().newPage())))];
+      await Promise.all(tabs.map((tab, i) => sweep(tab, i)));
       console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
       if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);
     },

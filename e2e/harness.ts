@@ -42,7 +42,7 @@ function shiftedClock(): ShiftedClock {
 export interface Sandbox {
   url: string;
   outbox: MemoryOutbox;
-  /** The service's database, for checks a member cannot see. */
+  /** The service's database, for checks a member cannot see and for operator verbs (`runVerb`). */
   db: Database;
   clock: ShiftedClock;
   /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */

@@ -11,7 +11,8 @@ export const journeys: Journey[] = [
     async run(page, sandbox) {
       await page.goto(sandbox.url);
       await visible(screen(page, HOME));
-      for (const text of ['首页', '分类', '购物车', '我的']) await visible(screen(page, HOME).locator('.tab-bar', { hasText: text }));
+      for (const text of ['首页', '分类', '购物车', '我的'])
+        await visible(screen(page, HOME).locator('.tab-bar', { hasText: text }));
 
       await screen(page, HOME).locator('.tab-bar__item', { hasText: '我的' }).click();
       await toast(page, '未登录,请先登录');
@@ -44,17 +45,20 @@ export const journeys: Journey[] = [
   {
     name: 'any registered screen opens by its address and the back button closes it',
     async run(page, sandbox) {
-      await page.goto(`${sandbox.url}#/pages/integral/lcintegral?x=1`);
-      const placeholder = screen(page, 'pages/integral/lcintegral');
-      await visible(placeholder.locator('.title-bar__title', { hasText: '联创宝' }));
-      await visible(placeholder.getByText('功能待开放~'));
+      const route = 'pages/aboutUs/HisVersion/HisVersion';
+      await page.goto(`${sandbox.url}#/${route}?x=1`);
+      const list = screen(page, route);
+      await visible(list.locator('.title-bar__title', { hasText: '版本日志' }));
 
       await page.goto(sandbox.url);
       await visible(screen(page, HOME));
       await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
       const about = screen(page, 'pages/aboutUs/aboutUs');
       await visible(about.locator('.title-bar__title', { hasText: '关于我们' }));
-      check((await page.evaluate(() => window.location.hash)) === '#/pages/aboutUs/aboutUs', 'the address shows the top screen');
+      check(
+        (await page.evaluate(() => window.location.hash)) === '#/pages/aboutUs/aboutUs',
+        'the address shows the top screen',
+      );
       await page.goBack();
       await hidden(about);
       await visible(screen(page, HOME));
@@ -62,14 +66,17 @@ export const journeys: Journey[] = [
       // A typed address opens its screen even while another screen is open.
       await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
       await visible(about);
-      await page.evaluate(() => (window.location.hash = '#/pages/integral/lcintegral?x=2'));
-      await visible(placeholder.locator('.title-bar__title', { hasText: '联创宝' }));
-      check((await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', 'pages/integral/lcintegral'].join(), 'the typed screen is on top');
+      await page.evaluate((r) => (window.location.hash = `#/${r}?x=2`), route);
+      await visible(list.locator('.title-bar__title', { hasText: '版本日志' }));
+      check(
+        (await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', route].join(),
+        'the typed screen is on top',
+      );
       // A tab's address shows that tab, alone.
       await page.evaluate(() => (window.location.hash = '#/pages/classify/classify'));
       await visible(screen(page, 'pages/classify/classify'));
       const stack = await routesOnStack(page);
-      check(!stack.includes('pages/integral/lcintegral') && !stack.includes('pages/aboutUs/aboutUs'), 'a tab address shows the tab alone');
+      check(!stack.includes(route) && !stack.includes('pages/aboutUs/aboutUs'), 'a tab address shows the tab alone');
     },
   },
   {
@@ -93,7 +100,9 @@ export const journeys: Journey[] = [
   {
     name: 'the login screen offers to reload when a newer build is deployed',
     async run(page, sandbox) {
-      await page.route('**/version.json', (route) => route.fulfill({ json: { version: '1.1.1', build: '99999999999999' } }));
+      await page.route('**/version.json', (route) =>
+        route.fulfill({ json: { version: '1.1.1', build: '99999999999999' } }),
+      );
       await page.goto(`${sandbox.url}#/pages/login/login`);
       await visible(screen(page, LOGIN));
       const dialog = page.locator('.van-dialog', { hasText: '发现新版本' });

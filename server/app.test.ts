@@ -1,4 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, CONTENT_SECURITY_POLICY } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
 import { makeSandbox, type Sandbox } from './testing';
 
@@ -13,7 +17,10 @@ const send = (payload: string, contentType: string, url = '/api/v1/user/login') 
 
 describe('the protocol', () => {
   it('accepts a JSON POST like a form POST', async () => {
-    const res = await send(JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }), 'application/json;charset=UTF-8');
+    const res = await send(
+      JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+      'application/json;charset=UTF-8',
+    );
     expect(res.json()).toMatchObject({ code: 1, data: { token: expect.any(String) } });
   });
 
@@ -26,7 +33,11 @@ describe('the protocol', () => {
     ['nested JSON value', () => send('{"phone": {"$gt": ""}}', 'application/json'), '手机号格式不正确'],
     ['repeated form field', () => send('phone=1&phone=2', 'application/x-www-form-urlencoded'), '手机号格式不正确'],
     ['unknown content type', () => send('<x/>', 'application/xml'), '请求格式不正确'],
-    ['body over 1 MB', () => send(`phone=${'1'.repeat(1024 * 1024)}`, 'application/x-www-form-urlencoded'), '请求内容过大'],
+    [
+      'body over 1 MB',
+      () => send(`phone=${'1'.repeat(1024 * 1024)}`, 'application/x-www-form-urlencoded'),
+      '请求内容过大',
+    ],
   ])('answers an %s with HTTP 200 and code 0', async (_name, act, msg) => {
     const res = await act();
     expect(res.statusCode).toBe(200);
@@ -54,5 +65,57 @@ describe('the protocol', () => {
   it('answers 404 outside the API', async () => {
     expect((await s.app.inject({ method: 'GET', url: '/uploads/missing.png' })).statusCode).toBe(404);
     expect((await s.app.inject({ method: 'GET', url: '/nowhere' })).statusCode).toBe(404);
+  });
+});
+
+describe('every reply', () => {
+  it.each([
+    ['an API reply', '/api/v1/home/getBannerList'],
+    ['a refusal', '/api/v1/user/nothing'],
+    ['a page outside the API', '/nowhere'],
+    ['a seed picture', '/static/banners/home-1.svg'],
+  ])('carries nosniff, a referrer policy and forbids framing: %s', async (_name, url) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+    expect(String(res.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'|default-src 'none'/);
+  });
+
+  it('allows scripts from its own origin only', async () => {
+    const csp = String((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*(unsafe-inline|https?:|\*)/);
+  });
+});
+
+describe('the built app', () => {
+  let app: Sandbox['app'];
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'tevarin-dist-'));
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'export {};');
+    app = buildServer({ db: s.db, uploadsDir: s.uploadsDir, staticDir: dist });
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ])('serves %s with cache-control "%s" and the security headers', async (url, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({ 'cache-control': cacheControl, 'x-content-type-options': 'nosniff' });
+    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
   });
 });

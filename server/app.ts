@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -7,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { areas } from './areas';
 import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
+import { DEFAULT_LIMITS, type ServiceLimits } from './lib/limits';
 import type { Database } from './db';
 import { ApiError, fail } from './lib/envelope';
 import { MAX_UPLOAD_BYTES } from './routes/common';
@@ -25,9 +27,38 @@ export interface ServerOptions {
   staticDir?: string;
   /** Log warnings and errors (requests are not logged). */
   logger?: boolean;
+  /** Overrides of the default bounds (tests use small ones). */
+  limits?: Partial<ServiceLimits>;
+  /** Filled with every endpoint and the transport it answers (for tests). */
+  registry?: Map<string, 'GET' | 'POST' | 'ANY'>;
 }
 
 export const API_PREFIX = '/api/v1';
+
+/**
+ * On every reply. Scripts only from this origin; pictures and web views may come from any http(s)
+ * address the service hands out; no other site may frame the app.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  'frame-src https: http:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
 
 /** The sandbox service: every reply under /api/v1/ is the envelope, with HTTP 200. */
 export function buildServer(opts: ServerOptions): FastifyInstance {
@@ -36,6 +67,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     clock: opts.clock ?? systemClock,
     outbox: opts.outbox ?? new MemoryOutbox(),
     uploadsDir: opts.uploadsDir,
+    registry: opts.registry ?? new Map(),
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });
 
@@ -49,7 +82,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return reply.code(200).send(fail(msg).toEnvelope());
   });
 
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    done();
+  });
+
   app.setNotFoundHandler((req, reply) => {
+    // A write asked for by GET lands here too: to that transport it does not exist.
     if (req.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在').toEnvelope());
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
@@ -86,16 +125,25 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     index: false,
     dotfiles: 'deny',
     maxAge: '1d',
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    },
   });
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false });
+    app.register(fastifyStatic, {
+      root: opts.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      // Built assets carry their content hash in the name; everything else is checked each time.
+      setHeaders: (reply, file) => {
+        const hashed = file.startsWith(path.join(opts.staticDir ?? '', 'assets') + path.sep);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Tevarin sandbox service is running. The app is not built yet: run `npm run build`, then restart.\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Tevarin sandbox service is running. The app is not built yet: run `npm run build`, then restart.\n'),
     );
   }
 

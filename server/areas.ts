@@ -8,6 +8,7 @@ import { zonesArea } from './areas/zones';
 import { accountArea } from './areas/account';
 import { ordersArea } from './areas/orders';
 import { walletArea } from './areas/wallet';
+import { walletExtraArea } from './areas/walletExtra';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
 export const areas: readonly Area[] = [
@@ -19,6 +20,7 @@ export const areas: readonly Area[] = [
   accountArea,
   ordersArea,
   walletArea,
+  walletExtraArea,
 ];
 
 /** The sandbox's database with the schema of every area. */

@@ -5,6 +5,7 @@ import type { Envelope } from './lib/envelope';
 import { requireUser, type UserRow } from './lib/auth';
 import { requireReferrer } from './lib/referrer';
 import type { SmsOutbox } from './sms';
+import type { ServiceLimits } from './lib/limits';
 
 /** What every endpoint module is handed. */
 export interface Ctx {
@@ -12,6 +13,9 @@ export interface Ctx {
   clock: Clock;
   outbox: SmsOutbox;
   uploadsDir: string;
+  /** Every endpoint registered so far, by name, with the transport it answers. */
+  registry: Map<string, 'GET' | 'POST' | 'ANY'>;
+  limits: ServiceLimits;
 }
 
 export type Handler = (req: FastifyRequest) => Envelope | Promise<Envelope>;
@@ -48,6 +52,8 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
     const opts: EndpointOptions = typeof optsOrHandler === 'function' ? {} : optsOrHandler;
     const handler = (typeof optsOrHandler === 'function' ? optsOrHandler : maybeHandler) as MemberHandler;
     const method = opts.method ?? 'ANY';
+    if (ctx.registry.has(name)) throw new Error(`endpoint ${name} is registered twice`);
+    ctx.registry.set(name, method);
     api.route({
       method: method === 'ANY' ? ['GET', 'POST'] : method,
       url: `/${name}`,

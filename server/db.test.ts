@@ -23,7 +23,11 @@ describe('openDatabase', () => {
   it('opens a file in WAL mode with full sync and foreign keys, at the latest schema, and keeps data on reopen', () => {
     const file = fileDb();
     const db = openSandboxDatabase(file);
-    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true }), db.pragma('foreign_keys', { simple: true })]).toEqual(['wal', 2, 1]);
+    expect([
+      db.pragma('journal_mode', { simple: true }),
+      db.pragma('synchronous', { simple: true }),
+      db.pragma('foreign_keys', { simple: true }),
+    ]).toEqual(['wal', 2, 1]);
     expect(schemaVersion(db)).toBe(migrations.length);
     expect(seedIfEmpty(db, manualClock(T0))).toBe(true);
     const members = db.prepare('SELECT COUNT(*) FROM users').pluck().get();
@@ -56,7 +60,16 @@ describe('changeBalance', () => {
     seedIfEmpty(db, manualClock(T0));
     const userId = db.prepare("SELECT id FROM users WHERE phone = '13800138002'").pluck().get() as number;
     const move = (amount: number) =>
-      immediate(db, () => changeBalance(db, { userId, moneyType: 'love_money', amount, logType: LOG_TYPE.reward, remarks: 'test', now: T0 }));
+      immediate(db, () =>
+        changeBalance(db, {
+          userId,
+          moneyType: 'love_money',
+          amount,
+          logType: LOG_TYPE.reward,
+          remarks: 'test',
+          now: T0,
+        }),
+      );
     const logRows = () => db.prepare('SELECT amount, balance_after FROM account_log WHERE user_id = ?').all(userId);
     return { db, userId, move, logRows };
   };
@@ -82,12 +95,58 @@ describe('changeBalance', () => {
 
   it('runs only inside a transaction', () => {
     const { db, userId } = setup();
-    expect(() => changeBalance(db, { userId, moneyType: 'love_money', amount: 1, logType: 1, remarks: '', now: T0 })).toThrow('transaction');
+    expect(() =>
+      changeBalance(db, { userId, moneyType: 'love_money', amount: 1, logType: 1, remarks: '', now: T0 }),
+    ).toThrow('transaction');
   });
 
   it('is backed by a CHECK constraint that no write can get round', () => {
     const { db, userId, move } = setup();
     move(100);
-    expect(() => db.prepare("UPDATE balances SET amount = -1 WHERE user_id = ? AND money_type = 'love_money'").run(userId)).toThrow(/CHECK/);
+    expect(() =>
+      db.prepare("UPDATE balances SET amount = -1 WHERE user_id = ? AND money_type = 'love_money'").run(userId),
+    ).toThrow(/CHECK/);
+  });
+});
+
+describe('prepared statements', () => {
+  const db = () => openSandboxDatabase(':memory:');
+
+  it('are compiled once per SQL text and database', () => {
+    const a = db();
+    const b = db();
+    const sql = 'SELECT COUNT(*) AS n FROM users';
+    expect(a.prepare(sql)).toBe(a.prepare(sql));
+    expect(a.prepare(sql)).not.toBe(b.prepare(sql));
+  });
+
+  it('come back in row mode whatever mode an earlier caller left', () => {
+    const d = db();
+    const sql = 'SELECT COUNT(*) AS n FROM users';
+    expect(d.prepare(sql).pluck().get()).toBe(0);
+    expect(d.prepare(sql).get()).toEqual({ n: 0 });
+    expect(d.prepare(sql).raw().get()).toEqual([0]);
+    expect(d.prepare(sql).get()).toEqual({ n: 0 });
+  });
+
+  it('are not shared while one is still iterating', () => {
+    const d = db();
+    d.exec('CREATE TABLE t (x INTEGER); INSERT INTO t VALUES (1), (2), (3)');
+    const sql = 'SELECT x FROM t ORDER BY x';
+    const seen: number[][] = [];
+    for (const row of d.prepare(sql).iterate() as IterableIterator<{ x: number }>) {
+      seen.push([
+        row.x,
+        ...d
+          .prepare(sql)
+          .all()
+          .map((r) => (r as { x: number }).x),
+      ]);
+    }
+    expect(seen).toEqual([
+      [1, 1, 2, 3],
+      [2, 1, 2, 3],
+      [3, 1, 2, 3],
+    ]);
   });
 });

@@ -15,6 +15,7 @@ export interface AreaSchema {
  */
 export function openDatabase(file: string, areas: readonly AreaSchema[] = []): Database {
   const db = new BetterSqlite3(file);
+  reusePrepared(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
@@ -22,6 +23,32 @@ export function openDatabase(file: string, areas: readonly AreaSchema[] = []): D
   migrate(db);
   migrateAreas(db, areas);
   return db;
+}
+
+/** Distinct statements kept per database; the handlers' SQL is a fixed set far below this. */
+const PREPARED_CACHE_SIZE = 1000;
+
+/**
+ * Makes `db.prepare` compile each SQL text once per database and hand back the same statement
+ * afterwards, so call sites keep preparing where they use a statement. A statement comes back in its
+ * plain row mode, whatever mode (pluck, raw, expand) an earlier caller left it in; one still
+ * iterating is not shared.
+ */
+function reusePrepared(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((sql: string) => {
+    const cached = cache.get(sql);
+    if (cached && !cached.busy) {
+      if (cached.reader) cached.pluck(false).expand(false).raw(false);
+      return cached;
+    }
+    const fresh = prepare(sql);
+    if (cached) return fresh;
+    if (cache.size >= PREPARED_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, fresh);
+    return fresh;
+  }) as Database['prepare'];
 }
 
 export function schemaVersion(db: Database): number {
@@ -45,11 +72,14 @@ function migrate(db: Database): void {
 function migrateAreas(db: Database, areas: readonly AreaSchema[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_areas (area TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
   const versionOf = db.prepare<[string], number>('SELECT version FROM schema_areas WHERE area = ?').pluck();
-  const setVersion = db.prepare('INSERT INTO schema_areas (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version');
+  const setVersion = db.prepare(
+    'INSERT INTO schema_areas (area, version) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET version = excluded.version',
+  );
   for (const area of areas) {
     const steps = area.schema ?? [];
     const current = versionOf.get(area.name) ?? 0;
-    if (current > steps.length) throw new Error(`schema of area ${area.name} (${current}) is newer than this service (${steps.length})`);
+    if (current > steps.length)
+      throw new Error(`schema of area ${area.name} (${current}) is newer than this service (${steps.length})`);
     for (let v = current; v < steps.length; v++) {
       immediate(db, () => {
         db.exec(steps[v] ?? '');

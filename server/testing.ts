@@ -10,6 +10,7 @@ import type { Envelope } from './lib/envelope';
 import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
 import { MemoryOutbox } from './sms';
+import type { ServiceLimits } from './lib/limits';
 import { setAutoShip } from './orders/shipping';
 
 /** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */
@@ -18,7 +19,7 @@ export const T0 = Date.UTC(2025, 2, 10, 2, 30);
 export type Params = Record<string, string | number>;
 
 /** A seeded sandbox on an in-memory database with a clock that stands still. */
-export async function makeSandbox(at = T0) {
+export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
   const db = openSandboxDatabase(':memory:');
   const clock = manualClock(at);
   seedIfEmpty(db, clock);
@@ -26,7 +27,8 @@ export async function makeSandbox(at = T0) {
   setAutoShip(db, 'off');
   const outbox = new MemoryOutbox();
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
-  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir });
+  const registry = new Map<string, 'GET' | 'POST' | 'ANY'>();
+  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, limits, registry });
   await app.ready();
 
   /** A GET with query string, as the app's fetches go. */
@@ -45,7 +47,10 @@ export async function makeSandbox(at = T0) {
     const res = await app.inject({
       method: 'POST',
       url: `/api/v1/${endpoint}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { Token: token }) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token === undefined ? {} : { Token: token }),
+      },
       payload: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
     });
     return res.json();
@@ -68,7 +73,7 @@ export async function makeSandbox(at = T0) {
     rmSync(uploadsDir, { recursive: true, force: true });
   }
 
-  return { app, db, clock, outbox, uploadsDir, get, post, loginDemo, tokenFor, close };
+  return { app, db, clock, outbox, uploadsDir, registry, get, post, loginDemo, tokenFor, close };
 }
 
 export type Sandbox = Awaited<ReturnType<typeof makeSandbox>>;

@@ -5,5 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST?: string;
   /** Address of the tea-exchange web site's login page. */
   readonly VITE_TEA_EXCHANGE_LOGIN_URL?: string;
+  /** The original id of the WeChat mini-program that takes online recharge payments. */
+  readonly VITE_PAY_MINI_PROGRAM_ID?: string;
 }
 

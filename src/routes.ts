@@ -43,7 +43,7 @@ const table = [
   ['integral/tzredexchange', '兑换', { ownTitleBar: true }],
   ['integral/tztxian', '通证提现', { ownTitleBar: true }],
   ['integral/tzzhang', '', { ownTitleBar: true }],
-  ['integral/tzbalance', '余额宝'],
+  ['integral/tzbalance', '余额宝', { ownTitleBar: true }],
   ['member/upgrade', '订单详情'],
   ['order/order', '我的订单'],
   ['team/team', '我的团队'],

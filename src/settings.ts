@@ -16,3 +16,6 @@ export const serviceOrigin: string = serviceHost ? `https://${serviceHost}` : ''
 /** The tea-exchange web site's login page, opened in the app's web view. */
 export const teaExchangeLoginUrl: string =
   (env.VITE_TEA_EXCHANGE_LOGIN_URL ?? '').trim() || 'https://tea.tevarin.com/tea_mobile/#/login';
+
+/** The original id of the WeChat mini-program that takes the online recharge's payment. */
+export const payMiniProgramId: string = (env.VITE_PAY_MINI_PROGRAM_ID ?? '').trim() || 'gh_7a1c2e9b5d40';

@@ -5,10 +5,12 @@ import { commonRoutes } from '../routes/common';
 import { homeRoutes } from '../routes/home';
 import { orderRoutes } from '../routes/order';
 import { userRoutes } from '../routes/user';
+import { UPLOADS_SCHEMA } from '../lib/uploads';
 
-/** Members, sign-in, catalogue, cart and the first order endpoints. Its schema is `migrations.ts`. */
+/** Members, sign-in, catalogue, cart and the first order endpoints. Its schema is `migrations.ts`, then these steps. */
 export const coreArea: Area = {
   name: 'core',
+  schema: [UPLOADS_SCHEMA],
   routes(api, ctx) {
     userRoutes(api, ctx);
     commonRoutes(api, ctx);

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
+import { immediate } from '../db';
+import { DEFAULT_LIMITS } from './limits';
 import { DAY } from '../clock';
 import { notLoggedIn } from './envelope';
 import { sha256 } from './passwords';
@@ -23,15 +25,24 @@ export interface UserRow {
   create_time: number;
 }
 
-/** Issues a new session token; only its SHA-256 is kept. */
-export function issueToken(db: Database, userId: number, now: number): string {
+/**
+ * Issues a new session token; only its SHA-256 is kept. The member keeps at most `keep` sessions:
+ * the oldest ones end, and expired ones go.
+ */
+export function issueToken(db: Database, userId: number, now: number, keep = DEFAULT_LIMITS.sessionsPerMember): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now,
-    now + TOKEN_TTL,
-  );
+  immediate(db, () => {
+    db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now,
+      now + TOKEN_TTL,
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND (expire_time <= ? OR rowid NOT IN
+         (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?))`,
+    ).run(userId, now, userId, keep);
+  });
   return token;
 }
 

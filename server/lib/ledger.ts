@@ -22,6 +22,8 @@ export const LOG_TYPE = {
   reward: 6,
   /** Frozen points released day by day. */
   release: 7,
+  /** CF points pledged (the sandbox books none yet; the CF pages filter by it). */
+  pledge: 8,
 } as const;
 
 export type LogType = (typeof LOG_TYPE)[keyof typeof LOG_TYPE];

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
 import { compactDateTime, formatDateTime, MINUTE } from '../clock';
 import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from './money';
@@ -90,8 +89,9 @@ export interface NewOrder {
   stepProfits?: [number, number, number];
 }
 
-export function newOrderSn(now: number): string {
-  return `T${compactDateTime(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+/** The order's number: its time for people to read, then its row id, which no other order has. */
+export function orderSnFor(id: number, now: number): string {
+  return `T${compactDateTime(now)}${String(id).padStart(6, '0')}`;
 }
 
 /** Goods total, freight (the mall ships free) and amount to pay, in hundredths. */
@@ -101,20 +101,23 @@ export function orderTotals(items: NewItem[]) {
   return { productPrice, freight, orderPrice: productPrice + freight };
 }
 
-/** Inserts an order with its items; call inside a transaction. */
+/** Inserts an order with its items; call inside a write transaction, which keeps the next id ours. */
 export function insertOrder(db: Database, o: NewOrder): { id: number; order_sn: string } {
+  if (!db.inTransaction) throw new Error('insertOrder must run inside a transaction');
   const { productPrice, freight, orderPrice } = orderTotals(o.items);
-  const orderSn = newOrderSn(o.now);
+  const nextId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1;
+  const orderSn = orderSnFor(nextId, o.now);
   const a = o.address;
   const r = db
     .prepare(
-      `INSERT INTO orders (order_sn, user_id, type, status, send_type, product_price, log_money_all, order_price, pay_type,
+      `INSERT INTO orders (id, order_sn, user_id, type, status, send_type, product_price, log_money_all, order_price, pay_type,
          create_time, pay_time, send_time, confirm_time, kuaidi_link, address_id, name, phone, province_name, city_name,
          area_name, address, area_id, area_time_id, step, step_1_time, step_2_time, step_3_time,
          step_1_profit, step_2_profit, step_3_profit)
-       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
+      nextId,
       orderSn,
       o.userId,
       o.type,
@@ -174,7 +177,9 @@ export function itemsOf(db: Database, orderIds: number[]): Map<number, ItemRow[]
   const map = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return map;
   const rows = db
-    .prepare<number[], ItemRow>(`SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
+    .prepare<number[], ItemRow>(
+      `SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
+    )
     .all(...orderIds);
   for (const r of rows) map.get(r.order_id)?.push(r);
   return map;
@@ -201,7 +206,7 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
     send_time: formatDateTime(o.send_time),
     confirm_time: formatDateTime(o.confirm_time),
     pay_type: o.pay_type,
-    pay_type_text: o.pay_type ? MONEY_TYPE_LABELS[o.pay_type as MoneyType] ?? '' : '',
+    pay_type_text: o.pay_type ? (MONEY_TYPE_LABELS[o.pay_type as MoneyType] ?? '') : '',
     kuaidi_link: o.kuaidi_link,
     end_time: o.status === ORDER_STATUS.waitPay ? Math.max(0, seconds(payDeadline(o) - now)) : 0,
     name: o.name,
@@ -235,7 +240,9 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
 /** The member's chosen address, else the default one, else none. */
 export function addressFor(db: Database, userId: number, addressId?: number): AddressRow | undefined {
   if (addressId) {
-    return db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId);
+    return db
+      .prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+      .get(addressId, userId);
   }
   return db
     .prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1')

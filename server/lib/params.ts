@@ -8,29 +8,48 @@ interface IntOptions {
   max?: number;
 }
 
+/** Parameters that carry a secret; an address ends up in logs, history and referrers, so these come from the body only. */
+const SECRET = /password/i;
+
 /**
  * Reads request parameters the way the app sends them: every value as text, from the query string,
- * a form body or a JSON body (body wins).
+ * a form body or a JSON body (body wins). Passwords are read from the body only.
  */
 export class Params {
   private constructor(private readonly src: Record<string, unknown>) {}
 
   static of(req: FastifyRequest): Params {
-    return new Params({ ...asRecord(req.query), ...asRecord(req.body) });
+    const query = Object.entries(asRecord(req.query)).filter(([name]) => !SECRET.test(name));
+    return new Params({ ...Object.fromEntries(query), ...asRecord(req.body) });
   }
 
   static from(values: Record<string, unknown>): Params {
     return new Params(values);
   }
 
-  /** The text as sent (not trimmed: passwords keep their spaces), '' when absent. */
+  /**
+   * The text as sent (not trimmed: passwords keep their spaces), '' when absent. A JSON `true` is
+   * not text and not a number; a lone surrogate cannot be stored as UTF-8.
+   */
   raw(name: string, label = name): string {
     if (!Object.hasOwn(this.src, name)) return '';
     const v = this.src[name];
     if (v === null || v === undefined) return '';
-    if (typeof v === 'string') return v;
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) throw fail(`${label}含有无效字符`);
+      return v;
+    }
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    if (typeof v === 'boolean') return v ? '1' : '0';
+    throw fail(`${label}格式不正确`);
+  }
+
+  /** A yes/no switch: 1/0 as text or number, or JSON true/false. */
+  flag(name: string, label = name): boolean {
+    const v = Object.hasOwn(this.src, name) ? this.src[name] : undefined;
+    if (typeof v === 'boolean') return v;
+    const t = this.text(name, label);
+    if (t === '' || t === '0') return false;
+    if (t === '1') return true;
     throw fail(`${label}格式不正确`);
   }
 
@@ -74,6 +93,8 @@ export class Params {
     return { page, pagesize, offset: (page - 1) * pagesize };
   }
 }
+
+const LONE_SURROGATE = /\p{Cs}/u;
 
 function asRecord(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};

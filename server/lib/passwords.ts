@@ -37,6 +37,14 @@ export async function verifyPassword(plain: string, stored: string): Promise<boo
   return key.length === parts.key.length && timingSafeEqual(key, parts.key);
 }
 
+let unknownHash: Promise<string> | undefined;
+
+/** A hash no password was chosen for, checked in place of a member that does not exist. */
+export function unknownMemberHash(): Promise<string> {
+  unknownHash ??= hashPassword(randomBytes(32).toString('hex'));
+  return unknownHash;
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }

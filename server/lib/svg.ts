@@ -35,24 +35,6 @@ function textBlock(text: string, cx: number, cy: number, size: number, perLine: 
     .join('');
 }
 
-export function productSvg(title: string, seed: string, picture: number): string {
-  const h = hue(seed);
-  const caption =
-    picture === 0
-      ? ''
-      : `<text x="300" y="560" font-size="24" text-anchor="middle" fill="#ffffffb0" font-family="sans-serif">${picture}</text>`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},60%,55%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(h + 40 * (picture + 1)) % 360},65%,40%)"/></linearGradient></defs>` +
-    `<rect width="600" height="600" fill="url(#g)"/>` +
-    `<circle cx="300" cy="230" r="110" fill="#ffffff22"/>` +
-    textBlock(title, 300, 420, 40, 10, 3) +
-    caption +
-    `</svg>`
-  );
-}
-
 export function bannerSvg(title: string, subtitle: string, seed: string): string {
   const h = hue(seed);
   return (

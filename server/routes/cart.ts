@@ -22,7 +22,11 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
   const ownLine = (userId: number, lineId: number) =>
-    db.prepare<[number, number], { id: number; num: number }>('SELECT id, num FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId);
+    db
+      .prepare<[number, number], { id: number; num: number }>(
+        'SELECT id, num FROM cart_lines WHERE id = ? AND user_id = ?',
+      )
+      .get(lineId, userId);
 
   endpoint('cart/index', { auth: true }, (req, user) => {
     const lines = db
@@ -32,10 +36,13 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
          WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC`,
       )
       .all(user.id);
-    return ok(lines.map((l) => ({ ...l, price: toAmount(l.price) })), '获取成功');
+    return ok(
+      lines.map((l) => ({ ...l, price: toAmount(l.price) })),
+      '获取成功',
+    );
   });
 
-  endpoint('cart/create', { auth: true }, (req, user) => {
+  endpoint('cart/create', { auth: true, method: 'POST' }, (req, user) => {
     const productId = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
     const product = productId ? productById(db, productId) : undefined;
     if (!product) throw fail('商品不存在');
@@ -52,12 +59,14 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
       .run(user.id, product.id, now, MAX_CART_NUM);
     if (r.changes === 0) throw fail(`购物车中该商品已达${MAX_CART_NUM}件上限`);
     const line = db
-      .prepare<[number, number], { id: number; num: number }>('SELECT id, num FROM cart_lines WHERE user_id = ? AND product_id = ?')
+      .prepare<[number, number], { id: number; num: number }>(
+        'SELECT id, num FROM cart_lines WHERE user_id = ? AND product_id = ?',
+      )
       .get(user.id, product.id)!;
     return ok(line, '添加成功');
   });
 
-  endpoint('cart/update', { auth: true }, (req, user) => {
+  endpoint('cart/update', { auth: true, method: 'POST' }, (req, user) => {
     const p = Params.of(req);
     const lineId = p.int('id', { label: '购物车编号', min: 1 });
     const num = p.int('num', { label: '数量', min: 1, max: MAX_CART_NUM });
@@ -66,7 +75,7 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ id: lineId, num }, '修改成功');
   });
 
-  endpoint('cart/destroy', { auth: true }, (req, user) => {
+  endpoint('cart/destroy', { auth: true, method: 'POST' }, (req, user) => {
     const lineId = Params.of(req).int('id', { label: '购物车编号', min: 1 });
     const r = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(lineId, user.id);
     if (r.changes === 0) throw fail('购物车中没有该商品');

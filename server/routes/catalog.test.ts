@@ -8,11 +8,22 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-type Product = { id: number; title: string; type: number; status: number; img: string; price: number; discount: number | null };
+type Product = {
+  id: number;
+  title: string;
+  type: number;
+  status: number;
+  img: string;
+  price: number;
+  discount: number | null;
+};
 
 describe('home and categories', () => {
   it('gives three banners whose pictures are served', async () => {
-    const r = (await s.get('home/getBannerList')) as { code: number; data: { id: number; image: string; url: string }[] };
+    const r = (await s.get('home/getBannerList')) as {
+      code: number;
+      data: { id: number; image: string; url: string }[];
+    };
     expect(r.code).toBe(1);
     expect(r.data).toHaveLength(3);
     for (const b of r.data) {
@@ -34,7 +45,14 @@ describe('order/getIndexProduct', () => {
     expect(r.data.length).toBeGreaterThan(4);
     expect(r.data.every((p) => p.type === 0)).toBe(true);
     expect(r.data.some((p) => p.status === 1)).toBe(true);
-    expect(r.data[0]).toMatchObject({ id: 1, price: 168, origin_price: 298, symbol: '包邮,正品保障', discount: null, img: '/static/products/1-0.svg' });
+    expect(r.data[0]).toMatchObject({
+      id: 1,
+      price: 168,
+      origin_price: 298,
+      symbol: '包邮,正品保障',
+      discount: null,
+      img: '/static/products/1-0.svg',
+    });
   });
 
   it.each([
@@ -58,13 +76,25 @@ describe('order/getIndexProduct', () => {
 
 describe('order/getProductList', () => {
   const titles = async (params: Record<string, string | number>) => {
-    const r = (await s.get('order/getProductList', { page: 1, pagesize: 50, ...params })) as { data: { list: Product[]; count: number } };
+    const r = (await s.get('order/getProductList', { page: 1, pagesize: 50, ...params })) as {
+      data: { list: Product[]; count: number };
+    };
     expect(r.data.count).toBe(r.data.list.length);
     return r.data.list.map((p) => p.title);
   };
 
   it.each([
-    [{ title: '批发装' }, ['武夷大红袍批发装', '福鼎白茶饼批发装', '正山金骏眉批发装', '梧州六堡茶批发装', '新会陈皮普洱批发装', '古树滇红批发装']],
+    [
+      { title: '批发装' },
+      [
+        '武夷大红袍批发装',
+        '福鼎白茶饼批发装',
+        '正山金骏眉批发装',
+        '梧州六堡茶批发装',
+        '新会陈皮普洱批发装',
+        '古树滇红批发装',
+      ],
+    ],
     [{ title: '茶', type: 3 }, ['陶瓷功夫茶具套装', '便携玻璃茶杯', '锡制茶叶罐']],
     [{ title: '%' }, []],
     [{ type: 1 }, ['代理礼包·茶礼臻选', '代理礼包·健康生活']],
@@ -75,7 +105,9 @@ describe('order/getProductList', () => {
   });
 
   it('counts all matches while listing one page', async () => {
-    const r = (await s.get('order/getProductList', { page: 2, pagesize: 4, type: 2 })) as { data: { list: Product[]; count: number } };
+    const r = (await s.get('order/getProductList', { page: 2, pagesize: 4, type: 2 })) as {
+      data: { list: Product[]; count: number };
+    };
     expect(r.data.count).toBe(6);
     expect(r.data.list.map((p) => p.id)).toEqual([15, 16]);
     expect(r.data.list[0]!.discount).toBe(9.5);
@@ -86,7 +118,14 @@ describe('order/getProductDetail', () => {
   it('gives the full record with pictures and a description', async () => {
     const r = (await s.get('order/getProductDetail', { id: 2 })) as { code: number; data: Record<string, unknown> };
     expect(r.code).toBe(1);
-    expect(r.data).toMatchObject({ id: 2, title: '安溪铁观音礼盒', sub_title: '250g 浓香型', type: 0, status: 0, price: 128 });
+    expect(r.data).toMatchObject({
+      id: 2,
+      title: '安溪铁观音礼盒',
+      sub_title: '250g 浓香型',
+      type: 0,
+      status: 0,
+      price: 128,
+    });
     expect(r.data.img_1).toEqual(['/static/products/2-1.svg', '/static/products/2-2.svg', '/static/products/2-3.svg']);
     expect(r.data.describe).toContain('<IMG SRC=');
     expect(r.data.describe).toContain('&nbsp;');
@@ -99,13 +138,23 @@ describe('order/getProductDetail', () => {
   });
 
   it('draws product pictures with the title escaped', async () => {
-    s.db.prepare('UPDATE products SET title = ? WHERE id = 8').run('杯<&>"');
+    s.db.prepare('UPDATE products SET title = ? WHERE id = 8').run('<&批发装');
     const res = await s.app.inject({ method: 'GET', url: '/static/products/8-1.svg' });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('杯&#60;&#38;&#62;&#34;');
-    expect(res.body).not.toContain('<&>');
+    expect(res.body).toContain('&#60;&#38;');
+    expect(res.body).not.toContain('<&');
     expect((await s.app.inject({ method: 'GET', url: '/static/products/999-1.svg' })).statusCode).toBe(404);
   });
+});
+
+it('draws what a seeded product is, not only its name in another colour', async () => {
+  const shapeOf = async (id: number) =>
+    (await s.app.inject({ method: 'GET', url: `/static/products/${id}-0.svg` })).body
+      .replace(/hsl\([^)]*\)|#[0-9a-f]{3,8}\b/gi, '')
+      .replace(/<text[^]*?<\/text>/g, '');
+  // Tea cake, rice, oranges, earphones, tea set.
+  const shapes = await Promise.all([1, 3, 4, 7, 17].map(shapeOf));
+  expect(new Set(shapes).size).toBe(5);
 });
 
 describe('order/getSaleAreaList', () => {

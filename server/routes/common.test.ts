@@ -12,22 +12,35 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 describe('common/sendCode', () => {
-  it.each(['13012345678', '14012345678', '14412345678', '15512345678', '16212345678', '17812345678', '18912345678', '19912345678'])(
-    'sends a six-digit code to %s',
-    async (phone) => {
-      expect(await s.post('common/sendCode', { phone })).toEqual({ code: 1, msg: '发送成功', data: '' });
-      expect(s.outbox.sent).toHaveLength(1);
-      expect(s.outbox.lastCode(phone)).toMatch(/^\d{6}$/);
-    },
-  );
+  it.each([
+    '13012345678',
+    '14012345678',
+    '14412345678',
+    '15512345678',
+    '16212345678',
+    '17812345678',
+    '18912345678',
+    '19912345678',
+  ])('sends a six-digit code to %s', async (phone) => {
+    expect(await s.post('common/sendCode', { phone })).toEqual({ code: 1, msg: '发送成功', data: '' });
+    expect(s.outbox.sent).toHaveLength(1);
+    expect(s.outbox.lastCode(phone)).toMatch(/^\d{6}$/);
+  });
 
-  it.each(['12312345678', '14212345678', '15412345678', '16312345678', '17912345678', '19412345678', '1381234567', '138123456789', '1381234567a'])(
-    'refuses %s',
-    async (phone) => {
-      expect(await s.post('common/sendCode', { phone })).toEqual({ code: 0, msg: '请输入正确的手机号码', data: '' });
-      expect(s.outbox.sent).toHaveLength(0);
-    },
-  );
+  it.each([
+    '12312345678',
+    '14212345678',
+    '15412345678',
+    '16312345678',
+    '17912345678',
+    '19412345678',
+    '1381234567',
+    '138123456789',
+    '1381234567a',
+  ])('refuses %s', async (phone) => {
+    expect(await s.post('common/sendCode', { phone })).toEqual({ code: 0, msg: '请输入正确的手机号码', data: '' });
+    expect(s.outbox.sent).toHaveLength(0);
+  });
 
   it('sends at most one code a minute to a number', async () => {
     const phone = '13912345678';
@@ -136,7 +149,11 @@ async function upload(body: Buffer, filename = 'a.png', type = 'image/png') {
 describe('common/upload', () => {
   it.each(PICTURES)('stores a %s picture without a token and serves it back', async (kind, bytes) => {
     const r = await upload(bytes, 'photo.bin', 'application/octet-stream');
-    expect(r).toMatchObject({ code: 1, msg: '上传成功', data: { url: expect.stringMatching(new RegExp(`^/uploads/[0-9a-f]{32}\\.${kind}$`)) } });
+    expect(r).toMatchObject({
+      code: 1,
+      msg: '上传成功',
+      data: { url: expect.stringMatching(new RegExp(`^/uploads/[0-9a-f]{32}\\.${kind}$`)) },
+    });
     const url = r.data.url as string;
     expect(readFileSync(path.join(s.uploadsDir, path.basename(url)))).toEqual(bytes);
     const served = await s.app.inject({ method: 'GET', url });
@@ -154,7 +171,11 @@ describe('common/upload', () => {
 
   it.each([
     ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传图片（PNG、JPG、GIF、WebP）'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传图片（PNG、JPG、GIF、WebP）'],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      '只能上传图片（PNG、JPG、GIF、WebP）',
+    ],
     ['an empty file', Buffer.alloc(0), '请选择要上传的图片'],
     ['a picture over 5 MB', Buffer.concat([PICTURES[0]![1], Buffer.alloc(5 * 1024 * 1024)]), '图片不能超过5MB'],
   ])('refuses %s, with the reason in data.message', async (_name, body, msg) => {
@@ -170,19 +191,26 @@ describe('common/upload', () => {
   });
 
   it('refuses a request that is not multipart', async () => {
-    expect(await s.post('common/upload', { file: 'x' })).toMatchObject({ code: 0, data: { message: '请选择要上传的图片' } });
+    expect(await s.post('common/upload', { file: 'x' })).toMatchObject({
+      code: 0,
+      data: { message: '请选择要上传的图片' },
+    });
   });
 });
 
 describe('common/getSysConfig', () => {
   it('gives every field of the four groups', async () => {
-    const { code, data } = (await s.get('common/getSysConfig')) as { code: number; data: Record<string, Record<string, unknown>> };
+    const { code, data } = (await s.get('common/getSysConfig')) as {
+      code: number;
+      data: Record<string, Record<string, unknown>>;
+    };
     expect(code).toBe(1);
     const fields = {
       web: 'user_vip_price money_red_money web_open_exchange_love web_open_exchange_sale exchange_sale_count exchange_sale_step_1 exchange_sale_step_fee_1 exchange_sale_step_2 exchange_sale_step_fee_2 tea_use_money u_red_money',
       fee: 'apply_fee apply_web_fee apply_last_money apply_day_num apply_time apply_switch ali_apply_fee bank_apply_fee wx_apply_fee recharge_online_max recharge_switch recharge_tea_fee web_open_recharge_order web_open_recharge_ticket web_open_recharge_company recharge_company_name recharge_company_account recharge_company_bank recharge_company_tree_name',
       order: 'wx_pay_open ali_pay_open',
-      service: 'service_time service_day_time service_img_1 service_img_2 service_img_3 service_img_4 service_name_1 service_name_2 service_name_3 service_name_4',
+      service:
+        'service_time service_day_time service_img_1 service_img_2 service_img_3 service_img_4 service_name_1 service_name_2 service_name_3 service_name_4',
     };
     for (const [group, names] of Object.entries(fields)) {
       expect(Object.keys(data[group] ?? {}).sort()).toEqual(names.split(' ').sort());

@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import type { Database } from '../db';
 import { endpoints } from '../context';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
 import { Params } from '../lib/params';
+import { RateLimit } from '../lib/rateLimit';
+import { completeUpload, releaseUpload, reserveUpload } from '../lib/uploads';
+import { MINUTE } from '../clock';
 import { sendSmsCode } from '../sms';
 import { sysConfig } from '../sysConfig';
 
@@ -15,10 +19,16 @@ export const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/;
 
 /** The picture kind by its first bytes; the client's name and type are not trusted. */
 export function imageKind(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    b.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
   return null;
 }
 
@@ -29,7 +39,9 @@ async function readImage(req: FastifyRequest): Promise<Buffer> {
   if (!req.isMultipart()) throw uploadRefusal('请选择要上传的图片');
   let image: Buffer | null = null;
   try {
-    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } })) {
+    for await (const part of req.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+    })) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') {
         part.file.resume();
@@ -47,9 +59,27 @@ async function readImage(req: FastifyRequest): Promise<Buffer> {
   return image;
 }
 
+/**
+ * Stores the picture under a name the static route never serves until every byte is written, so a
+ * failed write (a full disk) leaves nothing behind that could pass for an upload.
+ */
+async function store(db: Database, uploadsDir: string, name: string, image: Buffer): Promise<void> {
+  const partial = path.join(uploadsDir, `.${name}.part`);
+  try {
+    await writeFile(partial, image, { flag: 'wx' });
+    await rename(partial, path.join(uploadsDir, name));
+  } catch (err) {
+    await unlink(partial).catch(() => undefined);
+    releaseUpload(db, name);
+    throw err;
+  }
+  completeUpload(db, name);
+}
+
 export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const { db, clock, outbox, uploadsDir } = ctx;
+  const { db, clock, outbox, uploadsDir, limits } = ctx;
   const endpoint = endpoints(api, ctx);
+  const uploadRate = new RateLimit(limits.uploadsPerMinute, MINUTE);
   endpoint('common/getSysConfig', () => ok(sysConfig(), '获取成功'));
 
   endpoint('common/sendCode', { method: 'POST' }, (req) => {
@@ -59,14 +89,18 @@ export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok('', '发送成功');
   });
 
-  // No token: the app never sends one with an upload.
-  api.post('/common/upload', async (req): Promise<Envelope> => {
+  // No token: the app never sends one with an upload, so it is bounded per client and in total.
+  endpoint('common/upload', { method: 'POST' }, async (req): Promise<Envelope> => {
     try {
+      if (!uploadRate.take(req.ip, clock.now())) throw uploadRefusal('上传过于频繁，请稍后再试');
       const image = await readImage(req);
       const kind = imageKind(image);
       if (!kind) throw uploadRefusal('只能上传图片（PNG、JPG、GIF、WebP）');
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await writeFile(path.join(uploadsDir, name), image, { flag: 'wx' });
+      if (!reserveUpload(db, name, image.length, limits.uploadBudgetBytes, clock.now())) {
+        throw uploadRefusal('图片存储空间已满，暂时无法上传');
+      }
+      await store(db, uploadsDir, name, image);
       const url = `/uploads/${name}`;
       return ok({ url, message: '上传成功' }, '上传成功');
     } catch (err) {

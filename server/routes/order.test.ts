@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
+import { immediate } from '../db';
+import { insertOrder, ORDER_STATUS } from '../lib/orders';
 import { makeSandbox, T0, type Sandbox } from '../testing';
 
 let s: Sandbox;
@@ -25,7 +27,9 @@ const rush = (productId: number, extra: Record<string, string | number> = {}, t 
 function snapshot() {
   const one = (sql: string) => s.db.prepare(sql).pluck().get();
   return {
-    useMoney: one(`SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = '${DEMO_PHONE}' AND money_type = 'use_money'`),
+    useMoney: one(
+      `SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = '${DEMO_PHONE}' AND money_type = 'use_money'`,
+    ),
     ledger: one('SELECT COUNT(*) FROM account_log'),
     orders: one('SELECT COUNT(*) FROM orders'),
     notices: one('SELECT COUNT(*) FROM buy_notices'),
@@ -33,16 +37,33 @@ function snapshot() {
   };
 }
 
-type OrderList = { list: Record<string, unknown>[]; count: number; wait_pay_order_num: number; wait_send_order_num: number; send_order_num: number; success_order_num: number };
+type OrderList = {
+  list: Record<string, unknown>[];
+  count: number;
+  wait_pay_order_num: number;
+  wait_send_order_num: number;
+  send_order_num: number;
+  success_order_num: number;
+};
 
 describe('rush purchase', () => {
   it('debits use_money with its ledger row, creates a paid wholesale order, takes the stock and writes the notice', async () => {
     const r = await rush(OPEN_NOW, { num: 2 });
-    expect(r).toMatchObject({ code: 1, msg: '抢购成功', data: { order_id: expect.any(Number), order_sn: expect.stringMatching(/^T\d{20}$/) } });
+    expect(r).toMatchObject({
+      code: 1,
+      msg: '抢购成功',
+      data: { order_id: expect.any(Number), order_sn: expect.stringMatching(/^T\d{20}$/) },
+    });
     const { order_id, order_sn } = r.data as { order_id: number; order_sn: string };
 
-    expect(((await s.get('user/getUserDetail', {}, token)).data as { wallet: { use_money: number } }).wallet.use_money).toBe(4400);
-    expect(s.db.prepare('SELECT money_type, amount, balance_after, order_sn FROM account_log ORDER BY id DESC LIMIT 1').get()).toEqual({
+    expect(
+      ((await s.get('user/getUserDetail', {}, token)).data as { wallet: { use_money: number } }).wallet.use_money,
+    ).toBe(4400);
+    expect(
+      s.db
+        .prepare('SELECT money_type, amount, balance_after, order_sn FROM account_log ORDER BY id DESC LIMIT 1')
+        .get(),
+    ).toEqual({
       money_type: 'use_money',
       amount: -60000,
       balance_after: 440000,
@@ -50,7 +71,8 @@ describe('rush purchase', () => {
     });
     expect(s.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(OPEN_NOW)).toBe(48);
 
-    const orders = (await s.get('order/getSaleAreaOrderList', { page: 1, pagesize: 10, status: 1 }, token)).data as OrderList;
+    const orders = (await s.get('order/getSaleAreaOrderList', { page: 1, pagesize: 10, status: 1 }, token))
+      .data as OrderList;
     expect(orders.list[0]).toMatchObject({
       id: order_id,
       order_sn,
@@ -67,7 +89,10 @@ describe('rush purchase', () => {
       item: [expect.objectContaining({ product_title: '武夷大红袍批发装', price: 300, product_num: 2, discount: 8.5 })],
     });
 
-    const notices = (await s.post('order/mallBuyNotify', { page: 1, pagesize: 1 }, token)).data as Record<string, unknown>[];
+    const notices = (await s.post('order/mallBuyNotify', { page: 1, pagesize: 1 }, token)).data as Record<
+      string,
+      unknown
+    >[];
     expect(notices).toEqual([
       expect.objectContaining({
         msg: `恭喜您成功抢购武夷大红袍批发装，订单号${order_sn}`,
@@ -80,7 +105,11 @@ describe('rush purchase', () => {
 
   it.each([
     ['a wrong pay password', () => rush(OPEN_NOW, { pay_password: '654321' }), '支付密码错误，还可尝试4次'],
-    ['no pay password', () => s.post('order/addOrder', { type: 0, product_id: OPEN_NOW, num: 1 }, token), '请输入支付密码'],
+    [
+      'no pay password',
+      () => s.post('order/addOrder', { type: 0, product_id: OPEN_NOW, num: 1 }, token),
+      '请输入支付密码',
+    ],
     ['a pay password of five digits', () => rush(OPEN_NOW, { pay_password: '12345' }), '支付密码为6位数字'],
     ['a slot that opens later', () => rush(LATER), '本场抢购将于13:30开始，请稍后再来'],
     ['a slot that has ended', () => rush(ENDED), '本场抢购已结束（06:20-08:20），请明日再来'],
@@ -99,7 +128,11 @@ describe('rush purchase', () => {
     ['a member below agent level', "UPDATE users SET level = 0 WHERE phone = '13800138000'", '仅代理可抢购'],
     ['a product not yet open', `UPDATE products SET status = 1 WHERE id = ${OPEN_NOW}`, '武夷大红袍批发装暂未开放'],
     ['a closed area', 'UPDATE sale_areas SET status = 1 WHERE id = 1', '该场次暂未开放'],
-    ['a member without a pay password', "UPDATE users SET pay_password_hash = '' WHERE phone = '13800138000'", '请先设置支付密码'],
+    [
+      'a member without a pay password',
+      "UPDATE users SET pay_password_hash = '' WHERE phone = '13800138000'",
+      '请先设置支付密码',
+    ],
   ])('refuses %s', async (_name, sql, msg) => {
     s.db.exec(sql);
     const before = snapshot();
@@ -121,7 +154,13 @@ describe('rush purchase', () => {
   it('locks the pay password for 15 minutes after five wrong tries', async () => {
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++) msgs.push((await rush(OPEN_NOW, { pay_password: '000000' })).msg);
-    expect(msgs).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次', '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', '支付密码错误次数过多，请15分钟后再试']);
+    expect(msgs).toEqual([
+      '支付密码错误，还可尝试4次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试1次',
+      '支付密码错误次数过多，请15分钟后再试',
+    ]);
     expect(await rush(OPEN_NOW)).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' });
     s.clock.advance(15 * MINUTE);
     expect((await rush(OPEN_NOW)).code).toBe(1);
@@ -136,15 +175,27 @@ describe('rush purchase', () => {
   });
 
   it('loses no update and never overdraws when purchases race', async () => {
-    s.db.prepare("UPDATE balances SET amount = 100000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)").run(DEMO_PHONE);
+    s.db
+      .prepare(
+        "UPDATE balances SET amount = 100000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)",
+      )
+      .run(DEMO_PHONE);
     const results = await Promise.all(Array.from({ length: 6 }, () => rush(OPEN_NOW)));
     expect(results.filter((r) => r.code === 1)).toHaveLength(3);
-    expect(results.filter((r) => r.code === 0).map((r) => r.msg)).toEqual(['可用积分不足', '可用积分不足', '可用积分不足']);
+    expect(results.filter((r) => r.code === 0).map((r) => r.msg)).toEqual([
+      '可用积分不足',
+      '可用积分不足',
+      '可用积分不足',
+    ]);
     const after = snapshot();
     expect(after.useMoney).toBe(10000);
     expect(s.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(OPEN_NOW)).toBe(47);
     // The ledger replays to the balance.
-    const rows = s.db.prepare("SELECT amount, balance_after FROM account_log WHERE money_type = 'use_money' AND amount = -30000 AND create_time = ? ORDER BY id").all(T0) as { balance_after: number }[];
+    const rows = s.db
+      .prepare(
+        "SELECT amount, balance_after FROM account_log WHERE money_type = 'use_money' AND amount = -30000 AND create_time = ? ORDER BY id",
+      )
+      .all(T0) as { balance_after: number }[];
     expect(rows.map((r) => r.balance_after)).toEqual([70000, 40000, 10000]);
   });
 });
@@ -175,7 +226,8 @@ describe('direct purchase and cart checkout', () => {
   it('checks out cart lines at their quantities and empties them from the cart', async () => {
     const r = await s.post('order/addOrder', { type: 1, product_id: '1,2', num: 1 }, token);
     expect(r.code).toBe(1);
-    const order = ((await s.get('order/getOrderList', { page: 1, pagesize: 1, status: 0 }, token)).data as OrderList).list[0]!;
+    const order = ((await s.get('order/getOrderList', { page: 1, pagesize: 1, status: 0 }, token)).data as OrderList)
+      .list[0]!;
     expect(order.item)!.toEqual([
       expect.objectContaining({ product_id: 2, product_num: 1, price: 128 }),
       expect.objectContaining({ product_id: 5, product_num: 2, price: 29.9 }),
@@ -209,20 +261,40 @@ describe('direct purchase and cart checkout', () => {
 
 describe('order preview and details', () => {
   it.each([
-    [{ type: 0, product_id: 3, num: 2 }, { product_price: 139.8, log_money_all: 0, order_price: 139.8 }],
-    [{ type: 1, product_id: '1,2', num: 1 }, { product_price: 187.8, log_money_all: 0, order_price: 187.8 }],
-    [{ type: 0, product_id: 17, num: 1 }, { product_price: 120, log_money_all: 0, order_price: 120 }],
+    [
+      { type: 0, product_id: 3, num: 2 },
+      { product_price: 139.8, log_money_all: 0, order_price: 139.8 },
+    ],
+    [
+      { type: 1, product_id: '1,2', num: 1 },
+      { product_price: 187.8, log_money_all: 0, order_price: 187.8 },
+    ],
+    [
+      { type: 0, product_id: 17, num: 1 },
+      { product_price: 120, log_money_all: 0, order_price: 120 },
+    ],
   ])('prices %j as the order would be', async (params, amounts) => {
     expect(await s.post('order/getAddOrderInfo', params, token)).toMatchObject({ code: 1, data: amounts });
   });
 
   it('gives one of the member’s orders with its items as JSON text', async () => {
-    const { order_id } = (await s.post('order/addOrder', { type: 0, product_id: 4, num: 1 }, token)).data as { order_id: number };
-    const r = (await s.post('order/getOrderInfo', { order_id }, token)) as { code: number; data: { item: string; status_text: string } };
+    const { order_id } = (await s.post('order/addOrder', { type: 0, product_id: 4, num: 1 }, token)).data as {
+      order_id: number;
+    };
+    const r = (await s.post('order/getOrderInfo', { order_id }, token)) as {
+      code: number;
+      data: { item: string; status_text: string };
+    };
     expect(r.code).toBe(1);
     expect(r.data.status_text).toBe('等待买家付款');
-    expect(JSON.parse(r.data.item)).toEqual([expect.objectContaining({ product_id: 4, product_title: '赣南脐橙', price: 39.9, product_num: 1 })]);
-    expect(await s.post('order/getOrderInfo', { order_id }, s.tokenFor('13800138001'))).toEqual({ code: 0, msg: '订单不存在', data: '' });
+    expect(JSON.parse(r.data.item)).toEqual([
+      expect.objectContaining({ product_id: 4, product_title: '赣南脐橙', price: 39.9, product_num: 1 }),
+    ]);
+    expect(await s.post('order/getOrderInfo', { order_id }, s.tokenFor('13800138001'))).toEqual({
+      code: 0,
+      msg: '订单不存在',
+      data: '',
+    });
   });
 });
 
@@ -235,18 +307,26 @@ describe('order lists', () => {
     [3, 2],
   ])('lists shop orders of status %i (%i) with the counters of all', async (status, count) => {
     const data = (await s.get('order/getOrderList', { page: 1, pagesize: 10, status }, token)).data as OrderList;
-    expect(data).toMatchObject({ count, wait_pay_order_num: 1, wait_send_order_num: 1, send_order_num: 1, success_order_num: 2 });
+    expect(data).toMatchObject({
+      count,
+      wait_pay_order_num: 1,
+      wait_send_order_num: 1,
+      send_order_num: 1,
+      success_order_num: 2,
+    });
     expect(data.list).toHaveLength(count);
     expect(data.list.every((o) => o.type !== 2 && (status === -1 || o.status === status))).toBe(true);
   });
 
   it('pages the list and answers an empty list past the end', async () => {
-    const page = async (n: number) => ((await s.get('order/getOrderList', { page: n, pagesize: 2, status: -1 }, token)).data as OrderList).list.length;
+    const page = async (n: number) =>
+      ((await s.get('order/getOrderList', { page: n, pagesize: 2, status: -1 }, token)).data as OrderList).list.length;
     expect([await page(1), await page(2), await page(3), await page(4)]).toEqual([2, 2, 1, 0]);
   });
 
   it('keeps wholesale orders apart, with their steps', async () => {
-    const data = (await s.get('order/getSaleAreaOrderList', { page: 1, pagesize: 10, status: -1 }, token)).data as OrderList;
+    const data = (await s.get('order/getSaleAreaOrderList', { page: 1, pagesize: 10, status: -1 }, token))
+      .data as OrderList;
     expect(data).toMatchObject({ count: 2, wait_pay_order_num: 0, wait_send_order_num: 1, success_order_num: 1 });
     expect(data.list.map((o) => [o.status, o.step, o.status_name])).toEqual([
       [1, 1, '进行中'],
@@ -261,11 +341,55 @@ describe('order lists', () => {
   });
 
   it('refuses an unknown status', async () => {
-    expect(await s.get('order/getOrderList', { status: 7 }, token)).toEqual({ code: 0, msg: '订单状态不能大于3', data: '' });
+    expect(await s.get('order/getOrderList', { status: 7 }, token)).toEqual({
+      code: 0,
+      msg: '订单状态不能大于3',
+      data: '',
+    });
   });
 
   it('gives the rush-purchase notices newest first', async () => {
-    const notices = (await s.post('order/mallBuyNotify', { page: 1, pagesize: 20 }, token)).data as { msg: string; add_time: string }[];
-    expect(notices.map((n) => n.msg.replace(/订单号.*/, ''))).toEqual(['恭喜您成功抢购正山金骏眉批发装，', '恭喜您成功抢购武夷大红袍批发装，']);
+    const notices = (await s.post('order/mallBuyNotify', { page: 1, pagesize: 20 }, token)).data as {
+      msg: string;
+      add_time: string;
+    }[];
+    expect(notices.map((n) => n.msg.replace(/订单号.*/, ''))).toEqual([
+      '恭喜您成功抢购正山金骏眉批发装，',
+      '恭喜您成功抢购武夷大红袍批发装，',
+    ]);
+  });
+});
+
+describe('order numbers', () => {
+  it('never repeat, even for thousands of orders in the same second', () => {
+    const userId = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE) as number;
+    const item = {
+      product_id: 1,
+      product_title: 't',
+      product_img: '',
+      price: 100,
+      product_num: 1,
+      send_price: 0,
+      discount: null,
+    };
+    const placed = immediate(s.db, () =>
+      Array.from({ length: 5000 }, () =>
+        insertOrder(s.db, { userId, type: 0, status: ORDER_STATUS.waitPay, items: [item], now: T0 }),
+      ),
+    );
+    expect(new Set(placed.map((o) => o.order_sn)).size).toBe(5000);
+  });
+
+  it('are given to every order of a parallel burst, none refused', async () => {
+    const orders = () => s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const before = orders();
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, () => s.post('order/addOrder', { type: 0, product_id: 1, num: 1 }, token)),
+    );
+    expect(replies.filter((r) => r.code !== 1)).toEqual([]);
+    const numbers = replies.map((r) => (r.data as { order_sn: string }).order_sn);
+    expect(new Set(numbers).size).toBe(200);
+    expect(numbers.every((n) => /^T\d{20,}$/.test(n))).toBe(true);
+    expect(orders()).toBe(before + 200);
   });
 });

@@ -50,7 +50,11 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     assertInStock(db, items);
     const t = orderTotals(items);
     return ok(
-      { product_price: toAmount(t.productPrice), log_money_all: toAmount(t.freight), order_price: toAmount(t.orderPrice) },
+      {
+        product_price: toAmount(t.productPrice),
+        log_money_all: toAmount(t.freight),
+        order_price: toAmount(t.orderPrice),
+      },
       '获取成功',
     );
   });
@@ -59,7 +63,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const p = Params.of(req);
     const purchase = readPurchase(db, p);
     const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
-    if (purchase.mode === 'cart') return ok(placeCartOrder(db, user, purchase.lineIds, addressId, clock.now()), '下单成功');
+    if (purchase.mode === 'cart')
+      return ok(placeCartOrder(db, user, purchase.lineIds, addressId, clock.now()), '下单成功');
     const { product, num } = purchase;
     if (product.type === PRODUCT_TYPE.wholesale) {
       const placed = await rushPurchase(db, clock, user, product, num, p.text('pay_password', '支付密码'));
@@ -89,14 +94,25 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     // Cancelled orders (4) are listed under "all" only.
     const filter = `user_id = ? AND ${kind}${status === -1 ? '' : ' AND status = ?'}`;
     const args = status === -1 ? [user.id] : [user.id, status];
-    const count = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM orders WHERE ${filter}`).pluck().get(...args) ?? 0;
+    const count =
+      db
+        .prepare<unknown[], number>(`SELECT COUNT(*) FROM orders WHERE ${filter}`)
+        .pluck()
+        .get(...args) ?? 0;
     const rows = db
-      .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare<unknown[], OrderRow>(
+        `SELECT * FROM orders WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
       .all(...args, pagesize, offset);
-    const items = itemsOf(db, rows.map((r) => r.id));
+    const items = itemsOf(
+      db,
+      rows.map((r) => r.id),
+    );
     const byStatus = new Map(
       db
-        .prepare<[number], { status: number; n: number }>(`SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND ${kind} GROUP BY status`)
+        .prepare<[number], { status: number; n: number }>(
+          `SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND ${kind} GROUP BY status`,
+        )
         .all(user.id)
         .map((r) => [r.status, r.n]),
     );
@@ -137,12 +153,27 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint('order/mallBuyNotify', { auth: true }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
     const rows = db
-      .prepare<[number, number, number], { id: number; order_id: number | null; product_title: string; area_msg: string; msg: string; create_time: number }>(
+      .prepare<
+        [number, number, number],
+        {
+          id: number;
+          order_id: number | null;
+          product_title: string;
+          area_msg: string;
+          msg: string;
+          create_time: number;
+        }
+      >(
         'SELECT id, order_id, product_title, area_msg, msg, create_time FROM buy_notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
       )
       .all(user.id, pagesize, offset);
     return ok(
-      rows.map((r) => ({ ...r, order_id: r.order_id ?? 0, add_time: formatDateTime(r.create_time), create_time: formatDateTime(r.create_time) })),
+      rows.map((r) => ({
+        ...r,
+        order_id: r.order_id ?? 0,
+        add_time: formatDateTime(r.create_time),
+        create_time: formatDateTime(r.create_time),
+      })),
       '获取成功',
     );
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { avatarSvg, bannerSvg, productSvg, qrSvg } from '../lib/svg';
+import { productArt } from '../lib/productArt';
+import { avatarSvg, bannerSvg, qrSvg } from '../lib/svg';
 
 const BANNERS: Record<string, [string, string]> = {
   'home-1': ['批发专区 每日限时抢购', '代理专享 · 好茶直供'],
@@ -36,7 +37,7 @@ export function pictureRoutes(app: FastifyInstance, { db }: Ctx): void {
       ? db.prepare<[number], { title: string }>('SELECT title FROM products WHERE id = ?').get(Number(m[1]))
       : undefined;
     if (!m || !product) return reply.code(404).send('Not found');
-    return svg(reply, productSvg(product.title, m[1] ?? '', Number(m[2])));
+    return svg(reply, productArt(product.title, Number(m[1]), Number(m[2])));
   });
 
   app.get<{ Params: { file: string } }>('/static/banners/:file', (req, reply) => {

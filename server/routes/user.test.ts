@@ -31,9 +31,9 @@ describe('user/login', () => {
     [{ phone: '1380013800', password: 'x' }, '手机号格式不正确'],
     [{ phone: '12300138000', password: 'x' }, '手机号格式不正确'],
     [{ phone: DEMO_PHONE, password: '' }, '请输入密码'],
-    [{ phone: DEMO_PHONE, password: 'tevarin124' }, '密码错误，还可尝试4次'],
-    [{ phone: DEMO_PHONE, password: ` ${DEMO_PASSWORD}` }, '密码错误，还可尝试4次'],
-    [{ phone: '13900000009', password: DEMO_PASSWORD }, '该手机号尚未注册'],
+    [{ phone: DEMO_PHONE, password: 'tevarin124' }, '手机号或密码错误，还可尝试4次'],
+    [{ phone: DEMO_PHONE, password: ` ${DEMO_PASSWORD}` }, '手机号或密码错误，还可尝试4次'],
+    [{ phone: '13900000009', password: DEMO_PASSWORD }, '手机号或密码错误，还可尝试4次'],
   ])('refuses %j with "%s"', async (params, msg) => {
     expect(await s.post('user/login', params)).toEqual({ code: 0, msg, data: '' });
   });
@@ -50,12 +50,20 @@ describe('user/login', () => {
   it('locks a phone for 15 minutes after five wrong passwords, even for the right one', async () => {
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++) msgs.push((await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' })).msg);
-    expect(msgs).toEqual(['密码错误，还可尝试4次', '密码错误，还可尝试3次', '密码错误，还可尝试2次', '密码错误，还可尝试1次', '密码错误次数过多，请15分钟后再试']);
+    expect(msgs).toEqual([
+      '手机号或密码错误，还可尝试4次',
+      '手机号或密码错误，还可尝试3次',
+      '手机号或密码错误，还可尝试2次',
+      '手机号或密码错误，还可尝试1次',
+      '密码错误次数过多，请15分钟后再试',
+    ]);
 
     const locked = await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(locked).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
     s.clock.advance(14 * MINUTE);
-    expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe('密码错误次数过多，请1分钟后再试');
+    expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).msg).toBe(
+      '密码错误次数过多，请1分钟后再试',
+    );
     s.clock.advance(MINUTE);
     expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(1);
   });
@@ -63,7 +71,52 @@ describe('user/login', () => {
   it('resets the count of wrong passwords on success', async () => {
     for (let i = 0; i < 4; i++) await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' });
     expect((await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).code).toBe(1);
-    expect((await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' })).msg).toBe('密码错误，还可尝试4次');
+    expect((await s.post('user/login', { phone: DEMO_PHONE, password: 'wrong' })).msg).toBe(
+      '手机号或密码错误，还可尝试4次',
+    );
+  });
+});
+
+describe('user/login, to someone guessing phones', () => {
+  const timed = async (phone: string) => {
+    const started = performance.now();
+    const r = await s.post('user/login', { phone, password: 'not-the-password' });
+    return { msg: r.msg, ms: performance.now() - started };
+  };
+
+  it('answers an unknown phone in the words and about the time of a wrong password', async () => {
+    await timed('13900000001'); // warm up
+    const known = [];
+    const unknown = [];
+    for (let i = 0; i < 3; i++) {
+      known.push(await timed(DEMO_PHONE));
+      unknown.push(await timed(`1390000001${i}`));
+    }
+    expect(new Set([...known, ...unknown].map((r) => r.msg.replace(/\d次$/, '')))).toEqual(
+      new Set(['手机号或密码错误，还可尝试']),
+    );
+    const median = (xs: { ms: number }[]) => xs.map((x) => x.ms).sort((a, b) => a - b)[1] ?? 0;
+    expect(median(unknown) / median(known)).toBeGreaterThan(0.5);
+    expect(median(unknown) / median(known)).toBeLessThan(2);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps the newest ten per member: a new sign-in ends the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      tokens.push(await s.loginDemo());
+      s.clock.advance(1000);
+    }
+    const codes = await Promise.all(tokens.map(async (t) => (await s.get('user/getUserDetail', {}, t)).code));
+    expect(codes).toEqual([-14, -14, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(s.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(10);
+  });
+
+  it("leaves other members' sessions alone", async () => {
+    const other = s.tokenFor('13800138002');
+    for (let i = 0; i < 11; i++) await s.loginDemo();
+    expect((await s.get('user/getUserDetail', {}, other)).code).toBe(1);
   });
 });
 
@@ -135,7 +188,10 @@ describe('user/updateUserInfo', () => {
     [{ nickname: '  十六个字以内的昵称  ' }, { nickname: '十六个字以内的昵称' }],
     [{ nickname: '一'.repeat(16) }, { nickname: '一'.repeat(16) }],
     [{ headimg: 'https://img.example.com/a.png' }, { headimg: 'https://img.example.com/a.png' }],
-    [{ headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' }, { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' }],
+    [
+      { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
+      { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
+    ],
   ])('accepts %j', async (params, expected) => {
     const token = await s.loginDemo();
     expect(await s.post('user/updateUserInfo', params, token)).toMatchObject({ code: 1, msg: '修改成功' });
@@ -153,6 +209,9 @@ describe('user/updateUserInfo', () => {
   ])('refuses %j with "%s" and changes nothing', async (params, msg) => {
     const token = await s.loginDemo();
     expect(await s.post('user/updateUserInfo', params, token)).toEqual({ code: 0, msg, data: '' });
-    expect((await s.get('user/getUserDetail', {}, token)).data).toMatchObject({ nickname: 'Tevarin会员', headimg: '/static/avatars/demo.svg' });
+    expect((await s.get('user/getUserDetail', {}, token)).data).toMatchObject({
+      nickname: 'Tevarin会员',
+      headimg: '/static/avatars/demo.svg',
+    });
   });
 });

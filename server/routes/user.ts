@@ -8,7 +8,9 @@ import { issueToken, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
 import { Params } from '../lib/params';
-import { verifyPassword } from '../lib/passwords';
+import { unknownMemberHash, verifyPassword } from '../lib/passwords';
+import { isCompleteUpload } from '../lib/uploads';
+import type { Database } from '../db';
 import { userDetail } from '../lib/users';
 import { advanceDueSteps } from '../lib/wholesale';
 import { MAINLAND_MOBILE } from '../sms';
@@ -17,7 +19,7 @@ import { UPLOAD_NAME } from './common';
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('user/login', async (req) => {
+  endpoint('user/login', { method: 'POST' }, async (req) => {
     const p = Params.of(req);
     const phone = p.text('phone', '手机号');
     const password = p.raw('password', '密码');
@@ -28,15 +30,17 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
       const locked = lockedMinutes(db, 'login', phone, clock.now());
       if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
       const found = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
-      if (!found) throw fail('该手机号尚未注册');
-      if (!(await verifyPassword(password, found.password_hash))) {
+      // An unknown phone costs one hash check too and reads like a wrong password, so neither the
+      // words nor the time tell whether the phone is registered.
+      const matches = await verifyPassword(password, found?.password_hash || (await unknownMemberHash()));
+      if (!found || !matches) {
         const left = recordFailure(db, 'login', phone, clock.now());
-        throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `密码错误，还可尝试${left}次`);
+        throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `手机号或密码错误，还可尝试${left}次`);
       }
       clearFailures(db, 'login', phone);
       return found;
     });
-    return ok({ token: issueToken(db, user.id, clock.now()) }, '登录成功');
+    return ok({ token: issueToken(db, user.id, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
   });
 
   endpoint('user/getUserDetail', { auth: true }, (req, user) => {
@@ -50,7 +54,7 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
     const changes: { headimg?: string; nickname?: string } = {};
     if (p.present('headimg')) {
       const headimg = p.text('headimg', '头像');
-      if (!isAvatarAddress(headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
+      if (!isAvatarAddress(db, headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
       changes.headimg = headimg;
     }
     if (p.present('nickname')) {
@@ -69,11 +73,11 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-/** An http(s) address, or a picture this service stored through its upload. */
-function isAvatarAddress(value: string, uploadsDir: string): boolean {
+/** An http(s) address, or a picture this service stored completely through its upload. */
+function isAvatarAddress(db: Database, value: string, uploadsDir: string): boolean {
   if (value.length === 0 || value.length > 500) return false;
   const own = /^\/uploads\/([^/]+)$/.exec(value)?.[1];
-  if (own) return UPLOAD_NAME.test(own) && existsSync(path.join(uploadsDir, own));
+  if (own) return UPLOAD_NAME.test(own) && isCompleteUpload(db, own) && existsSync(path.join(uploadsDir, own));
   try {
     const url = new URL(value);
     return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';

@@ -7,9 +7,10 @@ import { dayStart, monthRange } from './rules';
 
 /**
  * What each log filter code of the app means, per money type. -1 is every record. The red and
- * yellow point pages number their tabs differently from the assets screen.
+ * yellow point pages number their tabs differently from the assets screen, and the balance
+ * treasury's accounts differently again (with 0 for every record).
  */
-const FILTERS: Record<'red' | 'yellow' | 'default', Record<number, LogType[]>> = {
+const FILTERS: Record<Family, Record<number, LogType[] | 'all'>> = {
   red: {
     1: [LOG_TYPE.purchase],
     2: [LOG_TYPE.recharge],
@@ -19,6 +20,16 @@ const FILTERS: Record<'red' | 'yellow' | 'default', Record<number, LogType[]>> =
     6: [LOG_TYPE.transfer],
   },
   yellow: { 3: [LOG_TYPE.reward], 4: [LOG_TYPE.release] },
+  // The balance's two tab rows: 1 and 2 with a mode, 6 and 5 without one.
+  e: {
+    0: 'all',
+    1: [LOG_TYPE.purchase],
+    2: [LOG_TYPE.withdrawal],
+    4: [LOG_TYPE.release],
+    5: [LOG_TYPE.withdrawal],
+    6: [LOG_TYPE.purchase],
+  },
+  cf: { 0: 'all', 1: [LOG_TYPE.purchase], 3: [LOG_TYPE.transfer], 4: [LOG_TYPE.release], 5: [LOG_TYPE.pledge] },
   default: {
     1: [LOG_TYPE.purchase],
     2: [LOG_TYPE.withdrawal],
@@ -29,13 +40,24 @@ const FILTERS: Record<'red' | 'yellow' | 'default', Record<number, LogType[]>> =
   },
 };
 
+type Family = 'red' | 'yellow' | 'e' | 'cf' | 'default';
+
+const FAMILY: Partial<Record<MoneyType, Family>> = {
+  red_money: 'red',
+  yellow_money: 'yellow',
+  e_money: 'e',
+  frozen_e_money: 'e',
+  cf_money: 'cf',
+  frozen_cf_money: 'cf',
+  reg_cf_money: 'cf',
+};
+
 /** The ledger record types a filter code stands for; undefined for every record. */
 export function logTypesOf(moneyType: MoneyType, code: number): LogType[] | undefined {
   if (code === -1) return undefined;
-  const family = moneyType === 'red_money' ? 'red' : moneyType === 'yellow_money' ? 'yellow' : 'default';
-  const types = FILTERS[family][code];
+  const types = FILTERS[FAMILY[moneyType] ?? 'default'][code];
   if (!types) throw fail('记录类型不正确');
-  return types;
+  return types === 'all' ? undefined : types;
 }
 
 export interface LogQuery {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoints } from '../context';
+import { endpoints, type Endpoint } from '../context';
 import { immediate } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
@@ -22,17 +22,14 @@ function moneyTypeOf(p: Params): MoneyType {
   return t as MoneyType;
 }
 
-export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const { db, clock, uploadsDir } = ctx;
-  const endpoint = endpoints(api, ctx);
-  const isImage = (v: string) => isOwnUpload(v, uploadsDir);
+/**
+ * The registrar of money moves: a repeated request key answers with the first reply before
+ * anything is checked again; otherwise checks, the pay password, then the move and its key in one
+ * transaction. Shared by every area whose endpoints move money.
+ */
+export function moneyMoves(endpoint: Endpoint, { db, clock }: Ctx) {
   const now = () => clock.now();
-
-  /**
-   * A money move: a repeated request key answers with the first reply before anything is checked
-   * again; otherwise checks, the pay password, then the move and its key in one transaction.
-   */
-  const move = (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
+  return (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
     endpoint(name, { auth: true, method: 'POST' }, async (req, user) => {
       const p = Params.of(req);
       const key = p.text('request_key');
@@ -52,6 +49,15 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
         msg,
       );
     });
+}
+
+export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, uploadsDir } = ctx;
+  const endpoint = endpoints(api, ctx);
+  const isImage = (v: string) => isOwnUpload(v, uploadsDir);
+  const now = () => clock.now();
+
+  const move = moneyMoves(endpoint, ctx);
 
   endpoint('wallet/accountLog', { auth: true }, (req, user) => {
     const p = Params.of(req);

@@ -3,6 +3,7 @@ import { DEMO_PHONE } from '../demo';
 import { checkLedger } from '../lib/ledger';
 import { makeSandbox, type Sandbox } from '../testing';
 import { reviewWithdrawal } from './withdraw';
+import { advanceReleases } from '../walletExtra/releases';
 import { bindTea, cents, expectLedgerHolds, fund, PAY } from './testKit';
 
 let s: Sandbox;
@@ -27,9 +28,12 @@ it(
     s = await makeSandbox();
     // Small balances, so that many moves race for the last points.
     const members = PHONES.map((phone) =>
-      fund(s, phone, { use_money: 200, sale_money: 200, money: 50, flow_coupon: 40 }),
+      fund(s, phone, { use_money: 200, sale_money: 200, money: 50, flow_coupon: 40, red_money: 60, e_money: 80 }),
     );
-    for (const [i, m] of members.entries()) await bindTea(s, PHONES[i]!, m.token);
+    for (const [i, m] of members.entries()) {
+      await bindTea(s, PHONES[i]!, m.token);
+      s.db.prepare("UPDATE payout_methods SET wx_account = 'wx-storm' WHERE user_id = ?").run(m.id);
+    }
     const pick = random(20251223);
     const outcomes = new Map<string, number>();
 
@@ -39,7 +43,19 @@ it(
       const to = PHONES[(i + 1 + pick(PHONES.length - 1)) % PHONES.length]!;
       const money = String(10 + pick(150));
       const key = pick(4) === 0 ? `storm-${n % 5}-${i}-${pick(5)}` : '';
-      switch (n % 5) {
+      switch (n % 7) {
+        case 5:
+          return s.post(
+            'center/payCenter',
+            { str: pick(2) ? 'TVPAY-TEAHOUSE01' : 'TVPAY-OFFICIAL01', money: String(1 + pick(15)), password: PAY },
+            from.token,
+          );
+        case 6:
+          return s.post(
+            'wallet/apply',
+            { type: 3, money_type: 'e_money', money: String(100 + pick(10)), password: PAY, request_key: key },
+            from.token,
+          );
         case 0:
           return s.post(
             'wallet/transfer',
@@ -78,6 +94,8 @@ it(
         await new Promise((r) => setTimeout(r, 5));
         const pending = s.db.prepare<[], number>('SELECT id FROM withdrawals WHERE status = 0').pluck().all();
         for (const id of pending) reviewWithdrawal(s.db, id, pick(2) === 0, '风暴审核', s.clock.now());
+        // Frozen balances release into the accounts the moves are racing for.
+        if (round % 5 === 0) advanceReleases(s.db, s.clock.now());
       }
     })();
 
@@ -96,7 +114,7 @@ it(
 
     expectLedgerHolds(s);
     for (const m of members)
-      for (const t of ['use_money', 'sale_money', 'money', 'red_money', 'flow_coupon'] as const)
+      for (const t of ['use_money', 'sale_money', 'money', 'red_money', 'flow_coupon', 'e_money'] as const)
         expect(cents(s, m.id, t)).toBeGreaterThanOrEqual(0);
     // What members and the service hold of each type is what came in from outside minus what went out.
     for (const t of checkLedger(s.db).totals) {

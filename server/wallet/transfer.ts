@@ -23,6 +23,7 @@ const SETTINGS: Partial<Record<MoneyType, TransferSettings>> = {
   use_money: { web_open_transfer: 1, fee_bill: 2, transfer_min: 10, transfer_max: 50000 },
   red_money: { web_open_transfer: 1, fee_bill: 1, transfer_min: 10, transfer_max: 50000 },
   money: { web_open_transfer: 1, fee_bill: 0, transfer_min: 1, transfer_max: 50000 },
+  cf_money: { web_open_transfer: 1, fee_bill: 0, transfer_min: 1, transfer_max: 50000 },
 };
 
 export function transferSettings(moneyType: string): TransferSettings {

@@ -232,7 +232,7 @@ describe('withdrawal', () => {
     expect((await apply(100)).code).toBe(1);
   });
 
-  it('pays the balance out to Alipay with the channel fee on top', async () => {
+  it('pays the balance out to Alipay with the channel fee inside the amount', async () => {
     await s.post('common/sendCode', { phone: DEMO_PHONE });
     const img = uploaded(s);
     await s.post(
@@ -252,11 +252,11 @@ describe('withdrawal', () => {
       msg: '该提现方式只能提现余额',
     });
     expect(await apply('100', { type: 1, money_type: 'e_money' })).toMatchObject({ code: 1 });
-    // 100.00 with the 1 % Alipay fee; the demo holds 150.25.
-    expect(cents(s, demo.id, 'e_money')).toBe(15025 - 10100);
+    // 100.00 of the 150.25 held, 99.00 paid out after the 1 % Alipay fee.
+    expect(cents(s, demo.id, 'e_money')).toBe(15025 - 10000);
     expect(((await s.get('wallet/applyLog', {}, demo.token)).data as Page).data[0]).toMatchObject({
-      money: 101,
-      real_money: 100,
+      money: 100,
+      real_money: 99,
       fee: 1,
       type_text: '提现至支付宝',
     });

@@ -4,7 +4,7 @@ import { immediate } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
-import { convert, feeOnTop, percentOf } from '../../src/records/fees';
+import { convert, feeInside, percentOf } from '../../src/records/fees';
 import { PAYOUT, PAYOUT_NAMES, payoutRecord } from './payout';
 import { maskAccount } from '../../src/records/wallet';
 import { config, configNumber, dayStart, withinHours } from './rules';
@@ -31,7 +31,7 @@ const CHANNEL_FEE: Record<number, 'apply_fee' | 'ali_apply_fee' | 'bank_apply_fe
 
 /**
  * What a withdrawal costs. Tea tickets: whole tickets at the ticket rate, plus the fee and the fund
- * levy on top. The other channels pay out the balance itself with the channel's fee on top.
+ * levy on top. The other channels pay out the amount less the channel's fee.
  */
 export function quoteWithdrawal(type: number, money: string): WithdrawalQuote {
   const { web, fee } = config();
@@ -47,8 +47,9 @@ export function quoteWithdrawal(type: number, money: string): WithdrawalQuote {
   if (quantity === 0) throw fail('请输入正确金额');
   const channelFee = CHANNEL_FEE[type];
   if (!channelFee) throw fail('请选择提现方式');
-  const f = feeOnTop(quantity, configNumber(fee[channelFee]));
-  return { quantity, base: quantity, fee: f.fee, webFee: 0, total: f.total };
+  // Inside the amount, so that withdrawing the whole balance ("全部") can succeed.
+  const f = feeInside(quantity, configNumber(fee[channelFee]));
+  return { quantity, base: f.net, fee: f.fee, webFee: 0, total: quantity };
 }
 
 export interface ApplyInput {
@@ -208,7 +209,8 @@ export function withdrawalPage(db: Database, userId: number, pagesize: number, o
       money_type_name: MONEY_TYPE_LABELS[w.money_type],
       money: toAmount(w.total),
       base_money: toAmount(w.base),
-      real_money: toAmount(w.quantity),
+      // Tickets for the tea exchange; otherwise what is paid out after the fee.
+      real_money: toAmount(w.type === PAYOUT.tea ? w.quantity : w.base),
       fee: toAmount(w.fee),
       web_fee: toAmount(w.web_fee),
       status: w.status,

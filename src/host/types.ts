@@ -6,6 +6,8 @@
 
 import type { Route, TabRoute } from '../routes';
 import type { Sharing } from './sharing';
+import type { Scanner } from './scanner';
+import type { WeChat } from './wechat';
 
 /** Query parameters of a route as a screen receives them; every value is text. */
 export type Query = Record<string, string>;
@@ -183,5 +185,7 @@ export interface Host {
   timers: Timers;
   events: Events;
   updater: UpdateChecker;
+  scanner: Scanner;
+  wechat: WeChat;
   contacts: Contacts;
 }

@@ -29,6 +29,7 @@ export const iconPaths = {
   location: ['M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z', 'M12 7.5a2.5 2.5 0 1 0 0.01 0z'],
   edit: ['M4 20h4L19 9l-4-4L4 16z', 'M13 7l4 4'],
   trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13'],
+  scan: ['M4 8V4h4', 'M16 4h4v4', 'M20 16v4h-4', 'M8 20H4v-4', 'M4 12h16'],
 } satisfies Record<string, string[]>;
 
 export type IconName = keyof typeof iconPaths;

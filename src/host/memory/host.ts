@@ -20,6 +20,8 @@ import { EventChannel } from '../events';
 import { FakeTimers } from './timers';
 import { MemoryHttp } from './http';
 import { MemorySharing } from './sharing';
+import type { ScanOutcome, Scanner } from '../scanner';
+import type { WeChat } from '../wechat';
 
 export const TEST_BASE_URL = 'https://service.test/api/v1/';
 
@@ -201,6 +203,38 @@ export class MemoryUpdater implements UpdateChecker {
   }
 }
 
+/** Scans answer from `next` (cancelled when it is empty); every scan is counted. */
+export class MemoryScanner implements Scanner {
+  readonly next: ScanOutcome[] = [];
+  scans = 0;
+  scan(): Promise<ScanOutcome> {
+    this.scans++;
+    return Promise.resolve(this.next.shift() ?? { failed: 'cancelled' });
+  }
+}
+
+/** No WeChat unless a test says so; launches and opened pages are recorded. */
+export class MemoryWeChat implements WeChat {
+  present = false;
+  /** What sign-in gives; undefined is a failed sign-in. */
+  signInOpenId: string | undefined = 'test-open-id';
+  readonly launches: Array<{ id: string; path: string }> = [];
+  readonly pages: string[] = [];
+  available(): boolean {
+    return this.present;
+  }
+  openId(): Promise<string | undefined> {
+    return Promise.resolve(this.present ? this.signInOpenId : undefined);
+  }
+  launchMiniProgram(id: string, path: string): Promise<boolean> {
+    this.launches.push({ id, path });
+    return Promise.resolve(this.present);
+  }
+  openPage(url: string): void {
+    this.pages.push(url);
+  }
+}
+
 /** The in-memory host of the tests: everything scriptable, everything recorded, time is fake. */
 export class MemoryHost implements Host {
   readonly nav = new MemoryNav();
@@ -212,5 +246,7 @@ export class MemoryHost implements Host {
   readonly timers = new FakeTimers();
   readonly events = new EventChannel();
   readonly updater = new MemoryUpdater();
+  readonly scanner = new MemoryScanner();
+  readonly wechat = new MemoryWeChat();
   readonly contacts = new MemoryContacts();
 }

@@ -7,6 +7,8 @@ import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
 import { WebSharing } from './sharing';
+import { WebScanner } from './scanner';
+import { WebWeChat } from './wechat';
 import { WebContacts } from './contacts';
 
 const timers: Timers = {
@@ -48,5 +50,7 @@ export class WebHost implements Host {
   readonly timers = timers;
   readonly events = new EventChannel();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
+  readonly scanner = new WebScanner();
+  readonly wechat = new WebWeChat();
   readonly contacts = new WebContacts();
 }

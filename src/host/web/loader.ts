@@ -4,31 +4,41 @@ import { routeDef } from '../../App';
 import PlaceholderScreen from './PlaceholderScreen';
 import PlaceholderView from './PlaceholderView.vue';
 
-export interface LoadedRoute {
-  Screen: ScreenClass;
-  View: Component;
-}
-
 // Each screen's logic and view load lazily, so the first screen fetches only its own code.
 const logic = import.meta.glob<{ default: ScreenClass }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts']);
 const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
 
-const cache = new Map<string, Promise<LoadedRoute>>();
+const screens = new Map<string, Promise<ScreenClass>>();
+const drawn = new Map<string, Promise<Component>>();
 
-/** Loads a registered route's screen class and view; routes not built yet get the placeholder. */
-export function loadRoute(route: string): Promise<LoadedRoute> | undefined {
-  if (!routeDef(route)) return undefined;
-  let loaded = cache.get(route);
-  if (!loaded) {
-    const logicLoader = logic[`../../${route}.ts`] as (() => Promise<{ default: ScreenClass }>) | undefined;
-    const viewLoader = views[`../../${route}.vue`] as (() => Promise<{ default: Component }>) | undefined;
-    loaded =
-      logicLoader && viewLoader
-        ? Promise.all([logicLoader(), viewLoader()]).then(([l, v]) => ({ Screen: l.default, View: v.default }))
-        : Promise.resolve({ Screen: PlaceholderScreen, View: PlaceholderView });
-    // A chunk that failed to arrive (offline, or replaced by a newer deploy) is fetched again next time.
-    loaded.catch(() => cache.delete(route));
-    cache.set(route, loaded);
+/** Loads once per route; a chunk that failed to arrive (offline, or replaced by a newer deploy) is fetched again next time. */
+function once<T>(cache: Map<string, Promise<T>>, route: string, load: () => Promise<T>): Promise<T> {
+  let loading = cache.get(route);
+  if (!loading) {
+    loading = load();
+    loading.catch(() => cache.delete(route));
+    cache.set(route, loading);
   }
-  return loaded;
+  return loading;
+}
+
+function isBuilt(route: string): boolean {
+  return `../../${route}.ts` in logic && `../../${route}.vue` in views;
+}
+
+/**
+ * A registered route's screen class, as soon as its logic has arrived: the screen starts its
+ * requests while its view is still on the way. Routes not built yet get the placeholder.
+ */
+export function loadScreen(route: string): Promise<ScreenClass> | undefined {
+  if (!routeDef(route)) return undefined;
+  if (!isBuilt(route)) return Promise.resolve(PlaceholderScreen);
+  return once(screens, route, () => logic[`../../${route}.ts`]!().then((m) => m.default));
+}
+
+/** A registered route's view. */
+export function loadView(route: string): Promise<Component> | undefined {
+  if (!routeDef(route)) return undefined;
+  if (!isBuilt(route)) return Promise.resolve(PlaceholderView);
+  return once(drawn, route, () => views[`../../${route}.vue`]!().then((m) => m.default));
 }

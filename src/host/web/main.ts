@@ -4,7 +4,7 @@ import Shell from './Shell.vue';
 import { WebHost } from './host';
 import { ScreenStack } from '../stack';
 import { HashHistory } from './history';
-import { loadRoute } from './loader';
+import { loadScreen, loadView } from './loader';
 import { appConfig, createAppContext } from '../../App';
 import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
@@ -18,7 +18,11 @@ const mirror: { history?: HashHistory } = {};
 
 const stack = new ScreenStack({
   home: appConfig.entryRoute,
-  create: (route) => loadRoute(route)?.then((loaded) => new loaded.Screen(app)),
+  create: (route) => {
+    // The view is fetched alongside; the screen does not wait for it to start its requests.
+    void loadView(route)?.catch(() => undefined);
+    return loadScreen(route)?.then((Screen) => new Screen(app));
+  },
   onChange: (verb, top) => mirror.history?.changed(verb, top),
 });
 host.nav.target = stack;
@@ -45,5 +49,12 @@ vueApp.component(
 );
 vueApp.mount('#app');
 
-// Fetch the toast and dialog layer once the first screen is up, so the first message is instant.
-window.setTimeout(() => void vantUi(), 1500);
+// Fetch the toast and dialog layer when the browser is idle after the first screen is drawn, so it
+// never competes with that screen and the first message is still instant.
+window.addEventListener('tevarin:first-screen-ready', () => whenIdle(() => void vantUi()), { once: true });
+
+function whenIdle(run: () => void): void {
+  const idle = (window as Partial<Window>).requestIdleCallback;
+  if (idle) idle.call(window, run, { timeout: 3000 });
+  else window.setTimeout(run, 1000);
+}

@@ -46,6 +46,8 @@ export class WebUi implements Ui {
   }
 
   hideLoading(): void {
+    // Most replies hide a loading indicator that was never shown: that must not fetch the layer.
+    if (!this.loadingWanted) return;
     this.loadingWanted = false;
     void vantUi().then((v) => v.hideLoading());
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import DetailsScreen, { prepareDescription, RUSH_RECORDS } from './details';
+import DetailsScreen, { prepareDescription, PRODUCT_MISSING, RUSH_RECORDS } from './details';
 import { createTestApp, flush } from '../../host/memory/context';
 import { NETWORK_ERROR } from '../../host/memory/http';
 
@@ -72,6 +72,19 @@ describe('product screen: loading', () => {
     expect(host.ui.toasts).toEqual([]);
   });
 
+  it.each([
+    ['its words', '商品不存在', '商品不存在'],
+    ['no words', '', PRODUCT_MISSING],
+  ])('shows a refusal with %s in place of the page', async (_name, msg, shown) => {
+    const app = await createTestApp({ token: 'tok' });
+    app.host.http.on('order/getProductDetail', { code: 0, msg, data: '' });
+    const screen = new DetailsScreen(app.ctx);
+    screen.onLoad({ id: '999' });
+    await flush();
+    expect(screen.state.failMsg).toBe(shown);
+    expect(screen.product).toBeUndefined();
+  });
+
   it('asks for product 0 when the query has no id', async () => {
     const { host } = await open(product(), '');
     expect(host.http.sent('order/getProductDetail')![0]!.params.id).toBe('0');
@@ -80,8 +93,16 @@ describe('product screen: loading', () => {
 
 describe('product screen: price line and bottom bar', () => {
   it.each([
-    ['points', { type: 3, price: 120, origin_price: 300 }, { prefix: '', currency: '', amount: '120.00', unit: '积分', retail: null }],
-    ['agent without retail', { type: 1, price: '88.8', origin_price: 0 }, { prefix: '代理价:', currency: '￥', amount: '88.80', unit: '', retail: null }],
+    [
+      'points',
+      { type: 3, price: 120, origin_price: 300 },
+      { prefix: '', currency: '', amount: '120.00', unit: '积分', retail: null },
+    ],
+    [
+      'agent without retail',
+      { type: 1, price: '88.8', origin_price: 0 },
+      { prefix: '代理价:', currency: '￥', amount: '88.80', unit: '', retail: null },
+    ],
     [
       'ordinary with retail',
       { type: 0, price: 99, origin_price: '129' },
@@ -92,7 +113,11 @@ describe('product screen: price line and bottom bar', () => {
       { type: 2, price: 60, origin_price: 80 },
       { prefix: '', currency: '￥', amount: '60.00', unit: '', retail: { label: '零售价￥', amount: '80.00' } },
     ],
-    ['unreadable amounts', { type: '1', price: 'abc', origin_price: null }, { prefix: '代理价:', currency: '￥', amount: '0.00', unit: '', retail: null }],
+    [
+      'unreadable amounts',
+      { type: '1', price: 'abc', origin_price: null },
+      { prefix: '代理价:', currency: '￥', amount: '0.00', unit: '', retail: null },
+    ],
   ])('draws the %s price', async (_name, overrides, line) => {
     const { screen } = await open(product(overrides as Partial<ProductFixture>));
     expect(screen.priceLine).toEqual(line);
@@ -122,7 +147,10 @@ describe('product screen: price line and bottom bar', () => {
 describe('product screen: description', () => {
   it.each([
     ['<img src="/a.png">', '<img style="max-width:100%;height:auto" src="/a.png">'],
-    ['<IMG SRC="/a.png"><Img src="/b.png"/>', '<img style="max-width:100%;height:auto" SRC="/a.png"><img style="max-width:100%;height:auto" src="/b.png"/>'],
+    [
+      '<IMG SRC="/a.png"><Img src="/b.png"/>',
+      '<img style="max-width:100%;height:auto" SRC="/a.png"><img style="max-width:100%;height:auto" src="/b.png"/>',
+    ],
     ['<p>a&nbsp;b&nbsp;&nbsp;c</p>', '<p>a\u00a0b\u00a0\u00a0c</p>'],
     ['<imgx>not a picture</imgx>', '<imgx>not a picture</imgx>'],
   ])('prepares %j', (html, prepared) => {

@@ -26,6 +26,8 @@ export interface DetailsState {
   showKeyBoard: boolean;
   /** The six digits last entered on the keyboard. */
   pay_password: string;
+  /** Why there is no product to show (the service's words), drawn in place of the page. */
+  failMsg: string;
 }
 
 /** The parts of the red price line, in drawing order; empty parts are not drawn. */
@@ -45,6 +47,7 @@ export interface BottomBar {
 }
 
 export const HEADER_SOLID_AFTER = 260;
+export const PRODUCT_MISSING = '商品不存在或已下架';
 export const CART_TAB: TabRoute = 'pages/shoppingCart/shoppingCart';
 export const RUSH_RECORDS: Route = 'pages/RushPurchaseRecord/RushPurchaseRecord';
 const { wholesale: WHOLESALE, points: POINTS, agent: AGENT } = PRODUCT_TYPE;
@@ -72,6 +75,7 @@ export default class DetailsScreen extends Screen<DetailsState> {
       saleShow: false,
       showKeyBoard: false,
       pay_password: '',
+      failMsg: '',
     });
   }
 
@@ -119,7 +123,13 @@ export default class DetailsScreen extends Screen<DetailsState> {
 
   async getProductInfo(): Promise<void> {
     const reply = await this.api.way3('order/getProductDetail', { id: this.state.id });
-    if (!reply || !hasProductData(reply.data)) return;
+    if (!reply) return;
+    if (!isOk(reply)) {
+      this.state.failMsg = reply.msg || PRODUCT_MISSING;
+      return;
+    }
+    if (!hasProductData(reply.data)) return;
+    this.state.failMsg = '';
     const product = readProduct(reply.data);
     this.state.describe = prepareDescription(product.describe);
     this.state.productInfo = product;
@@ -182,7 +192,11 @@ export default class DetailsScreen extends Screen<DetailsState> {
         // The order went through either way; without a notice to show, go straight to the records.
         if (msg) {
           await this.sleep(500);
-          this.host.ui.notify(msg, { type: 'warning', duration: 1000, top: this.state.statusBarHeight + this.state.navbarHeight });
+          this.host.ui.notify(msg, {
+            type: 'warning',
+            duration: 1000,
+            top: this.state.statusBarHeight + this.state.navbarHeight,
+          });
           await this.sleep(1500);
         }
         this.host.ui.hideLoading();

@@ -8,7 +8,14 @@ import HomeScreen from './index';
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const user = { id: 7, nickname: '阿青', invite_code: 'AB12CD34', level: 2 };
-const product = (id: number, status = 0) => ({ id, title: `茶${id}`, img: `/p/${id}.png`, price: '12.50', status, symbol: '包邮,新品' });
+const product = (id: number, status = 0) => ({
+  id,
+  title: `茶${id}`,
+  img: `/p/${id}.png`,
+  price: '12.50',
+  status,
+  symbol: '包邮,新品',
+});
 
 async function openHome(token?: string, script?: (host: MemoryHost) => void) {
   const app = await createTestApp(token === undefined ? {} : { token });
@@ -53,7 +60,9 @@ describe('shortcut tiles', () => {
   });
 
   it('keeps the expired token and stores the reply data as the global user record', async () => {
-    const { host, ctx } = await openHome('old', (h) => h.http.on('user/getUserDetail', { code: -14, msg: 'x', data: [] }));
+    const { host, ctx } = await openHome('old', (h) =>
+      h.http.on('user/getUserDetail', { code: -14, msg: 'x', data: [] }),
+    );
     await flush();
     expect(host.storage.get('token')).toBe('old');
     expect(ctx.globalData.userInfo).toBe('');
@@ -105,16 +114,16 @@ describe('shortcut tiles', () => {
 });
 
 describe('featured grid', () => {
-  it('asks for the products only after the categories have arrived', async () => {
+  it('asks for the products together with the categories, not after them', async () => {
     const { host, screen } = await openHome(undefined, (h) => h.http.hold('order/getCateList'));
-    await flush();
-    expect(host.http.sent('order/getIndexProduct')).toEqual([]);
-
-    host.http.release('order/getCateList', ok([{ id: 3, title: '绿茶' }]));
     await flush();
     expect(host.http.sent('order/getIndexProduct').map((r) => r.params)).toEqual([
       { page: '1', pagesize: '20', cate_id: '0' },
     ]);
+    expect(screen.arr.map((p) => p.id)).toEqual([1, 2]);
+
+    host.http.release('order/getCateList', ok([{ id: 3, title: '绿茶' }]));
+    await flush();
     expect(screen.state.sxarr).toEqual([
       { id: 0, title: '首页' },
       { id: 3, title: '绿茶' },
@@ -125,14 +134,14 @@ describe('featured grid', () => {
     ]);
   });
 
-  it('keeps the grid as it was when the categories fail', async () => {
+  it('still fills the grid when the categories fail', async () => {
     const { host, screen } = await openHome();
     await flush();
     host.http.once('order/getCateList', { code: 0, msg: '分类获取失败', data: '' });
     screen.onPullDownRefresh();
     await flush();
     expect(host.ui.lastToast).toBe('分类获取失败');
-    expect(host.http.sent('order/getIndexProduct')).toHaveLength(1);
+    expect(host.http.sent('order/getIndexProduct')).toHaveLength(2);
     expect(screen.arr.map((p) => p.id)).toEqual([1, 2]);
   });
 
@@ -187,6 +196,7 @@ describe('pull-down refresh', () => {
     await flush();
     const before = host.ui.pullDownStops;
     host.http.hold('order/getCateList');
+    host.http.hold('order/getIndexProduct');
     screen.onPullDownRefresh();
     await host.timers.advance(1999);
     expect(host.ui.pullDownStops).toBe(before);
@@ -227,7 +237,10 @@ describe('banners and carousel', () => {
     const [agent, tea] = pushes(host);
     expect(agent).toBe('pages/CFMall/CFMall');
     expect(tea).not.toContain('#');
-    expect(parseRoute(tea ?? '')).toEqual({ route: 'pages/TeaExchange/TeaExchange', query: { url: teaExchangeLoginUrl } });
+    expect(parseRoute(tea ?? '')).toEqual({
+      route: 'pages/TeaExchange/TeaExchange',
+      query: { url: teaExchangeLoginUrl },
+    });
   });
 
   it('checks for updates once after the first render and fetches banners on every show', async () => {

@@ -137,15 +137,16 @@ export default class HomeScreen extends Screen<HomeState> {
     this.host.ui.toast(this.state.Msg);
   }
 
-  /** Categories first; the featured grid is loaded only once they have arrived. */
+  /** The categories and the featured grid, asked for together: the grid does not depend on them. */
   async flei(): Promise<void> {
     const load = ++this.categoryLoads;
     this.state.sxarr.splice(0);
+    const featured = this.sx();
     const r = await this.ask(this.api.way3('order/getCateList'));
-    // A newer load has started meanwhile: its reply fills the lists, not this one.
-    if (!r || load !== this.categoryLoads) return;
-    this.state.sxarr.push({ id: 0, title: '首页' }, ...list(r.data).map(readCategory));
-    await this.sx();
+    // A newer load has started meanwhile: its reply fills the list, not this one.
+    if (r && load === this.categoryLoads)
+      this.state.sxarr.push({ id: 0, title: '首页' }, ...list(r.data).map(readCategory));
+    await featured;
   }
 
   /** The featured grid. */

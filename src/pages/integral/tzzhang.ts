@@ -24,9 +24,10 @@ export interface TransferState {
 }
 
 /** Money types whose balance the screen shows and "全部" fills. */
-const SHOWN_BALANCES: Record<string, { label: string; key: 'flow_coupon' | 'use_money' }> = {
+const SHOWN_BALANCES: Record<string, { label: string; key: 'flow_coupon' | 'use_money' | 'cf_money' }> = {
   flow_coupon: { label: '流量券余额：', key: 'flow_coupon' },
   use_money: { label: '可用积分余额：', key: 'use_money' },
+  cf_money: { label: 'CF积分余额：', key: 'cf_money' },
 };
 
 /** "转账": points of one money type to another member by phone, the fee on top. */

@@ -10,6 +10,17 @@ async function open() {
 }
 
 describe('login', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    ['138 0013-8000', '13800138000'],
+    ['+86 138abc00138000', '86138001380'],
+    ['一二三', ''],
+  ])('keeps digits only of the phone typed as %j', async (typed, kept) => {
+    const { screen } = await open();
+    screen.inputPhone(typed);
+    expect([screen.state.phone, screen.state.dele]).toEqual([kept, kept]);
+  });
+
   it('sends nothing until the agreement is ticked', async () => {
     const { host, screen } = await open();
     screen.inputPhone('13800138000');

@@ -40,8 +40,9 @@ export default class LoginScreen extends Screen<LoginState> {
     return this.state.sees !== '';
   }
 
+  /** Keeps digits only, whatever was typed or pasted ("138 0013-8000" reads as the number). */
   inputPhone(value: string): void {
-    this.state.phone = value.slice(0, PHONE_MAX);
+    this.state.phone = value.replace(/\D/g, '').slice(0, PHONE_MAX);
     this.state.dele = this.state.phone;
   }
 

@@ -5,7 +5,7 @@ import { NETWORK_ERROR } from '../../host/memory/http';
 import { parseRoute } from '../../host/route';
 import type { PickedFile } from '../../host/types';
 import { teaExchangeLoginUrl } from '../../settings';
-import MyScreen from './my';
+import MyScreen, { AVATAR_UPLOAD_FAILED } from './my';
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const picture: PickedFile = { name: 'me.png', previewUrl: 'blob:me', blob: {} };
@@ -213,7 +213,12 @@ describe('avatar change', () => {
 
   it.each([
     ['a refused upload', { code: 0, msg: '', data: { message: '图片过大' } }, '图片过大'],
-    ['an upload without an address', { code: 1, msg: '', data: { url: '' } }, undefined],
+    ['an upload without an address', { code: 1, msg: '上传成功', data: { url: '' } }, AVATAR_UPLOAD_FAILED],
+    [
+      'an upload with an unusable address',
+      { code: 1, msg: '上传成功', data: { url: 'javascript:alert(1)' } },
+      AVATAR_UPLOAD_FAILED,
+    ],
   ])('sends no update after %s', async (_name, reply, toast) => {
     const { host, screen } = await openMy();
     host.device.nextPick = [picture];

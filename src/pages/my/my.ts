@@ -71,6 +71,8 @@ function saleCounters(data: unknown): SaleCounters {
   return { wait_pay_order_num, wait_send_order_num, success_order_num };
 }
 
+export const AVATAR_UPLOAD_FAILED = '头像上传失败，请重新选择图片';
+
 export default class MyScreen extends Screen<MyState> {
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -165,9 +167,13 @@ export default class MyScreen extends Screen<MyState> {
     const upload = await this.api.upload(file);
     const data = rec(upload.data);
     const url = imageUrl(data.url);
-    // A "success" without a usable address would blank the avatar, so it counts as a failure.
-    if (upload.code !== 1 || !url) {
+    if (upload.code !== 1) {
       this.host.ui.toast(text(data.message) || upload.msg);
+      return;
+    }
+    // A "success" without a usable address would blank the avatar: a failure, whatever its words.
+    if (!url) {
+      this.host.ui.toast(AVATAR_UPLOAD_FAILED);
       return;
     }
     const r = await this.ask(this.api.way1('user/updateUserInfo', { headimg: url }));

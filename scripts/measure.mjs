@@ -1,0 +1,143 @@
+// First-load and load figures, rerunnable: `npm run measure` (add `--no-build` to reuse dist/,
+// `--only=lighthouse|size|load` for one part). Starts its own sandbox on a fresh in-memory database.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+const wants = (part) => !only || only === part;
+const RUNS = 3;
+const SCREENS = {
+  home: '#/pages/index/index',
+  product: '#/pages/details/details?id=1',
+  login: '#/pages/login/login',
+};
+
+if (!args.includes('--no-build') && (wants('lighthouse') || wants('size')))
+  execSync('npx vite build', { stdio: 'inherit' });
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The sandbox in its own process, so the load generator does not share its CPU. */
+async function startService() {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), TEVARIN_DATA_DIR: ':memory:' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (b) => {
+      seen += b;
+      if (seen.includes('Demo member')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'])
+    if (existsSync(p)) return p;
+  throw new Error('No Chromium: set CHROME_PATH');
+}
+
+async function lighthouseFigures(base) {
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'tevarin-lh-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    console.log(`\nLighthouse ${RUNS}x mobile (median)`);
+    console.log('screen    perf  a11y  best  LCP ms  TBT ms');
+    for (const [name, hash] of Object.entries(SCREENS)) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { lhr } = await lighthouse(`${base}${hash}`, {
+          port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        });
+        runs.push({
+          perf: lhr.categories.performance.score * 100,
+          a11y: lhr.categories.accessibility.score * 100,
+          best: lhr.categories['best-practices'].score * 100,
+          lcp: lhr.audits['largest-contentful-paint'].numericValue,
+          tbt: lhr.audits['total-blocking-time'].numericValue,
+          failed: Object.values(lhr.audits)
+            .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+            .map((a) => a.id),
+          requests: (lhr.audits['network-requests'].details?.items ?? []).map(
+            (q) => `${String(Math.round(q.transferSize / 102.4) / 10).padStart(6)} KB  ${q.url.replace(base, '/')}`,
+          ),
+        });
+      }
+      const m = (k) => Math.round(median(runs.map((r) => r[k])));
+      console.log(
+        `${name.padEnd(9)} ${String(m('perf')).padStart(4)}  ${String(m('a11y')).padStart(4)}  ${String(m('best')).padStart(4)}  ${String(m('lcp')).padStart(6)}  ${String(m('tbt')).padStart(6)}`,
+      );
+      if (args.includes('--verbose')) {
+        console.log(`          failing: ${runs[0].failed.join(', ') || 'none'}`);
+        console.log(`          requests (transfer size):\n            ${runs[0].requests.join('\n            ')}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function loadFigures(base) {
+  const login = await fetch(`${base}api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'phone=13800138000&password=tevarin123',
+  }).then((r) => r.json());
+  const token = login.data.token;
+  const url = `${base}api/v1/user/getUserDetail`;
+  // Warm up, then measure.
+  await autocannon({ url, connections: 50, duration: 3, headers: { token } });
+  const r = await autocannon({ url, connections: 50, duration: 10, headers: { token } });
+  const bad = r.non2xx + r.errors + r.timeouts;
+  console.log(
+    `\nuser/getUserDetail at 50 connections, 10 s: ${Math.round(r.requests.average)} requests/s, p99 ${r.latency.p99} ms${bad ? `, ${bad} failed` : ''}`,
+  );
+}
+
+const service = wants('lighthouse') || wants('load') ? await startService() : undefined;
+try {
+  if (wants('size')) execSync('node scripts/size.mjs --no-build', { stdio: 'inherit' });
+  if (service && wants('lighthouse')) await lighthouseFigures(service.url);
+  if (service && wants('load')) await loadFigures(service.url);
+} finally {
+  service?.stop();
+}

@@ -1,0 +1,15 @@
+/** Bounds on what outside callers can make the sandbox keep. */
+export interface ServiceLimits {
+  /** Uploads one client may make per minute. */
+  uploadsPerMinute: number;
+  /** Bytes all stored uploads may take together. */
+  uploadBudgetBytes: number;
+  /** Sessions one member keeps; a new sign-in ends the oldest beyond this. */
+  sessionsPerMember: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  uploadsPerMinute: 10,
+  uploadBudgetBytes: 512 * 1024 * 1024,
+  sessionsPerMember: 10,
+};

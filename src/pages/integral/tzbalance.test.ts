@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { ok, openScreen } from '../../host/memory/harness';
+import TreasuryScreen from './tzbalance';
+
+const wallet = { e_money: '150.25', frozen_e_money: 600, cf_money: 88, frozen_cf_money: 10, reg_cf_money: 2.5 };
+const log = (summary: Record<string, unknown> = {}, count = 1) =>
+  ok({
+    list: [{ id: 1, remarks: '转账给', money: -1, result: { to_user_phone: '13800138001' } }],
+    count,
+    data: { today_out: -8, total_out: '-20.5', ...summary },
+  });
+
+async function open(query: Record<string, string>, user: unknown = { wallet }) {
+  return openScreen(TreasuryScreen, {
+    token: 't',
+    query,
+    replies: { 'user/getUserDetail': ok(user), 'wallet/accountLog': log() },
+  });
+}
+
+describe('balance treasury', () => {
+  it.each([
+    [{ type: 'ky_dzq', money_type: 'e_money' }, '余额', ['全部', '消费记录', '提现记录'], 'e_money', '0', '150.25'],
+    [
+      { type: 'dj_dzq', money_type: 'frozen_e_money' },
+      '冻结电子券',
+      ['全部', '释放记录'],
+      'frozen_e_money',
+      '0',
+      '600.00',
+    ],
+    [
+      { type: 'ky_jf', money_type: 'cf_money' },
+      'CF积分',
+      ['全部', '消费记录', '转账记录', '质押记录'],
+      'cf_money',
+      '0',
+      '88.00',
+    ],
+    [
+      { type: 'dj_jf', money_type: 'frozen_cf_money' },
+      'CF豆',
+      ['全部', '释放记录', '质押记录'],
+      'frozen_cf_money',
+      '0',
+      '12.50',
+    ],
+    [{}, '余额宝', ['全部', '消费记录', '提现记录'], 'e_money', '-1', '150.25'],
+    [{ type: 'other', money_type: 'cf_money' }, '余额宝', ['全部', '消费记录', '提现记录'], 'cf_money', '-1', '150.25'],
+  ])(
+    'in mode %j is %s with tabs %j, asking for all of %s by %s',
+    async (query, title, tabs, moneyType, all, balance) => {
+      const { screen, host } = await open(query);
+      expect([screen.state.title, screen.state.tab.map((t) => t.title), screen.balance]).toEqual([
+        title,
+        tabs,
+        balance,
+      ]);
+      expect(
+        host.http.sent('wallet/accountLog').map((r) => [r.params.money_type, r.params.type, r.params.pagesize]),
+      ).toEqual([[moneyType, all, '20']]);
+      expect(screen.state.type).toBe(Number(all));
+    },
+  );
+
+  it('sums the CF beans exactly in hundredths and shows the gift only when there is one', async () => {
+    const beans = await open({ type: 'dj_jf' }, { wallet: { frozen_cf_money: '0.1', reg_cf_money: '0.2' } });
+    expect([beans.screen.balance, beans.screen.bonusLine]).toEqual(['0.30', '包含赠送 0.20CF豆']);
+    const none = await open({ type: 'dj_jf' }, { wallet: { frozen_cf_money: 10, reg_cf_money: 0 } });
+    expect([none.screen.balance, none.screen.bonusLine]).toEqual(['10.00', '']);
+  });
+
+  it('shows release figures as absolute values and the phone a record went to', async () => {
+    const { screen } = await open({ type: 'dj_dzq' });
+    expect([screen.todayOut, screen.totalOut]).toEqual(['8.00', '20.50']);
+    const [r] = screen.ledger.list.state.items;
+    expect(screen.titleOf(r!)).toBe('转账给---13800138001');
+  });
+
+  it('reads "0.00" until the member\'s record arrives', async () => {
+    const { screen } = await open({ type: 'ky_dzq' }, 'x');
+    expect(screen.balance).toBe('0.00');
+  });
+
+  it('transfers the CF points it shows and withdraws the balance', async () => {
+    const cf = await open({ type: 'ky_jf', money_type: 'cf_money' });
+    cf.screen.transfer();
+    const balance = await open({ type: 'ky_dzq' });
+    balance.screen.withdraw();
+    expect([...cf.host.nav.log(), ...balance.host.nav.log()]).toEqual([
+      'push pages/integral/tzzhang?type=cf_money',
+      'push pages/integral/tztxian?money_type=money',
+    ]);
+  });
+
+  it('reloads from the first page on a tab and says so at the end', async () => {
+    const { screen, host, settle } = await open({ type: 'ky_jf', money_type: 'cf_money' });
+    await screen.changeTab(5);
+    screen.onReachBottom();
+    await settle();
+    expect(host.http.sent('wallet/accountLog').map((r) => [r.params.type, r.params.page])).toEqual([
+      ['0', '1'],
+      ['5', '1'],
+    ]);
+    expect(host.ui.lastToast).toBe('没有更多了');
+  });
+});

@@ -1,0 +1,180 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { keepAmount } from '../../records/amount';
+import { readSysConfig } from '../../records/sysConfig';
+import { readUserDetail, type UserDetail } from '../../records/user';
+import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
+import { centsText, money, toCents } from '../../records/values';
+import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
+
+export interface PayChannel {
+  name: string;
+  /** The payout type, sent as `type`. */
+  value: number;
+  /** The member has an account of this channel. */
+  offered: boolean;
+}
+
+/** The channels in their order, with the payout field that binds each. */
+const CHANNELS: ReadonlyArray<{ name: string; value: number; bound: keyof PayoutRecord }> = [
+  { name: '支付宝', value: PAYOUT_TYPE.alipay, bound: 'account' },
+  { name: '银行卡', value: PAYOUT_TYPE.bank, bound: 'account_bank' },
+  { name: '微信', value: PAYOUT_TYPE.wechat, bound: 'wx_account' },
+];
+
+/** The channels a payout record offers, in order; a record that could not be read offers none. */
+export function offeredChannels(record: PayoutRecord | undefined): PayChannel[] {
+  return CHANNELS.map((c) => ({ name: c.name, value: c.value, offered: !!record && record[c.bound] !== '' }));
+}
+
+export interface TokenWithdrawalState {
+  /** 1 when withdrawals are open; 0 also before the configuration arrived. */
+  apply_switch: number;
+  payType: PayChannel[];
+  payTypeIndex: number;
+  /** Fee percent per channel value. */
+  FeeObj: Record<string, number>;
+  usdt_apply_last_money: number | '';
+  usdt_apply_day_num: number | '';
+  apply_time: string;
+  money: string;
+  arr: UserDetail | '';
+  money_type: string;
+  showKeyBoard: boolean;
+  password: string;
+}
+
+/** "通证提现": the balance (`e_money`) to a bound Alipay, bank card or WeChat account. */
+export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> {
+  readonly saving = new Busy();
+  private readonly key: RequestKey;
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      apply_switch: 0,
+      payType: offeredChannels(undefined),
+      payTypeIndex: 0,
+      FeeObj: {},
+      usdt_apply_last_money: '',
+      usdt_apply_day_num: '',
+      apply_time: '',
+      money: '',
+      arr: '',
+      money_type: 'money',
+      showKeyBoard: false,
+      password: '',
+    });
+    this.key = new RequestKey(() => this.host.timers.now());
+  }
+
+  get OnPayType(): PayChannel[] {
+    return this.state.payType.filter((c) => c.offered);
+  }
+
+  get selected(): PayChannel | undefined {
+    return this.OnPayType[this.state.payTypeIndex] ?? this.OnPayType[0];
+  }
+
+  get getFee(): number {
+    const c = this.selected;
+    return c ? (this.state.FeeObj[String(c.value)] ?? 0) : 0;
+  }
+
+  get balance(): string {
+    const u = this.state.arr;
+    return u === '' ? '0.00' : money(u.wallet.e_money);
+  }
+
+  override onLoad(_query: Query): void {
+    void this.fetchUser();
+    void this.fetchPayout();
+    void this.fetchConfig();
+  }
+
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (r) this.state.arr = readUserDetail(r.data);
+  }
+
+  private async fetchPayout(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
+    if (!r) return;
+    this.state.payType = offeredChannels(readPayoutRecord(r.data));
+    this.state.payTypeIndex = 0;
+  }
+
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
+    const { fee } = readSysConfig(r.data);
+    this.state.FeeObj = { '1': fee.ali_apply_fee, '2': fee.bank_apply_fee, '3': fee.wx_apply_fee };
+    this.state.usdt_apply_last_money = fee.apply_last_money;
+    this.state.usdt_apply_day_num = fee.apply_day_num;
+    this.state.apply_time = fee.apply_time;
+    this.state.apply_switch = fee.apply_switch ? 1 : 0;
+  }
+
+  changeIndex(index: number): void {
+    if (!this.OnPayType[index]) return;
+    this.state.payTypeIndex = index;
+    this.key.renew();
+  }
+
+  inputMoney(typed: string): void {
+    this.state.money = keepAmount(typed, 'decimal', 10);
+    this.key.renew();
+  }
+
+  /** The whole balance: the fee is taken inside it. */
+  all(): void {
+    const u = this.state.arr;
+    if (u === '') return;
+    this.inputMoney(centsText(Math.max(0, toCents(u.wallet.e_money))));
+  }
+
+  records(): void {
+    this.host.nav.push('pages/integral/txlist', { money_type: this.state.money_type });
+  }
+
+  home(): void {
+    this.host.nav.switchTab('pages/my/my');
+  }
+
+  openModal(): void {
+    if (!this.selected) return this.host.ui.toast('请先绑定提现渠道');
+    this.state.showKeyBoard = true;
+  }
+
+  closeKeyBoard(): void {
+    this.state.showKeyBoard = false;
+  }
+
+  enterSuccess(digits: string): Promise<void> {
+    this.state.password = digits;
+    this.state.showKeyBoard = false;
+    return this.dh();
+  }
+
+  async dh(): Promise<void> {
+    const channel = this.selected;
+    if (!channel) return;
+    await this.saving.run(async () => {
+      const r = await this.ask(
+        this.api.way1('wallet/apply', {
+          type: channel.value,
+          money: this.state.money,
+          money_type: 'e_money',
+          password: this.state.password,
+          request_key: this.key.current,
+        }),
+      );
+      this.state.password = '';
+      if (!r) return;
+      this.key.renew();
+      this.host.ui.toast('提交成功', { duration: 1000 });
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}

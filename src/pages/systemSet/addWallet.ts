@@ -1,0 +1,98 @@
+import { Screen, type AppContext } from '../../host/screen';
+import type { Query } from '../../host/types';
+import { CodeButton } from '../../components/codeButton/codeButton';
+import { readUserDetail } from '../../records/user';
+import { addressFromScan, readWalletAddress } from '../../records/walletAddress';
+import { Busy } from '../../utils/busy';
+
+export interface AddWalletState {
+  id: string;
+  remark: string;
+  usdt_address: string;
+  verify_code: string;
+  phone: string;
+}
+
+const MAX_REMARK = 16;
+
+/** "添加钱包地址": adds a wallet address, or changes one opened by its id, behind an SMS code. */
+export default class AddWalletScreen extends Screen<AddWalletState> {
+  readonly saving = new Busy();
+  readonly code: CodeButton;
+
+  constructor(ctx: AppContext) {
+    super(ctx, { id: '', remark: '', usdt_address: '', verify_code: '', phone: '' });
+    this.code = new CodeButton({
+      variant: 'wallet',
+      phone: () => this.state.phone,
+      api: this.api,
+      ui: this.host.ui,
+      timers: this.host.timers,
+    });
+  }
+
+  override onLoad(query: Query): void {
+    if (query.id) {
+      this.state.id = query.id;
+      void this.fetchEntry(query.id);
+    }
+    void this.fetchPhone();
+  }
+
+  override onUnload(): void {
+    this.code.dispose();
+  }
+
+  private async fetchEntry(id: string): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserApplyAddressInfo', { id }));
+    if (!r) return;
+    const e = readWalletAddress(r.data);
+    this.state.remark = Array.from(e.remark).slice(0, MAX_REMARK).join('');
+    this.state.usdt_address = e.address;
+  }
+
+  private async fetchPhone(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (r) this.state.phone = readUserDetail(r.data).phone;
+  }
+
+  inputRemark(typed: string): void {
+    this.state.remark = Array.from(typed).slice(0, MAX_REMARK).join('');
+  }
+
+  inputAddress(typed: string): void {
+    this.state.usdt_address = typed.trim();
+  }
+
+  inputCode(typed: string): void {
+    this.state.verify_code = typed.replace(/\D/g, '').slice(0, 6);
+  }
+
+  /** Only an address read from the code fills the field; anything else is said and left out. */
+  async scan(): Promise<void> {
+    const outcome = await this.host.scanner.scan();
+    if ('failed' in outcome) {
+      if (outcome.failed === 'unreadable') this.host.ui.toast('未识别到二维码');
+      return;
+    }
+    const address = addressFromScan(outcome.text);
+    if (!address) return this.host.ui.toast('二维码中没有有效的币安智能链地址');
+    this.state.usdt_address = address;
+  }
+
+  async save(): Promise<void> {
+    await this.saving.run(async () => {
+      const s = this.state;
+      const params = { address: s.usdt_address, remark: s.remark, verify_code: s.verify_code };
+      const r = await this.ask(
+        s.id
+          ? this.api.way1('user/saveUserApplyAddress', { ...params, id: s.id })
+          : this.api.way1('user/addUserApplyAddress', params),
+      );
+      if (!r) return;
+      this.host.ui.toast('保存成功', { duration: 1000 });
+      await this.sleep(1000);
+      this.host.nav.back();
+    });
+  }
+}
