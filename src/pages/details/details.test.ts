@@ -85,6 +85,33 @@ describe('product screen: loading', () => {
     expect(screen.product).toBeUndefined();
   });
 
+  it('shows a skeleton until the product comes, and the reason with a retry when no reply came', async () => {
+    const app = await createTestApp({ token: 'tok' });
+    app.host.http.once('order/getProductDetail', NETWORK_ERROR);
+    app.host.http.on('order/getProductDetail', { code: 1, msg: '', data: product() });
+    const screen = new DetailsScreen(app.ctx);
+    screen.onLoad({ id: '7' });
+    expect(screen.state.phase).toBe('loading');
+    await flush();
+    expect(screen.state.phase).toBe('failed');
+    expect(screen.product).toBeUndefined();
+    await screen.getProductInfo();
+    expect(screen.state.phase).toBe('ready');
+    expect(screen.product?.title).toBe('普洱茶饼');
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '商品不存在', data: '' }],
+    ['no product data', { code: 1, msg: '', data: '' }],
+  ])('ends the skeleton on %s', async (_name, reply) => {
+    const app = await createTestApp({ token: 'tok' });
+    app.host.http.on('order/getProductDetail', reply);
+    const screen = new DetailsScreen(app.ctx);
+    screen.onLoad({ id: '7' });
+    await flush();
+    expect(screen.state.phase).toBe('ready');
+  });
+
   it('asks for product 0 when the query has no id', async () => {
     const { host } = await open(product(), '');
     expect(host.http.sent('order/getProductDetail')![0]!.params.id).toBe('0');

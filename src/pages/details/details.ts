@@ -8,6 +8,7 @@ import type { Params, Reply } from '../../utils/request';
 import { list, rec, text, toCents } from '../../records/values';
 import { hasProductData, readProduct, type Product } from '../../records/product';
 import { addToCart } from '../../records/cart';
+import type { Phase } from '../../components/loadFailed/phase';
 
 export interface DetailsState {
   /** The product id from the query. */
@@ -28,6 +29,8 @@ export interface DetailsState {
   pay_password: string;
   /** Why there is no product to show (the service's words), drawn in place of the page. */
   failMsg: string;
+  /** A skeleton until the service answers; "failed" when no answer came, offering "重试". */
+  phase: Phase;
 }
 
 /** The parts of the red price line, in drawing order; empty parts are not drawn. */
@@ -76,6 +79,7 @@ export default class DetailsScreen extends Screen<DetailsState> {
       showKeyBoard: false,
       pay_password: '',
       failMsg: '',
+      phase: 'loading',
     });
   }
 
@@ -122,8 +126,13 @@ export default class DetailsScreen extends Screen<DetailsState> {
   }
 
   async getProductInfo(): Promise<void> {
+    this.state.phase = 'loading';
     const reply = await this.api.way3('order/getProductDetail', { id: this.state.id });
-    if (!reply) return;
+    if (!reply) {
+      this.state.phase = 'failed';
+      return;
+    }
+    this.state.phase = 'ready';
     if (!isOk(reply)) {
       this.state.failMsg = reply.msg || PRODUCT_MISSING;
       return;
