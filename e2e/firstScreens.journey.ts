@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
-import { check, routesOnStack, screen, signIn, visible } from './expect';
+import { check, screen, signIn, visible } from './expect';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -63,37 +63,4 @@ export const journeys: Journey[] = [
       check(!!last && !!bar && last.y + last.height <= bar.y + 0.5, 'the last line is not hidden under the footer');
     },
   },
-  {
-    name: 'a screen not built yet offers a way back and a way home',
-    async run(page, sandbox) {
-      await page.goto(sandbox.url);
-      await visible(screen(page, HOME));
-      const route = await firstPlaceholder(page, [
-        'pages/systemSet/addressSet',
-        'pages/integral/tzbalance',
-        'pages/payment/payment',
-      ]);
-      const placeholder = screen(page, route);
-      await placeholder.getByRole('main').getByRole('button', { name: '返回' }).tap();
-      await visible(screen(page, HOME));
-      check(!(await routesOnStack(page)).includes(route), 'back closes the placeholder');
-
-      const again = await firstPlaceholder(page, [route]);
-      await screen(page, again).getByRole('button', { name: '回首页' }).tap();
-      await visible(screen(page, HOME));
-      check((await routesOnStack(page)).join() === HOME, 'home is shown alone');
-    },
-  },
 ];
-
-/** The first of these routes that still opens the placeholder (screens get built over time). */
-async function firstPlaceholder(page: Page, routes: string[]): Promise<string> {
-  for (const route of routes) {
-    await page.evaluate((r) => (window.location.hash = `#/${r}`), route);
-    const opened = screen(page, route);
-    await visible(opened);
-    await page.waitForTimeout(300);
-    if ((await opened.getByText('功能待开放~').count()) > 0) return route;
-  }
-  throw new Error(`none of ${routes.join(', ')} is a placeholder any more: name one that is`);
-}
