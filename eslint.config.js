@@ -6,9 +6,28 @@ import prettier from 'eslint-config-prettier';
 
 // Globals that exist only in a browser, or that tests cannot control (timers, the clock of fetch).
 const BROWSER_ONLY = [
-  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'fetch',
-  'XMLHttpRequest', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame',
-  'alert', 'confirm', 'prompt', 'performance', 'screen', 'getComputedStyle', 'matchMedia', 'indexedDB',
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'alert',
+  'confirm',
+  'prompt',
+  'performance',
+  'screen',
+  'getComputedStyle',
+  'matchMedia',
+  'indexedDB',
 ];
 
 export default tseslint.config(
@@ -47,14 +66,20 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/records/**/*.ts', 'src/utils/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...BROWSER_ONLY.map((name) => ({ name, message: 'Reach the outside through the host.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...BROWSER_ONLY.map((name) => ({ name, message: 'Reach the outside through the host.' })),
+      ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: ['vant', 'vant/*'], message: 'Vant belongs to the views and the web host.' },
             { group: ['*.vue'], message: 'Screen logic does not import views.' },
-            { group: ['**/host/web', '**/host/web/*'], message: 'Screen logic reaches the browser only through the host interfaces.' },
+            {
+              group: ['**/host/web', '**/host/web/*'],
+              message: 'Screen logic reaches the browser only through the host interfaces.',
+            },
           ],
         },
       ],

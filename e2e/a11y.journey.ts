@@ -10,7 +10,9 @@ import { registry } from '../src/routes';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
-const built = registry.filter((d) => existsSync(path.join(pages, `${d.route}.ts`)) && existsSync(path.join(pages, `${d.route}.vue`)));
+const built = registry.filter(
+  (d) => existsSync(path.join(pages, `${d.route}.ts`)) && existsSync(path.join(pages, `${d.route}.vue`)),
+);
 // One screen not built yet stands for the placeholder they all share.
 const placeholder = registry.find((d) => !existsSync(path.join(pages, `${d.route}.ts`)));
 

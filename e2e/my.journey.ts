@@ -22,7 +22,10 @@ export const journeys: Journey[] = [
       await visible(my.getByText(`邀请码:${DEMO_INVITE_CODE}`));
       await my.getByText('复制', { exact: true }).click();
       await toast(page, '复制成功');
-      check((await page.evaluate(() => navigator.clipboard.readText())) === DEMO_INVITE_CODE, 'the real code is copied');
+      check(
+        (await page.evaluate(() => navigator.clipboard.readText())) === DEMO_INVITE_CODE,
+        'the real code is copied',
+      );
 
       const before = await my.locator('img.avatar').getAttribute('src');
       const chooser = page.waitForEvent('filechooser');

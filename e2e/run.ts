@@ -10,7 +10,9 @@ const out = path.join(root, 'e2e', '.out');
 // Every `*.journey.ts` beside this file, in name order; each exports `journeys`.
 const here = path.dirname(fileURLToPath(import.meta.url));
 const all: Journey[] = [];
-for (const file of readdirSync(here).filter((f) => f.endsWith('.journey.ts')).sort()) {
+for (const file of readdirSync(here)
+  .filter((f) => f.endsWith('.journey.ts'))
+  .sort()) {
   const mod = (await import(path.join(here, file))) as { journeys: Journey[] };
   all.push(...mod.journeys);
 }

@@ -54,7 +54,10 @@ export const journeys: Journey[] = [
       await page.evaluate(() => (window.location.hash = '#/pages/details/details?id=11'));
       const details = screen(page, DETAILS);
       await visible(details.getByText('武夷大红袍批发装').first());
-      check((await details.getByRole('button', { name: '加入购物车' }).count()) === 0, 'no cart button on a wholesale product');
+      check(
+        (await details.getByRole('button', { name: '加入购物车' }).count()) === 0,
+        'no cart button on a wholesale product',
+      );
       await details.getByRole('button', { name: '立即抢购' }).click();
       const dialog = page.locator('.van-dialog', { hasText: '是否立即抢购?' });
       await visible(dialog);

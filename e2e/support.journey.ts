@@ -9,7 +9,7 @@ const BLUE = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYP
 
 export const journeys: Journey[] = [
   {
-    name: 'feedback goes out with two pictures and shows the operator\'s reply',
+    name: "feedback goes out with two pictures and shows the operator's reply",
     async run(page, sandbox) {
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
       await page.goto(`${sandbox.url}#/pages/feedback/feedback`);
@@ -23,15 +23,24 @@ export const journeys: Journey[] = [
         await (await chooser).setFiles(picture);
       }
       await visible(form.locator('.thumb').nth(1));
-      await form.locator('.thumb__busy').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
-      await page.waitForFunction(() => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0);
+      await form
+        .locator('.thumb__busy')
+        .first()
+        .waitFor({ state: 'detached', timeout: 8000 })
+        .catch(() => undefined);
+      await page.waitForFunction(
+        () => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0,
+      );
 
       await form.getByRole('button', { name: '提交' }).click();
       await toast(page, '反馈成功');
 
       const waiting = await sandbox.operator(['feedback']);
       const id = /^#(\d+)/.exec(waiting[0] ?? '')?.[1];
-      check(!!id && (waiting[0] ?? '').includes('2 picture(s)'), `the operator sees the feedback with two pictures: ${waiting.join(' / ')}`);
+      check(
+        !!id && (waiting[0] ?? '').includes('2 picture(s)'),
+        `the operator sees the feedback with two pictures: ${waiting.join(' / ')}`,
+      );
       await sandbox.operator(['reply', id!, '已为您修复，请重试']);
 
       await page.goto(`${sandbox.url}#/pages/feedback/feedbackrecord`);
@@ -60,7 +69,10 @@ export const journeys: Journey[] = [
       await visible(records.locator('.card', { hasText: '13912345678' }).getByText('处理中'));
 
       const lines = await sandbox.operator(['advance-payments']);
-      check(lines.some((l) => l.includes('13912345678') && l.endsWith('→ done')), `the operator ends it as done: ${lines.join(' / ')}`);
+      check(
+        lines.some((l) => l.includes('13912345678') && l.endsWith('→ done')),
+        `the operator ends it as done: ${lines.join(' / ')}`,
+      );
       await records.getByRole('tab', { name: '已完成' }).tap();
       await visible(records.locator('.card', { hasText: '13912345678' }).getByText('已完成'));
     },

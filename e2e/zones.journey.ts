@@ -28,8 +28,13 @@ export const journeys: Journey[] = [
       for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).click();
 
       const records = screen(page, 'pages/RushPurchaseRecord/RushPurchaseRecord');
-      await visible(records.locator('.item', { hasText: '武夷大红袍批发装' }).locator('.msg', { hasText: '恭喜您成功抢购' }));
-      check((await records.locator('.head').first().innerText()).includes('精品茶批发区'), 'the newest record names its area and slot');
+      await visible(
+        records.locator('.item', { hasText: '武夷大红袍批发装' }).locator('.msg', { hasText: '恭喜您成功抢购' }),
+      );
+      check(
+        (await records.locator('.head').first().innerText()).includes('精品茶批发区'),
+        'the newest record names its area and slot',
+      );
     },
   },
   {
@@ -68,7 +73,9 @@ export const journeys: Journey[] = [
       const invite = screen(page, 'pages/share/newShare');
       await visible(invite.getByText(DEMO_INVITE_CODE));
       await page.waitForFunction(
-        () => (document.querySelector<HTMLImageElement>('section[data-route="pages/share/newShare"] img.qr')?.naturalWidth ?? 0) > 0,
+        () =>
+          (document.querySelector<HTMLImageElement>('section[data-route="pages/share/newShare"] img.qr')
+            ?.naturalWidth ?? 0) > 0,
         undefined,
         { timeout: 8000 },
       );
@@ -76,13 +83,20 @@ export const journeys: Journey[] = [
       await invite.getByRole('button', { name: '复制邀请链接' }).click();
       await toast(page, '复制成功');
       const link = await page.evaluate(() => navigator.clipboard.readText());
-      check(link.startsWith(sandbox.url.replace(/\/$/, '')) && link.endsWith(`#/pages/login/register?id=${DEMO_INVITE_CODE}`), `the link: ${link}`);
+      check(
+        link.startsWith(sandbox.url.replace(/\/$/, '')) &&
+          link.endsWith(`#/pages/login/register?id=${DEMO_INVITE_CODE}`),
+        `the link: ${link}`,
+      );
 
       // This browser shares no files, so the poster is downloaded.
       const download = page.waitForEvent('download', { timeout: 8000 });
       await invite.getByRole('button', { name: '下载图片' }).click();
       const file = await download;
-      check(file.suggestedFilename() === `tevarin-invite-${DEMO_INVITE_CODE}.png`, `poster file ${file.suggestedFilename()}`);
+      check(
+        file.suggestedFilename() === `tevarin-invite-${DEMO_INVITE_CODE}.png`,
+        `poster file ${file.suggestedFilename()}`,
+      );
       await toast(page, '图片已开始下载');
     },
   },

@@ -47,8 +47,25 @@ interface SeedMember {
 
 // Members other than the demo get no usable password: the demo's are the only built-in secrets.
 const TREE: SeedMember[] = [
-  { phone: '13900000001', nickname: 'Tevarin总部', code: 'TVROOT01', parent: null, level: 5, partner: 1, linkage: 1, vip: 1 },
-  { phone: DEMO_PHONE, nickname: DEMO_NICKNAME, code: DEMO_INVITE_CODE, parent: 'TVROOT01', level: 2, partner: 1, vip: 1 },
+  {
+    phone: '13900000001',
+    nickname: 'Tevarin总部',
+    code: 'TVROOT01',
+    parent: null,
+    level: 5,
+    partner: 1,
+    linkage: 1,
+    vip: 1,
+  },
+  {
+    phone: DEMO_PHONE,
+    nickname: DEMO_NICKNAME,
+    code: DEMO_INVITE_CODE,
+    parent: 'TVROOT01',
+    level: 2,
+    partner: 1,
+    vip: 1,
+  },
   { phone: '13800138001', nickname: '茶友阿杰', code: 'TV7K2M9Q', parent: DEMO_INVITE_CODE, level: 1 },
   { phone: '13800138002', nickname: '小林', code: 'TV3H8P4W', parent: DEMO_INVITE_CODE, level: 0 },
   { phone: '13800138003', nickname: '王姐', code: 'TV5N6R2X', parent: DEMO_INVITE_CODE, level: 0 },
@@ -90,22 +107,156 @@ interface SeedProduct {
 const CATEGORIES = ['茶叶茗品', '食品生鲜', '家居日用', '美妆个护', '数码家电'];
 
 const PRODUCTS: SeedProduct[] = [
-  { id: 1, type: 0, title: '云南古树普洱茶饼', sub: '357g 七年陈', price: 168, origin: 298, cate: 1, featured: true, symbol: '包邮,正品保障', sales: 320 },
-  { id: 2, type: 0, title: '安溪铁观音礼盒', sub: '250g 浓香型', price: 128, origin: 188, cate: 1, featured: true, symbol: '包邮,礼盒装', sales: 210 },
-  { id: 3, type: 0, title: '五常稻花香大米', sub: '5kg 当季新米', price: 69.9, origin: 89, cate: 2, featured: true, symbol: '包邮,产地直发', sales: 860 },
-  { id: 4, type: 0, title: '赣南脐橙', sub: '5斤装 果径75mm+', price: 39.9, cate: 2, featured: true, symbol: '包邮,坏果包赔', sales: 1200 },
-  { id: 5, type: 0, title: '竹纤维毛巾', sub: '4条装 柔软吸水', price: 29.9, origin: 49, cate: 3, featured: true, symbol: '正品保障', sales: 540 },
-  { id: 6, type: 0, title: '玻尿酸补水面膜', sub: '10片/盒', price: 59, origin: 99, cate: 4, featured: true, symbol: '包邮,正品保障,七天无理由', sales: 760 },
-  { id: 7, type: 0, title: '蓝牙降噪耳机', sub: '40小时续航', price: 199, origin: 299, cate: 5, featured: true, status: 1, symbol: '新品预告' },
-  { id: 8, type: 0, title: '智能保温杯', sub: '500ml 温度显示', price: 89, origin: 129, cate: 3, symbol: '包邮', sales: 95 },
+  {
+    id: 1,
+    type: 0,
+    title: '云南古树普洱茶饼',
+    sub: '357g 七年陈',
+    price: 168,
+    origin: 298,
+    cate: 1,
+    featured: true,
+    symbol: '包邮,正品保障',
+    sales: 320,
+  },
+  {
+    id: 2,
+    type: 0,
+    title: '安溪铁观音礼盒',
+    sub: '250g 浓香型',
+    price: 128,
+    origin: 188,
+    cate: 1,
+    featured: true,
+    symbol: '包邮,礼盒装',
+    sales: 210,
+  },
+  {
+    id: 3,
+    type: 0,
+    title: '五常稻花香大米',
+    sub: '5kg 当季新米',
+    price: 69.9,
+    origin: 89,
+    cate: 2,
+    featured: true,
+    symbol: '包邮,产地直发',
+    sales: 860,
+  },
+  {
+    id: 4,
+    type: 0,
+    title: '赣南脐橙',
+    sub: '5斤装 果径75mm+',
+    price: 39.9,
+    cate: 2,
+    featured: true,
+    symbol: '包邮,坏果包赔',
+    sales: 1200,
+  },
+  {
+    id: 5,
+    type: 0,
+    title: '竹纤维毛巾',
+    sub: '4条装 柔软吸水',
+    price: 29.9,
+    origin: 49,
+    cate: 3,
+    featured: true,
+    symbol: '正品保障',
+    sales: 540,
+  },
+  {
+    id: 6,
+    type: 0,
+    title: '玻尿酸补水面膜',
+    sub: '10片/盒',
+    price: 59,
+    origin: 99,
+    cate: 4,
+    featured: true,
+    symbol: '包邮,正品保障,七天无理由',
+    sales: 760,
+  },
+  {
+    id: 7,
+    type: 0,
+    title: '蓝牙降噪耳机',
+    sub: '40小时续航',
+    price: 199,
+    origin: 299,
+    cate: 5,
+    featured: true,
+    status: 1,
+    symbol: '新品预告',
+  },
+  {
+    id: 8,
+    type: 0,
+    title: '智能保温杯',
+    sub: '500ml 温度显示',
+    price: 89,
+    origin: 129,
+    cate: 3,
+    symbol: '包邮',
+    sales: 95,
+  },
   { id: 9, type: 1, title: '代理礼包·茶礼臻选', sub: '开通代理 赠VIP', price: 399, origin: 599, symbol: '代理专享' },
   { id: 10, type: 1, title: '代理礼包·健康生活', sub: '开通代理 赠VIP', price: 699, origin: 999, symbol: '代理专享' },
-  { id: 11, type: 2, title: '武夷大红袍批发装', sub: '500g 整箱', price: 300, discount: 8.5, slot: 'a-open', stock: 50, sales: 12 },
+  {
+    id: 11,
+    type: 2,
+    title: '武夷大红袍批发装',
+    sub: '500g 整箱',
+    price: 300,
+    discount: 8.5,
+    slot: 'a-open',
+    stock: 50,
+    sales: 12,
+  },
   { id: 12, type: 2, title: '福鼎白茶饼批发装', sub: '300g×3', price: 500, discount: 9, slot: 'a-later', stock: 30 },
-  { id: 13, type: 2, title: '正山金骏眉批发装', sub: '250g×2', price: 260, discount: 8, slot: 'a-ended', stock: 20, sales: 8 },
-  { id: 14, type: 2, title: '梧州六堡茶批发装', sub: '500g 整箱', price: 180, discount: 8.8, slot: 'b-open', stock: 100 },
-  { id: 15, type: 2, title: '新会陈皮普洱批发装', sub: '200g×5', price: 220, discount: 9.5, slot: 'b-open', stock: 0, sales: 40 },
-  { id: 16, type: 2, title: '古树滇红批发装', sub: '400g 整箱', price: 240, discount: 8.2, slot: 'b-closed', stock: 60 },
+  {
+    id: 13,
+    type: 2,
+    title: '正山金骏眉批发装',
+    sub: '250g×2',
+    price: 260,
+    discount: 8,
+    slot: 'a-ended',
+    stock: 20,
+    sales: 8,
+  },
+  {
+    id: 14,
+    type: 2,
+    title: '梧州六堡茶批发装',
+    sub: '500g 整箱',
+    price: 180,
+    discount: 8.8,
+    slot: 'b-open',
+    stock: 100,
+  },
+  {
+    id: 15,
+    type: 2,
+    title: '新会陈皮普洱批发装',
+    sub: '200g×5',
+    price: 220,
+    discount: 9.5,
+    slot: 'b-open',
+    stock: 0,
+    sales: 40,
+  },
+  {
+    id: 16,
+    type: 2,
+    title: '古树滇红批发装',
+    sub: '400g 整箱',
+    price: 240,
+    discount: 8.2,
+    slot: 'b-closed',
+    stock: 60,
+  },
   { id: 17, type: 3, title: '陶瓷功夫茶具套装', sub: '一壶四杯', price: 120, symbol: '积分兑换' },
   { id: 18, type: 3, title: '便携玻璃茶杯', sub: '350ml 茶水分离', price: 60, symbol: '积分兑换' },
   { id: 19, type: 3, title: '锡制茶叶罐', sub: '150g 密封', price: 200, symbol: '积分兑换' },
@@ -158,9 +309,23 @@ function seed(db: Database, now: number): void {
 
   const openedAt = now - 30 * DAY;
   for (const [type, amount] of Object.entries(DEMO_BALANCES) as [MoneyType, number][]) {
-    changeBalance(db, { userId: demoId, moneyType: type, amount: yuan(amount), logType: LOG_TYPE.reward, remarks: '开户赠送', now: openedAt });
+    changeBalance(db, {
+      userId: demoId,
+      moneyType: type,
+      amount: yuan(amount),
+      logType: LOG_TYPE.reward,
+      remarks: '开户赠送',
+      now: openedAt,
+    });
   }
-  changeBalance(db, { userId: userIds.get('TV7K2M9Q')!, moneyType: 'use_money', amount: yuan(800), logType: LOG_TYPE.reward, remarks: '开户赠送', now: openedAt });
+  changeBalance(db, {
+    userId: userIds.get('TV7K2M9Q')!,
+    moneyType: 'use_money',
+    amount: yuan(800),
+    logType: LOG_TYPE.reward,
+    remarks: '开户赠送',
+    now: openedAt,
+  });
 
   const insertAddress = db.prepare(
     `INSERT INTO addresses (user_id, name, phone, province_name, city_name, area_name, address, is_default, create_time)
@@ -169,7 +334,9 @@ function seed(db: Database, now: number): void {
   insertAddress.run(demoId, '李明', DEMO_PHONE, '浙江省', '杭州市', '西湖区', '文三路100号 3幢502室', 1, openedAt);
   insertAddress.run(demoId, '李明', '13800138111', '上海市', '上海市', '浦东新区', '世纪大道88号 12楼', 0, openedAt);
 
-  CATEGORIES.forEach((title, i) => db.prepare('INSERT INTO categories (id, title, sort) VALUES (?, ?, ?)').run(i + 1, title, i));
+  CATEGORIES.forEach((title, i) =>
+    db.prepare('INSERT INTO categories (id, title, sort) VALUES (?, ?, ?)').run(i + 1, title, i),
+  );
 
   const insertBanner = db.prepare('INSERT INTO banners (position, image, url, sort) VALUES (?, ?, ?, ?)');
   insertBanner.run('home', '/static/banners/home-1.svg', 'pages/vipmall/vipmall', 0);
@@ -183,7 +350,9 @@ function seed(db: Database, now: number): void {
   insertArea.run(1, '精品茶批发区', 0, 0);
   insertArea.run(2, '名茶特惠区', 0, 1);
   const slotIds = new Map<string, { id: number; area: number }>();
-  const insertSlot = db.prepare('INSERT INTO sale_slots (area_id, start_minute, end_minute, status, sort) VALUES (?, ?, ?, ?, ?)');
+  const insertSlot = db.prepare(
+    'INSERT INTO sale_slots (area_id, start_minute, end_minute, status, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   const slot = (key: string, area: number, [start, end]: [number, number], status: number, sort: number) => {
     const r = insertSlot.run(area, start, end, status, sort);
     slotIds.set(key, { id: Number(r.lastInsertRowid), area });
@@ -249,7 +418,17 @@ function seed(db: Database, now: number): void {
     extra: Partial<Parameters<typeof insertOrder>[1]> = {},
   ) => {
     const total = items.reduce((s, i) => s + i.price * i.product_num, 0);
-    const o = insertOrder(db, { userId: demoId, type, status, items, now: at, address, payType, payTime: at + 2 * MINUTE, ...extra });
+    const o = insertOrder(db, {
+      userId: demoId,
+      type,
+      status,
+      items,
+      now: at,
+      address,
+      payType,
+      payTime: at + 2 * MINUTE,
+      ...extra,
+    });
     changeBalance(db, {
       userId: demoId,
       moneyType: payType,
@@ -262,13 +441,23 @@ function seed(db: Database, now: number): void {
     return o;
   };
 
-  insertOrder(db, { userId: demoId, type: 0, status: ORDER_STATUS.waitPay, items: [item(3, 2)], now: now - 10 * MINUTE, address });
+  insertOrder(db, {
+    userId: demoId,
+    type: 0,
+    status: ORDER_STATUS.waitPay,
+    items: [item(3, 2)],
+    now: now - 10 * MINUTE,
+    address,
+  });
   paidOrder(0, ORDER_STATUS.waitSend, [item(1, 1)], now - 1 * DAY, 'use_money');
   paidOrder(0, ORDER_STATUS.sent, [item(5, 2), item(6, 1)], now - 3 * DAY, 'use_money', {
     sendTime: now - 2 * DAY,
     kuaidiLink: 'https://m.kuaidi100.com/result.jsp?nu=YT7426810093356',
   });
-  paidOrder(0, ORDER_STATUS.done, [item(4, 1)], now - 9 * DAY, 'use_money', { sendTime: now - 8 * DAY, confirmTime: now - 6 * DAY });
+  paidOrder(0, ORDER_STATUS.done, [item(4, 1)], now - 9 * DAY, 'use_money', {
+    sendTime: now - 8 * DAY,
+    confirmTime: now - 6 * DAY,
+  });
   paidOrder(3, ORDER_STATUS.done, [item(17, 1)], now - 12 * DAY, 'consume_money', {
     sendTime: now - 11 * DAY,
     confirmTime: now - 9 * DAY,
@@ -285,7 +474,9 @@ function seed(db: Database, now: number): void {
       stepTimes,
       stepProfits: wholesaleProfits(it.price),
     });
-    db.prepare('INSERT INTO buy_notices (user_id, order_id, product_title, area_msg, msg, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO buy_notices (user_id, order_id, product_title, area_msg, msg, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       demoId,
       o.id,
       it.product_title,

@@ -28,7 +28,14 @@ describe('launch', () => {
 
   it('starts the global data record with empty texts', async () => {
     const { ctx } = await createTestApp();
-    expect(ctx.globalData).toEqual({ userInfo: '', openId: '', headimg: '', nickName: '', logisticsHref: '', pickedAddress: '' });
+    expect(ctx.globalData).toEqual({
+      userInfo: '',
+      openId: '',
+      headimg: '',
+      nickName: '',
+      logisticsHref: '',
+      pickedAddress: '',
+    });
   });
 });
 

@@ -8,4 +8,3 @@ interface ImportMetaEnv {
   /** The original id of the WeChat mini-program that takes online recharge payments. */
   readonly VITE_PAY_MINI_PROGRAM_ID?: string;
 }
-

@@ -12,12 +12,71 @@ const built = registry.filter((d) => modules[`./${d.route}.ts`] && true);
 
 // Field names the service's records use, so that mutated values reach the readers.
 const KEYS = [
-  'id', 'code', 'msg', 'title', 'name', 'sub_title', 'img', 'img_1', 'image', 'url', 'headimg', 'nickname', 'phone',
-  'price', 'origin_price', 'money', 'num', 'count', 'status', 'type', 'time', 'add_time', 'create_time', 'list',
-  'data', 'item', 'level', 'wallet', 'use_money', 'red_money', 'total', 'amount', 'fee', 'content', 'describe',
-  'address', 'order_sn', 'symbol', 'discount', 'is_vip', 'is_partner', 'is_linkage', 'invite_code', 'remarks',
-  'start_time', 'end_time', 'step', 'version', 'web', 'fee', 'order', 'service', 'shouru', 'zhichu', 'value',
-  'province', 'city', 'area', 'parent_code', 'mobile', 'account', 'qrcode', 'path', 'link', 'wait_pay_order_num',
+  'id',
+  'code',
+  'msg',
+  'title',
+  'name',
+  'sub_title',
+  'img',
+  'img_1',
+  'image',
+  'url',
+  'headimg',
+  'nickname',
+  'phone',
+  'price',
+  'origin_price',
+  'money',
+  'num',
+  'count',
+  'status',
+  'type',
+  'time',
+  'add_time',
+  'create_time',
+  'list',
+  'data',
+  'item',
+  'level',
+  'wallet',
+  'use_money',
+  'red_money',
+  'total',
+  'amount',
+  'fee',
+  'content',
+  'describe',
+  'address',
+  'order_sn',
+  'symbol',
+  'discount',
+  'is_vip',
+  'is_partner',
+  'is_linkage',
+  'invite_code',
+  'remarks',
+  'start_time',
+  'end_time',
+  'step',
+  'version',
+  'web',
+  'fee',
+  'order',
+  'service',
+  'shouru',
+  'zhichu',
+  'value',
+  'province',
+  'city',
+  'area',
+  'parent_code',
+  'mobile',
+  'account',
+  'qrcode',
+  'path',
+  'link',
+  'wait_pay_order_num',
 ];
 
 type Shape = (depth: number) => unknown;
@@ -29,7 +88,8 @@ const nested = (leaf: (key: string) => unknown): Shape => {
   const make: Shape = wide((key, depth) => {
     if (depth >= 2) return leaf(key);
     if (key === 'list' || key === 'data' || key === 'img_1') return [make(depth + 1), make(depth + 1)];
-    if (key === 'wallet' || key === 'web' || key === 'order' || key === 'service' || key === 'fee') return make(depth + 1);
+    if (key === 'wallet' || key === 'web' || key === 'order' || key === 'service' || key === 'fee')
+      return make(depth + 1);
     return leaf(key);
   });
   return make;
@@ -78,7 +138,11 @@ function findBadText(screen: Screen): string[] {
     }
   };
   walk(screen.state, 'state', 0);
-  for (let proto = Object.getPrototypeOf(screen); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(screen);
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     for (const [name, desc] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
       if (!desc.get || name === 'isDestroyed') continue;
       walk(desc.get.call(screen), name, 0);
@@ -86,7 +150,8 @@ function findBadText(screen: Screen): string[] {
   }
   // List states held by the screen (paged lists and the like).
   for (const [name, value] of Object.entries(screen)) {
-    if (value && typeof value === 'object' && 'state' in value && name !== 'ctx') walk((value as { state: unknown }).state, name, 0);
+    if (value && typeof value === 'object' && 'state' in value && name !== 'ctx')
+      walk((value as { state: unknown }).state, name, 0);
   }
   return found;
 }

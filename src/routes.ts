@@ -117,9 +117,11 @@ export interface RouteDef extends RouteFlags {
 }
 
 /** Every screen of the app, in registry order. */
-export const registry: readonly RouteDef[] = table.map(
-  (row): RouteDef => ({ route: `pages/${row[0]}`, title: row[1], ...(row[2] ?? {}) }),
-);
+export const registry: readonly RouteDef[] = table.map((row): RouteDef => ({
+  route: `pages/${row[0]}`,
+  title: row[1],
+  ...(row[2] ?? {}),
+}));
 
 const byRoute = new Map<string, RouteDef>(registry.map((d) => [d.route, d]));
 
@@ -131,7 +133,8 @@ export function isRoute(route: string): route is Route {
   return byRoute.has(route);
 }
 
-export type TabRoute = 'pages/index/index' | 'pages/classify/classify' | 'pages/shoppingCart/shoppingCart' | 'pages/my/my';
+export type TabRoute =
+  'pages/index/index' | 'pages/classify/classify' | 'pages/shoppingCart/shoppingCart' | 'pages/my/my';
 
 export interface TabDef {
   route: TabRoute;

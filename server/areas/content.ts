@@ -94,14 +94,24 @@ export const contentArea: Area = {
   ],
 
   seed({ db, now, memberId }) {
-    const article = db.prepare('INSERT INTO articles (type, title, author, images, content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const article = db.prepare(
+      'INSERT INTO articles (type, title, author, images, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     for (const a of ARTICLES) article.run(a.type, a.title, a.author, a.images, a.content, now - a.ago);
     const version = db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)');
     VERSIONS.forEach((v, i) => version.run(v.version, v.desc, now - (VERSIONS.length - i) * 7 * 86_400_000));
     // One answered message, so the records show a reply before anyone sends feedback.
     db.prepare(
       `INSERT INTO suggestions (sn, user_id, phone, content, remark, create_time, reply_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run('FK202501010001', memberId(DEMO_INVITE_CODE), DEMO_PHONE, '希望增加更多茶叶品类。', '感谢您的建议，我们已在积分商城上新茶具和茶叶。', now - 86_400_000 * 3, now - 86_400_000 * 2);
+    ).run(
+      'FK202501010001',
+      memberId(DEMO_INVITE_CODE),
+      DEMO_PHONE,
+      '希望增加更多茶叶品类。',
+      '感谢您的建议，我们已在积分商城上新茶具和茶叶。',
+      now - 86_400_000 * 3,
+      now - 86_400_000 * 2,
+    );
   },
 
   routes(api, ctx) {
@@ -116,7 +126,14 @@ export const contentArea: Area = {
         )
         .all(type);
       return ok(
-        rows.map((r) => ({ id: r.id, type: r.type, title: r.title, author: r.author, images: r.images, create_time: formatDateTime(r.create_time) })),
+        rows.map((r) => ({
+          id: r.id,
+          type: r.type,
+          title: r.title,
+          author: r.author,
+          images: r.images,
+          create_time: formatDateTime(r.create_time),
+        })),
         '获取成功',
       );
     });
@@ -125,7 +142,18 @@ export const contentArea: Area = {
       const id = Params.of(req).int('id', { label: '文章编号', def: 0, min: 0 });
       const r = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?').get(id);
       if (!r) throw fail('文章不存在');
-      return ok({ id: r.id, type: r.type, title: r.title, author: r.author, images: r.images, content: r.content, create_time: formatDateTime(r.create_time) }, '获取成功');
+      return ok(
+        {
+          id: r.id,
+          type: r.type,
+          title: r.title,
+          author: r.author,
+          images: r.images,
+          content: r.content,
+          create_time: formatDateTime(r.create_time),
+        },
+        '获取成功',
+      );
     });
 
     // The about screen asks without a token; the answer is the newest published version.
@@ -162,14 +190,18 @@ export const contentArea: Area = {
 
     endpoint('home/getSuggestLog', { auth: true }, (_req, user) => {
       const rows = db
-        .prepare<[number], SuggestionRow>('SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200')
+        .prepare<[number], SuggestionRow>(
+          'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
+        )
         .all(user.id);
       return ok(rows.map(suggestionRecord), '获取成功');
     });
 
     endpoint('home/getSuggestDetail', { auth: true }, (req, user) => {
       const id = Params.of(req).int('id', { label: '反馈编号', def: 0, min: 0 });
-      const row = db.prepare<[number, number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ? AND user_id = ?').get(id, user.id);
+      const row = db
+        .prepare<[number, number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ? AND user_id = ?')
+        .get(id, user.id);
       if (!row) throw fail('反馈记录不存在');
       return ok(suggestionRecord(row), '获取成功');
     });
@@ -179,7 +211,7 @@ export const contentArea: Area = {
     {
       name: 'feedback',
       usage: '[all]',
-      summary: 'members\' feedback waiting for a reply (or all of it), newest first',
+      summary: "members' feedback waiting for a reply (or all of it), newest first",
       run(args, { db, print }) {
         const all = args[0] === 'all';
         const rows = db
@@ -194,7 +226,9 @@ export const contentArea: Area = {
         }
         for (const r of rows) {
           const pictures = r.images ? r.images.split(',').length : 0;
-          print(`#${r.id}  ${r.sn}  ${r.member}  ${formatDateTime(r.create_time)}  ${pictures} picture(s)  ${r.remark ? 'replied' : 'waiting'}`);
+          print(
+            `#${r.id}  ${r.sn}  ${r.member}  ${formatDateTime(r.create_time)}  ${pictures} picture(s)  ${r.remark ? 'replied' : 'waiting'}`,
+          );
           print(`    ${r.content.replace(/\s+/g, ' ').slice(0, 80)}`);
         }
       },
@@ -202,7 +236,7 @@ export const contentArea: Area = {
     {
       name: 'reply',
       usage: '<feedback id|sn> <reply text>',
-      summary: 'answers a member\'s feedback; the reply shows in the member\'s feedback records',
+      summary: "answers a member's feedback; the reply shows in the member's feedback records",
       run(args, { db, clock, print }) {
         const [key, ...words] = args;
         const text = words.join(' ').trim();
@@ -224,10 +258,17 @@ export const contentArea: Area = {
         if (!version || desc === '') throw new OperatorError('usage: release <version> <what changed>');
         if (!versionSegments(version)) throw new OperatorError(`"${version}" is not a version like 1.2.3`);
         const plain = version.replace(/^[vV]\s*/, '');
-        if (db.prepare('SELECT 1 FROM app_versions WHERE version = ?').get(plain)) throw new OperatorError(`version ${plain} is already published`);
-        db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)').run(plain, desc, clock.now());
+        if (db.prepare('SELECT 1 FROM app_versions WHERE version = ?').get(plain))
+          throw new OperatorError(`version ${plain} is already published`);
+        db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)').run(
+          plain,
+          desc,
+          clock.now(),
+        );
         const newest = versionsNewestFirst(db)[0];
-        print(`published ${plain}${newest && newest.version !== plain ? ` (the newest is still ${newest.version})` : ''}`);
+        print(
+          `published ${plain}${newest && newest.version !== plain ? ` (the newest is still ${newest.version})` : ''}`,
+        );
       },
     },
   ],

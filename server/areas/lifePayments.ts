@@ -109,8 +109,12 @@ export const lifePaymentsArea: Area = {
   ],
 
   seed({ db }) {
-    const insert = db.prepare('INSERT INTO living_products (type, origin_money, money, stock, sort) VALUES (?, ?, ?, ?, ?)');
-    PRODUCTS.forEach(([kind, face, price, stock], i) => insert.run(kind, Math.round(face * 100), Math.round(price * 100), stock, i));
+    const insert = db.prepare(
+      'INSERT INTO living_products (type, origin_money, money, stock, sort) VALUES (?, ?, ?, ?, ?)',
+    );
+    PRODUCTS.forEach(([kind, face, price, stock], i) =>
+      insert.run(kind, Math.round(face * 100), Math.round(price * 100), stock, i),
+    );
     db.prepare('INSERT INTO living_settings (id, auto_settle_seconds) VALUES (1, ?)').run(DEFAULT_AUTO_SETTLE_SECONDS);
   },
 
@@ -125,7 +129,9 @@ export const lifePaymentsArea: Area = {
       const p = Params.of(req);
       const kind = p.has('type') ? p.int('type', { label: '缴费类型', min: 0, max: 3 }) : undefined;
       const rows = db
-        .prepare<unknown[], LivingProductRow>(`SELECT * FROM living_products ${kind === undefined ? '' : 'WHERE type = ?'} ORDER BY type, sort, id`)
+        .prepare<unknown[], LivingProductRow>(
+          `SELECT * FROM living_products ${kind === undefined ? '' : 'WHERE type = ?'} ORDER BY type, sort, id`,
+        )
         .all(...(kind === undefined ? [] : [kind]));
       return ok(rows.map(productRecord), '获取成功');
     });
@@ -133,9 +139,17 @@ export const lifePaymentsArea: Area = {
     endpoint('order/addTelephoneLivingPayment', { auth: true, method: 'POST' }, async (req, user) => {
       settle();
       const p = Params.of(req);
-      if (p.int('type', { label: '充值类型', def: LIVING_KIND.phone }) !== LIVING_KIND.phone) throw fail('充值类型不正确');
+      if (p.int('type', { label: '充值类型', def: LIVING_KIND.phone }) !== LIVING_KIND.phone)
+        throw fail('充值类型不正确');
       const productId = p.int('id', { label: '充值面额', def: 0, min: 0 });
-      const placed = await placePayment(db, clock, user, productId, { kind: LIVING_KIND.phone, phone: p.text('phone', '手机号') }, p.raw('password', '支付密码'));
+      const placed = await placePayment(
+        db,
+        clock,
+        user,
+        productId,
+        { kind: LIVING_KIND.phone, phone: p.text('phone', '手机号') },
+        p.raw('password', '支付密码'),
+      );
       return ok(paymentRecord(placed), '下单成功');
     });
 
@@ -150,7 +164,12 @@ export const lifePaymentsArea: Area = {
         clock,
         user,
         productId,
-        { kind, number: p.text('number', '户号号码'), name: p.text('name', '户主姓名'), address: p.text('address', '所在地区') },
+        {
+          kind,
+          number: p.text('number', '户号号码'),
+          name: p.text('name', '户主姓名'),
+          address: p.text('address', '所在地区'),
+        },
         p.raw('password', '支付密码'),
       );
       return ok(paymentRecord(placed), '缴纳成功');
@@ -174,7 +193,8 @@ export const lifePaymentsArea: Area = {
       summary: 'ends pending top-ups and bills: done, or failed with the points refunded (default: the demo rule)',
       run(args, { db, clock, print }) {
         const [key = 'all', forced] = args;
-        if (forced !== undefined && forced !== 'done' && forced !== 'failed') throw new OperatorError('the outcome is "done" or "failed"');
+        if (forced !== undefined && forced !== 'done' && forced !== 'failed')
+          throw new OperatorError('the outcome is "done" or "failed"');
         let pending: PaymentRow[];
         if (key === 'all') {
           pending = db.prepare<[], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 ORDER BY id').all();
@@ -192,7 +212,10 @@ export const lifePaymentsArea: Area = {
           const outcome: Outcome = (forced as Outcome | undefined) ?? demoOutcome(r);
           const settled = settlePayment(db, r.id, outcome, clock.now());
           if (!settled) print(`${summaryOf(r)}: no longer pending`);
-          else print(`${summaryOf(r)} → ${outcome === 'done' ? 'done' : `failed, ${toAmount(r.money).toFixed(2)} refunded`}`);
+          else
+            print(
+              `${summaryOf(r)} → ${outcome === 'done' ? 'done' : `failed, ${toAmount(r.money).toFixed(2)} refunded`}`,
+            );
         }
       },
     },

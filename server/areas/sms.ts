@@ -33,7 +33,8 @@ export const smsArea: Area = {
           print(phone ? `no code sent to ${phone}` : 'no code sent yet');
           return;
         }
-        for (const r of rows) print(`${r.phone}  ${/\d{6}/.exec(r.text)?.[0] ?? '------'}  ${formatDateTime(r.create_time)}`);
+        for (const r of rows)
+          print(`${r.phone}  ${/\d{6}/.exec(r.text)?.[0] ?? '------'}  ${formatDateTime(r.create_time)}`);
       },
     },
   ],

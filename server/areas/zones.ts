@@ -28,9 +28,12 @@ export const zonesArea: Area = {
         if (raw !== undefined && !/^\d{1,12}$/.test(raw)) throw new OperatorError(`not an order id: "${raw}"`);
         const done = advanceNextStep(db, clock.now(), raw === undefined ? undefined : Number(raw));
         if (done.length === 0) {
-          throw new OperatorError(raw === undefined ? 'no wholesale order is in progress' : `order ${raw} is no wholesale order in progress`);
+          throw new OperatorError(
+            raw === undefined ? 'no wholesale order is in progress' : `order ${raw} is no wholesale order in progress`,
+          );
         }
-        for (const d of done) print(`${d.order_sn}  step ${d.step} of 3 done, profit ${(d.profit / 100).toFixed(2)} credited`);
+        for (const d of done)
+          print(`${d.order_sn}  step ${d.step} of 3 done, profit ${(d.profit / 100).toFixed(2)} credited`);
       },
     },
   ],

@@ -49,7 +49,10 @@ describe('versions', () => {
 
   it('pages the history newest first, 1.0.10 before 1.0.9, with the total count', async () => {
     const page = async (n: number) =>
-      (await s.get('home/getUpdateList', { data: JSON.stringify({ page: n, pagesize: 15 }) })).data as { count: number; list: Row[] };
+      (await s.get('home/getUpdateList', { data: JSON.stringify({ page: n, pagesize: 15 }) })).data as {
+        count: number;
+        list: Row[];
+      };
     const first = await page(1);
     const second = await page(2);
     expect(first.count).toBeGreaterThanOrEqual(16);
@@ -74,7 +77,7 @@ describe('feedback', () => {
   const send = (extra: Record<string, string>, t = token) =>
     s.post('home/createSuggest', { content: '页面打不开', phone: '138 0013 8000', images: '', ...extra }, t);
 
-  it('keeps a message with its pictures, shows it to its sender only, and shows the operator\'s reply', async () => {
+  it("keeps a message with its pictures, shows it to its sender only, and shows the operator's reply", async () => {
     const images = [uploaded(1), uploaded(2)].join(',');
     const sent = await send({ images });
     expect(sent).toMatchObject({ code: 1, data: { sn: expect.stringMatching(/^FK\d{18}$/) } });
@@ -84,7 +87,10 @@ describe('feedback', () => {
     expect(log[0]).toMatchObject({ id, sn, content: '页面打不开', phone: '13800138000', images, remark: '' });
 
     expect(await runVerb(['reply', sn, '已修复，请更新后重试'], s)).toEqual([`replied to #${id} (${sn})`]);
-    expect((await s.get('home/getSuggestDetail', { id }, token)).data).toMatchObject({ remark: '已修复，请更新后重试', images });
+    expect((await s.get('home/getSuggestDetail', { id }, token)).data).toMatchObject({
+      remark: '已修复，请更新后重试',
+      images,
+    });
 
     const stranger = s.tokenFor('13800138001');
     expect(await s.get('home/getSuggestDetail', { id }, stranger)).toMatchObject({ code: 0, msg: '反馈记录不存在' });

@@ -43,7 +43,8 @@ export const ARTICLES: SeedArticle[] = [
     author: '技术部',
     images: '',
     ago: 3 * DAY,
-    content: '<p>为提升服务质量，平台将于本周日凌晨&nbsp;02:00-04:00&nbsp;进行系统维护，期间部分功能暂停使用，敬请谅解。</p>',
+    content:
+      '<p>为提升服务质量，平台将于本周日凌晨&nbsp;02:00-04:00&nbsp;进行系统维护，期间部分功能暂停使用，敬请谅解。</p>',
   },
   {
     type: ARTICLE_TYPE.question,

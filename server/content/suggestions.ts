@@ -30,16 +30,26 @@ export interface NewSuggestion {
 
 /** The pictures as sent, each one this service stored through its upload; refuses anything else. */
 function ownPictures(images: string, uploadsDir: string): string[] {
-  const list = images.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const list = images
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (list.length > MAX_SUGGEST_IMAGES) throw fail(`最多上传${MAX_SUGGEST_IMAGES}张图片`);
   for (const url of list) {
     const name = /^\/uploads\/([^/]+)$/.exec(url)?.[1];
-    if (!name || !UPLOAD_NAME.test(name) || !existsSync(path.join(uploadsDir, name))) throw fail('图片无效，请重新上传');
+    if (!name || !UPLOAD_NAME.test(name) || !existsSync(path.join(uploadsDir, name)))
+      throw fail('图片无效，请重新上传');
   }
   return list;
 }
 
-export function createSuggestion(db: Database, userId: number, s: NewSuggestion, uploadsDir: string, now: number): SuggestionRow {
+export function createSuggestion(
+  db: Database,
+  userId: number,
+  s: NewSuggestion,
+  uploadsDir: string,
+  now: number,
+): SuggestionRow {
   const content = s.content.trim();
   if (content === '') throw fail('请输入留言内容');
   if (Array.from(content).length > MAX_SUGGEST_CHARS) throw fail(`留言内容不能超过${MAX_SUGGEST_CHARS}字`);
@@ -52,7 +62,10 @@ export function createSuggestion(db: Database, userId: number, s: NewSuggestion,
       .prepare('INSERT INTO suggestions (user_id, phone, content, images, create_time) VALUES (?, ?, ?, ?, ?)')
       .run(userId, phone, content, images, now);
     const id = Number(lastInsertRowid);
-    db.prepare('UPDATE suggestions SET sn = ? WHERE id = ?').run(`FK${compactDateTime(now)}${String(id).padStart(4, '0')}`, id);
+    db.prepare('UPDATE suggestions SET sn = ? WHERE id = ?').run(
+      `FK${compactDateTime(now)}${String(id).padStart(4, '0')}`,
+      id,
+    );
     return db.prepare<[number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ?').get(id)!;
   });
 }

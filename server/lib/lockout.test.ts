@@ -8,7 +8,8 @@ beforeEach(() => {
   db = openDatabase(':memory:');
 });
 
-const fail = (times: number, at: number) => Array.from({ length: times }, (_, i) => recordFailure(db, 'pay', '7', at + i));
+const fail = (times: number, at: number) =>
+  Array.from({ length: times }, (_, i) => recordFailure(db, 'pay', '7', at + i));
 
 describe('lockout', () => {
   it('locks on the fifth failure and counts the tries left down to it', () => {

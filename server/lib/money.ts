@@ -27,7 +27,14 @@ export const WALLET_TYPES = [
 ] as const;
 
 /** Keys of the point accounts a member holds. */
-export const MONEY_TYPES = [...WALLET_TYPES, 'money', 'red_money', 'yellow_money', 'white_money', 'linkage_money'] as const;
+export const MONEY_TYPES = [
+  ...WALLET_TYPES,
+  'money',
+  'red_money',
+  'yellow_money',
+  'white_money',
+  'linkage_money',
+] as const;
 
 export type MoneyType = (typeof MONEY_TYPES)[number];
 

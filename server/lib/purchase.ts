@@ -50,7 +50,14 @@ export function assertOnSale(p: ProductRow): void {
 }
 
 /** One product bought directly: an unpaid order holding its stock, paid later from the order list. */
-export function placeDirectOrder(db: Database, user: UserRow, p: ProductRow, num: number, addressId: number, now: number): Placed {
+export function placeDirectOrder(
+  db: Database,
+  user: UserRow,
+  p: ProductRow,
+  num: number,
+  addressId: number,
+  now: number,
+): Placed {
   assertOnSale(p);
   const address = deliveryAddress(db, user.id, addressId);
   const items = [itemOf(p, num)];
@@ -82,7 +89,14 @@ export function placeCartOrder(db: Database, user: UserRow, lineIds: number[], a
   return immediate(db, () => {
     const items = cartItems(db, user.id, lineIds);
     reserveStock(db, items);
-    const o = insertOrder(db, { userId: user.id, type: PRODUCT_TYPE.ordinary, status: ORDER_STATUS.waitPay, items, now, address });
+    const o = insertOrder(db, {
+      userId: user.id,
+      type: PRODUCT_TYPE.ordinary,
+      status: ORDER_STATUS.waitPay,
+      items,
+      now,
+      address,
+    });
     const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
     for (const id of lineIds) del.run(id, user.id);
     return { order_id: o.id, order_sn: o.order_sn };
@@ -120,7 +134,12 @@ export async function rushPurchase(
     if (stock === 0) throw fail('商品已抢光');
     if (stock < num) throw fail(`库存不足，仅剩${stock}件`);
     if (balanceOf(db, user.id, 'use_money') < total) throw fail('可用积分不足');
-    db.prepare('UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?').run(num, num, p.id, num);
+    db.prepare('UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?').run(
+      num,
+      num,
+      p.id,
+      num,
+    );
     const o = insertOrder(db, {
       userId: user.id,
       type: PRODUCT_TYPE.wholesale,
@@ -143,7 +162,9 @@ export async function rushPurchase(
       orderSn: o.order_sn,
       now,
     });
-    db.prepare('INSERT INTO buy_notices (user_id, order_id, product_title, area_msg, msg, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO buy_notices (user_id, order_id, product_title, area_msg, msg, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       user.id,
       o.id,
       p.title,

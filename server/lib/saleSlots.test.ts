@@ -7,16 +7,20 @@ const MIDNIGHT = Date.UTC(2025, 2, 9, 16, 0);
 const at = (minute: number) => MIDNIGHT + minute * MINUTE;
 
 describe('seedSlotTimes', () => {
-  it.each([0, 45, 129, 130, 630, 1000, 1259, 1260, 1400, 1439])('at minute %i puts now inside the open slot only', (now) => {
-    const { open, later, ended } = seedSlotTimes(now);
-    const state = ([start_minute, end_minute]: [number, number]) => windowState({ start_minute, end_minute }, at(now));
-    expect([state(open), state(later), state(ended)].map((s) => s === 'open')).toEqual([true, false, false]);
-    for (const [start, end] of [open, later, ended]) {
-      expect(start).toBeGreaterThanOrEqual(0);
-      expect(end).toBeLessThanOrEqual(1439);
-      expect(start).toBeLessThanOrEqual(end);
-    }
-  });
+  it.each([0, 45, 129, 130, 630, 1000, 1259, 1260, 1400, 1439])(
+    'at minute %i puts now inside the open slot only',
+    (now) => {
+      const { open, later, ended } = seedSlotTimes(now);
+      const state = ([start_minute, end_minute]: [number, number]) =>
+        windowState({ start_minute, end_minute }, at(now));
+      expect([state(open), state(later), state(ended)].map((s) => s === 'open')).toEqual([true, false, false]);
+      for (const [start, end] of [open, later, ended]) {
+        expect(start).toBeGreaterThanOrEqual(0);
+        expect(end).toBeLessThanOrEqual(1439);
+        expect(start).toBeLessThanOrEqual(end);
+      }
+    },
+  );
 });
 
 describe('windowState', () => {

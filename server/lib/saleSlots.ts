@@ -48,7 +48,11 @@ const up10 = (m: number) => Math.min(1439, Math.ceil(m / 10) * 10);
  * Three daily slots around `nowMinute` for the seed: one open now, one later (possibly in the small
  * hours when seeded late), one already over (or, seeded just after midnight, late tonight).
  */
-export function seedSlotTimes(nowMinute: number): { open: [number, number]; later: [number, number]; ended: [number, number] } {
+export function seedSlotTimes(nowMinute: number): {
+  open: [number, number];
+  later: [number, number];
+  ended: [number, number];
+} {
   const open: [number, number] = [down10(Math.max(0, nowMinute - 60)), up10(Math.min(1439, nowMinute + 120))];
   const laterStart = down10((nowMinute + 180) % 1440);
   const later: [number, number] = [laterStart, up10(Math.min(1439, laterStart + 120))];

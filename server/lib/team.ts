@@ -97,7 +97,9 @@ export function teamInfo(db: Database, user: UserRow, now: number) {
 export function directReferrals(db: Database, userId: number, pagesize: number, offset: number, now: number) {
   const count = db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE parent_id = ?').pluck().get(userId) ?? 0;
   const rows = db
-    .prepare<[number, number, number], UserRow>('SELECT * FROM users WHERE parent_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare<[number, number, number], UserRow>(
+      'SELECT * FROM users WHERE parent_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(userId, pagesize, offset);
   const data = rows.map((u) => {
     const f = teamFigures(db, u.id, now);

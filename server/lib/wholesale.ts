@@ -32,7 +32,8 @@ export function stepSchedule(o: StepFields): [number, number, number] {
 }
 
 // A function, not a constant: orders.ts imports this module, so ORDER_STATUS is not set at load.
-const inProgressSql = () => `type = 2 AND status IN (${ORDER_STATUS.waitSend}, ${ORDER_STATUS.sent}) AND step < 3 AND pay_time > 0`;
+const inProgressSql = () =>
+  `type = 2 AND status IN (${ORDER_STATUS.waitSend}, ${ORDER_STATUS.sent}) AND step < 3 AND pay_time > 0`;
 
 /**
  * Completes step `k` of the order at `at` and credits its profit, once: the step moves only from
@@ -62,15 +63,20 @@ function completeStep(db: Database, o: OrderRow, k: Step, at: number): boolean {
   return true;
 }
 
-const orderById = (db: Database, id: number) => db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
+const orderById = (db: Database, id: number) =>
+  db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
 
 /** Every step of the member's wholesale orders that has fallen due, each at its expected time. */
 export function advanceDueSteps(db: Database, userId: number, now: number): number {
   // Most reads find nothing due; only then is the write lock taken.
-  const pending = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`).all(userId);
+  const pending = db
+    .prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`)
+    .all(userId);
   if (!pending.some((o) => (stepSchedule(o)[o.step] ?? Infinity) <= now)) return 0;
   return immediate(db, () => {
-    const orders = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`).all(userId);
+    const orders = db
+      .prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`)
+      .all(userId);
     let steps = 0;
     for (const first of orders) {
       let o: OrderRow | undefined = first;

@@ -21,9 +21,16 @@ async function products(type?: number): Promise<Product[]> {
 const pick = async (type: number, face: number) => (await products(type)).find((p) => p.origin_money === face)!;
 
 function state() {
-  const one = (sql: string, ...args: unknown[]) => s.db.prepare(sql).pluck().get(...args);
+  const one = (sql: string, ...args: unknown[]) =>
+    s.db
+      .prepare(sql)
+      .pluck()
+      .get(...args);
   return {
-    useMoney: one(`SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = ? AND money_type = 'use_money'`, DEMO_PHONE) as number,
+    useMoney: one(
+      `SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = ? AND money_type = 'use_money'`,
+      DEMO_PHONE,
+    ) as number,
     ledger: s.db.prepare('SELECT amount, remarks, order_sn FROM account_log ORDER BY id').all() as Record_[],
     payments: one('SELECT COUNT(*) FROM living_payments') as number,
     stock: s.db.prepare('SELECT id, stock FROM living_products ORDER BY id').all(),
@@ -31,12 +38,24 @@ function state() {
 }
 
 const topUp = (productId: number, extra: Record<string, string | number> = {}) =>
-  s.post('order/addTelephoneLivingPayment', { type: 3, id: productId, phone: '13912345678', password: DEMO_PAY_PASSWORD, ...extra }, token);
+  s.post(
+    'order/addTelephoneLivingPayment',
+    { type: 3, id: productId, phone: '13912345678', password: DEMO_PAY_PASSWORD, ...extra },
+    token,
+  );
 
 const payBill = (productId: number, extra: Record<string, string | number> = {}) =>
   s.post(
     'order/addLivingPayment',
-    { type: 0, id: productId, number: '3300012345', name: '张三', address: '浙江省-杭州市', password: DEMO_PAY_PASSWORD, ...extra },
+    {
+      type: 0,
+      id: productId,
+      number: '3300012345',
+      name: '张三',
+      address: '浙江省-杭州市',
+      password: DEMO_PAY_PASSWORD,
+      ...extra,
+    },
     token,
   );
 
@@ -60,10 +79,20 @@ describe('phone top-up', () => {
     expect(r).toMatchObject({ code: 1, msg: '下单成功' });
     const after = state();
     expect(after.useMoney).toBe(before.useMoney - 4950);
-    expect(after.ledger.at(-1)).toMatchObject({ amount: -4950, remarks: '话费充值 13912345678 面额50.00', order_sn: expect.stringMatching(/^HF/) });
+    expect(after.ledger.at(-1)).toMatchObject({
+      amount: -4950,
+      remarks: '话费充值 13912345678 面额50.00',
+      order_sn: expect.stringMatching(/^HF/),
+    });
     expect((await pick(3, 50)).stock).toBe(fifty.stock - 1);
     expect(await phoneLog()).toEqual([
-      expect.objectContaining({ recharge_phone: '13912345678', status: 0, status_name: '处理中', money: 49.5, origin_money: 50 }),
+      expect.objectContaining({
+        recharge_phone: '13912345678',
+        status: 0,
+        status_name: '处理中',
+        money: 49.5,
+        origin_money: 50,
+      }),
     ]);
     expect(await billLog()).toEqual([]);
   });
@@ -90,7 +119,11 @@ describe('phone top-up', () => {
   });
 
   it('refuses more than the available points without a trace', async () => {
-    s.db.prepare(`UPDATE balances SET amount = 100 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)`).run(DEMO_PHONE);
+    s.db
+      .prepare(
+        `UPDATE balances SET amount = 100 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)`,
+      )
+      .run(DEMO_PHONE);
     const before = state();
     expect(await topUp((await pick(3, 50)).id)).toMatchObject({ code: 0, msg: '可用积分不足' });
     expect(state()).toEqual(before);
@@ -99,7 +132,11 @@ describe('phone top-up', () => {
 
 describe('racing payments', () => {
   it('never overdraws when two top-ups race for the last points', async () => {
-    s.db.prepare(`UPDATE balances SET amount = 6000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)`).run(DEMO_PHONE);
+    s.db
+      .prepare(
+        `UPDATE balances SET amount = 6000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = ?)`,
+      )
+      .run(DEMO_PHONE);
     const fifty = (await pick(3, 50)).id;
     const replies = await Promise.all([topUp(fifty), topUp(fifty)]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1]);
@@ -116,10 +153,17 @@ describe('settling top-ups and bills', () => {
     await topUp(fifty.id, { phone: '13912345678' });
     await topUp(fifty.id, { phone: '13912345674' });
     const lines = await runVerb(['advance-payments'], s);
-    expect(lines).toEqual([expect.stringMatching(/13912345678 49\.50 → done$/), expect.stringMatching(/13912345674 49\.50 → failed, 49\.50 refunded$/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/13912345678 49\.50 → done$/),
+      expect.stringMatching(/13912345674 49\.50 → failed, 49\.50 refunded$/),
+    ]);
 
-    expect(await phoneLog(1)).toEqual([expect.objectContaining({ recharge_phone: '13912345678', status_name: '已完成' })]);
-    expect(await phoneLog(2)).toEqual([expect.objectContaining({ recharge_phone: '13912345674', status_name: '已退款' })]);
+    expect(await phoneLog(1)).toEqual([
+      expect.objectContaining({ recharge_phone: '13912345678', status_name: '已完成' }),
+    ]);
+    expect(await phoneLog(2)).toEqual([
+      expect.objectContaining({ recharge_phone: '13912345674', status_name: '已退款' }),
+    ]);
     const end = state();
     expect(end.useMoney).toBe(start.useMoney - 4950);
     expect(end.ledger.at(-1)).toMatchObject({ amount: 4950, remarks: '话费充值失败退款' });
@@ -129,7 +173,9 @@ describe('settling top-ups and bills', () => {
   it('advance-payments can force an outcome on one payment and refuses one already ended', async () => {
     await topUp((await pick(3, 10)).id);
     const [row] = (await phoneLog()) as [Record_];
-    expect(await runVerb(['advance-payments', String(row.order_sn), 'failed'], s)).toEqual([expect.stringMatching(/failed, 9\.90 refunded$/)]);
+    expect(await runVerb(['advance-payments', String(row.order_sn), 'failed'], s)).toEqual([
+      expect.stringMatching(/failed, 9\.90 refunded$/),
+    ]);
     await expect(runVerb(['advance-payments', String(row.id)], s)).rejects.toThrow('no longer pending');
     await expect(runVerb(['advance-payments', String(row.id), 'maybe'], s)).rejects.toThrow('"done" or "failed"');
   });
@@ -156,7 +202,14 @@ describe('utility bills', () => {
     expect(state().useMoney).toBe(before.useMoney - 990 - 9900);
     expect(state().ledger.at(-1)).toMatchObject({ amount: -9900, remarks: '电费缴纳 户号3300012345 面额100.00' });
     expect(await billLog()).toEqual([
-      expect.objectContaining({ type: 0, number: '3300012345', name: '张三', address: '浙江省-杭州市', money: 99, status: 0 }),
+      expect.objectContaining({
+        type: 0,
+        number: '3300012345',
+        name: '张三',
+        address: '浙江省-杭州市',
+        money: 99,
+        status: 0,
+      }),
     ]);
   });
 

@@ -69,8 +69,7 @@ export function paymentRecord(r: PaymentRow) {
 
 /** What the member fills in: the number to top up, or the household account of a bill. */
 export type PaymentTarget =
-  | { kind: typeof LIVING_KIND.phone; phone: string }
-  | { kind: number; number: string; name: string; address: string };
+  { kind: typeof LIVING_KIND.phone; phone: string } | { kind: number; number: string; name: string; address: string };
 
 const within = (value: string, max: number) => Array.from(value).length <= max;
 
@@ -108,25 +107,40 @@ export async function placePayment(
   if (kindName === undefined) throw fail('缴费类型不正确');
   if (!OPEN_KINDS.has(target.kind)) throw fail(`${kindName}缴纳暂未开放`);
   const product = db.prepare<[number], LivingProductRow>('SELECT * FROM living_products WHERE id = ?').get(productId);
-  if (!product || product.type !== target.kind) throw fail(target.kind === LIVING_KIND.phone ? '请选择充值面额' : '请选择缴纳面额');
+  if (!product || product.type !== target.kind)
+    throw fail(target.kind === LIVING_KIND.phone ? '请选择充值面额' : '请选择缴纳面额');
   const filled = readTarget(target);
   if (product.stock <= 0) throw fail('该面额已售罄');
 
   await checkPayPassword(db, user, password, () => clock.now());
   const now = clock.now();
   return immediate(db, () => {
-    const taken = db.prepare('UPDATE living_products SET stock = stock - 1 WHERE id = ? AND stock >= 1').run(product.id);
+    const taken = db
+      .prepare('UPDATE living_products SET stock = stock - 1 WHERE id = ? AND stock >= 1')
+      .run(product.id);
     if (taken.changes !== 1) throw fail('该面额已售罄');
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO living_payments (user_id, product_id, type, recharge_phone, number, name, address, money, origin_money, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, product.id, product.type, filled.recharge_phone, filled.number, filled.name, filled.address, product.money, product.origin_money, now);
+      .run(
+        user.id,
+        product.id,
+        product.type,
+        filled.recharge_phone,
+        filled.number,
+        filled.name,
+        filled.address,
+        product.money,
+        product.origin_money,
+        now,
+      );
     const id = Number(lastInsertRowid);
     const sn = `${product.type === LIVING_KIND.phone ? 'HF' : 'JF'}${compactDateTime(now)}${String(id).padStart(4, '0')}`;
     db.prepare('UPDATE living_payments SET order_sn = ? WHERE id = ?').run(sn, id);
-    const what = product.type === LIVING_KIND.phone ? `话费充值 ${filled.recharge_phone}` : `${kindName}缴纳 户号${filled.number}`;
+    const what =
+      product.type === LIVING_KIND.phone ? `话费充值 ${filled.recharge_phone}` : `${kindName}缴纳 户号${filled.number}`;
     changeBalance(db, {
       userId: user.id,
       moneyType: PAID_WITH,

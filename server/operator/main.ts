@@ -29,7 +29,7 @@ const db = openSandboxDatabase(dbFile);
 try {
   for (const line of await runVerb(argv, { db, clock: systemClock })) console.log(line);
 } catch (err) {
-  console.error(err instanceof OperatorError ? err.message : (err as Error).stack ?? String(err));
+  console.error(err instanceof OperatorError ? err.message : ((err as Error).stack ?? String(err)));
   process.exitCode = 1;
 } finally {
   db.close();

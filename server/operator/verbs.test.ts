@@ -24,6 +24,8 @@ describe('operator', () => {
     expect(all).toHaveLength(2);
     expect(all[0]).toMatch(/^13700000000 {2}333333/);
     expect(all[1]).toMatch(/^13912345678 {2}222222/);
-    expect(await runVerb(['codes', '13800000000'], { db: s.db, clock: s.clock })).toEqual(['no code sent to 13800000000']);
+    expect(await runVerb(['codes', '13800000000'], { db: s.db, clock: s.clock })).toEqual([
+      'no code sent to 13800000000',
+    ]);
   });
 });

@@ -9,14 +9,38 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-type Line = { id: number; product_id: number; img: string; title: string; sub_title: string; price: number; num: number };
+type Line = {
+  id: number;
+  product_id: number;
+  img: string;
+  title: string;
+  sub_title: string;
+  price: number;
+  num: number;
+};
 const cart = async (t = token) => (await s.get('cart/index', {}, t)).data as Line[];
 
 describe('cart/index', () => {
   it('lists the member’s lines newest first, with prices as numbers', async () => {
     expect(await cart()).toEqual([
-      { id: 2, product_id: 5, img: '/static/products/5-0.svg', title: '竹纤维毛巾', sub_title: '4条装 柔软吸水', price: 29.9, num: 2 },
-      { id: 1, product_id: 2, img: '/static/products/2-0.svg', title: '安溪铁观音礼盒', sub_title: '250g 浓香型', price: 128, num: 1 },
+      {
+        id: 2,
+        product_id: 5,
+        img: '/static/products/5-0.svg',
+        title: '竹纤维毛巾',
+        sub_title: '4条装 柔软吸水',
+        price: 29.9,
+        num: 2,
+      },
+      {
+        id: 1,
+        product_id: 2,
+        img: '/static/products/2-0.svg',
+        title: '安溪铁观音礼盒',
+        sub_title: '250g 浓香型',
+        price: 128,
+        num: 1,
+      },
     ]);
   });
 

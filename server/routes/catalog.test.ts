@@ -159,7 +159,9 @@ it('draws what a seeded product is, not only its name in another colour', async 
 
 describe('order/getSaleAreaList', () => {
   it('gives the areas with their slots as JSON text', async () => {
-    const r = (await s.get('order/getSaleAreaList')) as { data: { id: number; name: string; status: number; time: string }[] };
+    const r = (await s.get('order/getSaleAreaList')) as {
+      data: { id: number; name: string; status: number; time: string }[];
+    };
     expect(r.data.map((a) => [a.name, a.status])).toEqual([
       ['精品茶批发区', 0],
       ['名茶特惠区', 0],

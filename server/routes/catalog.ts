@@ -55,7 +55,11 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
     if (slotId) add('area_time_id = ?', slotId);
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const count = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM products ${filter}`).pluck().get(...args) ?? 0;
+    const count =
+      db
+        .prepare<unknown[], number>(`SELECT COUNT(*) FROM products ${filter}`)
+        .pluck()
+        .get(...args) ?? 0;
     const list = db
       .prepare<unknown[], ProductRow>(`SELECT * FROM products ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`)
       .all(...args, pagesize, offset);

@@ -60,7 +60,11 @@ describe('common/sendCode', () => {
       expect((await s.post('common/sendCode', { phone })).code).toBe(1);
       s.clock.advance(MINUTE);
     }
-    expect(await s.post('common/sendCode', { phone })).toEqual({ code: 0, msg: '今日获取验证码次数已达上限，请明天再试', data: '' });
+    expect(await s.post('common/sendCode', { phone })).toEqual({
+      code: 0,
+      msg: '今日获取验证码次数已达上限，请明天再试',
+      data: '',
+    });
     s.clock.set(T0 + 13 * 60 * MINUTE + 30 * MINUTE);
     expect((await s.post('common/sendCode', { phone })).code).toBe(1);
     expect(s.outbox.sent).toHaveLength(11);

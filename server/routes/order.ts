@@ -77,7 +77,9 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
     advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
-    const order = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id);
+    const order = db
+      .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+      .get(orderId, user.id);
     if (!order) throw fail('订单不存在');
     const record = orderRecord(order, itemsOf(db, [order.id]).get(order.id) ?? [], clock.now());
     // The details screen decodes the items from JSON text.
@@ -127,7 +129,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  const orderId = (req: FastifyRequest, name: string) => Params.of(req).int(name, { label: '订单编号', def: 0, min: 0 });
+  const orderId = (req: FastifyRequest, name: string) =>
+    Params.of(req).int(name, { label: '订单编号', def: 0, min: 0 });
 
   endpoint('order/payOrder', { auth: true, method: 'POST' }, async (req, user) => {
     const p = Params.of(req);

@@ -21,13 +21,18 @@ export function publicOrigin(req: FastifyRequest, configured = process.env.TEVAR
   return HOST.test(host) ? `${req.protocol}://${host}` : 'http://127.0.0.1:8080';
 }
 
-export const inviteUrl = (origin: string, code: string) => `${origin}/#/pages/login/register?id=${encodeURIComponent(code)}`;
+export const inviteUrl = (origin: string, code: string) =>
+  `${origin}/#/pages/login/register?id=${encodeURIComponent(code)}`;
 
 export function zoneRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
   const banners = (position: string) =>
-    db.prepare<[string], { id: number; image: string; url: string }>('SELECT id, image, url FROM banners WHERE position = ? ORDER BY sort, id').all(position);
+    db
+      .prepare<[string], { id: number; image: string; url: string }>(
+        'SELECT id, image, url FROM banners WHERE position = ? ORDER BY sort, id',
+      )
+      .all(position);
 
   endpoint('home/getUserBannerList', () => ok(banners('user'), '获取成功'));
   endpoint('home/getVipBannerList', () => ok(banners('vip'), '获取成功'));
@@ -66,7 +71,16 @@ export function zoneRoutes(api: FastifyInstance, ctx: Ctx): void {
       CODE.test(code) &&
       db.prepare<[string], number>('SELECT 1 FROM users WHERE invite_code = ?').pluck().get(code) === 1;
     if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const png = await QRCode.toBuffer(inviteUrl(publicOrigin(req), code), { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
-    return reply.type('image/png').header('cache-control', 'private, max-age=300').header('x-content-type-options', 'nosniff').send(png);
+    const png = await QRCode.toBuffer(inviteUrl(publicOrigin(req), code), {
+      type: 'png',
+      margin: 2,
+      width: 360,
+      errorCorrectionLevel: 'M',
+    });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'private, max-age=300')
+      .header('x-content-type-options', 'nosniff')
+      .send(png);
   });
 }

@@ -19,9 +19,32 @@ export const DEMO_DIRECT_REFERRALS = 45;
 
 const HOUSEHOLD = 3;
 const PAGED_PRODUCTS = [
-  '收纳盒 大号', '收纳盒 小号', '砧板 加厚', '筷子 10双装', '托盘 长方形', '茶盘 实木', '衣架 20只装', '纸巾盒',
-  '调料架 三层', '鞋架 五层', '置物架 落地', '餐具套装', '沥水篮', '锅垫 4片', '梳子', '牙刷 8支装',
-  '果盘', '杯垫 6片', '书架 桌面', '笔筒', '相框 7寸', '衣柜收纳袋', '香薰座', '首饰盒', '晾衣杆', '花架',
+  '收纳盒 大号',
+  '收纳盒 小号',
+  '砧板 加厚',
+  '筷子 10双装',
+  '托盘 长方形',
+  '茶盘 实木',
+  '衣架 20只装',
+  '纸巾盒',
+  '调料架 三层',
+  '鞋架 五层',
+  '置物架 落地',
+  '餐具套装',
+  '沥水篮',
+  '锅垫 4片',
+  '梳子',
+  '牙刷 8支装',
+  '果盘',
+  '杯垫 6片',
+  '书架 桌面',
+  '笔筒',
+  '相框 7寸',
+  '衣柜收纳袋',
+  '香薰座',
+  '首饰盒',
+  '晾衣杆',
+  '花架',
 ];
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱'];
@@ -30,7 +53,9 @@ const GIVEN = ['小茶', '明', '芳', '静', '伟', '敏', '磊', '婷', '强',
 const yuan = (n: number) => Math.round(n * 100);
 
 export function seedZones({ db, now, memberId }: SeedContext): void {
-  db.prepare('INSERT INTO categories (title, sort) VALUES (?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM categories))').run(EMPTY_CATEGORY);
+  db.prepare(
+    'INSERT INTO categories (title, sort) VALUES (?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM categories))',
+  ).run(EMPTY_CATEGORY);
 
   const insertProduct = db.prepare(
     `INSERT INTO products (cate_id, type, status, title, sub_title, img, gallery, price, origin_price, symbol, description,
@@ -55,7 +80,11 @@ export function seedZones({ db, now, memberId }: SeedContext): void {
       now - 20 * DAY,
     );
     const id = Number(r.lastInsertRowid);
-    setPictures.run(`/static/products/${id}-0.svg`, JSON.stringify([1, 2, 3].map((n) => `/static/products/${id}-${n}.svg`)), id);
+    setPictures.run(
+      `/static/products/${id}-0.svg`,
+      JSON.stringify([1, 2, 3].map((n) => `/static/products/${id}-${n}.svg`)),
+      id,
+    );
   });
 
   const insertWord = db.prepare('INSERT INTO hot_words (word, sort) VALUES (?, ?)');
@@ -69,7 +98,9 @@ export function seedZones({ db, now, memberId }: SeedContext): void {
 
   // A closed area: its tab shows, its slots do not.
   const area = db
-    .prepare('INSERT INTO sale_areas (name, status, sort) VALUES (?, 1, (SELECT COALESCE(MAX(sort), 0) + 1 FROM sale_areas))')
+    .prepare(
+      'INSERT INTO sale_areas (name, status, sort) VALUES (?, 1, (SELECT COALESCE(MAX(sort), 0) + 1 FROM sale_areas))',
+    )
     .run('新品预售区');
   const open = seedSlotTimes(minuteOfDay(now)).open;
   db.prepare('INSERT INTO sale_slots (area_id, start_minute, end_minute, status, sort) VALUES (?, ?, ?, 0, 0)').run(
@@ -83,7 +114,8 @@ export function seedZones({ db, now, memberId }: SeedContext): void {
 
 /** The demo member's team: 45 direct referrals, some with referrals of their own, two levels further down. */
 function seedTeam(db: Database, now: number, demoId: number): void {
-  const existing = db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE parent_id = ?').pluck().get(demoId) ?? 0;
+  const existing =
+    db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE parent_id = ?').pluck().get(demoId) ?? 0;
   const insertUser = db.prepare(
     `INSERT INTO users (phone, nickname, headimg, invite_code, parent_id, level, is_vip, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -93,7 +125,16 @@ function seedTeam(db: Database, now: number, demoId: number): void {
     n++;
     const code = `TM${String(n).padStart(6, '0')}`;
     const nickname = `${SURNAMES[n % SURNAMES.length]}${GIVEN[(n * 7) % GIVEN.length]}`;
-    const r = insertUser.run(`1370000${String(n).padStart(4, '0')}`, nickname, `/static/avatars/${code.toLowerCase()}.svg`, code, parent, level, vip, joined);
+    const r = insertUser.run(
+      `1370000${String(n).padStart(4, '0')}`,
+      nickname,
+      `/static/avatars/${code.toLowerCase()}.svg`,
+      code,
+      parent,
+      level,
+      vip,
+      joined,
+    );
     return Number(r.lastInsertRowid);
   };
 
@@ -103,7 +144,14 @@ function seedTeam(db: Database, now: number, demoId: number): void {
     const p = productId === 'pack' ? agentPack : wholesale;
     if (!p) return;
     const item = itemOf(p, 1);
-    changeBalance(db, { userId, moneyType: 'use_money', amount: p.price, logType: LOG_TYPE.reward, remarks: '开户赠送', now: at - HOUR });
+    changeBalance(db, {
+      userId,
+      moneyType: 'use_money',
+      amount: p.price,
+      logType: LOG_TYPE.reward,
+      remarks: '开户赠送',
+      now: at - HOUR,
+    });
     const o = insertOrder(db, {
       userId,
       type: p.type,
@@ -116,7 +164,15 @@ function seedTeam(db: Database, now: number, demoId: number): void {
       areaTimeId: p.area_time_id,
       stepProfits: p.type === PRODUCT_TYPE.wholesale ? wholesaleProfits(p.price) : undefined,
     });
-    changeBalance(db, { userId, moneyType: 'use_money', amount: -p.price, logType: LOG_TYPE.purchase, remarks: '商城购物', orderSn: o.order_sn, now: at });
+    changeBalance(db, {
+      userId,
+      moneyType: 'use_money',
+      amount: -p.price,
+      logType: LOG_TYPE.purchase,
+      remarks: '商城购物',
+      orderSn: o.order_sn,
+      now: at,
+    });
   };
 
   for (let i = 1; i <= DEMO_DIRECT_REFERRALS - existing; i++) {

@@ -20,7 +20,11 @@ const search = async (title: string, page = 1, pagesize = 20) =>
 describe('search', () => {
   it('offers the hot words, one of which pages past 20 results', async () => {
     expect((await s.get('home/getProductHotWords')).data).toEqual(HOT_WORDS);
-    const [first, second, third] = [await search(PAGED_HOT_WORD, 1), await search(PAGED_HOT_WORD, 2), await search(PAGED_HOT_WORD, 3)];
+    const [first, second, third] = [
+      await search(PAGED_HOT_WORD, 1),
+      await search(PAGED_HOT_WORD, 2),
+      await search(PAGED_HOT_WORD, 3),
+    ];
     expect([first.list.length, second.list.length, third.list.length, first.count]).toEqual([20, 6, 0, 26]);
     expect([...first.list, ...second.list].every((p) => p.title.startsWith(`${PAGED_HOT_WORD} `))).toBe(true);
   });
@@ -33,7 +37,9 @@ describe('search', () => {
     ["'; DROP TABLE products; --", []],
     ['  竹&木 收纳盒 大号  ', ['竹&木 收纳盒 大号']],
   ])('finds "%s" as exactly itself', async (word, titles) => {
-    const insert = s.db.prepare("INSERT INTO products (type, title, img, price, create_time) VALUES (0, ?, '', 100, 0)");
+    const insert = s.db.prepare(
+      "INSERT INTO products (type, title, img, price, create_time) VALUES (0, ?, '', 100, 0)",
+    );
     insert.run('满100%好评茶杯');
     insert.run('茶_壶 经典款');
     expect((await search(word)).list.map((p) => p.title)).toEqual(titles);
@@ -49,11 +55,14 @@ describe('categories and zone banners', () => {
     expect(r).toEqual({ list: [], count: 0 });
   });
 
-  it.each(['home/getUserBannerList', 'home/getVipBannerList'])('%s gives banners whose pictures are served', async (name) => {
-    const banners = (await s.get(name)).data as { image: string }[];
-    expect(banners.length).toBeGreaterThan(0);
-    for (const b of banners) expect((await s.app.inject({ method: 'GET', url: b.image })).statusCode).toBe(200);
-  });
+  it.each(['home/getUserBannerList', 'home/getVipBannerList'])(
+    '%s gives banners whose pictures are served',
+    async (name) => {
+      const banners = (await s.get(name)).data as { image: string }[];
+      expect(banners.length).toBeGreaterThan(0);
+      for (const b of banners) expect((await s.app.inject({ method: 'GET', url: b.image })).statusCode).toBe(200);
+    },
+  );
 
   it('tells the mall’s time of day with the sale areas', async () => {
     s.clock.set(T0 + 5000);
@@ -75,7 +84,12 @@ describe('team', () => {
       )
       .pluck()
       .get(DEMO_PHONE);
-    expect(info).toMatchObject({ team_num: members, rec_num: DEMO_DIRECT_REFERRALS, level: 2, level_config: [10, 30, 60, 100, 200] });
+    expect(info).toMatchObject({
+      team_num: members,
+      rec_num: DEMO_DIRECT_REFERRALS,
+      level: 2,
+      level_config: [10, 30, 60, 100, 200],
+    });
     expect(Number(info.level_0_num) + Number(info.level_1_num) + Number(info.level_2_num)).toBe(members);
     expect(info.team_status_num).toBeGreaterThan(0);
     expect(info.rec_status_num).toBeLessThanOrEqual(DEMO_DIRECT_REFERRALS);
@@ -83,10 +97,17 @@ describe('team', () => {
 
   it('counts a sale made three levels down in today’s and the total wholesale figures', async () => {
     const before = (await s.get('user/myTeamInfo', {}, token)).data as TeamInfo;
-    const deep = s.db.prepare("SELECT id FROM users WHERE parent_id IN (SELECT id FROM users WHERE parent_id IN (SELECT id FROM users WHERE phone = ?)) AND id NOT IN (SELECT user_id FROM orders) LIMIT 1").pluck().get(DEMO_PHONE);
+    const deep = s.db
+      .prepare(
+        'SELECT id FROM users WHERE parent_id IN (SELECT id FROM users WHERE parent_id IN (SELECT id FROM users WHERE phone = ?)) AND id NOT IN (SELECT user_id FROM orders) LIMIT 1',
+      )
+      .pluck()
+      .get(DEMO_PHONE);
     expect(deep).toBeDefined();
     s.db
-      .prepare("INSERT INTO orders (order_sn, user_id, type, status, product_price, order_price, create_time, pay_time) VALUES ('X1', ?, 2, 1, 18000, 18000, ?, ?)")
+      .prepare(
+        "INSERT INTO orders (order_sn, user_id, type, status, product_price, order_price, create_time, pay_time) VALUES ('X1', ?, 2, 1, 18000, 18000, ?, ?)",
+      )
       .run(deep, T0, T0);
     const after = (await s.get('user/myTeamInfo', {}, token)).data as TeamInfo;
     expect(Number(after.today_area_team_money) - Number(before.today_area_team_money)).toBeCloseTo(180, 6);
@@ -95,7 +116,8 @@ describe('team', () => {
   });
 
   it('pages the direct referrals 20 at a time with the full count', async () => {
-    const page = async (n: number) => (await s.get('user/myTeamList', { page: n, pagesize: 20 }, token)).data as TeamPage;
+    const page = async (n: number) =>
+      (await s.get('user/myTeamList', { page: n, pagesize: 20 }, token)).data as TeamPage;
     const pages = [await page(1), await page(2), await page(3), await page(4)];
     expect(pages.map((p) => [p.data.length, p.count])).toEqual([
       [20, 45],
@@ -142,29 +164,55 @@ describe('invitation', () => {
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it.each(['TVNOBODY.png', 'tvdemo88.png', `${DEMO_INVITE_CODE}.svg`, '..%2Fdemo.png'])('answers 404 for the picture %s', async (file) => {
-    expect((await s.app.inject({ method: 'GET', url: `/api/v1/qr/invite/${file}` })).statusCode).toBe(404);
-  });
+  it.each(['TVNOBODY.png', 'tvdemo88.png', `${DEMO_INVITE_CODE}.svg`, '..%2Fdemo.png'])(
+    'answers 404 for the picture %s',
+    async (file) => {
+      expect((await s.app.inject({ method: 'GET', url: `/api/v1/qr/invite/${file}` })).statusCode).toBe(404);
+    },
+  );
 
   it('keeps a forged host header out of the link', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/api/v1/user/getUserInviteCode', headers: { token, host: 'evil.example/"><script>' } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/v1/user/getUserInviteCode',
+      headers: { token, host: 'evil.example/"><script>' },
+    });
     expect((res.json().data as Invite).url).toBe(`http://127.0.0.1:8080/#/pages/login/register?id=${DEMO_INVITE_CODE}`);
   });
 });
 
-type WholesaleOrder = { id: number; status: number; step: number; step_1_time: number; next_step_time_2: number; step_1_profit: number };
+type WholesaleOrder = {
+  id: number;
+  status: number;
+  step: number;
+  step_1_time: number;
+  next_step_time_2: number;
+  step_1_profit: number;
+};
 
 describe('wholesale steps', () => {
-  const useMoney = async () => ((await s.get('user/getUserDetail', {}, token)).data as { wallet: { use_money: number } }).wallet.use_money;
-  const order = async (id: number) => (await s.post('order/getOrderInfo', { order_id: id }, token)).data as WholesaleOrder;
+  const useMoney = async () =>
+    ((await s.get('user/getUserDetail', {}, token)).data as { wallet: { use_money: number } }).wallet.use_money;
+  const order = async (id: number) =>
+    (await s.post('order/getOrderInfo', { order_id: id }, token)).data as WholesaleOrder;
   const profitRows = (id: number) =>
     s.db
-      .prepare("SELECT amount, create_time FROM account_log WHERE remarks LIKE '批发收益%' AND order_sn = (SELECT order_sn FROM orders WHERE id = ?) ORDER BY id")
+      .prepare(
+        "SELECT amount, create_time FROM account_log WHERE remarks LIKE '批发收益%' AND order_sn = (SELECT order_sn FROM orders WHERE id = ?) ORDER BY id",
+      )
       .all(id);
   // The seeded orders advance too as the clock moves, so balances are checked against all profits.
-  const allProfits = () => (s.db.prepare("SELECT COALESCE(SUM(amount), 0) FROM account_log WHERE remarks LIKE '批发收益%'").pluck().get() as number) / 100;
+  const allProfits = () =>
+    (s.db
+      .prepare("SELECT COALESCE(SUM(amount), 0) FROM account_log WHERE remarks LIKE '批发收益%'")
+      .pluck()
+      .get() as number) / 100;
   const buy = async () => {
-    const r = await s.post('order/addOrder', { type: 0, product_id: 11, num: 1, pay_password: DEMO_PAY_PASSWORD }, token);
+    const r = await s.post(
+      'order/addOrder',
+      { type: 0, product_id: 11, num: 1, pay_password: DEMO_PAY_PASSWORD },
+      token,
+    );
     return (r.data as { order_id: number }).order_id;
   };
 
@@ -175,7 +223,12 @@ describe('wholesale steps', () => {
     expect((await order(id)).step).toBe(0);
     s.clock.advance(1000);
     await Promise.all([order(id), order(id), s.get('order/getSaleAreaOrderList', { status: -1 }, token)]);
-    expect(await order(id)).toMatchObject({ step: 1, status: 1, step_1_time: (T0 + DAY) / 1000, next_step_time_2: (T0 + 2 * DAY) / 1000 });
+    expect(await order(id)).toMatchObject({
+      step: 1,
+      status: 1,
+      step_1_time: (T0 + DAY) / 1000,
+      next_step_time_2: (T0 + 2 * DAY) / 1000,
+    });
     expect(profitRows(id)).toEqual([{ amount: 900, create_time: T0 + DAY }]);
     expect(await useMoney()).toBeCloseTo(paid + allProfits(), 6);
 
@@ -195,18 +248,27 @@ describe('wholesale steps', () => {
     s.clock.advance(HOUR);
     const lines = await runVerb(['advance', String(id)], { db: s.db, clock: s.clock });
     expect(lines).toEqual([expect.stringMatching(/step 1 of 3 done, profit 9\.00 credited$/)]);
-    expect(await order(id)).toMatchObject({ step: 1, step_1_time: (T0 + HOUR) / 1000, next_step_time_2: (T0 + HOUR + DAY) / 1000 });
+    expect(await order(id)).toMatchObject({
+      step: 1,
+      step_1_time: (T0 + HOUR) / 1000,
+      next_step_time_2: (T0 + HOUR + DAY) / 1000,
+    });
     await runVerb(['advance', String(id)], { db: s.db, clock: s.clock });
     await runVerb(['advance', String(id)], { db: s.db, clock: s.clock });
     expect(await order(id)).toMatchObject({ step: 3, status: 3 });
     expect(profitRows(id)).toHaveLength(3);
-    await expect(runVerb(['advance', String(id)], { db: s.db, clock: s.clock })).rejects.toThrow(/no wholesale order in progress/);
+    await expect(runVerb(['advance', String(id)], { db: s.db, clock: s.clock })).rejects.toThrow(
+      /no wholesale order in progress/,
+    );
     await expect(runVerb(['advance', 'x'], { db: s.db, clock: s.clock })).rejects.toThrow(/not an order id/);
   });
 
   it('advances every order in progress when no order is named', async () => {
     const lines = await runVerb(['advance'], { db: s.db, clock: s.clock });
-    const inProgress = s.db.prepare('SELECT COUNT(*) FROM orders WHERE type = 2 AND step > 0 AND step_1_time > 0').pluck().get() as number;
+    const inProgress = s.db
+      .prepare('SELECT COUNT(*) FROM orders WHERE type = 2 AND step > 0 AND step_1_time > 0')
+      .pluck()
+      .get() as number;
     expect(lines.length).toBeGreaterThan(1);
     expect(inProgress).toBeGreaterThanOrEqual(lines.length);
   });

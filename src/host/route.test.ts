@@ -12,7 +12,12 @@ describe('route addresses', () => {
   });
 
   it('sends JSON values as JSON text and leaves out missing ones', () => {
-    const address = formatRoute('pages/confirmorder/confirmorder', { gwcid: [12, 15], item: { a: '&' }, none: null, n: 0 });
+    const address = formatRoute('pages/confirmorder/confirmorder', {
+      gwcid: [12, 15],
+      item: { a: '&' },
+      none: null,
+      n: 0,
+    });
     expect(address).not.toMatch(/[[\]{}"&]{2}/);
     expect(parseRoute(address).query).toEqual({ gwcid: '[12,15]', item: '{"a":"&"}', n: '0' });
   });

@@ -20,7 +20,13 @@ export interface Article {
 
 export function readArticleSummary(v: unknown): ArticleSummary {
   const r = rec(v);
-  return { id: int(r.id), title: text(r.title), author: text(r.author), create_time: text(r.create_time), images: text(r.images).trim() };
+  return {
+    id: int(r.id),
+    title: text(r.title),
+    author: text(r.author),
+    create_time: text(r.create_time),
+    images: text(r.images).trim(),
+  };
 }
 
 export function readArticle(v: unknown): Article {

@@ -9,4 +9,7 @@ export function readBanner(value: unknown): Banner {
 }
 
 /** The banners of a reply that have a picture. */
-export const readBanners = (data: unknown): Banner[] => list(data).map(readBanner).filter((b) => b.image !== '');
+export const readBanners = (data: unknown): Banner[] =>
+  list(data)
+    .map(readBanner)
+    .filter((b) => b.image !== '');

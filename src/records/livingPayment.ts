@@ -21,7 +21,13 @@ export interface LivingProduct {
 
 export function readLivingProduct(v: unknown): LivingProduct {
   const r = rec(v);
-  return { id: int(r.id), type: int(r.type, -1), origin_money: money(r.origin_money), money: money(r.money), stock: Math.max(0, int(r.stock)) };
+  return {
+    id: int(r.id),
+    type: int(r.type, -1),
+    origin_money: money(r.origin_money),
+    money: money(r.money),
+    stock: Math.max(0, int(r.stock)),
+  };
 }
 
 export interface LivingRecord {

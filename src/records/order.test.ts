@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { badgeText, counterOf, ORDER_STATUS, readOrder, readOrderCounters, readOrderItems } from './order';
 
-const item = { product_id: 4, product_img: '/static/p/4.svg', product_title: '赣南脐橙', price: 39.9, product_num: 2, send_price: 7.98, discount: null };
+const item = {
+  product_id: 4,
+  product_img: '/static/p/4.svg',
+  product_title: '赣南脐橙',
+  price: 39.9,
+  product_num: 2,
+  send_price: 7.98,
+  discount: null,
+};
 
 describe('order items', () => {
   it.each([
@@ -9,7 +17,15 @@ describe('order items', () => {
     ['the JSON text of a list', JSON.stringify([item])],
   ])('reads the goods from %s', (_name, value) => {
     expect(readOrderItems(value)).toEqual([
-      { product_id: 4, product_img: expect.stringMatching(/\/static\/p\/4\.svg$/), product_title: '赣南脐橙', price: '39.90', product_num: 2, send_price: 7.98, discount: null },
+      {
+        product_id: 4,
+        product_img: expect.stringMatching(/\/static\/p\/4\.svg$/),
+        product_title: '赣南脐橙',
+        price: '39.90',
+        product_num: 2,
+        send_price: 7.98,
+        discount: null,
+      },
     ]);
   });
 
@@ -25,26 +41,66 @@ describe('order items', () => {
   });
 
   it('skips entries that are not records and reads junk fields as empty', () => {
-    expect(readOrderItems([null, 5, 'x', { price: 'abc', product_num: '3', send_price: 'x', discount: '8.5' }])).toEqual([
-      { product_id: 0, product_img: '', product_title: '', price: '0.00', product_num: 3, send_price: 0, discount: 8.5 },
+    expect(
+      readOrderItems([null, 5, 'x', { price: 'abc', product_num: '3', send_price: 'x', discount: '8.5' }]),
+    ).toEqual([
+      {
+        product_id: 0,
+        product_img: '',
+        product_title: '',
+        price: '0.00',
+        product_num: 3,
+        send_price: 0,
+        discount: 8.5,
+      },
     ]);
   });
 });
 
 describe('order record', () => {
   it('reads amounts with two decimals, times as text and the goods of the details reply', () => {
-    const o = readOrder({ id: '12', status: '2', type: 3, order_price: '120', log_money_all: 0, end_time: -5, kuaidi_link: ' /t/1 ', item: JSON.stringify([item]) });
-    expect(o).toMatchObject({ id: 12, status: 2, type: 3, order_price: '120.00', log_money_all: '0.00', end_time: 0, kuaidi_link: '/t/1', pay_time: '' });
+    const o = readOrder({
+      id: '12',
+      status: '2',
+      type: 3,
+      order_price: '120',
+      log_money_all: 0,
+      end_time: -5,
+      kuaidi_link: ' /t/1 ',
+      item: JSON.stringify([item]),
+    });
+    expect(o).toMatchObject({
+      id: 12,
+      status: 2,
+      type: 3,
+      order_price: '120.00',
+      log_money_all: '0.00',
+      end_time: 0,
+      kuaidi_link: '/t/1',
+      pay_time: '',
+    });
     expect(o.item).toHaveLength(1);
   });
 
   it.each([[''], [null], [{ status: 'x', item: 'x' }]])('reads %j as an empty order with no status', (value) => {
-    expect(readOrder(value)).toMatchObject({ id: 0, status: -1, order_sn: '', item: [], order_price: '0.00', end_time: 0 });
+    expect(readOrder(value)).toMatchObject({
+      id: 0,
+      status: -1,
+      order_sn: '',
+      item: [],
+      order_price: '0.00',
+      end_time: 0,
+    });
   });
 });
 
 describe('order counters', () => {
-  const c = readOrderCounters({ wait_pay_order_num: '120', wait_send_order_num: 3, send_order_num: -1, success_order_num: 'x' });
+  const c = readOrderCounters({
+    wait_pay_order_num: '120',
+    wait_send_order_num: 3,
+    send_order_num: -1,
+    success_order_num: 'x',
+  });
 
   it('reads the four counters, junk as 0', () => {
     expect(c).toEqual({ wait_pay_order_num: 120, wait_send_order_num: 3, send_order_num: 0, success_order_num: 0 });

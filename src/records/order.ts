@@ -56,7 +56,8 @@ export interface Order {
 
 export function readOrderItem(value: unknown): OrderItem {
   const i = rec(value);
-  const discount = i.discount === null || i.discount === undefined || i.discount === '' ? Number.NaN : num(i.discount, Number.NaN);
+  const discount =
+    i.discount === null || i.discount === undefined || i.discount === '' ? Number.NaN : num(i.discount, Number.NaN);
   return {
     product_id: int(i.product_id),
     product_img: imageUrl(i.product_img),

@@ -25,12 +25,15 @@ export interface Product {
 
 export function readProductType(value: unknown): ProductType {
   const t = int(value);
-  return t === PRODUCT_TYPE.agent || t === PRODUCT_TYPE.wholesale || t === PRODUCT_TYPE.points ? t : PRODUCT_TYPE.ordinary;
+  return t === PRODUCT_TYPE.agent || t === PRODUCT_TYPE.wholesale || t === PRODUCT_TYPE.points
+    ? t
+    : PRODUCT_TYPE.ordinary;
 }
 
 export function readProduct(value: unknown): Product {
   const p = rec(value);
-  const discount = p.discount === null || p.discount === undefined || p.discount === '' ? null : num(p.discount, Number.NaN);
+  const discount =
+    p.discount === null || p.discount === undefined || p.discount === '' ? null : num(p.discount, Number.NaN);
   return {
     id: int(p.id),
     title: text(p.title),

@@ -143,19 +143,24 @@ describe('paged list', () => {
       status: 'error',
       noMore: 0,
     },
-  ] satisfies Array<{ name: string; rule: 'count' | 'empty'; pages: Script; asked: number[]; items: number[]; status: string; noMore: number }>)(
-    '$name',
-    async ({ rule, pages, asked, items, status, noMore }) => {
-      const p = pager(rule, pages);
-      await p.list.first();
-      await p.list.next();
-      await p.list.next();
-      expect(p.asked).toEqual(asked);
-      expect(p.list.items).toEqual(items);
-      expect(p.list.state.status).toBe(status);
-      expect(p.noMore()).toBe(noMore);
-    },
-  );
+  ] satisfies Array<{
+    name: string;
+    rule: 'count' | 'empty';
+    pages: Script;
+    asked: number[];
+    items: number[];
+    status: string;
+    noMore: number;
+  }>)('$name', async ({ rule, pages, asked, items, status, noMore }) => {
+    const p = pager(rule, pages);
+    await p.list.first();
+    await p.list.next();
+    await p.list.next();
+    expect(p.asked).toEqual(asked);
+    expect(p.list.items).toEqual(items);
+    expect(p.list.state.status).toBe(status);
+    expect(p.noMore()).toBe(noMore);
+  });
 
   it('ignores reach-bottom while a page is loading', async () => {
     const p = pager('empty', { 1: { list: [1] } });

@@ -26,8 +26,12 @@ describe('rushGate', () => {
   });
 
   it('checks the product status after the window and the slot', () => {
-    expect(rushGate({ slot: morning, areaOpen: true, productStatus: 1, second: at('11:00:00'), isAgent: false })).toBe('未开放');
-    expect(rushGate({ slot: undefined, areaOpen: true, productStatus: 0, second: at('11:00:00'), isAgent: true })).toBe('当前时间暂未开放');
+    expect(rushGate({ slot: morning, areaOpen: true, productStatus: 1, second: at('11:00:00'), isAgent: false })).toBe(
+      '未开放',
+    );
+    expect(rushGate({ slot: undefined, areaOpen: true, productStatus: 0, second: at('11:00:00'), isAgent: true })).toBe(
+      '当前时间暂未开放',
+    );
   });
 });
 
@@ -49,13 +53,21 @@ describe('readSaleArea', () => {
     ['', []],
     ['{"id":1}', []],
     [null, []],
-    ['[{"id":3,"start_time":"10:00","end_time":"12:00","status":0}]', [slot('10:00', '12:00')].map((s) => ({ ...s, id: 3 }))],
+    [
+      '[{"id":3,"start_time":"10:00","end_time":"12:00","status":0}]',
+      [slot('10:00', '12:00')].map((s) => ({ ...s, id: 3 })),
+    ],
   ])('decodes the slots of %j', (time, expected) => {
     expect(decodeSlots(time)).toEqual(expected);
   });
 
   it('reads an area whose status is not 0 as closed', () => {
-    expect(readSaleArea({ id: '2', name: 'B', status: '1', time: '[]' })).toEqual({ id: 2, name: 'B', isOpen: false, time: [] });
+    expect(readSaleArea({ id: '2', name: 'B', status: '1', time: '[]' })).toEqual({
+      id: 2,
+      name: 'B',
+      isOpen: false,
+      time: [],
+    });
     expect(readSaleArea({ id: 1, name: 'A', status: 0 }).isOpen).toBe(true);
   });
 });

@@ -23,7 +23,10 @@ describe('search history', () => {
     ['', []],
     [null, []],
     ['w1', []],
-    [['a', 3, '', ' b '], ['a', '3', 'b']],
+    [
+      ['a', 3, '', ' b '],
+      ['a', '3', 'b'],
+    ],
   ])('reads the stored %j', (stored, expected) => {
     expect(readHistory(stored)).toEqual(expected);
   });

@@ -21,5 +21,9 @@ export function compareVersions(a: string, b: string): number {
 
 /** `candidate` is a readable version newer than `current`; false when either is unreadable. */
 export function isNewerVersion(candidate: string, current: string): boolean {
-  return versionSegments(candidate) !== undefined && versionSegments(current) !== undefined && compareVersions(candidate, current) > 0;
+  return (
+    versionSegments(candidate) !== undefined &&
+    versionSegments(current) !== undefined &&
+    compareVersions(candidate, current) > 0
+  );
 }

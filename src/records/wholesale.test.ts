@@ -3,7 +3,14 @@ import { formatUnixTime, readWholesaleOrder, stepLabels } from './wholesale';
 
 describe('wholesale steps', () => {
   it('prices each step in hundredths and words them by the steps done', () => {
-    const o = readWholesaleOrder({ step: 1, product_price: 100.1, step_1_profit: 5.03, step_2_profit: '5', step_3_profit: 'x', step_1_time: 0 });
+    const o = readWholesaleOrder({
+      step: 1,
+      product_price: 100.1,
+      step_1_profit: 5.03,
+      step_2_profit: '5',
+      step_3_profit: 'x',
+      step_1_time: 0,
+    });
     expect(o.steps.map((s) => [s.status, s.price, s.profit])).toEqual([
       ['已完成', '95.07', '5.03'],
       ['待批发', '95.10', '5.00'],

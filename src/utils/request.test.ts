@@ -110,14 +110,17 @@ describe('transports', () => {
     expect(host.ui.loading).toBeUndefined();
   });
 
-  it.each(['way1', 'way3'] as const)('%s: no reply shows the network modal and gives the caller nothing', async (way) => {
-    const { host, ctx } = await createTestApp({ token: 't' });
-    host.http.on('x', NETWORK_ERROR);
-    host.ui.showLoading('加载中');
-    expect(await ctx.api[way]('x')).toBeUndefined();
-    expect(host.ui.modals).toEqual([{ title: '网络错误', content: '网络出错，请刷新重试', showCancel: false }]);
-    expect(host.ui.loading).toBeUndefined();
-  });
+  it.each(['way1', 'way3'] as const)(
+    '%s: no reply shows the network modal and gives the caller nothing',
+    async (way) => {
+      const { host, ctx } = await createTestApp({ token: 't' });
+      host.http.on('x', NETWORK_ERROR);
+      host.ui.showLoading('加载中');
+      expect(await ctx.api[way]('x')).toBeUndefined();
+      expect(host.ui.modals).toEqual([{ title: '网络错误', content: '网络出错，请刷新重试', showCancel: false }]);
+      expect(host.ui.loading).toBeUndefined();
+    },
+  );
 
   it.each([
     ['not JSON', '<html>502 Bad Gateway</html>'],

@@ -8,7 +8,11 @@ function setup(overrides: Partial<PayTypeInputs> = {}) {
   const timers = new FakeTimers();
   const changes: string[] = [];
   const confirmed: string[] = [];
-  const chooser = new PayTypeChooser(inputs, { change: (id) => changes.push(id), closePop: (id) => confirmed.push(id) }, timers);
+  const chooser = new PayTypeChooser(
+    inputs,
+    { change: (id) => changes.push(id), closePop: (id) => confirmed.push(id) },
+    timers,
+  );
   return { inputs, timers, changes, confirmed, chooser };
 }
 

@@ -78,15 +78,18 @@ describe('code button', () => {
     expect(button.state.clickcode).toBe(true);
   });
 
-  it.each(['payout', 'password'] as const)('%s: a closed puzzle sends nothing and the next tap asks again', async (variant) => {
-    const { button, sends } = await make(variant);
-    await button.tap();
-    await button.puzzleResult(false);
-    expect(button.state).toMatchObject({ sliderVerifyFLag: false, countFlag: false });
-    await button.tap();
-    expect(button.state.sliderVerifyFLag).toBe(true);
-    expect(sends()).toBe(0);
-  });
+  it.each(['payout', 'password'] as const)(
+    '%s: a closed puzzle sends nothing and the next tap asks again',
+    async (variant) => {
+      const { button, sends } = await make(variant);
+      await button.tap();
+      await button.puzzleResult(false);
+      expect(button.state).toMatchObject({ sliderVerifyFLag: false, countFlag: false });
+      await button.tap();
+      expect(button.state.sliderVerifyFLag).toBe(true);
+      expect(sends()).toBe(0);
+    },
+  );
 
   it('password: after one solved puzzle, later sends on the screen need none', async () => {
     const { host, button, sends } = await make('password');

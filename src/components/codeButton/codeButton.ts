@@ -200,7 +200,10 @@ export class CodeButton {
       this.options.ui.toast(reply.msg);
       return;
     }
-    this.options.ui.toast('发送成功', this.rules.successMs === undefined ? undefined : { duration: this.rules.successMs });
+    this.options.ui.toast(
+      '发送成功',
+      this.rules.successMs === undefined ? undefined : { duration: this.rules.successMs },
+    );
     this.state.sent = true;
     this.start();
   }

@@ -3,9 +3,18 @@ import { barBackground, barGeometry } from './halvexCustom';
 
 describe('custom title bar', () => {
   it.each([
-    [{ StatusBar: 24, CustomBar: 74 }, { statusBar: 24, customBar: 74 }],
-    [{ StatusBar: 20, CustomBar: undefined }, { statusBar: 20, customBar: 65 }],
-    [{ StatusBar: undefined, CustomBar: undefined }, { statusBar: 0, customBar: 45 }],
+    [
+      { StatusBar: 24, CustomBar: 74 },
+      { statusBar: 24, customBar: 74 },
+    ],
+    [
+      { StatusBar: 20, CustomBar: undefined },
+      { statusBar: 20, customBar: 65 },
+    ],
+    [
+      { StatusBar: undefined, CustomBar: undefined },
+      { statusBar: 0, customBar: 45 },
+    ],
   ])('sizes the bar from the launch values %j', (launch, geometry) => {
     expect(barGeometry(launch)).toEqual(geometry);
   });

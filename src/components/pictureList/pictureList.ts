@@ -76,7 +76,14 @@ export class PictureList {
       return;
     }
     const added = picked.map((file) => {
-      const item: PictureItem = { key: this.nextKey++, file, preview: file.previewUrl, status: 'uploading', progress: 0, url: '' };
+      const item: PictureItem = {
+        key: this.nextKey++,
+        file,
+        preview: file.previewUrl,
+        status: 'uploading',
+        progress: 0,
+        url: '',
+      };
       this.state.items.push(item);
       return item.key;
     });
@@ -120,7 +127,9 @@ export class PictureList {
       if (current) current.progress = sent;
     };
     const url = await this.withinTime(
-      this.opts.api.upload(item.file, onProgress).then((reply) => (reply.code === 1 ? text(rec(reply.data).url).trim() : '')),
+      this.opts.api
+        .upload(item.file, onProgress)
+        .then((reply) => (reply.code === 1 ? text(rec(reply.data).url).trim() : '')),
     );
     const current = this.items.find((i) => i.key === key);
     // Deleted while uploading, or the form is gone: nothing to do.

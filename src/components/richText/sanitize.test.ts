@@ -3,7 +3,26 @@ import { describe, expect, it } from 'vitest';
 import type { WindowLike } from 'dompurify';
 import { cleanStyle, createSanitizer, sanitizeHtml } from './sanitize';
 
-const ALLOWED = new Set(['P', 'BR', 'SPAN', 'DIV', 'STRONG', 'B', 'EM', 'I', 'U', 'TABLE', 'TBODY', 'TR', 'TD', 'IMG', 'A', 'UL', 'LI', 'H2']);
+const ALLOWED = new Set([
+  'P',
+  'BR',
+  'SPAN',
+  'DIV',
+  'STRONG',
+  'B',
+  'EM',
+  'I',
+  'U',
+  'TABLE',
+  'TBODY',
+  'TR',
+  'TD',
+  'IMG',
+  'A',
+  'UL',
+  'LI',
+  'H2',
+]);
 
 /** Everything in the output that could act: the list must stay empty. */
 function activeParts(html: string): string[] {
@@ -15,12 +34,18 @@ function activeParts(html: string): string[] {
     for (const attr of el.attributes) {
       const name = attr.name.toLowerCase();
       if (name.startsWith('on')) found.push(`handler ${name}`);
-      if (['action', 'formaction', 'srcset', 'xlink:href', 'id', 'class', 'srcdoc'].includes(name)) found.push(`attr ${name}`);
+      if (['action', 'formaction', 'srcset', 'xlink:href', 'id', 'class', 'srcdoc'].includes(name))
+        found.push(`attr ${name}`);
       if (name === 'href' && !/^https?:\/\//i.test(attr.value)) found.push(`href ${attr.value}`);
-      if (name === 'src' && !/^(https?:\/\/|\/[^/]|data:image\/(png|jpeg|gif|webp);)/i.test(attr.value)) found.push(`src ${attr.value}`);
-      if (name === 'style' && /url|expression|position|javascript|behavior|@import/i.test(attr.value)) found.push(`style ${attr.value}`);
+      if (name === 'src' && !/^(https?:\/\/|\/[^/]|data:image\/(png|jpeg|gif|webp);)/i.test(attr.value))
+        found.push(`src ${attr.value}`);
+      if (name === 'style' && /url|expression|position|javascript|behavior|@import/i.test(attr.value))
+        found.push(`style ${attr.value}`);
     }
-    if (el.tagName === 'A' && (el.getAttribute('target') !== '_blank' || el.getAttribute('rel') !== 'noopener noreferrer')) {
+    if (
+      el.tagName === 'A' &&
+      (el.getAttribute('target') !== '_blank' || el.getAttribute('rel') !== 'noopener noreferrer')
+    ) {
       found.push('link without a new, unrelated window');
     }
   }
@@ -40,9 +65,15 @@ const hostile: Array<[string, string]> = [
   ['html data image', '<img src="data:text/html,<script>alert(1)</script>">'],
   ['protocol-relative image', '<img src="//evil.test/a.png">'],
   ['iframe', '<iframe src="https://evil.test"></iframe><iframe srcdoc="<script>alert(1)</script>"></iframe>'],
-  ['form with fields', '<form action="https://evil.test"><input name="pay_password"><button formaction="javascript:alert(1)">go</button></form>'],
+  [
+    'form with fields',
+    '<form action="https://evil.test"><input name="pay_password"><button formaction="javascript:alert(1)">go</button></form>',
+  ],
   ['style element', '<style>body{display:none}</style><p>x</p>'],
-  ['link and meta elements', '<link rel="stylesheet" href="https://evil.test/a.css"><meta http-equiv="refresh" content="0;url=https://evil.test">'],
+  [
+    'link and meta elements',
+    '<link rel="stylesheet" href="https://evil.test/a.css"><meta http-equiv="refresh" content="0;url=https://evil.test">',
+  ],
   ['base element', '<base href="https://evil.test/">'],
   ['object and embed', '<object data="https://evil.test/a.swf"></object><embed src="https://evil.test/a.swf">'],
   ['svg with onload', '<svg onload="alert(1)"><circle r="4"/></svg>'],
@@ -77,8 +108,12 @@ describe('rich-text sanitizer', () => {
   });
 
   it('keeps the text of removed links and the harmless part of a style', () => {
-    expect(sanitizeHtml('<a href="javascript:alert(1)">点我</a>')).toBe('<a target="_blank" rel="noopener noreferrer">点我</a>');
-    expect(sanitizeHtml('<p style="color:red;position:fixed;background:url(x)">x</p>')).toBe('<p style="color:red">x</p>');
+    expect(sanitizeHtml('<a href="javascript:alert(1)">点我</a>')).toBe(
+      '<a target="_blank" rel="noopener noreferrer">点我</a>',
+    );
+    expect(sanitizeHtml('<p style="color:red;position:fixed;background:url(x)">x</p>')).toBe(
+      '<p style="color:red">x</p>',
+    );
   });
 
   it('works over a window it is handed', () => {
@@ -97,7 +132,10 @@ describe('rich-text sanitizer', () => {
     ['display:block;display:flex', 'display:block'],
     ['font-size:14px;behavior:url(a.htc)', 'font-size:14px'],
     ['color:red/*x*/;margin:0', 'margin:0'],
-    ['border:1px solid #ccc;border-right:0px;word-wrap:break-word', 'border:1px solid #ccc;border-right:0px;word-wrap:break-word'],
+    [
+      'border:1px solid #ccc;border-right:0px;word-wrap:break-word',
+      'border:1px solid #ccc;border-right:0px;word-wrap:break-word',
+    ],
     ['border:1px solid url(x.png)', ''],
     ['', ''],
   ])('keeps only shaping declarations of %j', (style, kept) => {

@@ -95,7 +95,12 @@ export class SliderPuzzle {
   key(name: string, shift = false): boolean {
     if (this.reported) return false;
     const step = shift ? KEY_STEP * 5 : KEY_STEP;
-    const moves: Partial<Record<string, number>> = { ArrowRight: step, ArrowUp: step, ArrowLeft: -step, ArrowDown: -step };
+    const moves: Partial<Record<string, number>> = {
+      ArrowRight: step,
+      ArrowUp: step,
+      ArrowLeft: -step,
+      ArrowDown: -step,
+    };
     const move = moves[name];
     if (move !== undefined) {
       this.state.status = 'ready';

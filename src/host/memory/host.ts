@@ -26,7 +26,12 @@ import type { WeChat } from '../wechat';
 export const TEST_BASE_URL = 'https://service.test/api/v1/';
 
 export type NavCall =
-  | { verb: 'push' | 'redirect' | 'relaunch' | 'switchTab'; route: Route; query: Query; /** The address form. */ url: string }
+  | {
+      verb: 'push' | 'redirect' | 'relaunch' | 'switchTab';
+      route: Route;
+      query: Query;
+      /** The address form. */ url: string;
+    }
   | { verb: 'back'; count: number };
 
 /**

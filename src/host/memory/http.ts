@@ -15,7 +15,9 @@ export type Responder =
   | object
   | string
   | typeof NETWORK_ERROR
-  | ((req: RecordedRequest) => object | string | typeof NETWORK_ERROR | Promise<object | string | typeof NETWORK_ERROR>);
+  | ((
+      req: RecordedRequest,
+    ) => object | string | typeof NETWORK_ERROR | Promise<object | string | typeof NETWORK_ERROR>);
 
 export const NETWORK_ERROR = Symbol('network error');
 

@@ -32,7 +32,11 @@ export class MemorySharing implements Sharing {
   drawPoster(input: PosterInput): Promise<Picture> {
     this.calls.push({ kind: 'drawPoster', input });
     if (this.posterFails) return Promise.reject(new Error('poster'));
-    return Promise.resolve({ name: `poster-${input.inviteCode}.png`, url: `memory:poster/${input.inviteCode}`, blob: input });
+    return Promise.resolve({
+      name: `poster-${input.inviteCode}.png`,
+      url: `memory:poster/${input.inviteCode}`,
+      blob: input,
+    });
   }
 
   get kinds(): string[] {

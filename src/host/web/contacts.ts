@@ -21,7 +21,9 @@ export class WebContacts implements Contacts {
     if (!m) return undefined;
     try {
       const [contact] = await m.select(['tel'], { multiple: false });
-      const tel = Array.isArray(contact?.tel) ? contact.tel.find((t): t is string => typeof t === 'string' && t.trim() !== '') : undefined;
+      const tel = Array.isArray(contact?.tel)
+        ? contact.tel.find((t): t is string => typeof t === 'string' && t.trim() !== '')
+        : undefined;
       return tel;
     } catch {
       // Refused, cancelled or already open.

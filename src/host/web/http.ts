@@ -29,7 +29,11 @@ export class WebHttp implements Http {
 }
 
 // fetch cannot report an upload's progress; XMLHttpRequest can.
-function sendWithProgress(req: UploadRequest, form: FormData, onProgress: (sent: number) => void): Promise<HttpResponse> {
+function sendWithProgress(
+  req: UploadRequest,
+  form: FormData,
+  onProgress: (sent: number) => void,
+): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', req.url);

@@ -38,7 +38,14 @@ if (!initial || !stack.start(initial)) stack.start(appConfig.entryRoute);
 mirror.history = new HashHistory(stack, backPress);
 mirror.history.start();
 
-const shell: ShellContext = { stack, ui: host.ui, sharing: host.sharing, app, backPress, isTop: (e) => stack.top === e };
+const shell: ShellContext = {
+  stack,
+  ui: host.ui,
+  sharing: host.sharing,
+  app,
+  backPress,
+  isTop: (e) => stack.top === e,
+};
 const vueApp = createApp(Shell, { shell });
 vueApp.provide(controlServicesKey, controlServices(app));
 // Only the wallet screens use the custom title bar, so it loads with the first of them.

@@ -36,7 +36,14 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /** One line, shrunk down to 22 px to fit, then cut with an ellipsis. */
-function fitText(ctx: CanvasRenderingContext2D, value: string, x: number, y: number, width: number, font: (size: number) => string) {
+function fitText(
+  ctx: CanvasRenderingContext2D,
+  value: string,
+  x: number,
+  y: number,
+  width: number,
+  font: (size: number) => string,
+) {
   let size = 34;
   ctx.font = font(size);
   while (size > 22 && ctx.measureText(value).width > width) ctx.font = font(--size);
@@ -55,7 +62,8 @@ export async function drawInvitePoster(input: PosterInput): Promise<Picture> {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no canvas');
   const accent = getComputedStyle(document.documentElement).getPropertyValue('--tv-accent').trim() || '#136c5a';
-  const font = (size: number, weight = 'normal') => `${weight} ${size}px -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif`;
+  const font = (size: number, weight = 'normal') =>
+    `${weight} ${size}px -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif`;
 
   const bg = ctx.createLinearGradient(0, 0, 0, H);
   bg.addColorStop(0, accent);

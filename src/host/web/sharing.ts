@@ -48,7 +48,8 @@ export class WebSharing implements Sharing {
   }
 
   downloadPicture(picture: Picture): Promise<ShareResult> {
-    if (!('download' in HTMLAnchorElement.prototype) || dropsDownloads(navigator.userAgent)) return Promise.resolve('unsupported');
+    if (!('download' in HTMLAnchorElement.prototype) || dropsDownloads(navigator.userAgent))
+      return Promise.resolve('unsupported');
     try {
       const a = document.createElement('a');
       a.href = picture.url;

@@ -17,7 +17,11 @@ describe('agent mall', () => {
     const t = await openScreen(CFMallScreen, {
       route: 'pages/CFMall/CFMall',
       token: 't',
-      replies: { 'order/getProductList': ok({ list: [], count: 0 }), 'home/getVipBannerList': ok([]), 'user/getUserDetail': ok({ level }) },
+      replies: {
+        'order/getProductList': ok({ list: [], count: 0 }),
+        'home/getVipBannerList': ok([]),
+        'user/getUserDetail': ok({ level }),
+      },
     });
     t.screen.details(product(9, status));
     expect(t.host.ui.lastToast).toBe(toast);
@@ -25,7 +29,10 @@ describe('agent mall', () => {
   });
 
   it('stops a points product not open yet', async () => {
-    const t = await openScreen(IntegralMallScreen, { route: 'pages/integralMall/integralMall', replies: { 'order/getProductList': ok({ list: [{ id: 17, price: 300 }], count: 1 }) } });
+    const t = await openScreen(IntegralMallScreen, {
+      route: 'pages/integralMall/integralMall',
+      replies: { 'order/getProductList': ok({ list: [{ id: 17, price: 300 }], count: 1 }) },
+    });
     expect(t.screen.state.shopList.map((p) => p.price)).toEqual(['300.00']);
     t.screen.details(product(17, 1));
     expect(t.host.ui.lastToast).toBe('未开放');
@@ -38,7 +45,13 @@ describe('member packs', () => {
       route: 'pages/member/member',
       token: 't',
       replies: {
-        'order/getProductList': ok({ list: [{ id: 9, title: '礼包' }, { id: 10, title: '礼包二' }], count: 2 }),
+        'order/getProductList': ok({
+          list: [
+            { id: 9, title: '礼包' },
+            { id: 10, title: '礼包二' },
+          ],
+          count: 2,
+        }),
         'user/getUserDetail': ok({ is_vip: isVip, nickname: '李明' }),
         'common/getSysConfig': config,
       },

@@ -11,7 +11,11 @@ const PRODUCTS = [
 ];
 
 const open = (type: string) =>
-  openScreen(ElectricityRrechargeScreen, { token: 't', query: { type }, replies: { 'order/getWebLivingPayment': ok(PRODUCTS) } });
+  openScreen(ElectricityRrechargeScreen, {
+    token: 't',
+    query: { type },
+    replies: { 'order/getWebLivingPayment': ok(PRODUCTS) },
+  });
 
 describe('bill menu', () => {
   it.each([1, 2])('kind %i is not open and opens nothing', async (type) => {
@@ -83,7 +87,10 @@ describe('bill records', () => {
       { type: 0, number: 'A1', status: 1 },
       { type: 7, number: 'B2', status: 0 },
     ];
-    const { screen } = await openScreen(RecordScreen, { token: 't', replies: { 'order/getUserLivingPaymentLog': ok(rows) } });
+    const { screen } = await openScreen(RecordScreen, {
+      token: 't',
+      replies: { 'order/getUserLivingPaymentLog': ok(rows) },
+    });
     expect(screen.arrlist.map((r) => r.number)).toEqual(['A1', 'B2']);
   });
 });

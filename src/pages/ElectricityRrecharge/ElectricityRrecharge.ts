@@ -24,7 +24,19 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
   readonly paying = new Busy();
 
   constructor(ctx: AppContext) {
-    super(ctx, { type: '', arrs: [], num: -1, ids: '', stock: 0, No: '', name: '', address: '', showKeyBoard: false, password: '', phase: 'loading' });
+    super(ctx, {
+      type: '',
+      arrs: [],
+      num: -1,
+      ids: '',
+      stock: 0,
+      No: '',
+      name: '',
+      address: '',
+      showKeyBoard: false,
+      password: '',
+      phase: 'loading',
+    });
   }
 
   /** The kind as a number; "0" from the route equals 0. */
@@ -82,7 +94,14 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
         s.password = '';
         if (s.ids === '') return;
         const r = await this.ask(
-          this.api.way1('order/addLivingPayment', { type: s.type, id: s.ids, number: s.No.trim(), name: s.name.trim(), address: s.address.trim(), password }),
+          this.api.way1('order/addLivingPayment', {
+            type: s.type,
+            id: s.ids,
+            number: s.No.trim(),
+            name: s.name.trim(),
+            address: s.address.trim(),
+            password,
+          }),
         );
         if (!r) return;
         this.host.ui.toast('缴纳成功', { duration: 1000 });

@@ -6,7 +6,9 @@ import MessagedetailsScreen from './messagedetails';
 
 describe('message centre', () => {
   it('reloads on pull-down and stops the indicator when the reply is in', async () => {
-    const t = await openScreen(MessageCenterScreen, { replies: { 'home/getArticleList': ok([{ id: 1, title: '旧', images: '' }]) } });
+    const t = await openScreen(MessageCenterScreen, {
+      replies: { 'home/getArticleList': ok([{ id: 1, title: '旧', images: '' }]) },
+    });
     t.host.http.on('home/getArticleList', ok([{ id: 2, title: '新', images: '/c.png' }]));
     t.screen.onPullDownRefresh();
     await t.settle();
@@ -15,7 +17,9 @@ describe('message centre', () => {
   });
 
   it('keeps what it shows when a reload is refused', async () => {
-    const t = await openScreen(MessageCenterScreen, { replies: { 'home/getArticleList': ok([{ id: 1, title: '旧' }]) } });
+    const t = await openScreen(MessageCenterScreen, {
+      replies: { 'home/getArticleList': ok([{ id: 1, title: '旧' }]) },
+    });
     t.host.http.on('home/getArticleList', refused('稍后再试'));
     t.screen.onPullDownRefresh();
     await t.settle();

@@ -4,11 +4,19 @@ import TeamListScreen from '../team/list';
 import TeamScreen from '../team/team';
 import NewTeamScreen from './NewTeam';
 
-const member = (i: number) => ({ phone: `1370000${String(i).padStart(4, '0')}`, nickname: `会员${i}`, team_num: 1, is_vip: i % 2 });
+const member = (i: number) => ({
+  phone: `1370000${String(i).padStart(4, '0')}`,
+  nickname: `会员${i}`,
+  team_num: 1,
+  is_vip: i % 2,
+});
 const pages = (total: number) => (req: { params: Record<string, string> }) => {
   const page = Number(req.params.page);
   const from = (page - 1) * 20;
-  return ok({ data: Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => member(from + i + 1)), count: total });
+  return ok({
+    data: Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => member(from + i + 1)),
+    count: total,
+  });
 };
 
 describe('team', () => {
@@ -16,7 +24,10 @@ describe('team', () => {
     const t = await openScreen(NewTeamScreen, {
       route: 'pages/NewTeam/NewTeam',
       token: 't',
-      replies: { 'user/myTeamInfo': ok({ team_num: 66, level_config: [10, 30, 60, 100, 200] }), 'user/myTeamList': pages(45) },
+      replies: {
+        'user/myTeamInfo': ok({ team_num: 66, level_config: [10, 30, 60, 100, 200] }),
+        'user/myTeamList': pages(45),
+      },
     });
     for (let i = 0; i < 3; i++) {
       t.screen.onReachBottom();

@@ -7,10 +7,14 @@ describe('rush-purchase records', () => {
     const t = await openScreen(RushPurchaseRecordScreen, {
       route: 'pages/RushPurchaseRecord/RushPurchaseRecord',
       token: 't',
-      replies: { 'order/mallBuyNotify': ok([{ msg: '抢购成功', product_title: '大红袍', add_time: '2025-03-10 10:30:00' }]) },
+      replies: {
+        'order/mallBuyNotify': ok([{ msg: '抢购成功', product_title: '大红袍', add_time: '2025-03-10 10:30:00' }]),
+      },
     });
     expect(t.host.http.requests[0]).toMatchObject({ method: 'POST', params: { page: '1', pagesize: '20' } });
-    expect(t.screen.state.list).toEqual([{ msg: '抢购成功', area_msg: '', product_title: '大红袍', add_time: '2025-03-10 10:30:00' }]);
+    expect(t.screen.state.list).toEqual([
+      { msg: '抢购成功', area_msg: '', product_title: '大红袍', add_time: '2025-03-10 10:30:00' },
+    ]);
   });
 
   it('tells a failed load apart from an empty list and retries', async () => {

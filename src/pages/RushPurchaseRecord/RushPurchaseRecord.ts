@@ -18,7 +18,12 @@ export interface RushRecordState {
 
 function readNotice(value: unknown): BuyNotice {
   const n = rec(value);
-  return { msg: text(n.msg), area_msg: text(n.area_msg), product_title: text(n.product_title), add_time: text(n.add_time) };
+  return {
+    msg: text(n.msg),
+    area_msg: text(n.area_msg),
+    product_title: text(n.product_title),
+    add_time: text(n.add_time),
+  };
 }
 
 /** The rush-purchase notices: only the first 20 are shown. */

@@ -3,7 +3,13 @@ import { ok, openScreen, refused } from '../../host/memory/harness';
 import TelephonechargesScreen from './Telephonecharges';
 import RechargerecordScreen from './Rechargerecord/Rechargerecord';
 
-const product = (id: number, type: number, origin_money: number | string, money: number | string, stock: number | string = 9) => ({
+const product = (
+  id: number,
+  type: number,
+  origin_money: number | string,
+  money: number | string,
+  stock: number | string = 9,
+) => ({
   id,
   type,
   origin_money,
@@ -12,7 +18,8 @@ const product = (id: number, type: number, origin_money: number | string, money:
 });
 const PRODUCTS = [product(1, 3, 50, '49.5'), product(2, 0, 100, 99), product(3, 3, '100.00', 99, '0')];
 
-const open = () => openScreen(TelephonechargesScreen, { token: 't', replies: { 'order/getWebLivingPayment': ok(PRODUCTS) } });
+const open = () =>
+  openScreen(TelephonechargesScreen, { token: 't', replies: { 'order/getWebLivingPayment': ok(PRODUCTS) } });
 
 describe('phone top-up form', () => {
   it('offers only the top-up amounts, with two decimals, nothing chosen', async () => {
@@ -39,7 +46,12 @@ describe('phone top-up form', () => {
     expect(t.screen.state.showKeyBoard).toBe(true);
     void t.screen.enterPassword('123456');
     await t.settle();
-    expect(t.host.http.sent('order/addTelephoneLivingPayment')[0]?.params).toEqual({ type: '3', id: '1', phone: number, password: '123456' });
+    expect(t.host.http.sent('order/addTelephoneLivingPayment')[0]?.params).toEqual({
+      type: '3',
+      id: '1',
+      phone: number,
+      password: '123456',
+    });
     expect(t.host.ui.lastToast).toBe('下单成功');
     expect(t.screen.state).toMatchObject({ showKeyBoard: false, password: '' });
     expect(t.host.nav.urls('push')).toEqual([]);
@@ -91,10 +103,20 @@ describe('phone top-up form', () => {
 });
 
 describe('top-up records', () => {
-  const record = (phone: string) => ({ recharge_phone: phone, status: 0, status_name: '处理中', create_time: '2026-01-01 10:00:00', money: 49.5, origin_money: 50 });
+  const record = (phone: string) => ({
+    recharge_phone: phone,
+    status: 0,
+    status_name: '处理中',
+    create_time: '2026-01-01 10:00:00',
+    money: 49.5,
+    origin_money: 50,
+  });
 
   it('drops a page that answers for a tab no longer shown', async () => {
-    const t = await openScreen(RechargerecordScreen, { token: 't', replies: { 'order/getUserTelephoneLivingPaymentLog': ok([record('13900000001')]) } });
+    const t = await openScreen(RechargerecordScreen, {
+      token: 't',
+      replies: { 'order/getUserTelephoneLivingPaymentLog': ok([record('13900000001')]) },
+    });
     t.host.http.hold('order/getUserTelephoneLivingPaymentLog');
     t.screen.tab(0);
     t.screen.tab(1);
@@ -102,7 +124,11 @@ describe('top-up records', () => {
     t.host.http.release('order/getUserTelephoneLivingPaymentLog', ok([record('13900000011')]));
     await t.settle();
     expect(t.screen.arrlist.map((r) => r.recharge_phone)).toEqual(['13900000011']);
-    expect(t.host.http.sent('order/getUserTelephoneLivingPaymentLog').map((r) => r.params.status)).toEqual(['-1', '0', '1']);
+    expect(t.host.http.sent('order/getUserTelephoneLivingPaymentLog').map((r) => r.params.status)).toEqual([
+      '-1',
+      '0',
+      '1',
+    ]);
     expect(t.screen.arrlist[0]).toMatchObject({ money: '49.50', origin_money: '50.00' });
   });
 });

@@ -101,7 +101,14 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
         const password = this.state.password;
         this.state.password = '';
         if (!phone || this.state.ids === '') return;
-        const r = await this.ask(this.api.way1('order/addTelephoneLivingPayment', { type: LIVING_KIND.phone, id: this.state.ids, phone, password }));
+        const r = await this.ask(
+          this.api.way1('order/addTelephoneLivingPayment', {
+            type: LIVING_KIND.phone,
+            id: this.state.ids,
+            phone,
+            password,
+          }),
+        );
         if (!r) return;
         this.host.ui.toast('下单成功', { duration: 1000 });
         this.state.showKeyBoard = false;

@@ -31,10 +31,19 @@ describe('about', () => {
 });
 
 describe('help centre', () => {
-  const service = { service_time: '9-18', service_day_time: '10-16', service_img_1: '/q/1.png', service_name_1: '甲', service_img_3: '/q/3.png', service_name_3: '丙' };
+  const service = {
+    service_time: '9-18',
+    service_day_time: '10-16',
+    service_img_1: '/q/1.png',
+    service_name_1: '甲',
+    service_img_3: '/q/3.png',
+    service_name_3: '丙',
+  };
 
   async function open() {
-    return openScreen(HelpScreen, { replies: { 'common/getSysConfig': ok({ service }), 'home/getArticleList': ok([{ id: 3, title: '问' }]) } });
+    return openScreen(HelpScreen, {
+      replies: { 'common/getSysConfig': ok({ service }), 'home/getArticleList': ok([{ id: 3, title: '问' }]) },
+    });
   }
 
   it('shows the contacts with pictures in order and previews with the overlay left open', async () => {
@@ -42,7 +51,9 @@ describe('help centre', () => {
     expect(screen.contacts.map((c) => c.name)).toEqual(['甲', '丙']);
     screen.openContacts();
     screen.preview(1);
-    expect(host.device.previews).toEqual([{ urls: ['https://service.test/q/1.png', 'https://service.test/q/3.png'], current: 1 }]);
+    expect(host.device.previews).toEqual([
+      { urls: ['https://service.test/q/1.png', 'https://service.test/q/3.png'], current: 1 },
+    ]);
     expect(screen.state.mod).toBe(true);
   });
 
@@ -67,7 +78,9 @@ describe('version history', () => {
   it('says there is no more at the end of a history of fifteen, and fetches nothing', async () => {
     const page = { count: 15, list: Array.from({ length: 15 }, (_, i) => ({ title: `V1.0.${i}`, desc: '改' })) };
     const t = await openScreen(HisVersionScreen, { replies: { 'home/getUpdateList': ok(page) } });
-    expect(t.host.http.sent('home/getUpdateList')[0]?.params).toEqual({ data: JSON.stringify({ page: 1, pagesize: 15 }) });
+    expect(t.host.http.sent('home/getUpdateList')[0]?.params).toEqual({
+      data: JSON.stringify({ page: 1, pagesize: 15 }),
+    });
     t.screen.onReachBottom();
     await t.settle();
     expect(t.host.ui.lastToast).toBe('没有更多了');

@@ -20,7 +20,10 @@ describe('account cancellation', () => {
   });
 
   it('asks for nothing while the rules could not be shown', async () => {
-    const t = await openScreen(LogoutAgreementScreen, { token: 't', replies: { 'home/getCancelRule': refused('加载失败') } });
+    const t = await openScreen(LogoutAgreementScreen, {
+      token: 't',
+      replies: { 'home/getCancelRule': refused('加载失败') },
+    });
     t.screen.next();
     expect(t.screen.state.showKeyBoard).toBe(false);
   });

@@ -27,7 +27,9 @@ export default class HelpScreen extends Screen<HelpState> {
 
   /** The contacts with a picture, in their order, with addresses ready to show. */
   get contacts(): Array<{ img: string; name: string }> {
-    return (this.state.info?.contacts ?? []).map((c) => ({ img: this.api.picture(c.img), name: c.name })).filter((c) => c.img !== '');
+    return (this.state.info?.contacts ?? [])
+      .map((c) => ({ img: this.api.picture(c.img), name: c.name }))
+      .filter((c) => c.img !== '');
   }
 
   openContacts(): void {

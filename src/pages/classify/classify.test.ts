@@ -13,7 +13,10 @@ const cats = ok([
 
 describe('categories', () => {
   it('drops the reply for a category no longer chosen', async () => {
-    const t = await openScreen(ClassifyScreen, { route: 'pages/classify/classify', replies: { 'order/getCateList': cats, 'home/getUserBannerList': ok([]) } });
+    const t = await openScreen(ClassifyScreen, {
+      route: 'pages/classify/classify',
+      replies: { 'order/getCateList': cats, 'home/getUserBannerList': ok([]) },
+    });
     t.host.http.hold('order/getProductList');
     t.screen.sx(1);
     t.screen.sx(2);

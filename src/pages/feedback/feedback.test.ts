@@ -63,7 +63,14 @@ describe('feedback form', () => {
 });
 
 describe('feedback records and details', () => {
-  const record = { id: 4, sn: 'FK1', create_time: '2026-01-01', content: '打不开', images: '/uploads/a.png,,/uploads/b.png', remark: '已修复' };
+  const record = {
+    id: 4,
+    sn: 'FK1',
+    create_time: '2026-01-01',
+    content: '打不开',
+    images: '/uploads/a.png,,/uploads/b.png',
+    remark: '已修复',
+  };
 
   it('fetches the list again on every return', async () => {
     const t = await openScreen(FeedbackRecordScreen, { token: 't', replies: { 'home/getSuggestLog': ok([record]) } });
@@ -75,7 +82,11 @@ describe('feedback records and details', () => {
   });
 
   it('shows the reply and each non-empty picture', async () => {
-    const { screen } = await openScreen(RecordDetailsScreen, { token: 't', query: { id: 4 }, replies: { 'home/getSuggestDetail': ok(record) } });
+    const { screen } = await openScreen(RecordDetailsScreen, {
+      token: 't',
+      query: { id: 4 },
+      replies: { 'home/getSuggestDetail': ok(record) },
+    });
     expect(screen.state.arr?.remark).toBe('已修复');
     expect(screen.state.img).toEqual(['https://service.test/uploads/a.png', 'https://service.test/uploads/b.png']);
   });

@@ -54,7 +54,9 @@ export default class FeedbackScreen extends Screen<FeedbackState> {
           return;
         }
         if (!this.pictures.ready()) return;
-        const sent = await this.ask(this.api.way1('home/createSuggest', { content: liuyan, phone: number, images: this.arr.join(',') }));
+        const sent = await this.ask(
+          this.api.way1('home/createSuggest', { content: liuyan, phone: number, images: this.arr.join(',') }),
+        );
         if (!sent) return;
         this.host.ui.toast('反馈成功', { duration: 1000 });
         await this.sleep(1000);

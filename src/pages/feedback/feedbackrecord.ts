@@ -3,7 +3,6 @@ import { readSuggestion, type Suggestion } from '../../records/feedback';
 import { list } from '../../records/values';
 import type { Phase } from '../../components/loadFailed/phase';
 
-
 export interface FeedbackRecordState {
   arr: Suggestion[];
   phase: Phase;

@@ -3,7 +3,11 @@ import { ok, openScreen } from '../../host/memory/harness';
 import ResultScreen from './result';
 import SearchScreen from './serach';
 
-const open = () => openScreen(SearchScreen, { route: 'pages/index/serach', replies: { 'home/getProductHotWords': ok(['竹&木', '普洱']) } });
+const open = () =>
+  openScreen(SearchScreen, {
+    route: 'pages/index/serach',
+    replies: { 'home/getProductHotWords': ok(['竹&木', '普洱']) },
+  });
 
 describe('search', () => {
   it('keeps the 11 newest of 12 words, newest first, and finds them again on reopening', async () => {
@@ -40,7 +44,8 @@ describe('search', () => {
 });
 
 describe('results', () => {
-  const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `竹&木 ${from + i}`, price: 10 }));
+  const products = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, title: `竹&木 ${from + i}`, price: 10 }));
 
   it('searches the word exactly and pages 20, then 5, then nothing', async () => {
     const t = await openScreen(ResultScreen, {

@@ -24,7 +24,10 @@ export default class SearchScreen extends Screen<SearchState> {
 
   async hotWords(): Promise<void> {
     const r = await this.ask(this.api.way3('home/getProductHotWords'));
-    if (r) this.state.rsc = list(r.data).map((w) => text(w).trim()).filter(Boolean);
+    if (r)
+      this.state.rsc = list(r.data)
+        .map((w) => text(w).trim())
+        .filter(Boolean);
   }
 
   /** The keyboard's search action. */

@@ -4,7 +4,15 @@ import { readBanners, type Banner } from '../../records/banner';
 import { PagedList } from '../../records/paging';
 import type { Product } from '../../records/product';
 import { readProductPage } from '../../records/productList';
-import { insideWindow, readSaleArea, rushGate, ServiceClock, slotLabel, type SaleArea, type TimeSlot } from '../../records/saleArea';
+import {
+  insideWindow,
+  readSaleArea,
+  rushGate,
+  ServiceClock,
+  slotLabel,
+  type SaleArea,
+  type TimeSlot,
+} from '../../records/saleArea';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { list, rec, text } from '../../records/values';
 
@@ -37,7 +45,13 @@ export default class VipMallScreen extends Screen<VipMallState> {
     rule: 'empty',
     fetch: async (page, pagesize) => {
       const r = await this.ask(
-        this.api.way3('order/getProductList', { type: 2, page, pagesize, area_id: this.areaId, area_time_id: this.slotId }),
+        this.api.way3('order/getProductList', {
+          type: 2,
+          page,
+          pagesize,
+          area_id: this.areaId,
+          area_time_id: this.slotId,
+        }),
       );
       return r && readProductPage(r.data);
     },
@@ -46,7 +60,16 @@ export default class VipMallScreen extends Screen<VipMallState> {
   private ticker: TimerHandle | undefined;
 
   constructor(ctx: AppContext) {
-    super(ctx, { skeLeton: true, swiperList: [], listSaveData: [], current: 0, current2: 0, userInfo: '', nowSecond: 0, failed: false });
+    super(ctx, {
+      skeLeton: true,
+      swiperList: [],
+      listSaveData: [],
+      current: 0,
+      current2: 0,
+      userInfo: '',
+      nowSecond: 0,
+      failed: false,
+    });
     const now = ctx.host.timers.now();
     this.clock = ServiceClock.from('', now, localSecondOfDay(now));
     this.state.nowSecond = this.clock.secondOfDay(now);

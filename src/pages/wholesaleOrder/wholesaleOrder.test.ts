@@ -3,8 +3,14 @@ import { ok, openScreen, refused } from '../../host/memory/harness';
 import WholesaleDetailsScreen from './details';
 import WholesaleOrderScreen from './wholesaleOrder';
 
-const order = (id: number, step = 1) => ({ id, step, status_name: '进行中', item: [{ product_title: '大红袍', price: 300, discount: 8.5 }] });
-const page = (ids: number[], count: number) => ok({ list: ids.map((id) => order(id)), count, wait_send_order_num: 3, success_order_num: '2' });
+const order = (id: number, step = 1) => ({
+  id,
+  step,
+  status_name: '进行中',
+  item: [{ product_title: '大红袍', price: 300, discount: 8.5 }],
+});
+const page = (ids: number[], count: number) =>
+  ok({ list: ids.map((id) => order(id)), count, wait_send_order_num: 3, success_order_num: '2' });
 
 describe('wholesale orders', () => {
   it('loads nothing without a tab', async () => {
@@ -41,7 +47,15 @@ describe('wholesale order details', () => {
       route: 'pages/wholesaleOrder/details',
       token: 't',
       query: { id: 7 },
-      replies: { 'order/getOrderInfo': ok({ id: 7, step: 1, product_price: '100.1', step_1_profit: 5.03, item: '[{"product_img":"/p.png","discount":null}]' }) },
+      replies: {
+        'order/getOrderInfo': ok({
+          id: 7,
+          step: 1,
+          product_price: '100.1',
+          step_1_profit: 5.03,
+          item: '[{"product_img":"/p.png","discount":null}]',
+        }),
+      },
     });
     expect(t.host.http.requests[0]).toMatchObject({ method: 'POST', params: { order_id: '7' } });
     const o = t.screen.state.orderInfo;
