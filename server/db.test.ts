@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualClock } from './clock';
 import { openSandboxDatabase } from './areas';
-import { immediate, schemaVersion } from './db';
+import { immediate, schemaVersion, SHARED_STATEMENT, type Database } from './db';
 import { changeBalance, balanceOf, LOG_TYPE } from './lib/ledger';
 import { migrations } from './migrations';
 import { seedIfEmpty } from './seed';
@@ -116,8 +116,19 @@ describe('prepared statements', () => {
     const a = db();
     const b = db();
     const sql = 'SELECT COUNT(*) AS n FROM users';
-    expect(a.prepare(sql)).toBe(a.prepare(sql));
-    expect(a.prepare(sql)).not.toBe(b.prepare(sql));
+    const shared = (d: Database) => (d.prepare(sql) as unknown as Record<symbol, unknown>)[SHARED_STATEMENT];
+    expect(shared(a)).toBe(shared(a));
+    expect(shared(a)).not.toBe(shared(b));
+  });
+
+  it('keep the row mode of a caller that holds one while another prepares the same SQL', () => {
+    const d = db();
+    const sql = 'SELECT COUNT(*) AS n FROM users';
+    const held = d.prepare(sql).pluck();
+    expect(d.prepare(sql).get()).toEqual({ n: 0 });
+    expect(held.get()).toBe(0);
+    expect(d.prepare(sql).raw().all()).toEqual([[0]]);
+    expect(held.all()).toEqual([0]);
   });
 
   it('come back in row mode whatever mode an earlier caller left', () => {

@@ -28,26 +28,64 @@ export function openDatabase(file: string, areas: readonly AreaSchema[] = []): D
 /** Distinct statements kept per database; the handlers' SQL is a fixed set far below this. */
 const PREPARED_CACHE_SIZE = 1000;
 
+type RowMode = 'plain' | 'pluck' | 'expand' | 'raw';
+
+/** The compiled statement behind a caller's view, for tests of the cache. */
+export const SHARED_STATEMENT = Symbol('shared statement');
+
+/**
+ * One caller's view of a shared statement: it keeps its own row mode (pluck, expand, raw) and
+ * sets it on the statement before each use, so a caller that holds a plucking statement is not
+ * switched back to rows when another call site prepares the same SQL.
+ */
+function withOwnMode(stmt: BetterSqlite3.Statement): BetterSqlite3.Statement {
+  let mode: RowMode = 'plain';
+  const apply = () => {
+    if (!stmt.reader) return;
+    if (mode === 'pluck') stmt.pluck(true);
+    else if (mode === 'expand') stmt.expand(true);
+    else if (mode === 'raw') stmt.raw(true);
+    else stmt.pluck(false).expand(false).raw(false);
+  };
+  const view: BetterSqlite3.Statement = new Proxy(stmt, {
+    get(target, key) {
+      if (key === SHARED_STATEMENT) return target;
+      if (key === 'pluck' || key === 'expand' || key === 'raw') {
+        return (on = true) => {
+          if (!target.reader) (target[key] as (on?: boolean) => unknown)(on); // throws as better-sqlite3 does
+          mode = on ? key : mode === key ? 'plain' : mode;
+          return view;
+        };
+      }
+      if (key === 'run' || key === 'get' || key === 'all' || key === 'iterate') {
+        return (...args: unknown[]) => {
+          apply();
+          return (target[key] as (...a: unknown[]) => unknown)(...args);
+        };
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return view;
+}
+
 /**
  * Makes `db.prepare` compile each SQL text once per database and hand back the same statement
- * afterwards, so call sites keep preparing where they use a statement. A statement comes back in its
- * plain row mode, whatever mode (pluck, raw, expand) an earlier caller left it in; one still
- * iterating is not shared.
+ * afterwards, so call sites keep preparing where they use a statement. Each call gets its own row
+ * mode (see `withOwnMode`); a statement still iterating is not shared.
  */
 function reusePrepared(db: Database): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, BetterSqlite3.Statement>();
   db.prepare = ((sql: string) => {
     const cached = cache.get(sql);
-    if (cached && !cached.busy) {
-      if (cached.reader) cached.pluck(false).expand(false).raw(false);
-      return cached;
-    }
+    if (cached && !cached.busy) return withOwnMode(cached);
     const fresh = prepare(sql);
-    if (cached) return fresh;
+    if (cached) return withOwnMode(fresh);
     if (cache.size >= PREPARED_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
     cache.set(sql, fresh);
-    return fresh;
+    return withOwnMode(fresh);
   }) as Database['prepare'];
 }
 
