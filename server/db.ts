@@ -38,14 +38,18 @@ export const SHARED_STATEMENT = Symbol('shared statement');
  * sets it on the statement before each use, so a caller that holds a plucking statement is not
  * switched back to rows when another call site prepares the same SQL.
  */
+// The mode each shared statement is in now, so a call changes it only when it differs.
+const modeNow = new WeakMap<BetterSqlite3.Statement, RowMode>();
+
 function withOwnMode(stmt: BetterSqlite3.Statement): BetterSqlite3.Statement {
   let mode: RowMode = 'plain';
   const apply = () => {
-    if (!stmt.reader) return;
+    if (!stmt.reader || (modeNow.get(stmt) ?? 'plain') === mode) return;
     if (mode === 'pluck') stmt.pluck(true);
     else if (mode === 'expand') stmt.expand(true);
     else if (mode === 'raw') stmt.raw(true);
     else stmt.pluck(false).expand(false).raw(false);
+    modeNow.set(stmt, mode);
   };
   const view: BetterSqlite3.Statement = new Proxy(stmt, {
     get(target, key) {
