@@ -167,7 +167,9 @@ describe('online recharge', () => {
     const paid = await Promise.all([s.app.inject({ method: 'POST', url }), s.app.inject({ method: 'POST', url })]);
     expect(paid.map((p) => p.body.includes('支付成功'))).toEqual([true, false]);
     expect(cents(s, demo.id, 'use_money')).toBe(before + 8880);
-    expect((await s.app.inject({ method: 'GET', url: `${url.slice(0, -1)}0` })).statusCode).toBe(404);
+    // Another secret, one character off (never the same one, whatever its last character was).
+    const other = `${url.slice(0, -1)}${url.endsWith('0') ? '1' : '0'}`;
+    expect((await s.app.inject({ method: 'GET', url: other })).statusCode).toBe(404);
   });
 
   it.each([
