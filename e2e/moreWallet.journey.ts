@@ -65,7 +65,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a member adds a wallet address read from a photo of its QR code, copies it and deletes it after asking',
+    name: 'a member adds a wallet address read from a photo of its QR code, copies it and deletes it at once',
     async run(page, sandbox) {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
@@ -103,11 +103,8 @@ export const journeys: Journey[] = [
       check((await page.evaluate(() => navigator.clipboard.readText())) === address, 'the address is copied');
 
       await list.getByRole('button', { name: '删除' }).tap();
-      await page.locator('.van-dialog').getByRole('button', { name: '取消' }).tap();
-      await visible(list.getByText('备注：冷钱包'));
-      await list.getByRole('button', { name: '删除' }).tap();
-      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
       await toast(page, '删除成功');
+      check((await page.locator('.van-dialog:visible').count()) === 0, 'deleting asks nothing');
       await visible(list.getByText('还没有钱包地址~'));
     },
   },

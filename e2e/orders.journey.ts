@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { check, screen, signIn, toast, visible } from './expect';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
@@ -6,7 +7,72 @@ const CONFIRM = 'pages/confirmorder/confirmorder';
 const PAYMENT = 'pages/confirmorder/payment';
 const ORDERS = 'pages/order/order';
 
+/** Places unpaid orders of one product as the signed-in member, to the default address. */
+async function placeOrders(page: Page, count: number): Promise<void> {
+  const placed = await page.evaluate(async (n) => {
+    const token = String(JSON.parse(localStorage.getItem('token') ?? '""'));
+    const address = await (await fetch('/api/v1/user/getDefaultUserAddress', { headers: { Token: token } })).json();
+    let ok = 0;
+    for (let i = 0; i < n; i++) {
+      const body = new URLSearchParams({ type: '0', product_id: '4', num: '1', address_id: String(address.data.id) });
+      const headers = { Token: token, 'Content-Type': 'application/x-www-form-urlencoded' };
+      const reply = await (await fetch('/api/v1/order/addOrder', { method: 'POST', headers, body })).json();
+      if (reply.code === 1) ok++;
+    }
+    return ok;
+  }, count);
+  check(placed === count, `${count} orders placed`);
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'the order list keeps its place when shown again, draws "轻轻上拉", and reads itself again after a cancel on the payment screen',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await placeOrders(page, 11);
+      const pages: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.endsWith('/order/getOrderList')) pages.push(url.searchParams.get('page') ?? '');
+      });
+      await page.evaluate(() => (window.location.hash = '#/pages/order/order?id=0'));
+      const orders = screen(page, ORDERS);
+      await visible(orders.locator('.card').nth(9));
+      check(
+        (await orders.locator('.paged-list__more').textContent())?.trim() === '轻轻上拉',
+        'the footer reads 轻轻上拉',
+      );
+
+      const body = orders.locator('.screen__body');
+      await body.evaluate((el) => el.scrollTo(0, 900));
+      const payButton = (n: number) =>
+        orders.locator('.card').nth(n).getByRole('button', { name: '待付款', exact: true });
+      await payButton(3).scrollIntoViewIfNeeded();
+      const left = await body.evaluate((el) => el.scrollTop);
+      check(left > 0, 'the list is scrolled');
+      await payButton(3).tap();
+      const payment = screen(page, PAYMENT);
+      await visible(payment.getByRole('timer'));
+      await page.goBack();
+      await visible(orders.locator('.card').first());
+      await page.waitForTimeout(300);
+      check((await body.evaluate((el) => el.scrollTop)) === left, 'the list is where the member left it');
+      check(pages.join() === '1', `shown again, the list is not read again (pages asked: ${pages.join()})`);
+
+      const card = orders.locator('.card').nth(3);
+      const sn = ((await card.locator('.sn').textContent()) ?? '').replace('订单编号：', '').trim();
+      await payButton(3).tap();
+      await visible(payment.getByRole('timer'));
+      await payment.getByRole('button', { name: '取消订单' }).tap();
+      await toast(page, '取消成功');
+      check((await page.locator('.van-dialog:visible').count()) === 0, 'cancelling asks nothing');
+      await visible(orders.locator('.card').first());
+      await visible(orders.locator('.tab.is-active', { hasText: '待付款' }));
+      await page.waitForTimeout(300);
+      check(pages.join() === '1,1', `after the cancel the list is read again (pages asked: ${pages.join()})`);
+      check((await orders.locator('.card', { hasText: sn }).count()) === 0, 'the cancelled order left the unpaid tab');
+    },
+  },
   {
     name: 'a member buys a product to a new address, pays with the keypad, sees it shipped and tracked, and confirms receipt',
     async run(page, sandbox) {

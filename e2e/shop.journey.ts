@@ -71,6 +71,29 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the categories tab fits its column and product pane between the title bar and the tab bar',
+    async run(page, sandbox) {
+      await page.goto(sandbox.url);
+      await visible(screen(page, HOME).locator('.card').first());
+      await screen(page, HOME).locator('.tab-bar__item', { hasText: '分类' }).tap();
+      const classify = screen(page, 'pages/classify/classify');
+      await visible(classify.locator('.cat').first());
+      await visible(classify.locator('.item').first());
+      const box = await classify.evaluate((el) => {
+        const body = el.querySelector<HTMLElement>('.screen__body');
+        return {
+          cats: el.querySelector('.cats')?.getBoundingClientRect().bottom ?? -1,
+          products: el.querySelector('.products')?.getBoundingClientRect().bottom ?? -1,
+          tabBar: el.querySelector('.tab-bar')?.getBoundingClientRect().top ?? -1,
+          overflow: body ? body.scrollHeight - body.clientHeight : -1,
+        };
+      });
+      check(Math.abs(box.cats - box.tabBar) <= 1, `the category column ends at the tab bar (${JSON.stringify(box)})`);
+      check(box.products <= box.tabBar, `the product pane ends above the tab bar (${JSON.stringify(box)})`);
+      check(box.overflow === 0, `the screen itself does not scroll (${JSON.stringify(box)})`);
+    },
+  },
+  {
     name: 'the home screen renders on a cold start (first render time is reported)',
     async run(page, sandbox) {
       await page.goto(sandbox.url);

@@ -161,7 +161,12 @@ export interface Timers {
   now(): number;
 }
 
-export type AppEvent = 'reset';
+/**
+ * `reset`: a money operation succeeded (balances and ledgers are stale). `orderChanged`: an order
+ * was paid, cancelled or ran out of time on a screen above the order list, which reads itself again
+ * when it is shown next.
+ */
+export type AppEvent = 'reset' | 'orderChanged';
 
 export interface Events {
   on(name: AppEvent, fn: () => void): void;

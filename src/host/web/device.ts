@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import type { Device, PickedFile, SystemInfo } from '../types';
 import { appConfig } from '../../App';
 import { vantUi } from './lazyVant';
@@ -8,15 +9,29 @@ function platformOf(ua: string): string {
   return 'web';
 }
 
+/** The scrolling body of the screen shown: the window less its title bar, bottom bar and tab bar. */
+function shownBodyHeight(): number | undefined {
+  for (const el of document.querySelectorAll<HTMLElement>('.screen__body')) {
+    if (el.clientHeight > 0) return el.clientHeight;
+  }
+  return undefined;
+}
+
 /** Device services of the browser. A browser draws no status bar over the page, so its height is 0. */
 export class WebDevice implements Device {
-  systemInfo(): Promise<SystemInfo> {
-    return Promise.resolve({
+  /**
+   * `windowHeight` is the height a screen can use, as on a phone, not the whole browser window.
+   * It is read once the screen being shown has been drawn, so a screen asking from its show
+   * handler gets its own frame.
+   */
+  async systemInfo(): Promise<SystemInfo> {
+    await nextTick();
+    return {
       statusBarHeight: 0,
-      windowHeight: window.innerHeight,
+      windowHeight: shownBodyHeight() ?? window.innerHeight,
       windowWidth: window.innerWidth,
       platform: platformOf(navigator.userAgent),
-    });
+    };
   }
 
   statusBarHeight(): number {

@@ -39,13 +39,11 @@ describe('address list', () => {
     expect(t.host.nav.log()).toEqual([]);
   });
 
-  it('asks before deleting, sends nothing when the member declines, and reloads after a delete', async () => {
+  it('deletes at once, without a question, and reloads', async () => {
     const t = await open();
     t.host.http.on('user/delUserAddress', ok());
-    t.host.ui.modalAnswers.push(false);
     await t.screen.del(1);
-    expect(t.host.http.sent('user/delUserAddress')).toHaveLength(0);
-    await t.screen.del(1);
+    expect(t.host.ui.modals).toEqual([]);
     expect(t.host.http.sent('user/delUserAddress').map((r) => r.params)).toEqual([{ id: '2' }]);
     expect(t.host.ui.lastToast).toBe('删除成功');
     expect(t.host.http.sent('user/getUserAddress')).toHaveLength(2);

@@ -54,16 +54,11 @@ export default class AddressScreen extends Screen<AddressListState> {
     return this.act('user/setDefaultUserAddress', a.id, '设置成功');
   }
 
-  async del(index: number): Promise<void> {
+  /** Deletes at once, without a question. */
+  del(index: number): Promise<void> {
     const a = this.state.addressList[index];
-    if (!a) return;
-    const { confirm } = await this.host.ui.modal({
-      title: '删除地址',
-      content: '确定要删除该收货地址吗？',
-      confirmText: '删除',
-      cancelText: '取消',
-    });
-    if (confirm) await this.act('user/delUserAddress', a.id, '删除成功');
+    if (!a) return Promise.resolve();
+    return this.act('user/delUserAddress', a.id, '删除成功');
   }
 
   edit(index: number): void {

@@ -54,18 +54,69 @@ describe('order confirmation', () => {
     expect(t.host.nav.log()).toEqual(['redirect pages/order/order?id=0']);
   });
 
-  it('keeps the amounts of the latest quantity when an older preview answers last', async () => {
-    const t = await direct();
-    t.host.http.hold('order/getAddOrderInfo');
-    void t.screen.jia(0);
+  it('keeps the amounts of the quantity chosen when the first preview answers after them', async () => {
+    let answerFirst: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (answerFirst = resolve));
+    const t = await direct(0, {
+      'order/getAddOrderInfo': async (req: RecordedRequest) => {
+        if (req.params.num === '1') await first;
+        return preview(req);
+      },
+    });
+    await t.screen.jia(0);
+    expect(t.screen.state.xx).toMatchObject({ order_price: '139.80' });
+    answerFirst();
     await t.settle();
-    void t.screen.jia(0);
+    expect([t.screen.state.numarr, t.screen.state.xx]).toEqual([
+      [2],
+      expect.objectContaining({ order_price: '139.80' }),
+    ]);
+  });
+
+  it('takes back a quantity the preview refuses, keeping the amounts of the one before, and orders that', async () => {
+    // Two left in stock: the service prices up to 2 and refuses 3.
+    const stock = (req: RecordedRequest) =>
+      Number(req.params.num) > 2 ? refused('五常稻花香大米库存不足，仅剩2件') : preview(req);
+    const t = await direct(0, { 'order/getAddOrderInfo': stock });
+    await t.screen.jia(0);
+    await t.screen.jia(0);
+    expect(t.host.ui.lastToast).toBe('五常稻花香大米库存不足，仅剩2件');
+    expect([t.screen.state.numarr, t.screen.state.xx]).toEqual([
+      [2],
+      { product_price: '139.80', log_money_all: '0.00', order_price: '139.80' },
+    ]);
+    // The next change starts from the quantity taken back.
+    await t.screen.jian(0);
+    expect(t.host.http.sent('order/getAddOrderInfo').map((r) => r.params.num)).toEqual(['1', '2', '3', '1']);
+    await t.screen.jia(0);
+    void t.screen.tjdd();
     await t.settle();
-    const [older, newer] = t.host.http.sent('order/getAddOrderInfo').slice(-2);
-    t.host.http.release('order/getAddOrderInfo', preview(older!));
-    t.host.http.release('order/getAddOrderInfo', preview(newer!));
-    await t.settle();
-    expect(t.screen.state.xx).toMatchObject({ order_price: '209.70' });
+    expect(t.host.http.sent('order/addOrder').map((r) => r.params.num)).toEqual(['2']);
+    expect(t.screen.state.xx).toMatchObject({ order_price: '139.80' });
+  });
+
+  it('puts a cart line back to its quantity when the preview refuses the new one', async () => {
+    const t = await openScreen(ConfirmOrderScreen, {
+      token: 't',
+      route: 'pages/confirmorder/confirmorder',
+      query: { gwcid: [3], gwc: [7], numarr: [2] },
+      replies: {
+        'cart/index': ok([{ id: 7, product_id: 3, title: '大米', img: '/p/3.svg', price: 69.9, num: 2 }]),
+        'user/getDefaultUserAddress': ok(address),
+        'order/getAddOrderInfo': ok({ product_price: 139.8, log_money_all: 0, order_price: 139.8 }),
+        'cart/update': ok(),
+      },
+    });
+    t.host.http.on('order/getAddOrderInfo', refused('五常稻花香大米库存不足，仅剩2件'));
+    await t.screen.jia(0);
+    expect([t.screen.state.numarr, t.screen.state.xx]).toEqual([
+      [2],
+      expect.objectContaining({ order_price: '139.80' }),
+    ]);
+    expect(t.host.http.sent('cart/update').map((r) => r.params)).toEqual([
+      { id: '7', num: '3' },
+      { id: '7', num: '2' },
+    ]);
   });
 
   it('does nothing on "-" at quantity 1', async () => {

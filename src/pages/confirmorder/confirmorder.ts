@@ -154,17 +154,21 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     if (r && hasAddress(r.data) && this.state.address === '') this.state.address = readAddress(r.data);
   }
 
-  /** The service's amounts for what would be ordered now; an older reply never overwrites a newer one. */
-  async xdxx(): Promise<void> {
+  /**
+   * The service's amounts for what would be ordered now; an older reply never overwrites a newer
+   * one. True when they arrived for these quantities.
+   */
+  async xdxx(): Promise<boolean> {
     const seq = ++this.previewSeq;
     const r = await this.ask(this.api.way1('order/getAddOrderInfo', this.purchaseParams()));
-    if (!r || seq !== this.previewSeq) return;
+    if (!r || seq !== this.previewSeq) return false;
     const d = rec(r.data);
     this.state.xx = {
       product_price: money(d.product_price),
       log_money_all: money(d.log_money_all),
       order_price: money(d.order_price),
     };
+    return true;
   }
 
   jian(index: number): Promise<void> {
@@ -204,22 +208,27 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
 
   private async changeQuantity(index: number, step: 1 | -1): Promise<void> {
     if (!this.hasQuantityControl) return;
-    // One change at a time, so two quick taps on a cart line send 2 and 3, not 2 twice.
-    const changed = await this.adjusting.run(async () => {
+    // One change at a time, priced before the next, so the quantity shown is always one the
+    // service accepted and the amounts are its amounts.
+    await this.adjusting.run(async () => {
       const current = this.state.numarr[index];
-      if (current === undefined) return false;
+      if (current === undefined) return;
       const next = current + step;
-      if (next < 1 || next > MAX_NUM) return false;
+      if (next < 1 || next > MAX_NUM) return;
+      const lineId = this.state.gwc[index];
       if (this.state.type === 1) {
         // A cart purchase orders the cart lines, so the line itself changes first.
-        const lineId = this.state.gwc[index];
-        if (lineId === undefined) return false;
+        if (lineId === undefined) return;
         const r = await this.ask(this.api.way1('cart/update', { id: lineId, num: next }));
-        if (!r) return false;
+        if (!r) return;
       }
       this.state.numarr[index] = next;
-      return true;
+      if ((await this.xdxx()) || this.isDestroyed || this.state.numarr[index] !== next) return;
+      // Refused (too few in stock, over a limit) or unanswered: back to the quantity last priced.
+      this.state.numarr[index] = current;
+      if (this.state.type === 1 && lineId !== undefined) {
+        await this.ask(this.api.way1('cart/update', { id: lineId, num: current }), { quiet: true });
+      }
     });
-    if (changed) await this.xdxx();
   }
 }

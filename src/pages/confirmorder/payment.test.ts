@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import PaymentScreen from './payment';
 
 const item = { product_img: '/p/4.svg', product_title: '赣南脐橙', price: 39.9, product_num: 1, send_price: 0 };
@@ -41,13 +42,15 @@ describe('order payment', () => {
     expect(t.screen.state.password).toBe('');
   });
 
-  it('goes back after paying a wholesale order', async () => {
+  it('goes back after paying a wholesale order, telling the order list it changed', async () => {
     const t = await open({ type: 2 });
+    const changed = vi.fn();
+    t.host.events.on('orderChanged', changed);
     const paid = t.screen.enterPassword('123456');
     await t.settle();
     await t.host.timers.advance(1000);
     await paid;
-    expect(t.host.nav.log()).toEqual(['back 1']);
+    expect([t.host.nav.log(), changed.mock.calls.length]).toEqual([['back 1'], 1]);
   });
 
   it('shows the service’s message for a wrong pay password and stays', async () => {
@@ -84,24 +87,43 @@ describe('order payment', () => {
     await t.host.timers.advance(1000);
     expect(t.screen.countdown).toMatchObject({ minutes: 34, seconds: 59 });
     clock.mockRestore();
+    const changed = vi.fn();
+    t.host.events.on('orderChanged', changed);
     await t.host.timers.advance(60 * 60_000);
-    expect(t.screen.canPay).toBe(false);
+    expect([t.screen.canPay, t.screen.canCancel, t.screen.unpaid]).toEqual([false, false, true]);
     expect(t.host.ui.lastToast).toBe('倒计时结束');
+    // The service cancels an order whose time ran out, so the list beneath reads it again.
+    expect(changed).toHaveBeenCalledTimes(1);
     t.screen.pay();
-    expect(t.screen.state.isShow).toBe(false);
+    await t.screen.cancel();
+    expect([t.screen.state.isShow, t.host.http.sent('order/cancelOrder')]).toEqual([false, []]);
   });
 
-  it('asks before cancelling, sends nothing when declined, and goes back after a cancel', async () => {
+  it('cancels at once, without a question, tells the order list and goes back', async () => {
     const t = await open();
-    t.host.ui.modalAnswers.push(false);
-    await t.screen.cancel();
-    expect(t.host.http.sent('order/cancelOrder')).toHaveLength(0);
+    const changed = vi.fn();
+    t.host.events.on('orderChanged', changed);
     const cancelled = t.screen.cancel();
     await t.settle();
+    expect(t.host.ui.modals).toEqual([]);
     expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '21' }]);
+    expect([t.host.ui.lastToast, changed.mock.calls.length]).toEqual(['取消成功', 1]);
     await t.host.timers.advance(1000);
     await cancelled;
-    expect(t.host.ui.lastToast).toBe('取消成功');
+    expect(t.host.nav.log()).toEqual(['back 1']);
+  });
+
+  it.each([
+    ['refused', refused('订单不存在'), '订单不存在'],
+    ['not answered', NETWORK_ERROR, ''],
+    ['answered without an order', ok(''), '订单不存在'],
+  ])('offers "重试" and a way back when the order is %s', async (_name, reply, reason) => {
+    const t = await open({}, { 'order/getOrderInfo': reply });
+    expect(t.screen.state).toMatchObject({ phase: 'failed', reason, arr: '' });
+    t.host.http.on('order/getOrderInfo', ok(order()));
+    await t.screen.load();
+    expect([t.screen.state.phase, t.screen.order?.id, t.screen.canPay]).toEqual(['ready', 21, true]);
+    t.screen.back();
     expect(t.host.nav.log()).toEqual(['back 1']);
   });
 

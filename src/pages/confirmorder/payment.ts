@@ -1,6 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query, TimerHandle } from '../../host/types';
 import { hasOrder, ORDER_STATUS, readOrder, type Order, type OrderItem } from '../../records/order';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import type { Phase } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 
 export interface PaymentState {
@@ -17,6 +20,9 @@ export interface PaymentState {
   type: string;
   showKeyBoard: boolean;
   password: string;
+  phase: Phase;
+  /** Why the order could not be shown: the service's words, or empty when no reply came. */
+  reason: string;
 }
 
 export interface Countdown {
@@ -46,6 +52,8 @@ export default class PaymentScreen extends Screen<PaymentState> {
       type: '0',
       showKeyBoard: false,
       password: '',
+      phase: 'loading',
+      reason: '',
     });
   }
 
@@ -82,14 +90,26 @@ export default class PaymentScreen extends Screen<PaymentState> {
     return this.order?.status === ORDER_STATUS.waitPay && this.state.left > 0;
   }
 
-  get canCancel(): boolean {
+  get unpaid(): boolean {
     return this.order?.status === ORDER_STATUS.waitPay;
   }
 
+  /** Once the time to pay has run out the service cancels the order itself. */
+  get canCancel(): boolean {
+    return this.unpaid && this.state.left > 0;
+  }
+
+  /** The order, or the reason it cannot be shown with "重试" and a way back. */
   async load(): Promise<void> {
-    const r = await this.ask(this.api.way1('order/getOrderInfo', { order_id: this.state.id }));
-    if (!r || !hasOrder(r.data)) return;
-    const o = readOrder(r.data);
+    this.state.phase = 'loading';
+    const reply = await this.api.way1('order/getOrderInfo', { order_id: this.state.id });
+    if (this.isDestroyed) return;
+    if (!isOk(reply) || !hasOrder(reply.data)) {
+      this.state.reason = reply ? text(reply.msg) || '订单不存在' : '';
+      this.state.phase = 'failed';
+      return;
+    }
+    const o = readOrder(reply.data);
     this.state.arr = o;
     this.state.arritem = o.item;
     this.state.time = o.end_time * 1000;
@@ -98,6 +118,11 @@ export default class PaymentScreen extends Screen<PaymentState> {
     this.stopTicker(this.ticker);
     this.ticker = undefined;
     if (this.state.left > 0) this.ticker = this.every(() => this.tick(), TICK_MS);
+    this.state.phase = 'ready';
+  }
+
+  back(): void {
+    this.host.nav.back();
   }
 
   /** "支付订单": the method chooser. */
@@ -131,6 +156,7 @@ export default class PaymentScreen extends Screen<PaymentState> {
       this.state.password = '';
       if (!r) return;
       this.host.ui.toast('支付成功', { duration: 1000 });
+      this.host.events.emit('orderChanged');
       this.state.showKeyBoard = false;
       await this.sleep(1000);
       if (this.order?.type === 2) this.host.nav.back();
@@ -143,20 +169,14 @@ export default class PaymentScreen extends Screen<PaymentState> {
     this.state.showKeyBoard = false;
   }
 
-  /** "取消订单", after asking. */
+  /** "取消订单", at once, without a question. */
   async cancel(): Promise<void> {
-    if (this.cancelling.active || this.paying.active) return;
-    const { confirm } = await this.host.ui.modal({
-      title: '取消订单',
-      content: '确定要取消该订单吗？',
-      confirmText: '取消订单',
-      cancelText: '再想想',
-    });
-    if (!confirm) return;
+    if (!this.canCancel || this.paying.active) return;
     await this.cancelling.run(async () => {
       const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: this.order?.id ?? this.state.id }));
       if (!r) return;
       this.host.ui.toast('取消成功', { duration: 1000 });
+      this.host.events.emit('orderChanged');
       this.state.showKeyBoard = false;
       await this.sleep(1000);
       this.host.nav.back();
@@ -171,5 +191,6 @@ export default class PaymentScreen extends Screen<PaymentState> {
     this.state.isShow = false;
     this.state.showKeyBoard = false;
     this.host.ui.toast('倒计时结束');
+    this.host.events.emit('orderChanged');
   }
 }

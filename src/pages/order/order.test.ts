@@ -80,25 +80,35 @@ describe('order list', () => {
     expect(t.screen.rsc.map((o) => o.id)).toEqual([7]);
   });
 
-  it('reads the list again when shown again, not on its first show', async () => {
+  it('keeps its orders when shown again, and reads them again once an order changed elsewhere', async () => {
     const t = await open();
-    expect(t.host.http.sent('order/getOrderList')).toHaveLength(1);
+    t.screen.onReachBottom();
+    await t.settle();
     t.screen.onShow();
     await t.settle();
-    expect(t.host.http.sent('order/getOrderList').map((r) => r.params.page)).toEqual(['1', '1']);
+    expect([t.screen.rsc.length, t.host.http.sent('order/getOrderList').length]).toEqual([20, 2]);
+    t.host.events.emit('orderChanged');
+    await t.settle();
+    expect(t.host.http.sent('order/getOrderList')).toHaveLength(2);
+    t.screen.onShow();
+    await t.settle();
+    t.screen.onShow();
+    await t.settle();
+    expect(t.host.http.sent('order/getOrderList').map((r) => r.params.page)).toEqual(['1', '2', '1']);
+    expect(t.screen.rsc.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
-  it('asks before cancelling, sends nothing when declined, and restarts the list after a cancel', async () => {
+  it('cancels at once, without a question, and restarts the list', async () => {
     const t = await open();
     t.host.http.on('order/cancelOrder', ok());
-    const first = t.screen.rsc[0]!;
-    t.host.ui.modalAnswers.push(false);
-    await t.screen.qxdd(first);
-    expect(t.host.http.sent('order/cancelOrder')).toHaveLength(0);
-    await t.screen.qxdd(first);
-    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '1' }]);
+    t.screen.onReachBottom();
+    await t.settle();
+    await t.screen.qxdd(t.screen.rsc[12]!);
+    expect(t.host.ui.modals).toEqual([]);
+    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '13' }]);
     expect(t.host.ui.lastToast).toBe('取消成功');
-    expect(t.host.http.sent('order/getOrderList').map((r) => r.params.page)).toEqual(['1', '1']);
+    expect(t.host.http.sent('order/getOrderList').map((r) => r.params.page)).toEqual(['1', '2', '1']);
+    expect(t.screen.rsc).toHaveLength(10);
   });
 
   it('confirms receipt only after the question, then returns to the personal centre', async () => {

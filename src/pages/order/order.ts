@@ -46,7 +46,8 @@ const PAGE_SIZE = 10;
 export default class OrderScreen extends Screen<OrderListState> {
   readonly acting = new Busy();
   readonly orders: PagedList<Order>;
-  private shown = false;
+  /** An order changed on a screen above this one: the list is read again when shown. */
+  private stale = false;
 
   constructor(ctx: AppContext) {
     super(ctx, { tab: TABS.map(([id, name]) => ({ id, name, count: 0 })), status: ORDER_STATUS.all });
@@ -60,13 +61,17 @@ export default class OrderScreen extends Screen<OrderListState> {
   override onLoad(query: Query): void {
     const id = int(query.id, ORDER_STATUS.all);
     this.state.status = TABS.some(([t]) => t === id) ? id : ORDER_STATUS.all;
+    this.listen('orderChanged', () => {
+      this.stale = true;
+    });
     void this.orders.first();
   }
 
-  /** Back from paying or cancelling elsewhere: the list is read again. */
+  /** Shown again, the list keeps its orders and place unless one of them changed meanwhile. */
   override onShow(): void {
-    if (this.shown) void this.orders.first();
-    this.shown = true;
+    if (!this.stale) return;
+    this.stale = false;
+    void this.orders.first();
   }
 
   override onReachBottom(): void {
@@ -116,15 +121,8 @@ export default class OrderScreen extends Screen<OrderListState> {
     if (o.id > 0) this.host.nav.push('pages/confirmorder/payment', { id: o.id });
   }
 
+  /** Cancels at once, without a question. */
   async qxdd(o: Order): Promise<void> {
-    if (this.acting.active) return;
-    const { confirm } = await this.host.ui.modal({
-      title: '取消订单',
-      content: '确定要取消该订单吗？',
-      confirmText: '取消订单',
-      cancelText: '再想想',
-    });
-    if (!confirm) return;
     await this.acting.run(async () => {
       const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: o.id }));
       if (!r) return;

@@ -53,14 +53,9 @@ export default class AddressListScreen extends Screen<AddressListState> {
     this.host.ui.toast('复制成功', { icon: 'success' });
   }
 
-  /** Asks first: a deleted address cannot be brought back. */
+  /** Deletes at once, without a question. */
   async remove(entry: WalletAddress): Promise<void> {
     await this.deleting.run(async () => {
-      const { confirm } = await this.host.ui.modal({
-        title: '删除地址',
-        content: `确定删除地址“${entry.remark || entry.address}”吗？`,
-      });
-      if (!confirm) return;
       const r = await this.ask(this.api.way1('user/delUserApplyAddress', { id: entry.id }));
       if (!r) return;
       this.host.ui.toast('删除成功', { duration: 1000 });

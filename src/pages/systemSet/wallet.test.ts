@@ -84,19 +84,17 @@ describe('address form', () => {
 describe('address list', () => {
   const entries = [{ id: 7, remark: '冷钱包', address: ADDRESS }];
 
-  it('asks before deleting, and lists again after a deletion', async () => {
+  it('deletes at once, without a question, once for a double tap, and lists again', async () => {
     const { screen, host, settle } = await openScreen(AddressListScreen, {
       token: 't',
       replies: { 'user/getUserApplyAddress': ok(entries), 'user/delUserApplyAddress': ok('') },
     });
-    host.ui.modalAnswers.push(false, true);
-    await screen.remove(screen.state.arr[0]!);
-    expect(host.http.sent('user/delUserApplyAddress')).toEqual([]);
+    void screen.remove(screen.state.arr[0]!);
     void screen.remove(screen.state.arr[0]!);
     await settle();
     expect(host.http.sent('user/delUserApplyAddress').map((r) => r.params.id)).toEqual(['7']);
     expect([host.ui.modals.length, host.ui.lastToast, host.http.sent('user/getUserApplyAddress').length]).toEqual([
-      2,
+      0,
       '删除成功',
       2,
     ]);
