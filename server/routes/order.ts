@@ -62,11 +62,14 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   const move = keyedMoves(endpoint, ctx);
   // The reply's words only: a direct purchase of a wholesale product is a rush purchase.
-  const placedMsg = (p: Params) =>
-    p.text('type') !== String(MODE.cart) &&
-    productById(db, Number(p.text('product_id')))?.type === PRODUCT_TYPE.wholesale
-      ? '抢购成功'
-      : '下单成功';
+  const placedMsg = (p: Params) => {
+    const id = p.text('product_id');
+    const rush =
+      p.text('type') !== String(MODE.cart) &&
+      /^\d{1,15}$/.test(id) &&
+      productById(db, Number(id))?.type === PRODUCT_TYPE.wholesale;
+    return rush ? '抢购成功' : '下单成功';
+  };
   move(
     'order/addOrder',
     async (p, user) => {
