@@ -31,6 +31,8 @@ export interface ServerOptions {
   limits?: Partial<ServiceLimits>;
   /** Filled with every endpoint and the transport it answers (for tests). */
   registry?: Map<string, 'GET' | 'POST' | 'ANY'>;
+  /** Filled with the endpoints that move money or stock once per request key (for tests). */
+  keyed?: Set<string>;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -68,6 +70,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     outbox: opts.outbox ?? new MemoryOutbox(),
     uploadsDir: opts.uploadsDir,
     registry: opts.registry ?? new Map(),
+    keyed: opts.keyed ?? new Set(),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });

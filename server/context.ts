@@ -6,6 +6,7 @@ import { requireUser, type UserRow } from './lib/auth';
 import { requireReferrer } from './lib/referrer';
 import type { SmsOutbox } from './sms';
 import type { ServiceLimits } from './lib/limits';
+import { inEndpoint } from './lib/moves';
 
 /** What every endpoint module is handed. */
 export interface Ctx {
@@ -15,6 +16,8 @@ export interface Ctx {
   uploadsDir: string;
   /** Every endpoint registered so far, by name, with the transport it answers. */
   registry: Map<string, 'GET' | 'POST' | 'ANY'>;
+  /** The endpoints of the registry that move money or stock once per request key (`keyedMoves`). */
+  keyed: Set<string>;
   limits: ServiceLimits;
 }
 
@@ -31,6 +34,8 @@ export interface EndpointOptions {
   method?: 'GET' | 'POST' | 'ANY';
   /** A member without a referrer may call it; every other signed-in endpoint answers them -23. */
   withoutReferrer?: boolean;
+  /** Set by `keyedMoves` only: the endpoint honours the request key, so it may move money or stock. */
+  keyed?: boolean;
 }
 
 export type Endpoint = {
@@ -54,17 +59,19 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
     const method = opts.method ?? 'ANY';
     if (ctx.registry.has(name)) throw new Error(`endpoint ${name} is registered twice`);
     ctx.registry.set(name, method);
+    if (opts.keyed) ctx.keyed.add(name);
     api.route({
       method: method === 'ANY' ? ['GET', 'POST'] : method,
       url: `/${name}`,
       // Fastify would answer HEAD through the GET handler; a HEAD must never act.
       exposeHeadRoute: false,
-      handler: (req) => {
-        if (!opts.auth) return (handler as unknown as Handler)(req);
-        const user = requireUser(ctx.db, req, ctx.clock.now());
-        if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
-        return handler(req, user);
-      },
+      handler: (req) =>
+        inEndpoint(name, opts.keyed === true, () => {
+          if (!opts.auth) return (handler as unknown as Handler)(req);
+          const user = requireUser(ctx.db, req, ctx.clock.now());
+          if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
+          return handler(req, user);
+        }),
     });
   }) as Endpoint;
 }

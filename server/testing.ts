@@ -28,7 +28,8 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
   const outbox = new MemoryOutbox();
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
   const registry = new Map<string, 'GET' | 'POST' | 'ANY'>();
-  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, limits, registry });
+  const keyed = new Set<string>();
+  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, limits, registry, keyed });
   await app.ready();
 
   /** A GET with query string, as the app's fetches go. */
@@ -73,7 +74,7 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
     rmSync(uploadsDir, { recursive: true, force: true });
   }
 
-  return { app, db, clock, outbox, uploadsDir, registry, get, post, loginDemo, tokenFor, close };
+  return { app, db, clock, outbox, uploadsDir, registry, keyed, get, post, loginDemo, tokenFor, close };
 }
 
 export type Sandbox = Awaited<ReturnType<typeof makeSandbox>>;

@@ -181,7 +181,11 @@ export const contentArea: Area = {
       const row = createSuggestion(
         db,
         user.id,
-        { content: p.raw('content', '留言内容'), phone: p.text('phone', '联系电话'), images: p.text('images', '图片') },
+        {
+          content: p.text('content', '留言内容', { lines: true }),
+          phone: p.text('phone', '联系电话'),
+          images: p.text('images', '图片'),
+        },
         uploadsDir,
         clock.now(),
       );

@@ -6,6 +6,7 @@ import type { Database } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { toAmount } from '../lib/money';
+import { keyedMoves } from '../lib/keyed';
 import { Params } from '../lib/params';
 import {
   autoSettleSeconds,
@@ -136,44 +137,51 @@ export const lifePaymentsArea: Area = {
       return ok(rows.map(productRecord), '获取成功');
     });
 
-    endpoint('order/addTelephoneLivingPayment', { auth: true, method: 'POST' }, async (req, user) => {
-      settle();
-      const p = Params.of(req);
-      if (p.int('type', { label: '充值类型', def: LIVING_KIND.phone }) !== LIVING_KIND.phone)
-        throw fail('充值类型不正确');
-      const productId = p.int('id', { label: '充值面额', def: 0, min: 0 });
-      const placed = await placePayment(
-        db,
-        clock,
-        user,
-        productId,
-        { kind: LIVING_KIND.phone, phone: p.text('phone', '手机号') },
-        p.raw('password', '支付密码'),
-      );
-      return ok(paymentRecord(placed), '下单成功');
-    });
+    const move = keyedMoves(endpoint, ctx);
+    move(
+      'order/addTelephoneLivingPayment',
+      async (p, user) => {
+        settle();
+        if (p.int('type', { label: '充值类型', def: LIVING_KIND.phone }) !== LIVING_KIND.phone)
+          throw fail('充值类型不正确');
+        const productId = p.int('id', { label: '充值面额', def: 0, min: 0 });
+        const place = await placePayment(
+          db,
+          clock,
+          user,
+          productId,
+          { kind: LIVING_KIND.phone, phone: p.text('phone', '手机号') },
+          p.raw('password', '支付密码'),
+        );
+        return () => paymentRecord(place());
+      },
+      '下单成功',
+    );
 
-    endpoint('order/addLivingPayment', { auth: true, method: 'POST' }, async (req, user) => {
-      settle();
-      const p = Params.of(req);
-      const kind = p.int('type', { label: '缴费类型', min: 0, max: 3 });
-      if (kind === LIVING_KIND.phone) throw fail('缴费类型不正确');
-      const productId = p.int('id', { label: '缴纳面额', def: 0, min: 0 });
-      const placed = await placePayment(
-        db,
-        clock,
-        user,
-        productId,
-        {
-          kind,
-          number: p.text('number', '户号号码'),
-          name: p.text('name', '户主姓名'),
-          address: p.text('address', '所在地区'),
-        },
-        p.raw('password', '支付密码'),
-      );
-      return ok(paymentRecord(placed), '缴纳成功');
-    });
+    move(
+      'order/addLivingPayment',
+      async (p, user) => {
+        settle();
+        const kind = p.int('type', { label: '缴费类型', min: 0, max: 3 });
+        if (kind === LIVING_KIND.phone) throw fail('缴费类型不正确');
+        const productId = p.int('id', { label: '缴纳面额', def: 0, min: 0 });
+        const place = await placePayment(
+          db,
+          clock,
+          user,
+          productId,
+          {
+            kind,
+            number: p.text('number', '户号号码'),
+            name: p.text('name', '户主姓名'),
+            address: p.text('address', '所在地区'),
+          },
+          p.raw('password', '支付密码'),
+        );
+        return () => paymentRecord(place());
+      },
+      '缴纳成功',
+    );
 
     endpoint('order/getUserTelephoneLivingPaymentLog', { auth: true }, (req, user) => {
       settle();

@@ -2,6 +2,7 @@ import type { Database } from '../db';
 import type { MoneyType } from './money';
 import { MONEY_TYPE_LABELS } from './money';
 import { fail } from './envelope';
+import { assertMayMove } from './moves';
 
 /**
  * The one list of ledger record types. Every member row carries one; the log filters of the app
@@ -68,6 +69,7 @@ export interface Posting {
  */
 export function post(db: Database, p: Posting): void {
   if (!db.inTransaction) throw new Error('a posting needs a transaction');
+  assertMayMove('money');
   const sums = new Map<string, number>();
   for (const e of p.entries) {
     if (!Number.isSafeInteger(e.amount)) throw new Error(`bad amount ${e.amount}`);

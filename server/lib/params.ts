@@ -53,9 +53,16 @@ export class Params {
     throw fail(`${label}格式不正确`);
   }
 
-  /** The trimmed text, '' when absent. */
-  text(name: string, label = name): string {
-    return this.raw(name, label).trim();
+  /**
+   * The trimmed text, '' when absent. The one rule of every text a member sends: control characters
+   * (NUL, escapes) and format characters (direction overrides such as U+202E, invisible ones) are
+   * refused; `lines` lets a multi-line text keep its line breaks (as "\n") and tabs.
+   */
+  text(name: string, label = name, opts: { lines?: boolean } = {}): string {
+    const v = this.raw(name, label).trim();
+    const text = opts.lines ? v.replace(/\r\n?/g, '\n') : v;
+    if ((opts.lines ? HIDDEN_BUT_LINES : HIDDEN).test(text)) throw fail(`${label}含有不支持的字符`);
+    return text;
   }
 
   /** The parameter was sent, even if empty. */
@@ -95,6 +102,8 @@ export class Params {
 }
 
 const LONE_SURROGATE = /\p{Cs}/u;
+const HIDDEN = /[\p{Cc}\p{Cf}]/u;
+const HIDDEN_BUT_LINES = /(?![\t\n])\p{Cc}|\p{Cf}/u;
 
 function asRecord(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};

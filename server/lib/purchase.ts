@@ -13,6 +13,7 @@ import {
   type AddressRow,
   type NewItem,
 } from './orders';
+import { assertMayMove } from './moves';
 import { checkPayPassword } from './payPassword';
 import { reserveStock } from '../orders/lifecycle';
 import { PRODUCT_STATUS, PRODUCT_TYPE, type ProductRow } from './products';
@@ -105,7 +106,8 @@ export function placeCartOrder(db: Database, user: UserRow, lineIds: number[], a
 
 /**
  * A wholesale-zone product ordered and paid in one step with the pay password, inside its slot's
- * selling window. Money, stock, order and notice move together or not at all.
+ * selling window: checks it and returns the purchase, to run inside a transaction. Money, stock,
+ * order and notice move together or not at all.
  */
 export async function rushPurchase(
   db: Database,
@@ -114,7 +116,7 @@ export async function rushPurchase(
   p: ProductRow,
   num: number,
   payPassword: string,
-): Promise<Placed> {
+): Promise<() => Placed> {
   assertOnSale(p);
   const slot = p.area_time_id ? slotById(db, p.area_time_id) : undefined;
   const area = slot ? areaById(db, slot.area_id) : undefined;
@@ -129,7 +131,8 @@ export async function rushPurchase(
   if (state === 'after') throw fail(`本场抢购已结束（${slotLabel(slot)}），请明日再来`);
 
   const total = p.price * num;
-  return immediate(db, () => {
+  return () => {
+    assertMayMove('stock');
     const stock = db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck().get(p.id) ?? 0;
     if (stock === 0) throw fail('商品已抢光');
     if (stock < num) throw fail(`库存不足，仅剩${stock}件`);
@@ -173,5 +176,5 @@ export async function rushPurchase(
       now,
     );
     return { order_id: o.id, order_sn: o.order_sn };
-  });
+  };
 }

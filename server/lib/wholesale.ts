@@ -2,6 +2,7 @@ import { DAY } from '../clock';
 import type { Database } from '../db';
 import { immediate } from '../db';
 import { changeBalance, LOG_TYPE } from './ledger';
+import { dueSteps } from './moves';
 import { ORDER_STATUS, type OrderRow } from './orders';
 
 /** Time from payment to the first wholesale step, and from each step to the next. */
@@ -72,24 +73,27 @@ export function advanceDueSteps(db: Database, userId: number, now: number): numb
   const pending = db
     .prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`)
     .all(userId);
-  if (!pending.some((o) => (stepSchedule(o)[o.step] ?? Infinity) <= now)) return 0;
-  return immediate(db, () => {
-    const orders = db
-      .prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`)
-      .all(userId);
-    let steps = 0;
-    for (const first of orders) {
-      let o: OrderRow | undefined = first;
-      while (o && o.step < 3) {
+  const due = pending.filter((o) => (stepSchedule(o)[o.step] ?? Infinity) <= now);
+  // Each order on its own, read again inside its transaction; a step moves only from the one before.
+  const done = dueSteps(
+    db,
+    'wholesale steps of order',
+    due.map((o) => o.id),
+    String,
+    (id) => {
+      let steps = 0;
+      let o = orderById(db, id);
+      while (o && o.step < 3 && o.user_id === userId) {
         const k = (o.step + 1) as Step;
-        const due = stepSchedule(o)[k - 1] ?? Infinity;
-        if (due > now || !completeStep(db, o, k, due)) break;
+        const at = stepSchedule(o)[k - 1] ?? Infinity;
+        if (at > now || !completeStep(db, o, k, at)) break;
         steps++;
         o = orderById(db, o.id);
       }
-    }
-    return steps;
-  });
+      return steps;
+    },
+  );
+  return done.reduce((a, b) => a + b, 0);
 }
 
 export interface Advanced {

@@ -6,6 +6,7 @@ import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
 import { toAmount } from '../lib/money';
+import { assertMayMove, dueSteps } from '../lib/moves';
 import { checkPayPassword } from '../lib/payPassword';
 import { mobileNumber } from '../../src/records/phone';
 
@@ -92,8 +93,9 @@ function readTarget(t: PaymentTarget): { recharge_phone: string; number: string;
 }
 
 /**
- * Pays one life-payment product with available points and the pay password: the stock, the
- * pending payment and the debit with its ledger row move together or not at all.
+ * Checks the payment of one life-payment product with available points and the pay password, and
+ * returns it, to run inside a transaction: the stock, the pending payment and the debit with its
+ * ledger row move together or not at all.
  */
 export async function placePayment(
   db: Database,
@@ -102,7 +104,7 @@ export async function placePayment(
   productId: number,
   target: PaymentTarget,
   password: string,
-): Promise<PaymentRow> {
+): Promise<() => PaymentRow> {
   const kindName = KIND_NAMES[target.kind];
   if (kindName === undefined) throw fail('缴费类型不正确');
   if (!OPEN_KINDS.has(target.kind)) throw fail(`${kindName}缴纳暂未开放`);
@@ -113,8 +115,9 @@ export async function placePayment(
   if (product.stock <= 0) throw fail('该面额已售罄');
 
   await checkPayPassword(db, user, password, () => clock.now());
-  const now = clock.now();
-  return immediate(db, () => {
+  return () => {
+    const now = clock.now();
+    assertMayMove('stock');
     const taken = db
       .prepare('UPDATE living_products SET stock = stock - 1 WHERE id = ? AND stock >= 1')
       .run(product.id);
@@ -151,7 +154,7 @@ export async function placePayment(
       now,
     });
     return db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?').get(id)!;
-  });
+  };
 }
 
 export type Outcome = 'done' | 'failed';
@@ -185,6 +188,7 @@ export function settlePayment(db: Database, id: number, outcome: Outcome, now: n
         orderSn: r.order_sn,
         now,
       });
+      assertMayMove('stock');
       db.prepare('UPDATE living_products SET stock = stock + 1 WHERE id = ?').run(r.product_id);
     }
     return { ...r, status, finish_time: now };
@@ -203,5 +207,11 @@ export function settleDue(db: Database, now: number): PaymentRow[] {
   const due = db
     .prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 AND create_time <= ? ORDER BY id')
     .all(now - seconds * 1000);
-  return due.map((r) => settlePayment(db, r.id, demoOutcome(r), now)).filter((r): r is PaymentRow => r !== undefined);
+  return dueSteps(
+    db,
+    'payment outcome of',
+    due,
+    (r) => r.order_sn,
+    (r) => settlePayment(db, r.id, demoOutcome(r), now),
+  );
 }

@@ -1,10 +1,11 @@
 import type { Clock } from '../clock';
-import { immediate, type Database } from '../db';
+import type { Database } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
 import type { MoneyType } from '../lib/money';
 import { ORDER_STATUS, PAY_WINDOW_MS, payDeadline, type NewItem, type OrderRow } from '../lib/orders';
+import { assertMayMove, dueSteps } from '../lib/moves';
 import { checkPayPassword } from '../lib/payPassword';
 import { PRODUCT_TYPE } from '../lib/products';
 import { autoShip } from './shipping';
@@ -15,6 +16,7 @@ export const payingWallet = (orderType: number): MoneyType =>
 
 /** Takes the ordered quantities out of stock; call inside the order's transaction. */
 export function reserveStock(db: Database, items: readonly NewItem[]): void {
+  assertMayMove('stock');
   const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
   for (const i of items) {
     if (take.run(i.product_num, i.product_id, i.product_num).changes !== 1) throw fail(`${i.product_title}库存不足`);
@@ -22,6 +24,7 @@ export function reserveStock(db: Database, items: readonly NewItem[]): void {
 }
 
 function releaseStock(db: Database, orderId: number): void {
+  assertMayMove('stock');
   db.prepare(
     `UPDATE products SET stock = stock + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
      WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
@@ -45,8 +48,9 @@ export function expireUnpaid(db: Database, now: number, userId?: number): number
     )
     .pluck();
   const args: unknown[] = [ORDER_STATUS.waitPay, PAY_WINDOW_MS, now, ...(userId === undefined ? [] : [userId])];
-  if (due.all(...args).length === 0) return 0;
-  return immediate(db, () => due.all(...args).filter((id) => cancelUnpaid(db, id)).length);
+  // Each order on its own; cancelUnpaid checks the status again inside its transaction.
+  return dueSteps(db, 'unpaid order expiry', due.all(...args), String, (id) => cancelUnpaid(db, id) || undefined)
+    .length;
 }
 
 function ownOrder(db: Database, userId: number, orderId: number): OrderRow {
@@ -60,8 +64,9 @@ function ownOrder(db: Database, userId: number, orderId: number): OrderRow {
 const NOT_UNPAID = '订单已支付或已取消，请刷新后查看';
 
 /**
- * Pays an unpaid order of the member with the pay password, from the wallet its type names. The
- * status is checked again inside the transaction, so two devices cannot pay one order twice.
+ * Checks the payment of an unpaid order of the member with the pay password, and returns the
+ * payment from the wallet its type names; run it inside a transaction. The status is checked again
+ * there, so two devices cannot pay one order twice.
  */
 export async function payOrder(
   db: Database,
@@ -69,13 +74,13 @@ export async function payOrder(
   user: UserRow,
   orderId: number,
   password: string,
-): Promise<void> {
+): Promise<() => void> {
   expireUnpaid(db, clock.now(), user.id);
   const order = ownOrder(db, user.id, orderId);
   if (order.status === ORDER_STATUS.cancelled) throw fail('订单已取消，请重新下单');
   if (order.status !== ORDER_STATUS.waitPay) throw fail(NOT_UNPAID);
   await checkPayPassword(db, user, password, () => clock.now());
-  immediate(db, () => {
+  return () => {
     const now = clock.now();
     if (now >= payDeadline(order)) {
       throw fail('订单已超过支付时间，请重新下单');
@@ -102,15 +107,16 @@ export async function payOrder(
     ).run(order.id, order.id);
     // A member pack bought makes the member a VIP.
     if (order.type === PRODUCT_TYPE.agent) db.prepare('UPDATE users SET is_vip = 1 WHERE id = ?').run(user.id);
-  });
+  };
 }
 
-export function cancelOrder(db: Database, now: number, userId: number, orderId: number): void {
+/** Checks the cancel of a member's order and returns it, with the stock back; run it inside a transaction. */
+export function cancelOrder(db: Database, now: number, userId: number, orderId: number): () => void {
   expireUnpaid(db, now, userId);
   const order = ownOrder(db, userId, orderId);
-  immediate(db, () => {
+  return () => {
     if (!cancelUnpaid(db, order.id)) throw fail('只能取消待付款的订单');
-  });
+  };
 }
 
 export function confirmOrder(db: Database, now: number, userId: number, orderId: number): void {

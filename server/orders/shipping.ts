@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { immediate, type Database } from '../db';
 import { ORDER_STATUS, type OrderRow } from '../lib/orders';
 import { PRODUCT_TYPE } from '../lib/products';
+import { dueSteps } from '../lib/moves';
 import { getSetting, setSetting } from '../lib/sandboxSettings';
 
 export const CARRIER = 'Tevarin速运';
@@ -88,8 +89,7 @@ export function autoShip(db: Database, userId: number, now: number): number {
     )
     .pluck()
     .all(userId, ORDER_STATUS.waitSend, PRODUCT_TYPE.wholesale, now - minutes * MINUTE);
-  for (const id of due) shipOrder(db, id, now);
-  return due.length;
+  return dueSteps(db, 'auto-ship of order', due, String, (id) => shipOrder(db, id, now)).length;
 }
 
 interface TrackingEvent {

@@ -7,6 +7,7 @@ import { fail, ok } from '../lib/envelope';
 import type { Database } from '../db';
 import { toAmount } from '../lib/money';
 import { itemsOf, orderRecord, orderTotals, type OrderRow } from '../lib/orders';
+import { keyedMoves } from '../lib/keyed';
 import { Params } from '../lib/params';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
 import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from '../lib/purchase';
@@ -59,19 +60,29 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  endpoint('order/addOrder', { auth: true, method: 'POST' }, async (req, user) => {
-    const p = Params.of(req);
-    const purchase = readPurchase(db, p);
-    const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
-    if (purchase.mode === 'cart')
-      return ok(placeCartOrder(db, user, purchase.lineIds, addressId, clock.now()), '下单成功');
-    const { product, num } = purchase;
-    if (product.type === PRODUCT_TYPE.wholesale) {
-      const placed = await rushPurchase(db, clock, user, product, num, p.text('pay_password', '支付密码'));
-      return ok(placed, '抢购成功');
-    }
-    return ok(placeDirectOrder(db, user, product, num, addressId, clock.now()), '下单成功');
-  });
+  const move = keyedMoves(endpoint, ctx);
+  // The reply's words only: a direct purchase of a wholesale product is a rush purchase.
+  const placedMsg = (p: Params) => {
+    const id = p.text('product_id');
+    const rush =
+      p.text('type') !== String(MODE.cart) &&
+      /^\d{1,15}$/.test(id) &&
+      productById(db, Number(id))?.type === PRODUCT_TYPE.wholesale;
+    return rush ? '抢购成功' : '下单成功';
+  };
+  move(
+    'order/addOrder',
+    async (p, user) => {
+      const purchase = readPurchase(db, p);
+      const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
+      if (purchase.mode === 'cart') return () => placeCartOrder(db, user, purchase.lineIds, addressId, clock.now());
+      const { product, num } = purchase;
+      if (product.type === PRODUCT_TYPE.wholesale)
+        return rushPurchase(db, clock, user, product, num, p.text('pay_password', '支付密码'));
+      return () => placeDirectOrder(db, user, product, num, addressId, clock.now());
+    },
+    placedMsg,
+  );
 
   endpoint('order/getOrderInfo', { auth: true }, (req, user) => {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
@@ -132,18 +143,32 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const orderId = (req: FastifyRequest, name: string) =>
     Params.of(req).int(name, { label: '订单编号', def: 0, min: 0 });
 
-  endpoint('order/payOrder', { auth: true, method: 'POST' }, async (req, user) => {
-    const p = Params.of(req);
-    // The app always sends 3: the wallet is the order's own.
-    if (p.int('pay_type', { label: '支付方式', def: 3 }) !== 3) throw fail('不支持的支付方式');
-    await payOrder(db, clock, user, orderId(req, 'id'), p.raw('password', '支付密码'));
-    return ok('', '支付成功');
-  });
+  move(
+    'order/payOrder',
+    async (p, user) => {
+      // The app always sends 3: the wallet is the order's own.
+      if (p.int('pay_type', { label: '支付方式', def: 3 }) !== 3) throw fail('不支持的支付方式');
+      const id = p.int('id', { label: '订单编号', def: 0, min: 0 });
+      const pay = await payOrder(db, clock, user, id, p.raw('password', '支付密码'));
+      return () => {
+        pay();
+        return '';
+      };
+    },
+    '支付成功',
+  );
 
-  endpoint('order/cancelOrder', { auth: true, method: 'POST' }, (req, user) => {
-    cancelOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
-    return ok('', '取消成功');
-  });
+  move(
+    'order/cancelOrder',
+    async (p, user) => {
+      const cancel = cancelOrder(db, clock.now(), user.id, p.int('order_id', { label: '订单编号', def: 0, min: 0 }));
+      return () => {
+        cancel();
+        return '';
+      };
+    },
+    '取消成功',
+  );
 
   endpoint('order/confirmOrder', { auth: true, method: 'POST' }, (req, user) => {
     confirmOrder(db, clock.now(), user.id, orderId(req, 'order_id'));

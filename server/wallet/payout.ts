@@ -89,7 +89,6 @@ export function readPayout(p: Params, type: number, isImage: (v: string) => bool
       continue;
     }
     if (Array.from(v).length > (rule.image ? 500 : MAX_LENGTH)) throw fail(`${rule.label}过长`);
-    if (/[\p{Cc}\p{Cf}]/u.test(v)) throw fail(`${rule.label}含有不支持的字符`);
     if (rule.image && !isImage(v)) throw fail('收款码图片不正确，请重新上传');
     if (rule.pattern && !rule.pattern[0].test(v)) throw fail(rule.pattern[1]);
     values[field] = v;

@@ -52,16 +52,16 @@ export function readRecharge(p: Params, channel: number, isImage: (v: string) =>
   if (!open || !isOpen(config().fee[open])) throw fail('该充值暂时关闭');
   const tea = { account_number: '', name: '', account: '', txid: '' };
   if (channel !== CHANNEL.company) {
-    const field = (name: string, missing: string) => {
-      const v = p.text(name);
-      if (v === '') throw fail(missing);
-      if (Array.from(v).length > 64 || /[\p{Cc}\p{Cf}]/u.test(v)) throw fail('输入内容不正确');
+    const field = (name: string, label: string) => {
+      const v = p.text(name, label);
+      if (v === '') throw fail(`请先输入${label}`);
+      if (Array.from(v).length > 64) throw fail('输入内容不正确');
       return v;
     };
-    tea.account_number = field('tea_account_number', '请先输入茶交所账号');
-    tea.name = field('tea_name', '请先输入茶交所姓名');
-    tea.account = field('tea_account', '请先输入交易账户');
-    tea.txid = field('tea_txid', channel === CHANNEL.order ? '请先输入订单编号' : '请先输入兑票记录');
+    tea.account_number = field('tea_account_number', '茶交所账号');
+    tea.name = field('tea_name', '茶交所姓名');
+    tea.account = field('tea_account', '交易账户');
+    tea.txid = field('tea_txid', channel === CHANNEL.order ? '订单编号' : '兑票记录');
   }
   const money = p.text('money');
   if (money === '') throw fail('请先输入金额');

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints, type Endpoint } from '../context';
-import { immediate } from '../db';
+import { immediate, type Database } from '../db';
+import { keyedMoves } from '../lib/keyed';
+import { dueSteps, guardedTick } from '../lib/moves';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { MONEY_TYPES, type MoneyType } from '../lib/money';
@@ -12,7 +14,7 @@ import { accountLog } from './accountLog';
 import { exchange, exchangePage, quoteExchange } from './exchange';
 import { payoutRecord, readPayout, savePayout } from './payout';
 import { askRecharge, CHANNEL, readRecharge, rechargeCode, rechargePage, reviewRecharge } from './recharge';
-import { isOwnUpload, once } from './rules';
+import { isOwnUpload } from './rules';
 import { quoteTransfer, transfer, transferPage, transferSettings } from './transfer';
 import { applyWithdrawal, checkApply, REVIEW, reviewWithdrawal, withdrawalPage } from './withdraw';
 
@@ -23,32 +25,22 @@ function moneyTypeOf(p: Params): MoneyType {
 }
 
 /**
- * The registrar of money moves: a repeated request key answers with the first reply before
- * anything is checked again; otherwise checks, the pay password, then the move and its key in one
- * transaction. Shared by every area whose endpoints move money.
+ * The registrar of wallet money moves: the key-aware registrar, with the pay password (`password`)
+ * checked after the move's own checks. Shared by every area whose endpoints move points.
  */
-export function moneyMoves(endpoint: Endpoint, { db, clock }: Ctx) {
-  const now = () => clock.now();
+export function moneyMoves(endpoint: Endpoint, ctx: Ctx) {
+  const { db, clock } = ctx;
+  const keyed = keyedMoves(endpoint, ctx);
   return (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
-    endpoint(name, { auth: true, method: 'POST' }, async (req, user) => {
-      const p = Params.of(req);
-      const key = p.text('request_key');
-      const replay = key
-        ? db
-            .prepare<[number, string, string], string>(
-              'SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?',
-            )
-            .pluck()
-            .get(user.id, key, name)
-        : undefined;
-      if (replay !== undefined) return ok(JSON.parse(replay), msg);
-      const act = await run(p, user);
-      await checkPayPassword(db, user, p.raw('password', '支付密码'), now);
-      return ok(
-        immediate(db, () => once(db, user.id, name, key, now(), act)),
-        msg,
-      );
-    });
+    keyed(
+      name,
+      async (p, user) => {
+        const act = await run(p, user);
+        await checkPayPassword(db, user, p.raw('password', '支付密码'), () => clock.now());
+        return act;
+      },
+      msg,
+    );
 }
 
 export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -165,27 +157,39 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
 }
 
 /**
+ * Approves, each on its own, the withdrawals and recharges that have waited `seconds`; one the back
+ * office reviewed meanwhile is skipped. Returns how many went through.
+ */
+export function approveDue(db: Database, seconds: number, now: number): number {
+  const before = now - seconds * 1000;
+  const pending = (table: 'withdrawals' | 'recharges') =>
+    db
+      .prepare<[number, number], number>(`SELECT id FROM ${table} WHERE status = ? AND create_time <= ? ORDER BY id`)
+      .pluck()
+      .all(REVIEW.pending, before);
+  return (
+    dueSteps(db, 'auto-approval of withdrawal', pending('withdrawals'), String, (id) => {
+      reviewWithdrawal(db, id, true, '自动审核', now);
+      return id;
+    }).length +
+    dueSteps(db, 'auto-approval of recharge', pending('recharges'), String, (id) => {
+      reviewRecharge(db, id, true, '自动审核', now);
+      return id;
+    }).length
+  );
+}
+
+/**
  * Demo convenience, off unless TEVARIN_AUTO_APPROVE_SECONDS is set: approves withdrawals and
  * recharges that have waited that long.
  */
 export function autoApprove(api: FastifyInstance, { db, clock }: Ctx): void {
   const seconds = Number(process.env.TEVARIN_AUTO_APPROVE_SECONDS ?? '');
   if (!Number.isFinite(seconds) || seconds <= 0) return;
-  const timer = setInterval(() => {
-    const before = clock.now() - seconds * 1000;
-    for (const id of db
-      .prepare<[number, number], number>('SELECT id FROM withdrawals WHERE status = ? AND create_time <= ?')
-      .pluck()
-      .all(REVIEW.pending, before)) {
-      reviewWithdrawal(db, id, true, '自动审核', clock.now());
-    }
-    for (const id of db
-      .prepare<[number, number], number>('SELECT id FROM recharges WHERE status = ? AND create_time <= ?')
-      .pluck()
-      .all(REVIEW.pending, before)) {
-      reviewRecharge(db, id, true, '自动审核', clock.now());
-    }
-  }, 2000);
+  const timer = setInterval(
+    guardedTick('auto-approval', () => approveDue(db, seconds, clock.now())),
+    2000,
+  );
   timer.unref();
   api.addHook('onClose', async () => clearInterval(timer));
 }

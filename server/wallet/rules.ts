@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from '../db';
 import { DAY, HOUR, minuteOfDay } from '../clock';
 import { fail } from '../lib/envelope';
 import { UPLOAD_NAME } from '../routes/common';
@@ -61,34 +60,4 @@ export function isOwnUpload(value: string, uploadsDir: string): boolean {
   const m = /^\/uploads\/([^/]+)$/.exec(value);
   const name = m?.[1];
   return !!name && UPLOAD_NAME.test(name) && existsSync(path.join(uploadsDir, name));
-}
-
-const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-
-/**
- * Runs a money move at most once per request key: a repeated submission (a retry after a lost
- * reply, a double tap) gets the first reply and moves nothing. Must run inside the move's
- * immediate transaction. Without a key the move just runs.
- */
-export function once<T>(db: Database, userId: number, endpoint: string, key: string, now: number, move: () => T): T {
-  if (key === '') return move();
-  if (!REQUEST_KEY.test(key)) throw fail('请求编号格式不正确');
-  const seen = db
-    .prepare<[number, string], { endpoint: string; reply: string }>(
-      'SELECT endpoint, reply FROM request_keys WHERE user_id = ? AND key = ?',
-    )
-    .get(userId, key);
-  if (seen) {
-    if (seen.endpoint !== endpoint) throw fail('请求编号重复，请刷新后重试');
-    return JSON.parse(seen.reply) as T;
-  }
-  const reply = move();
-  db.prepare('INSERT INTO request_keys (user_id, key, endpoint, reply, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    key,
-    endpoint,
-    JSON.stringify(reply ?? null),
-    now,
-  );
-  return reply;
 }

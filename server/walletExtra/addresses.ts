@@ -19,7 +19,6 @@ export function readApplyAddress(p: Params): { remark: string; address: string }
   const remark = p.text('remark', '备注');
   const address = p.text('address', '地址');
   if (Array.from(remark).length > MAX_REMARK) throw fail(`备注最多${MAX_REMARK}个字`);
-  if (/[\p{Cc}\p{Cf}]/u.test(remark)) throw fail('备注含有不支持的字符');
   if (address === '') throw fail('请输入钱包地址');
   if (!BSC_ADDRESS.test(address)) throw fail('请输入正确的币安智能链地址');
   return { remark, address };

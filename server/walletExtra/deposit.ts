@@ -109,7 +109,7 @@ export function createOnlineRecharge(
   if (money === 0) throw fail('非法充值金额');
   const max = configNumber(config().fee.recharge_online_max);
   if (money > max * 100) throw fail(`单次最大充值金额为${max}`);
-  if (Array.from(openId).length > 64 || /[\p{Cc}\p{Cf}]/u.test(openId)) throw fail('微信账号信息不正确');
+  if (Array.from(openId).length > 64) throw fail('微信账号信息不正确');
   const secret = randomBytes(24).toString('hex');
   const orderSn = `RO${compactDateTime(now)}${randomBytes(3).toString('hex').toUpperCase()}`;
   immediate(db, () =>

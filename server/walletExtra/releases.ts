@@ -3,6 +3,7 @@ import { DAY, formatDateTime } from '../clock';
 import { immediate } from '../db';
 import { balanceOf, LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, toAmount, type MoneyType } from '../lib/money';
+import { dueSteps } from '../lib/moves';
 import { dayStart } from '../wallet/rules';
 
 /** Where each frozen or held balance is released to. */
@@ -101,7 +102,7 @@ const duePlans = (db: Database, now: number) =>
 /**
  * Every release that is due by `now`, each day of a missed stretch once, booked at its own day.
  * Re-reading the plans inside the transaction is what makes a release credit once when two
- * requests find it due together.
+ * requests find it due together; a plan whose release is refused is skipped until the next run.
  */
 export function runDueReleases(db: Database, now: number): Released[] {
   const hasDue = db
@@ -110,13 +111,24 @@ export function runDueReleases(db: Database, now: number): Released[] {
   if (hasDue.get(now) === undefined) return [];
   return immediate(db, () => {
     const done: Released[] = [];
-    for (let plans = duePlans(db, now); plans.length > 0; plans = duePlans(db, now)) {
-      for (const p of plans) {
-        const r = releaseOnce(db, p, p.next_release, p.next_release + DAY);
-        if (r) done.push(r);
-      }
+    const refused = new Set<number>();
+    for (;;) {
+      const plans = duePlans(db, now).filter((p) => !refused.has(p.id));
+      if (plans.length === 0) return done;
+      const booked = dueSteps(
+        db,
+        'release of plan',
+        plans,
+        (p) => p.id,
+        (p) => {
+          refused.add(p.id); // stays only when the release throws
+          const r = releaseOnce(db, p, p.next_release, p.next_release + DAY);
+          refused.delete(p.id);
+          return r;
+        },
+      );
+      done.push(...booked);
     }
-    return done;
   });
 }
 

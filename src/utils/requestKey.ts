@@ -5,6 +5,7 @@
  */
 export class RequestKey {
   private value = '';
+  private intent = '';
 
   constructor(private readonly now: () => number) {}
 
@@ -14,6 +15,19 @@ export class RequestKey {
       this.value = `${this.now().toString(36)}-${random}`;
     }
     return this.value;
+  }
+
+  /**
+   * The key of a submission of `intent` (what the form sends, never the password, which a member
+   * may retype differently): the same while the same is sent again, a new one once it differs.
+   */
+  for(intent: unknown): string {
+    const text = JSON.stringify(intent) ?? '';
+    if (text !== this.intent) {
+      this.renew();
+      this.intent = text;
+    }
+    return this.current;
   }
 
   /** The form changed or the move went through: the next submission is a new one. */

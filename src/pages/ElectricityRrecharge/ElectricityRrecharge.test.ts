@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import ElectricityRrechargeScreen from './ElectricityRrecharge';
 import RecordScreen from './Record/Record';
 import LivingpaymentScreen from '../Livingpayment/Livingpayment';
+
+/** A request key as the service takes it. */
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
 
 const PRODUCTS = [
   { id: 7, type: 0, origin_money: 50, money: 49.5, stock: 3 },
@@ -73,10 +77,24 @@ describe('bill form', () => {
       name: '张三',
       address: '浙江省-杭州市',
       password: '123456',
+      request_key: KEY,
     });
     expect(t.host.ui.lastToast).toBe('缴纳成功');
     await t.host.timers.advance(1000);
     expect(t.host.nav.urls('push')).toEqual(['pages/ElectricityRrecharge/Record/Record']);
+  });
+  it('pays again after a lost reply with the same key, and another account with a new one', async () => {
+    const t = await open('0');
+    t.host.http.once('order/addLivingPayment', NETWORK_ERROR).on('order/addLivingPayment', refused('x'));
+    t.screen.xz(0);
+    for (const No of ['330001', '330001', '330002']) {
+      Object.assign(t.screen.state, { No, name: '张三', address: '浙江省-杭州市' });
+      t.screen.openModal();
+      await t.screen.enterPassword('123456');
+    }
+    const [lost, retry, other] = t.host.http.sent('order/addLivingPayment').map((r) => r.params.request_key);
+    expect(retry).toBe(lost);
+    expect(other).not.toBe(lost);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Phase } from '../../components/loadFailed/phase';
 import { kindName, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
 import { int, list } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
 
 export interface BillFormState {
   /** The kind as the route gave it. */
@@ -22,6 +23,8 @@ export interface BillFormState {
 
 export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
   readonly paying = new Busy();
+  /** One payment per submission: a retry after a lost reply sends the same key. */
+  private readonly key = new RequestKey(() => this.host.timers.now());
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -93,17 +96,12 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
         const password = s.password;
         s.password = '';
         if (s.ids === '') return;
+        const bill = { type: s.type, id: s.ids, number: s.No.trim(), name: s.name.trim(), address: s.address.trim() };
         const r = await this.ask(
-          this.api.way1('order/addLivingPayment', {
-            type: s.type,
-            id: s.ids,
-            number: s.No.trim(),
-            name: s.name.trim(),
-            address: s.address.trim(),
-            password,
-          }),
+          this.api.way1('order/addLivingPayment', { ...bill, password, request_key: this.key.for(bill) }),
         );
         if (!r) return;
+        this.key.renew();
         this.host.ui.toast('缴纳成功', { duration: 1000 });
         s.showKeyBoard = false;
         await this.sleep(1000);

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import TelephonechargesScreen from './Telephonecharges';
 import RechargerecordScreen from './Rechargerecord/Rechargerecord';
+
+/** A request key as the service takes it. */
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
 
 const product = (
   id: number,
@@ -51,6 +55,7 @@ describe('phone top-up form', () => {
       id: '1',
       phone: number,
       password: '123456',
+      request_key: KEY,
     });
     expect(t.host.ui.lastToast).toBe('下单成功');
     expect(t.screen.state).toMatchObject({ showKeyBoard: false, password: '' });
@@ -99,6 +104,21 @@ describe('phone top-up form', () => {
     expect(screen.contacts).toBe(true);
     host.contacts.offered = false;
     expect(screen.contacts).toBe(false);
+  });
+  it('pays again after a lost reply with the same key, and another number with a new one', async () => {
+    const t = await open();
+    t.host.http
+      .once('order/addTelephoneLivingPayment', NETWORK_ERROR)
+      .on('order/addTelephoneLivingPayment', refused('x'));
+    t.screen.xz(0);
+    for (const phone of ['13912345678', '13912345678', '13912345679']) {
+      t.screen.state.phone = phone;
+      t.screen.openModal();
+      await t.screen.enterPassword('123456');
+    }
+    const [lost, retry, other] = t.host.http.sent('order/addTelephoneLivingPayment').map((r) => r.params.request_key);
+    expect(retry).toBe(lost);
+    expect(other).not.toBe(lost);
   });
 });
 

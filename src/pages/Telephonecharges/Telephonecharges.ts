@@ -3,6 +3,7 @@ import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../record
 import { cleanPhone, mobileNumber } from '../../records/phone';
 import { list } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
 import type { Phase } from '../../components/loadFailed/phase';
 
 export interface TopUpState {
@@ -21,6 +22,8 @@ export interface TopUpState {
 
 export default class TelephonechargesScreen extends Screen<TopUpState> {
   readonly paying = new Busy();
+  /** One payment per submission: a retry after a lost reply sends the same key. */
+  private readonly key = new RequestKey(() => this.host.timers.now());
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -101,15 +104,12 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
         const password = this.state.password;
         this.state.password = '';
         if (!phone || this.state.ids === '') return;
+        const topUp = { type: LIVING_KIND.phone, id: this.state.ids, phone };
         const r = await this.ask(
-          this.api.way1('order/addTelephoneLivingPayment', {
-            type: LIVING_KIND.phone,
-            id: this.state.ids,
-            phone,
-            password,
-          }),
+          this.api.way1('order/addTelephoneLivingPayment', { ...topUp, password, request_key: this.key.for(topUp) }),
         );
         if (!r) return;
+        this.key.renew();
         this.host.ui.toast('下单成功', { duration: 1000 });
         this.state.showKeyBoard = false;
         await this.sleep(1000);

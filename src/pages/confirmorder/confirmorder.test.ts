@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
-import type { RecordedRequest } from '../../host/memory/http';
+import { NETWORK_ERROR, type RecordedRequest } from '../../host/memory/http';
 import ConfirmOrderScreen from './confirmorder';
+
+/** A request key as the service takes it. */
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
 
 const product = (type = 0) => ({ id: 3, title: '五常稻花香大米', img: '/p/3.svg', price: 69.9, type, status: 0 });
 const address = {
@@ -46,7 +49,7 @@ describe('order confirmation', () => {
     const done = t.screen.tjdd();
     await t.settle();
     expect(t.host.http.sent('order/addOrder').map((r) => r.params)).toEqual([
-      { type: '0', product_id: '3', num: '3', address_id: '8' },
+      { type: '0', product_id: '3', num: '3', address_id: '8', request_key: KEY },
     ]);
     expect(t.host.http.sent('cart/update')).toHaveLength(0);
     await t.host.timers.advance(1000);
@@ -155,6 +158,7 @@ describe('order confirmation', () => {
       product_id: '7,9',
       num: '1',
       address_id: '8',
+      request_key: KEY,
     });
   });
 
@@ -208,5 +212,15 @@ describe('order confirmation', () => {
       control,
       type === 1,
     ]);
+  });
+
+  it('sends the same request key when the member submits again after a lost reply', async () => {
+    const t = await direct();
+    t.host.http.once('order/addOrder', NETWORK_ERROR);
+    await t.screen.tjdd();
+    void t.screen.tjdd();
+    await t.settle();
+    const keys = t.host.http.sent('order/addOrder').map((r) => r.params.request_key);
+    expect(keys).toEqual([KEY, keys[0]]);
   });
 });

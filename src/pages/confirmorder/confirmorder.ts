@@ -5,6 +5,7 @@ import { readCartLine } from '../../records/cart';
 import { hasProductData, readProduct, type Product, type ProductType } from '../../records/product';
 import { int, list, money, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
 
 /** 0 one product bought directly, 1 the ticked cart lines. */
 export type PurchaseMode = 0 | 1;
@@ -58,6 +59,8 @@ function idsOf(value: string | undefined): number[] {
 /** The step between choosing goods and paying: address, goods, the service's amounts, "提交订单". */
 export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
   readonly submitting = new Busy();
+  /** One order per submission: a retry after a lost reply sends the same key. */
+  private readonly key = new RequestKey(() => this.host.timers.now());
   private readonly adjusting = new Busy();
   private previewSeq = 0;
 
@@ -191,8 +194,10 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
         this.host.ui.toast('请先添加地址');
         return;
       }
-      const r = await this.ask(this.api.way1('order/addOrder', { ...this.purchaseParams(), address_id: a.id }));
+      const order = { ...this.purchaseParams(), address_id: a.id };
+      const r = await this.ask(this.api.way1('order/addOrder', { ...order, request_key: this.key.for(order) }));
       if (!r) return;
+      this.key.renew();
       this.host.ui.toast('提交成功', { duration: 1000 });
       await this.sleep(1000);
       if (this.product?.type === 2) this.host.nav.redirect('pages/RushPurchaseRecord/RushPurchaseRecord');

@@ -3,6 +3,9 @@ import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import PaymentScreen from './payment';
 
+/** A request key as the service takes it. */
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
+
 const item = { product_img: '/p/4.svg', product_title: '赣南脐橙', price: 39.9, product_num: 1, send_price: 0 };
 const order = (over: Record<string, unknown> = {}) => ({
   id: 21,
@@ -33,7 +36,7 @@ describe('order payment', () => {
     const paid = t.screen.enterPassword('123456');
     await t.settle();
     expect(t.host.http.sent('order/payOrder').map((r) => r.params)).toEqual([
-      { id: '21', pay_type: '3', password: '123456' },
+      { id: '21', pay_type: '3', password: '123456', request_key: KEY },
     ]);
     await t.host.timers.advance(1000);
     await paid;
@@ -106,7 +109,7 @@ describe('order payment', () => {
     const cancelled = t.screen.cancel();
     await t.settle();
     expect(t.host.ui.modals).toEqual([]);
-    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '21' }]);
+    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '21', request_key: KEY }]);
     expect([t.host.ui.lastToast, changed.mock.calls.length]).toEqual(['取消成功', 1]);
     await t.host.timers.advance(1000);
     await cancelled;
@@ -130,5 +133,19 @@ describe('order payment', () => {
   it('offers neither paying nor cancelling once the order is no longer unpaid', async () => {
     const t = await open({ status: 1, end_time: 0 });
     expect([t.screen.canPay, t.screen.canCancel]).toEqual([false, false]);
+  });
+
+  it('pays again after a lost reply with the same key, and cancels with a key of its own', async () => {
+    const t = await open();
+    t.host.http.once('order/payOrder', NETWORK_ERROR);
+    await t.screen.enterPassword('123456');
+    t.host.http.once('order/payOrder', refused('支付密码错误'));
+    await t.screen.enterPassword('654321');
+    t.host.ui.modalAnswers.push(true);
+    void t.screen.cancel();
+    await t.settle();
+    const [pay, retry] = t.host.http.sent('order/payOrder').map((r) => r.params.request_key);
+    expect(retry).toBe(pay);
+    expect(t.host.http.sent('order/cancelOrder')[0]?.params.request_key).not.toBe(pay);
   });
 });

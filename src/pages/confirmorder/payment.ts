@@ -5,6 +5,7 @@ import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
 import type { Phase } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
 
 export interface PaymentState {
   id: string;
@@ -38,6 +39,9 @@ const TICK_MS = 1000;
 export default class PaymentScreen extends Screen<PaymentState> {
   readonly paying = new Busy();
   readonly cancelling = new Busy();
+  // Paying and cancelling are separate moves, each with its own key.
+  private readonly payKey = new RequestKey(() => this.host.timers.now());
+  private readonly cancelKey = new RequestKey(() => this.host.timers.now());
   private ticker: TimerHandle | undefined;
 
   constructor(ctx: AppContext) {
@@ -152,9 +156,13 @@ export default class PaymentScreen extends Screen<PaymentState> {
   async enterPassword(digits: string): Promise<void> {
     this.state.password = digits;
     await this.paying.run(async () => {
-      const r = await this.ask(this.api.way1('order/payOrder', { id: this.state.id, pay_type: 3, password: digits }));
+      const pay = { id: this.state.id, pay_type: 3 };
+      const r = await this.ask(
+        this.api.way1('order/payOrder', { ...pay, password: digits, request_key: this.payKey.for(pay) }),
+      );
       this.state.password = '';
       if (!r) return;
+      this.payKey.renew();
       this.host.ui.toast('支付成功', { duration: 1000 });
       this.host.events.emit('orderChanged');
       this.state.showKeyBoard = false;
@@ -173,8 +181,12 @@ export default class PaymentScreen extends Screen<PaymentState> {
   async cancel(): Promise<void> {
     if (!this.canCancel || this.paying.active) return;
     await this.cancelling.run(async () => {
-      const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: this.order?.id ?? this.state.id }));
+      const cancel = { order_id: this.order?.id ?? this.state.id };
+      const r = await this.ask(
+        this.api.way1('order/cancelOrder', { ...cancel, request_key: this.cancelKey.for(cancel) }),
+      );
       if (!r) return;
+      this.cancelKey.renew();
       this.host.ui.toast('取消成功', { duration: 1000 });
       this.host.events.emit('orderChanged');
       this.state.showKeyBoard = false;

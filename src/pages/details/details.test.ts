@@ -3,6 +3,9 @@ import DetailsScreen, { prepareDescription, PRODUCT_MISSING, RUSH_RECORDS } from
 import { createTestApp, flush } from '../../host/memory/context';
 import { NETWORK_ERROR } from '../../host/memory/http';
 
+/** A request key as the service takes it. */
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
+
 interface ProductFixture {
   id: number | string;
   title: string;
@@ -254,7 +257,13 @@ describe('product screen: rush purchase', () => {
     const order = host.http.sent('order/addOrder');
     expect(order).toHaveLength(1);
     expect(order[0]!.method).toBe('POST');
-    expect(order[0]!.params).toEqual({ type: '0', product_id: '7', num: '1', pay_password: '135790' });
+    expect(order[0]!.params).toEqual({
+      type: '0',
+      product_id: '7',
+      num: '1',
+      pay_password: '135790',
+      request_key: KEY,
+    });
     expect(order[0]!.url).not.toContain('135790');
 
     await host.timers.advance(999);
@@ -336,5 +345,17 @@ describe('product screen: rush purchase', () => {
     await screen.enterPassword('');
     expect(host.http.sent('order/addOrder')).toEqual([]);
     expect(host.ui.loadingShown).toEqual([]);
+  });
+
+  it('sends the same request key when the member buys again after a lost reply', async () => {
+    const { host, screen } = await open(product({ type: 2 }));
+    host.http.once('order/addOrder', NETWORK_ERROR).on('order/addOrder', { code: 0, msg: '商品已抢光', data: '' });
+    for (let i = 0; i < 2; i++) {
+      screen.toOrder();
+      screen.confirmSale();
+      await screen.enterPassword('135790');
+    }
+    const keys = host.http.sent('order/addOrder').map((r) => r.params.request_key);
+    expect(keys).toEqual([KEY, keys[0]]);
   });
 });

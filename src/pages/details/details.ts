@@ -9,6 +9,7 @@ import { list, rec, text, toCents } from '../../records/values';
 import { hasProductData, readProduct, type Product } from '../../records/product';
 import { addToCart } from '../../records/cart';
 import type { Phase } from '../../components/loadFailed/phase';
+import { RequestKey } from '../../utils/requestKey';
 
 export interface DetailsState {
   /** The product id from the query. */
@@ -65,6 +66,8 @@ export function prepareDescription(html: string): string {
 export default class DetailsScreen extends Screen<DetailsState> {
   /** The rush purchase in progress. */
   readonly rush = new Busy();
+  /** One rush purchase per submission: a retry after a lost reply sends the same key. */
+  private readonly rushKey = new RequestKey(() => this.host.timers.now());
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -193,7 +196,14 @@ export default class DetailsScreen extends Screen<DetailsState> {
     return this.rush
       .run(async () => {
         this.host.ui.showLoading('处理中...');
-        if (!(await this.rushStep('order/addOrder', { type: 0, product_id: p.id, num: 1, pay_password }))) return;
+        const order = { type: 0, product_id: p.id, num: 1 };
+        const placed = await this.rushStep('order/addOrder', {
+          ...order,
+          pay_password,
+          request_key: this.rushKey.for(order),
+        });
+        if (!placed) return;
+        this.rushKey.renew();
         await this.sleep(1000);
         const notice = await this.rushStep('order/mallBuyNotify', { page: 1, pagesize: 1 });
         if (!notice) return;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
-import type { RecordedRequest } from '../../host/memory/http';
+import { NETWORK_ERROR, type RecordedRequest } from '../../host/memory/http';
 import { readOrder } from '../../records/order';
 import OrderScreen from './order';
+
+/** A request key as the service takes it. */
+const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
 
 const order = (id: number, status = 0, over: Record<string, unknown> = {}) => ({
   id,
@@ -105,7 +108,7 @@ describe('order list', () => {
     await t.settle();
     await t.screen.qxdd(t.screen.rsc[12]!);
     expect(t.host.ui.modals).toEqual([]);
-    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '13' }]);
+    expect(t.host.http.sent('order/cancelOrder').map((r) => r.params)).toEqual([{ order_id: '13', request_key: KEY }]);
     expect(t.host.ui.lastToast).toBe('取消成功');
     expect(t.host.http.sent('order/getOrderList').map((r) => r.params.page)).toEqual(['1', '2', '1']);
     expect(t.screen.rsc).toHaveLength(10);
@@ -147,5 +150,17 @@ describe('order list', () => {
     const t = await open();
     expect(t.screen.onBackPress()).toBe(true);
     expect(t.host.nav.log()).toEqual(['switchTab pages/my/my']);
+  });
+
+  it('cancels again after a lost reply with the same key, and another order with a new one', async () => {
+    const t = await open();
+    t.host.http.once('order/cancelOrder', NETWORK_ERROR).on('order/cancelOrder', ok());
+    const [first, second] = t.screen.rsc;
+    await t.screen.qxdd(first!);
+    await t.screen.qxdd(first!);
+    await t.screen.qxdd(second!);
+    const [lost, retry, other] = t.host.http.sent('order/cancelOrder').map((r) => r.params.request_key);
+    expect(retry).toBe(lost);
+    expect(other).not.toBe(lost);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { listAndCount, PagedList } from '../../records/paging';
 import { int } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import { RequestKey } from '../../utils/requestKey';
 
 export interface OrderTab {
   id: number;
@@ -45,6 +46,7 @@ const PAGE_SIZE = 10;
 /** The member's orders by status, ten a page, with the actions each status allows. */
 export default class OrderScreen extends Screen<OrderListState> {
   readonly acting = new Busy();
+  private readonly cancelKey = new RequestKey(() => this.host.timers.now());
   readonly orders: PagedList<Order>;
   /** An order changed on a screen above this one: the list is read again when shown. */
   private stale = false;
@@ -124,8 +126,12 @@ export default class OrderScreen extends Screen<OrderListState> {
   /** Cancels at once, without a question. */
   async qxdd(o: Order): Promise<void> {
     await this.acting.run(async () => {
-      const r = await this.ask(this.api.way1('order/cancelOrder', { order_id: o.id }));
+      const cancel = { order_id: o.id };
+      const r = await this.ask(
+        this.api.way1('order/cancelOrder', { ...cancel, request_key: this.cancelKey.for(cancel) }),
+      );
       if (!r) return;
+      this.cancelKey.renew();
       this.host.ui.toast('取消成功', { duration: 1000 });
       await this.orders.first();
     });

@@ -1,0 +1,72 @@
+import type { Ctx, Endpoint } from '../context';
+import type { Database } from '../db';
+import { immediate } from '../db';
+import type { UserRow } from './auth';
+import { fail, ok } from './envelope';
+import { Params } from './params';
+
+const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * Runs a move at most once per request key: a repeated submission (a retry after a lost reply, a
+ * double tap) gets the first reply and moves nothing. Must run inside the move's immediate
+ * transaction. Without a key the move just runs.
+ */
+export function once<T>(db: Database, userId: number, endpoint: string, key: string, now: number, move: () => T): T {
+  if (key === '') return move();
+  if (!REQUEST_KEY.test(key)) throw fail('请求编号格式不正确');
+  const seen = db
+    .prepare<[number, string], { endpoint: string; reply: string }>(
+      'SELECT endpoint, reply FROM request_keys WHERE user_id = ? AND key = ?',
+    )
+    .get(userId, key);
+  if (seen) {
+    if (seen.endpoint !== endpoint) throw fail('请求编号重复，请刷新后重试');
+    return JSON.parse(seen.reply) as T;
+  }
+  const reply = move();
+  db.prepare('INSERT INTO request_keys (user_id, key, endpoint, reply, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    key,
+    endpoint,
+    JSON.stringify(reply ?? null),
+    now,
+  );
+  return reply;
+}
+
+/**
+ * Checks a submission (anything asynchronous, such as the pay password, belongs here) and returns
+ * the move itself, which runs synchronously inside the key's transaction.
+ */
+export type Prepare = (p: Params, user: UserRow) => Promise<() => unknown>;
+
+/**
+ * The one registrar of endpoints that move money or stock: a repeated request key answers with
+ * the first reply before anything is checked again; otherwise the checks, then the move and its
+ * key in one transaction. Only endpoints registered here may post to the ledger or change stock
+ * inside a request (`assertMayMove`). `msg` may depend on the parameters (the same on a replay).
+ */
+export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
+  const now = () => clock.now();
+  return (name: string, prepare: Prepare, msg: string | ((p: Params) => string)) =>
+    endpoint(name, { auth: true, method: 'POST', keyed: true }, async (req, user) => {
+      const p = Params.of(req);
+      const key = p.text('request_key', '请求编号');
+      const text = () => (typeof msg === 'string' ? msg : msg(p));
+      const replay = key
+        ? db
+            .prepare<[number, string, string], string>(
+              'SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?',
+            )
+            .pluck()
+            .get(user.id, key, name)
+        : undefined;
+      if (replay !== undefined) return ok(JSON.parse(replay), text());
+      const move = await prepare(p, user);
+      return ok(
+        immediate(db, () => once(db, user.id, name, key, now(), move)),
+        text(),
+      );
+    });
+}
