@@ -202,6 +202,13 @@ export const journeys: Journey[] = [
         for (const d of digits) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).tap();
       };
       await cancel.getByRole('button', { name: '下一步' }).click();
+      await keys(DEMO_PAY_PASSWORD);
+      await toast(page, '您有待付款的订单，请支付或取消后再注销');
+      // The back office settles what the demo was seeded with: orders unpaid or unsent, a recharge.
+      const demoId = sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE);
+      sandbox.db.prepare('UPDATE orders SET status = 3 WHERE user_id = ? AND status IN (0, 1)').run(demoId);
+      sandbox.db.prepare('UPDATE recharges SET status = 1 WHERE user_id = ? AND status = 0').run(demoId);
+      await cancel.getByRole('button', { name: '下一步' }).click();
       await keys('000000');
       await toast(page, '支付密码错误，还可尝试4次');
       await cancel.getByRole('button', { name: '下一步' }).click();
