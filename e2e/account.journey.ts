@@ -105,6 +105,7 @@ export const journeys: Journey[] = [
       const forget = screen(page, 'pages/login/forgetPassword');
       await forget.getByPlaceholder('请输入手机号').fill('13712349999');
       await forget.getByRole('button', { name: '验证手机号' }).click();
+      await solvePuzzle(page);
       await toast(page, '该手机号未注册');
       await forget.getByPlaceholder('请输入手机号').fill(phone);
       await forget.getByRole('button', { name: '验证手机号' }).click();
