@@ -41,6 +41,17 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 
 export const journeys: Journey[] = [
   {
+    name: 'someone who already has an account opens an invitation link and goes on to sign in with 返回',
+    async run(page, sandbox) {
+      await page.goto(`${sandbox.url}#/pages/login/register?id=${DEMO_INVITE_CODE}`);
+      const register = screen(page, 'pages/login/register');
+      await visible(register.getByPlaceholder('请输入邀请码'));
+      await register.getByRole('button', { name: '返回' }).click();
+      await visible(screen(page, LOGIN));
+      check((await routesOnStack(page)).join() === LOGIN, 'the sign-in screen replaces the registration');
+    },
+  },
+  {
     name: 'a newcomer registers from an invitation link, solving the puzzle, and signs in with the new passwords',
     async run(page, sandbox) {
       const phone = '13712340001';

@@ -55,9 +55,10 @@ export default class RegisterScreen extends Screen<RegisterState> {
     this.state.icon = !this.state.icon;
   }
 
-  /** An invitation link's screen has nothing to go back to. */
+  /** An invitation link opens this screen with nothing beneath: someone with an account goes on to sign in. */
   back(): void {
-    if (!this.state.disabled) this.host.nav.back();
+    if (this.state.disabled) this.host.nav.redirect('pages/login/login');
+    else this.host.nav.back();
   }
 
   openAgreement(): void {
