@@ -41,6 +41,17 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 
 export const journeys: Journey[] = [
   {
+    name: 'someone who already has an account opens an invitation link and goes on to sign in with 返回',
+    async run(page, sandbox) {
+      await page.goto(`${sandbox.url}#/pages/login/register?id=${DEMO_INVITE_CODE}`);
+      const register = screen(page, 'pages/login/register');
+      await visible(register.getByPlaceholder('请输入邀请码'));
+      await register.getByRole('button', { name: '返回' }).click();
+      await visible(screen(page, LOGIN));
+      check((await routesOnStack(page)).join() === LOGIN, 'the sign-in screen replaces the registration');
+    },
+  },
+  {
     name: 'a newcomer registers from an invitation link, solving the puzzle, and signs in with the new passwords',
     async run(page, sandbox) {
       const phone = '13712340001';
@@ -105,6 +116,7 @@ export const journeys: Journey[] = [
       const forget = screen(page, 'pages/login/forgetPassword');
       await forget.getByPlaceholder('请输入手机号').fill('13712349999');
       await forget.getByRole('button', { name: '验证手机号' }).click();
+      await solvePuzzle(page);
       await toast(page, '该手机号未注册');
       await forget.getByPlaceholder('请输入手机号').fill(phone);
       await forget.getByRole('button', { name: '验证手机号' }).click();
@@ -201,6 +213,13 @@ export const journeys: Journey[] = [
       const keys = async (digits: string) => {
         for (const d of digits) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).tap();
       };
+      await cancel.getByRole('button', { name: '下一步' }).click();
+      await keys(DEMO_PAY_PASSWORD);
+      await toast(page, '您有待付款的订单，请支付或取消后再注销');
+      // The back office settles what the demo was seeded with: orders unpaid or unsent, a recharge.
+      const demoId = sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE);
+      sandbox.db.prepare('UPDATE orders SET status = 3 WHERE user_id = ? AND status IN (0, 1)').run(demoId);
+      sandbox.db.prepare('UPDATE recharges SET status = 1 WHERE user_id = ? AND status = 0').run(demoId);
       await cancel.getByRole('button', { name: '下一步' }).click();
       await keys('000000');
       await toast(page, '支付密码错误，还可尝试4次');

@@ -22,7 +22,6 @@ export function sysConfig() {
       apply_web_fee: 2,
       apply_last_money: 100,
       apply_day_num: 3,
-      apply_time: '每日 09:00-18:00',
       apply_switch: 1,
       ali_apply_fee: 1,
       bank_apply_fee: 1.5,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MINUTE } from '../clock';
+import { HOUR, MINUTE } from '../clock';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { NO_REFERRER_MEMBER } from '../areas/account';
 import { makeSandbox, type Params, type Sandbox } from '../testing';
+import { fund, PAY } from '../wallet/testKit';
 
 let s: Sandbox;
 beforeEach(async () => {
@@ -309,7 +310,17 @@ describe('WeChat', () => {
 });
 
 describe('user/cancelAccount', () => {
+  const idOf = (phone: string) =>
+    s.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone)!;
+  /** Settles what the demo was seeded with: unpaid and unsent orders, a recharge awaiting review. */
+  const settleDemo = () => {
+    const id = idOf(DEMO_PHONE);
+    s.db.prepare('UPDATE orders SET status = 3 WHERE user_id = ? AND status IN (0, 1)').run(id);
+    s.db.prepare('UPDATE recharges SET status = 1 WHERE user_id = ? AND status = 0').run(id);
+  };
+
   it('refuses a wrong pay password and keeps the account', async () => {
+    settleDemo();
     const token = await s.loginDemo();
     expect(await s.post('user/cancelAccount', { pay_password: '000000' }, token)).toMatchObject({
       code: 0,
@@ -319,6 +330,7 @@ describe('user/cancelAccount', () => {
   });
 
   it('ends the sessions, the sign-in and the invitation code, and frees the number', async () => {
+    settleDemo();
     const token = await s.loginDemo();
     expect(await s.post('user/cancelAccount', { pay_password: DEMO_PAY_PASSWORD }, token)).toEqual({
       code: 1,
@@ -333,6 +345,111 @@ describe('user/cancelAccount', () => {
     expect(
       await s.post('user/register', registration({ phone: DEMO_PHONE, invite_code: 'TVROOT01', verify_code })),
     ).toMatchObject({ code: 1 });
+  });
+
+  const MEMBER = '13800138001';
+  const order = (status: number, at = s.clock.now()) =>
+    s.db
+      .prepare(
+        "INSERT INTO orders (order_sn, user_id, type, status, product_price, order_price, create_time, pay_time) VALUES ('T' || random(), ?, 0, ?, 100, 100, ?, ?)",
+      )
+      .run(idOf(MEMBER), status, at, status === 0 ? 0 : at);
+
+  it.each<[string, () => void, string]>([
+    ['an unpaid order', () => order(0), '您有待付款的订单，请支付或取消后再注销'],
+    ['an order not yet sent', () => order(1), '您有未发货或进行中的订单，请在订单完成后再注销'],
+    [
+      'a withdrawal awaiting review',
+      () =>
+        s.db
+          .prepare(
+            "INSERT INTO withdrawals (user_id, type, money_type, quantity, base, fee, web_fee, total, account, create_time) VALUES (?, 5, 'use_money', 10000, 13500, 0, 0, 13500, '茶交所', ?)",
+          )
+          .run(idOf(MEMBER), s.clock.now()),
+      '您有审核中的提现申请，请处理完毕后再注销',
+    ],
+    [
+      'a recharge awaiting review',
+      () =>
+        s.db
+          .prepare(
+            "INSERT INTO recharges (user_id, type, money_type, quantity, gross, fee, to_money, pay_image, create_time) VALUES (?, 2, 'use_money', 10000, 10000, 0, 10000, '/uploads/x.png', ?)",
+          )
+          .run(idOf(MEMBER), s.clock.now()),
+      '您有审核中的充值申请，请处理完毕后再注销',
+    ],
+  ])('refuses while the member has %s, and keeps the account', async (_what, pending, msg) => {
+    const { token } = fund(s, MEMBER);
+    pending();
+    expect(await s.post('user/cancelAccount', { pay_password: PAY }, token)).toEqual({ code: 0, msg, data: '' });
+    expect(await s.get('user/getUserDetail', {}, token)).toMatchObject({ code: 1, data: { phone: MEMBER } });
+  });
+
+  it('is not held by an unpaid order past its payment time, which expires instead', async () => {
+    const { id, token } = fund(s, MEMBER);
+    order(0, s.clock.now() - 31 * MINUTE);
+    expect(await s.post('user/cancelAccount', { pay_password: PAY }, token)).toMatchObject({ code: 1 });
+    expect(s.db.prepare('SELECT status FROM orders WHERE user_id = ?').pluck().all(id)).toEqual([4]);
+  });
+
+  it('takes a cancelled member out of the referrer’s list, its count and every team figure', async () => {
+    const demo = await s.loginDemo();
+    const root = s.tokenFor('13900000001');
+    // A valid agent with a sale of today, and a referral of its own who stays in the team.
+    s.db
+      .prepare(
+        "INSERT INTO orders (order_sn, user_id, type, status, product_price, order_price, create_time, pay_time) VALUES ('PACK1', ?, 1, 3, 39900, 39900, ?, ?)",
+      )
+      .run(idOf(MEMBER), s.clock.now() - HOUR, s.clock.now() - HOUR);
+    type Info = Record<string, number>;
+    const info = async (t: string) => (await s.get('user/myTeamInfo', {}, t)).data as Info;
+    const list = async () => {
+      const phones: string[] = [];
+      let count = 0;
+      for (let page = 1; page <= 3; page++) {
+        const r = (await s.get('user/myTeamList', { page, pagesize: 20 }, demo)).data as {
+          data: { phone: string }[];
+          count: number;
+        };
+        phones.push(...r.data.map((m) => m.phone));
+        count = r.count;
+      }
+      return { phones, count };
+    };
+    const before = { demo: await info(demo), root: await info(root), list: await list() };
+    expect(before.list.phones).toContain(MEMBER);
+
+    const { token } = fund(s, MEMBER);
+    expect(await s.post('user/cancelAccount', { pay_password: PAY }, token)).toMatchObject({ code: 1 });
+
+    const after = await list();
+    expect(after.count).toBe(before.list.count - 1);
+    expect(after.phones).toHaveLength(before.list.phones.length - 1);
+    expect(after.phones.filter((p) => !/^1\d{10}$/.test(p) || p === MEMBER)).toEqual([]);
+    const minus = (b: Info, changes: Info) => ({
+      ...b,
+      ...Object.fromEntries(Object.entries(changes).map(([k, v]) => [k, Number(b[k]) - v])),
+    });
+    expect(await info(demo)).toEqual(
+      minus(before.demo, {
+        team_num: 1,
+        level_1_num: 1,
+        team_status_num: 1,
+        rec_num: 1,
+        rec_status_num: 1,
+        today_vip_team_money: 399,
+        total_vip_team_money: 399,
+      }),
+    );
+    expect(await info(root)).toEqual(
+      minus(before.root, {
+        team_num: 1,
+        level_1_num: 1,
+        team_status_num: 1,
+        today_vip_team_money: 399,
+        total_vip_team_money: 399,
+      }),
+    );
   });
 });
 

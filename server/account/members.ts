@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
 import type { UserRow } from '../lib/auth';
+import { ORDER_STATUS } from '../lib/orders';
+import { expireUnpaid } from '../orders/lifecycle';
 
 /** An active (not cancelled) member by invitation code, any letter case. */
 export function memberByInviteCode(db: Database, code: string): UserRow | undefined {
@@ -45,4 +47,29 @@ export function isBelow(db: Database, candidate: number, member: number): boolea
 /** Ends every session of a member. */
 export function endSessions(db: Database, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+// Requests awaiting review carry status 0 in both tables.
+const PENDING_REVIEW = 0;
+
+/**
+ * Why the member may not cancel yet: an order unpaid or not yet sent, a withdrawal or a
+ * recharge awaiting review. Null when nothing is outstanding. Overdue unpaid orders are expired first.
+ */
+export function cancelBlocker(db: Database, userId: number, now: number): string | null {
+  expireUnpaid(db, now, userId);
+  const has = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare<unknown[], number>(`SELECT EXISTS (${sql})`)
+      .pluck()
+      .get(userId, ...args) === 1;
+  if (has('SELECT 1 FROM orders WHERE user_id = ? AND status = ?', ORDER_STATUS.waitPay))
+    return '您有待付款的订单，请支付或取消后再注销';
+  if (has('SELECT 1 FROM orders WHERE user_id = ? AND status = ?', ORDER_STATUS.waitSend))
+    return '您有未发货或进行中的订单，请在订单完成后再注销';
+  if (has('SELECT 1 FROM withdrawals WHERE user_id = ? AND status = ?', PENDING_REVIEW))
+    return '您有审核中的提现申请，请处理完毕后再注销';
+  if (has('SELECT 1 FROM recharges WHERE user_id = ? AND status = ?', PENDING_REVIEW))
+    return '您有审核中的充值申请，请处理完毕后再注销';
+  return null;
 }

@@ -10,7 +10,7 @@ import { Params } from '../lib/params';
 import { hashPassword, sha256 } from '../lib/passwords';
 import { checkPayPassword } from '../lib/payPassword';
 import { checkSmsCode, MAINLAND_MOBILE, peekSmsCode, type SmsCheck } from '../sms';
-import { endSessions, isBelow, memberByInviteCode, memberByPhone, newInviteCode } from './members';
+import { cancelBlocker, endSessions, isBelow, memberByInviteCode, memberByPhone, newInviteCode } from './members';
 import { CANCEL_RULE, PRIVACY_POLICY, USER_AGREEMENT, WEB_DESC } from './texts';
 
 const refuse = (msg: string | null): void => {
@@ -180,8 +180,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   endpoint('user/cancelAccount', { auth: true, method: 'POST' }, async (req, user) => {
+    refuse(cancelBlocker(db, user.id, clock.now()));
     await checkPayPassword(db, user, Params.of(req).raw('pay_password', '支付密码'), clock.now);
     immediate(db, () => {
+      // Checked again: an order or request may have been made while the password was checked.
+      refuse(cancelBlocker(db, user.id, clock.now()));
       // The number is freed for a new registration; the row stays for the orders and ledger it owns.
       db.prepare(
         `UPDATE users SET phone = 'cancelled:' || id || ':' || phone, cancel_time = ?, wx_open_id = NULL WHERE id = ?`,

@@ -7,7 +7,10 @@ import { toAmount } from '../lib/money';
 import { REVIEW, reviewWithdrawal } from '../wallet/withdraw';
 import { askRecharge, CHANNEL, CHANNEL_NAMES, quoteRecharge, reviewRecharge } from '../wallet/recharge';
 import { walletRoutes, autoApprove } from '../wallet/routes';
+import { ALL_DAY, setWithdrawHours, withdrawHours } from '../wallet/hours';
 import { MONEY_TYPE_LABELS } from '../lib/money';
+
+const HOURS_USAGE = 'usage: hours withdraw [HH:MM-HH:MM | always], e.g. hours withdraw 09:00-18:00';
 
 const review =
   (approve: boolean) =>
@@ -160,6 +163,8 @@ export const walletArea: Area = {
   ],
   // Money-free history only: the demo's balances stay what the core seed gives.
   seed({ db, now, memberId }) {
+    // A demo is tried at any hour; the rule's window is one operator verb away.
+    setWithdrawHours(db, ALL_DAY);
     const quote = quoteRecharge(CHANNEL.company, '200');
     const tea = { account_number: '', name: '', account: '', txid: '' };
     askRecharge(
@@ -211,6 +216,18 @@ export const walletArea: Area = {
       usage: '<withdrawal|recharge> <id> <remark>',
       summary: 'reject a withdrawal (returns its total) or a recharge, with a remark the member reads',
       run: review(false),
+    },
+    {
+      name: 'hours',
+      usage: 'withdraw [HH:MM-HH:MM | always]',
+      summary: 'shows or sets the daily hours (China time) in which withdrawals are taken (seeded: always)',
+      run(args, { db, print }) {
+        const [what, value, ...rest] = args;
+        if (what !== 'withdraw' || rest.length > 0) throw new OperatorError(HOURS_USAGE);
+        if (value !== undefined && !setWithdrawHours(db, value)) throw new OperatorError(HOURS_USAGE);
+        const hours = withdrawHours(db);
+        print(hours === ALL_DAY ? 'withdrawals are taken all day' : `withdrawals are taken ${hours} China time`);
+      },
     },
     {
       name: 'ledger',

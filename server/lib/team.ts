@@ -18,6 +18,9 @@ const TEAM = `
     SELECT u.id, t.depth + 1 FROM users u JOIN team t ON u.parent_id = t.id WHERE t.depth < ${MAX_DEPTH}
   )`;
 
+// A cancelled member leaves every list and figure; the members it referred stay in the team.
+const ACTIVE = 'u.cancel_time = 0';
+
 // A valid member has bought the membership or paid for at least one order.
 const VALID = `(u.is_vip = 1 OR EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.id AND o.status BETWEEN 1 AND 3))`;
 
@@ -46,7 +49,7 @@ export function teamFigures(db: Database, userId: number, now: number) {
          COALESCE(SUM(u.level = 1), 0) AS level_1_num,
          COALESCE(SUM(u.level >= 2), 0) AS level_2_num,
          COALESCE(SUM(${VALID}), 0) AS team_status_num
-       FROM (SELECT DISTINCT id FROM team) t JOIN users u ON u.id = t.id`,
+       FROM (SELECT DISTINCT id FROM team) t JOIN users u ON u.id = t.id WHERE ${ACTIVE}`,
     )
     .get(userId)!;
   // Agent-zone sales are agent products (type 1), wholesale-zone sales wholesale products (type 2).
@@ -58,7 +61,8 @@ export function teamFigures(db: Database, userId: number, now: number) {
          COALESCE(SUM(CASE WHEN o.type = 2 AND o.pay_time >= ? THEN o.order_price END), 0) AS today_area,
          COALESCE(SUM(CASE WHEN o.type = 1 THEN o.order_price END), 0) AS total_vip,
          COALESCE(SUM(CASE WHEN o.type = 2 THEN o.order_price END), 0) AS total_area
-       FROM orders o WHERE o.user_id IN (SELECT id FROM team) AND o.status BETWEEN 1 AND 3 AND o.pay_time <= ?`,
+       FROM orders o WHERE o.user_id IN (SELECT u.id FROM team t JOIN users u ON u.id = t.id WHERE ${ACTIVE})
+         AND o.status BETWEEN 1 AND 3 AND o.pay_time <= ?`,
     )
     .get(userId, startOfDay(now), startOfDay(now), now)!;
   return {
@@ -80,7 +84,10 @@ const isValid = (db: Database, userId: number) =>
 
 /** The team summary of the team screens. */
 export function teamInfo(db: Database, user: UserRow, now: number) {
-  const direct = db.prepare<[number], number>('SELECT id FROM users WHERE parent_id = ?').pluck().all(user.id);
+  const direct = db
+    .prepare<[number], number>(`SELECT id FROM users u WHERE parent_id = ? AND ${ACTIVE}`)
+    .pluck()
+    .all(user.id);
   return {
     headimg: user.headimg,
     nickname: user.nickname,
@@ -95,10 +102,14 @@ export function teamInfo(db: Database, user: UserRow, now: number) {
 
 /** One page of the member's direct referrals, newest first, each with its own team figures. */
 export function directReferrals(db: Database, userId: number, pagesize: number, offset: number, now: number) {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM users WHERE parent_id = ?').pluck().get(userId) ?? 0;
+  const count =
+    db
+      .prepare<[number], number>(`SELECT COUNT(*) FROM users u WHERE parent_id = ? AND ${ACTIVE}`)
+      .pluck()
+      .get(userId) ?? 0;
   const rows = db
     .prepare<[number, number, number], UserRow>(
-      'SELECT * FROM users WHERE parent_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      `SELECT * FROM users u WHERE parent_id = ? AND ${ACTIVE} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, pagesize, offset);
   const data = rows.map((u) => {

@@ -3,6 +3,7 @@ import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
 import { makeSandbox, type Sandbox } from '../testing';
+import { fund, PAY } from '../wallet/testKit';
 
 let s: Sandbox;
 let token: string;
@@ -16,6 +17,7 @@ const RICE = 3; // 69.90, ordinary
 const ORANGE = 4; // no seeded unpaid order holds it
 const TEA_SET = 17; // 120.00, points mall
 const PACK = 9; // 399.00, member pack
+const WHOLESALE = 11; // 300.00, its slot open at the test clock
 
 const one = (sql: string, ...args: unknown[]) =>
   s.db
@@ -139,33 +141,29 @@ describe('paying an order', () => {
     expect(stock(ORANGE)).toBe(held + 2);
   });
 
-  it('makes the buyer of a member pack a VIP', async () => {
-    const other = s.tokenFor('13800138001');
+  it.each([
+    ['an ordinary member an agent', '13800138002', 0, 1],
+    ['an agent still an agent', '13800138001', 1, 1],
+  ])('makes the buyer of a member pack a VIP, and %s', async (_what, phone, before, after) => {
+    const other = fund(s, phone, { use_money: 1000 }).token;
     await s.post(
       'user/addUserAddress',
-      {
-        name: '阿杰',
-        phone: '13800138001',
-        province_id: '330000',
-        city_id: '330100',
-        area_id: '330106',
-        address: '1号',
-      },
+      { name: '阿杰', phone, province_id: '330000', city_id: '330100', area_id: '330106', address: '1号' },
       other,
     );
-    s.db
-      .prepare(
-        "UPDATE users SET pay_password_hash = (SELECT pay_password_hash FROM users WHERE phone = ?) WHERE phone = '13800138001'",
-      )
-      .run(DEMO_PHONE);
-    s.db
-      .prepare(
-        "UPDATE balances SET amount = 50000 WHERE money_type = 'use_money' AND user_id = (SELECT id FROM users WHERE phone = '13800138001')",
-      )
-      .run();
+    const rushWholesale = () =>
+      s.post('order/addOrder', { type: 0, product_id: WHOLESALE, num: 1, pay_password: PAY }, other);
     const id = await place(PACK, 1, other);
-    expect(await pay(id, DEMO_PAY_PASSWORD, other)).toMatchObject({ code: 1 });
-    expect((await s.get('user/getUserDetail', {}, other)).data).toMatchObject({ is_vip: 1 });
+    // Placing the order changes nothing; paying it does.
+    expect((await s.get('user/getUserDetail', {}, other)).data).toMatchObject({ level: before });
+    if (before === 0) expect(await rushWholesale()).toMatchObject({ code: 0, msg: '仅代理可抢购' });
+    expect(await pay(id, PAY, other)).toMatchObject({ code: 1 });
+    expect((await s.get('user/getUserDetail', {}, other)).data).toMatchObject({
+      is_vip: 1,
+      level: after,
+      level_msg: '一星代理',
+    });
+    expect(await rushWholesale()).toMatchObject({ code: 1 });
   });
 });
 

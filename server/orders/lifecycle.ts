@@ -105,8 +105,9 @@ export async function payOrder(
       `UPDATE products SET sales = sales + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
        WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
     ).run(order.id, order.id);
-    // A member pack bought makes the member a VIP.
-    if (order.type === PRODUCT_TYPE.agent) db.prepare('UPDATE users SET is_vip = 1 WHERE id = ?').run(user.id);
+    // An agent pack makes its buyer a VIP and, from level 0, an agent, who may then buy wholesale.
+    if (order.type === PRODUCT_TYPE.agent)
+      db.prepare('UPDATE users SET is_vip = 1, level = MAX(level, 1) WHERE id = ?').run(user.id);
   };
 }
 

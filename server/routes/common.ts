@@ -12,6 +12,7 @@ import { completeUpload, releaseUpload, reserveUpload } from '../lib/uploads';
 import { MINUTE } from '../clock';
 import { sendSmsCode } from '../sms';
 import { sysConfig } from '../sysConfig';
+import { applyTimeText, withdrawHours } from '../wallet/hours';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Names the upload gives stored pictures. */
@@ -80,7 +81,11 @@ export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, outbox, uploadsDir, limits } = ctx;
   const endpoint = endpoints(api, ctx);
   const uploadRate = new RateLimit(limits.uploadsPerMinute, MINUTE);
-  endpoint('common/getSysConfig', () => ok(sysConfig(), '获取成功'));
+  endpoint('common/getSysConfig', () => {
+    const config = sysConfig();
+    // The withdrawal window is a sandbox setting, so the notes show the hours the service keeps.
+    return ok({ ...config, fee: { ...config.fee, apply_time: applyTimeText(withdrawHours(db)) } }, '获取成功');
+  });
 
   endpoint('common/sendCode', { method: 'POST' }, (req) => {
     const phone = Params.of(req).text('phone', '手机号');

@@ -45,6 +45,19 @@ async function upload(body: Buffer = PNG, remoteAddress = '127.0.0.1') {
   return res.json() as { code: number; msg: string; data: { url?: string; message: string } };
 }
 
+describe('an avatar', () => {
+  it('is a picture this service stored, by the address its upload gave', async () => {
+    s = await makeSandbox();
+    const token = await s.loginDemo();
+    const { url } = (await upload()).data;
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(await s.post('user/updateUserInfo', { headimg: url! }, token)).toMatchObject({ code: 1 });
+    expect((await s.get('user/getUserDetail', {}, token)).data).toMatchObject({ headimg: url });
+    const served = await s.app.inject({ method: 'GET', url: url! });
+    expect([served.statusCode, served.rawPayload.equals(PNG)]).toEqual([200, true]);
+  });
+});
+
 describe('a failed upload', () => {
   it('leaves no file behind', async () => {
     s = await makeSandbox();

@@ -187,11 +187,6 @@ describe('user/updateUserInfo', () => {
     [{ nickname: '新昵称' }, { nickname: '新昵称' }],
     [{ nickname: '  十六个字以内的昵称  ' }, { nickname: '十六个字以内的昵称' }],
     [{ nickname: '一'.repeat(16) }, { nickname: '一'.repeat(16) }],
-    [{ headimg: 'https://img.example.com/a.png' }, { headimg: 'https://img.example.com/a.png' }],
-    [
-      { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
-      { headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' },
-    ],
   ])('accepts %j', async (params, expected) => {
     const token = await s.loginDemo();
     expect(await s.post('user/updateUserInfo', params, token)).toMatchObject({ code: 1, msg: '修改成功' });
@@ -203,6 +198,9 @@ describe('user/updateUserInfo', () => {
     [{ nickname: '' }, '昵称不能为空'],
     [{ nickname: '一'.repeat(17) }, '昵称不能超过16个字符'],
     [{ nickname: 'Ann@home' }, '昵称不能使用符号，例如@#……&'],
+    [{ headimg: 'https://img.example.com/a.png' }, '头像地址不正确，请重新上传'],
+    [{ headimg: 'http://127.0.0.1:8080/a.png', nickname: 'Ann' }, '头像地址不正确，请重新上传'],
+    [{ headimg: '/static/avatars/demo.svg' }, '头像地址不正确，请重新上传'],
     [{ headimg: 'javascript:alert(1)' }, '头像地址不正确，请重新上传'],
     [{ headimg: '/uploads/../demo.sqlite' }, '头像地址不正确，请重新上传'],
     [{ headimg: `/uploads/${'a'.repeat(32)}.png` }, '头像地址不正确，请重新上传'],

@@ -73,15 +73,8 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-/** An http(s) address, or a picture this service stored completely through its upload. */
+/** A picture this service stored completely through its upload; outside addresses are refused. */
 function isAvatarAddress(db: Database, value: string, uploadsDir: string): boolean {
-  if (value.length === 0 || value.length > 500) return false;
   const own = /^\/uploads\/([^/]+)$/.exec(value)?.[1];
-  if (own) return UPLOAD_NAME.test(own) && isCompleteUpload(db, own) && existsSync(path.join(uploadsDir, own));
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return !!own && UPLOAD_NAME.test(own) && isCompleteUpload(db, own) && existsSync(path.join(uploadsDir, own));
 }

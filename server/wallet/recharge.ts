@@ -4,7 +4,7 @@ import { formatDateTime } from '../clock';
 import { immediate } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
-import { parseAmount, toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
 import type { Params } from '../lib/params';
 import { convert, feeInside } from '../../src/records/fees';
 import { config, configNumber, isOpen } from './rules';
@@ -12,7 +12,15 @@ import { REVIEW } from './withdraw';
 
 /** Recharge channels; the numbers are the `type` of the recharge records. */
 export const CHANNEL = { order: 0, ticket: 1, company: 2 } as const;
-export const CHANNEL_NAMES: Record<number, string> = { 0: '订单充值', 1: '茶票充值', 2: '对公充值' };
+/** Kinds of the recharge list beyond the channels: paid online recharges and USDT deposits. */
+export const RECHARGE_KIND = { online: 3, usdt: 4 } as const;
+export const CHANNEL_NAMES: Record<number, string> = {
+  0: '订单充值',
+  1: '茶票充值',
+  2: '对公充值',
+  3: '在线充值',
+  4: 'USDT充值',
+};
 const SWITCHES = ['web_open_recharge_order', 'web_open_recharge_ticket', 'web_open_recharge_company'] as const;
 
 export interface RechargeQuote {
@@ -151,33 +159,60 @@ export function reviewRecharge(db: Database, id: number, approve: boolean, remar
   });
 }
 
-/** The member's recharges of every channel (or of one), newest first. */
-export function rechargePage(db: Database, userId: number, channel: number, pagesize: number, offset: number) {
-  const filter = channel === -1 ? 'user_id = ?' : 'user_id = ? AND type = ?';
-  const args = channel === -1 ? [userId] : [userId, channel];
+interface RechargeListRow {
+  id: number;
+  type: number;
+  money_type: MoneyType;
+  quantity: number;
+  fee: number;
+  to_money: number;
+  status: number;
+  remark: string;
+  at: number;
+}
+
+// Every way points come in: voucher recharges in their review states, paid online recharges
+// (available points) and confirmed USDT deposits (red points), each with its kind as `type`.
+const RECHARGE_LIST = `
+  SELECT id, type, money_type, quantity, fee, to_money, status, remark, create_time AS at
+    FROM recharges WHERE user_id = :user
+  UNION ALL
+  SELECT id, ${RECHARGE_KIND.online}, 'use_money', money, 0, money, ${REVIEW.approved}, order_sn, pay_time
+    FROM online_recharges WHERE user_id = :user AND status = 1
+  UNION ALL
+  SELECT id, ${RECHARGE_KIND.usdt}, 'red_money', usdt, 0, red_money, ${REVIEW.approved}, '', create_time
+    FROM usdt_deposits WHERE user_id = :user`;
+
+/** The member's recharges of every kind (or of one), newest first. */
+export function rechargePage(db: Database, userId: number, kind: number, pagesize: number, offset: number) {
+  const filter = kind === -1 ? '' : 'WHERE type = :kind';
+  const args = { user: userId, kind, pagesize, offset };
   const count = db
-    .prepare<unknown[], number>(`SELECT COUNT(*) FROM recharges WHERE ${filter}`)
+    .prepare<[typeof args], number>(`SELECT COUNT(*) FROM (${RECHARGE_LIST}) ${filter}`)
     .pluck()
-    .get(...args)!;
+    .get(args)!;
   const rows = db
-    .prepare<unknown[], RechargeRow>(
-      `SELECT * FROM recharges WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    .prepare<[typeof args], RechargeListRow>(
+      `SELECT * FROM (${RECHARGE_LIST}) ${filter} ORDER BY at DESC, type, id DESC LIMIT :pagesize OFFSET :offset`,
     )
-    .all(...args, pagesize, offset);
+    .all(args);
   return {
     count,
     data: rows.map((r) => ({
       id: r.id,
       type: r.type,
       type_name: CHANNEL_NAMES[r.type] ?? '',
+      money_type: r.money_type,
+      money_type_name: MONEY_TYPE_LABELS[r.money_type],
       money: toAmount(r.quantity),
       fee: toAmount(r.fee),
       to_money: toAmount(r.to_money),
       status: r.status,
       status_name: STATUS_NAME[r.status] ?? '',
       status_text: STATUS_NAME[r.status] ?? '',
-      remark: r.remark === '' ? null : r.remark,
-      create_time: formatDateTime(r.create_time),
+      remark:
+        r.type === RECHARGE_KIND.usdt ? `${toAmount(r.quantity).toFixed(2)} USDT` : r.remark === '' ? null : r.remark,
+      create_time: formatDateTime(r.at),
     })),
   };
 }

@@ -221,15 +221,34 @@ describe('withdrawal', () => {
     expect(rows('SELECT * FROM withdrawals')).toEqual([]);
   });
 
-  it('keeps to the opening hours and the daily count', async () => {
+  it('keeps to the daily count, and takes withdrawals at any hour in a freshly seeded sandbox', async () => {
     await bindTea(s, DEMO_PHONE, demo.token);
-    s.clock.set(T0 + 8 * HOUR); // 18:30 in China
-    expect(await apply(100)).toMatchObject({ code: 0, msg: '每天开放提现时间为：每日 09:00-18:00' });
-    s.clock.set(T0);
+    expect(((await s.get('common/getSysConfig')).data as { fee: { apply_time: string } }).fee.apply_time).toBe('全天');
+    s.clock.set(T0 + 16 * HOUR); // 02:30 in China
     for (let i = 0; i < 3; i++) expect((await apply(100)).code).toBe(1);
     expect(await apply(100)).toMatchObject({ code: 0, msg: '每日提现次数为3次，今日已用完' });
-    s.clock.set(T0 + DAY);
+    s.clock.set(T0 + DAY + 16 * HOUR);
     expect((await apply(100)).code).toBe(1);
+  });
+
+  it.each([
+    ['09:00-18:00', -(90 * 60 * 1000) - 1, false], // 08:59:59.999
+    ['09:00-18:00', -(90 * 60 * 1000), true], // 09:00
+    ['09:00-18:00', 7.5 * HOUR - 1, true], // 17:59:59.999
+    ['09:00-18:00', 7.5 * HOUR, false], // 18:00
+    ['22:00-02:00', 15.5 * HOUR - 1, true], // 01:59:59.999, overnight
+    ['22:00-02:00', 15.5 * HOUR, false], // 02:00
+    ['22:00-02:00', 0, false], // 10:30
+  ])('keeps to the window %s the operator sets: %i ms from 10:30 is open: %s', async (hours, offset, open) => {
+    await bindTea(s, DEMO_PHONE, demo.token);
+    expect(await operator('hours', 'withdraw', hours)).toEqual([`withdrawals are taken ${hours} China time`]);
+    expect(((await s.get('common/getSysConfig')).data as { fee: { apply_time: string } }).fee.apply_time).toBe(
+      `每日 ${hours}`,
+    );
+    s.clock.set(T0 + offset);
+    const r = await apply(100);
+    expect(r).toMatchObject(open ? { code: 1 } : { code: 0, msg: `每天开放提现时间为：每日 ${hours}` });
+    expect(rows('SELECT id FROM withdrawals')).toHaveLength(open ? 1 : 0);
   });
 
   it('pays the balance out to Alipay with the channel fee inside the amount', async () => {
@@ -439,6 +458,23 @@ describe('operator', () => {
     await expect(operator('reject', 'recharge', '1')).rejects.toThrow('remark');
     expect((await operator('ledger')).at(-1)).toBe('ledger holds');
   });
+
+  it('shows the withdrawal hours, takes a window or "always", and normalises the hours', async () => {
+    expect(await operator('hours', 'withdraw')).toEqual(['withdrawals are taken all day']);
+    expect(await operator('hours', 'withdraw', '9:00-18:30')).toEqual(['withdrawals are taken 09:00-18:30 China time']);
+    expect(await operator('hours', 'withdraw')).toEqual(['withdrawals are taken 09:00-18:30 China time']);
+    expect(await operator('hours', 'withdraw', 'always')).toEqual(['withdrawals are taken all day']);
+    s.db.prepare("DELETE FROM sandbox_settings WHERE key = 'withdraw_hours'").run();
+    expect(await operator('hours', 'withdraw')).toEqual(['withdrawals are taken 09:00-18:00 China time']);
+  });
+
+  it.each([[['withdraw', '09:00-09:00']], [['withdraw', '24:00-08:00']], [['withdraw', '9-18']], [['recharge']], [[]]])(
+    'refuses hours %j and keeps the setting',
+    async (args) => {
+      await expect(operator('hours', ...args)).rejects.toThrow(/usage: hours withdraw/);
+      expect(await operator('hours', 'withdraw')).toEqual(['withdrawals are taken all day']);
+    },
+  );
 
   it('finds a broken ledger', async () => {
     s.db.prepare("UPDATE balances SET amount = amount + 1 WHERE user_id = ? AND money_type = 'use_money'").run(demo.id);

@@ -8,6 +8,7 @@ import { convert, feeInside, percentOf } from '../../src/records/fees';
 import { PAYOUT, PAYOUT_NAMES, payoutRecord } from './payout';
 import { maskAccount } from '../../src/records/wallet';
 import { config, configNumber, dayStart, withinHours } from './rules';
+import { ALL_DAY, applyTimeText, withdrawHours } from './hours';
 
 export const REVIEW = { pending: 0, approved: 1, rejected: 2 } as const;
 
@@ -85,7 +86,8 @@ export function checkApply(
   if (!account) throw fail('请先绑定提现账号');
   const least = configNumber(fee.apply_last_money) * 100;
   if (quote.quantity < least) throw fail(`每次提现最小数量为${configNumber(fee.apply_last_money)}`);
-  if (!withinHours(String(fee.apply_time), a.now)) throw fail(`每天开放提现时间为：${fee.apply_time}`);
+  const hours = withdrawHours(db);
+  if (hours !== ALL_DAY && !withinHours(hours, a.now)) throw fail(`每天开放提现时间为：${applyTimeText(hours)}`);
   return { quote, moneyType, account: `${PAYOUT_NAMES[a.type]} ${maskAccount(account)}` };
 }
 

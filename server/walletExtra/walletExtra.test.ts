@@ -218,6 +218,54 @@ describe('USDT deposit', () => {
   });
 });
 
+describe('recharge records', () => {
+  type Row = Record<string, unknown>;
+  const page = async (n: number, pagesize: number) =>
+    (await s.get('wallet/rechargeLog', { page: n, pagesize, money_type: 'use_money', type: 2 }, demo.token)).data as {
+      data: Row[];
+      count: number;
+    };
+
+  it('lists every way points came in, newest first, each with its kind; an unpaid online order is not one', async () => {
+    const paid = await s.post('wallet/rechargeOnline', { money: '50', pay_type: 4, open_id: '' }, demo.token);
+    await s.post('wallet/rechargeOnline', { money: '70', pay_type: 4, open_id: '' }, demo.token);
+    const url = (JSON.parse((paid.data as { expend: { pay_info: string } }).expend.pay_info) as { pay_url: string })
+      .pay_url;
+    s.clock.advance(60_000);
+    await s.app.inject({ method: 'POST', url });
+    s.clock.advance(60_000);
+    await operator('deposit', DEMO_PHONE, '10');
+
+    const all = await page(1, 20);
+    expect(all.count).toBe(3);
+    expect(all.data).toEqual([
+      expect.objectContaining({
+        type: 4,
+        type_name: 'USDT充值',
+        money_type_name: '红积分',
+        to_money: 71,
+        fee: 0,
+        status_name: '已到账',
+        remark: '10.00 USDT',
+        create_time: '2025-03-10 10:32:00',
+      }),
+      expect.objectContaining({
+        type: 3,
+        type_name: '在线充值',
+        money_type_name: '可用积分',
+        to_money: 50,
+        status_name: '已到账',
+        remark: (paid.data as { order_sn: string }).order_sn,
+        create_time: '2025-03-10 10:31:00',
+      }),
+      expect.objectContaining({ type: 2, type_name: '对公充值', money_type_name: '可用积分', status_name: '审核中' }),
+    ]);
+    const [first, second] = [await page(1, 2), await page(2, 2)];
+    expect([...first.data, ...second.data].map((r) => r.type)).toEqual([4, 3, 2]);
+    expect(second.count).toBe(3);
+  });
+});
+
 describe('pay centre', () => {
   const CODE = 'TVPAY-TEAHOUSE01';
   const pay = (money: string, extra: Record<string, string> = {}) =>

@@ -4,6 +4,7 @@ import { readUserDetail } from './user';
 import { readSysConfig } from './sysConfig';
 import { readProduct } from './product';
 import { PagedList, listAndCount } from './paging';
+import { readRechargeRecord, rechargeChannelName } from './wallet';
 
 describe('value readers', () => {
   it.each([
@@ -80,6 +81,17 @@ describe('records', () => {
     expect(c.fee.apply_fee).toBe(2);
     expect(c.web.web_open_exchange_love).toBe(false);
     expect(c.service.contacts).toEqual([{ img: '/q1.png', name: '客服一' }]);
+  });
+
+  it.each([
+    [{ type: 0 }, '订单充值', '可用积分'],
+    [{ type: '3', money_type_name: '可用积分' }, '在线充值', '可用积分'],
+    [{ type: 4, money_type_name: '红积分' }, 'USDT充值', '红积分'],
+    [{ type: 9 }, '对公充值', '可用积分'],
+    [{}, '对公充值', '可用积分'],
+  ])('reads the recharge record %j as kind %s of %s', (raw, kind, points) => {
+    const r = readRechargeRecord(raw);
+    expect([rechargeChannelName(r.type), r.money_type_name]).toEqual([kind, points]);
   });
 
   it('splits product labels and reads a missing discount as none', () => {

@@ -118,17 +118,23 @@ export function readTransferRecord(v: unknown): TransferRecord {
   };
 }
 
-/** Recharge channels by `type`; anything unknown reads as the company channel. */
+/** The voucher recharge channels, by `type`: the segments of the recharge screen. */
 export const RECHARGE_CHANNELS = ['订单充值', '茶票充值', '对公充值'] as const;
 
+/** Every kind of the recharge records by `type`: the channels, then online recharges and USDT deposits. */
+export const RECHARGE_KINDS = [...RECHARGE_CHANNELS, '在线充值', 'USDT充值'] as const;
+
+/** Anything unknown reads as the company channel. */
 export function rechargeChannelName(type: number): string {
-  return RECHARGE_CHANNELS[type] ?? RECHARGE_CHANNELS[2];
+  return RECHARGE_KINDS[type] ?? RECHARGE_CHANNELS[2];
 }
 
 /** One row of `wallet/rechargeLog`. */
 export interface RechargeRecord {
   id: number;
   type: number;
+  /** The points credited: available points, or red points for a USDT deposit. */
+  money_type_name: string;
   status_name: string;
   status_text: string;
   /** Empty when the service sent none (null). */
@@ -143,6 +149,7 @@ export function readRechargeRecord(v: unknown): RechargeRecord {
   return {
     id: int(r.id),
     type: int(r.type, 2),
+    money_type_name: text(r.money_type_name) || '可用积分',
     status_name: text(r.status_name),
     status_text: text(r.status_text),
     remark: text(r.remark),

@@ -16,15 +16,16 @@ const pages = (total: number) => (req: RecordedRequest) => {
 };
 
 describe('wallet record lists', () => {
-  it.each<[new (ctx: AppContext) => RecordListScreen<unknown>, string, Record<string, string>]>([
-    [DhListScreen, 'wallet/exchangeLog', { money_type: 'sale_money' }],
-    [ZzListScreen, 'wallet/transferLog', { money_type: 'use_money' }],
-    [CzListScreen, 'wallet/rechargeLog', { money_type: 'use_money' }],
-    [TxListScreen, 'wallet/applyLog', {}],
-  ])('%o pages past the first twenty with its own filter', async (Type, endpoint, params) => {
+  it.each<[new (ctx: AppContext) => RecordListScreen<unknown>, string, string, Record<string, string>]>([
+    [DhListScreen, 'wallet/exchangeLog', 'sale_money', { money_type: 'sale_money' }],
+    [ZzListScreen, 'wallet/transferLog', 'love_money', { money_type: 'love_money' }],
+    // Its own fixed filter, whatever the route carries.
+    [CzListScreen, 'wallet/rechargeLog', 'red_money', { money_type: 'use_money', type: '2' }],
+    [TxListScreen, 'wallet/applyLog', 'use_money', {}],
+  ])('%o pages past the first twenty with its own filter', async (Type, endpoint, moneyType, params) => {
     const t = await openScreen(Type, {
       token: 't',
-      query: { money_type: 'use_money', ...params },
+      query: { money_type: moneyType },
       replies: { [endpoint]: pages(25) },
     });
     t.screen.onReachBottom();

@@ -104,14 +104,20 @@ describe('registration', () => {
     expect(t.host.http.sent('common/sendCode')).toHaveLength(1);
   });
 
-  it('takes the code of an invitation link read-only, keeps it, and has no way back', async () => {
+  it('takes the code of an invitation link read-only and keeps it; "返回" leads to sign-in', async () => {
     const t = await openScreen(RegisterScreen, { route: 'pages/login/register', query: { id: 'TV7K2M9Q' } });
     expect(t.screen.state).toMatchObject({ invite_code: 'TV7K2M9Q', disabled: true });
     expect(t.host.storage.get('ParentCode')).toBe('TV7K2M9Q');
     t.screen.inputInvite('OTHER');
-    t.screen.back();
     expect(t.screen.state.invite_code).toBe('TV7K2M9Q');
-    expect(t.host.nav.log()).toEqual([]);
+    t.screen.back();
+    expect(t.host.nav.log()).toEqual(['redirect pages/login/login']);
+  });
+
+  it('goes back to the screen it came from when opened without an invitation', async () => {
+    const t = await openScreen(RegisterScreen, { route: 'pages/login/register' });
+    t.screen.back();
+    expect(t.host.nav.log()).toEqual(['back 1']);
   });
 
   it('keeps the phone to 11 digits', async () => {

@@ -3,8 +3,9 @@ import type { Query } from '../../host/types';
 import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
 
-export interface RegisterState {
+export interface RegisterState extends PuzzleFlags {
   invite_code: string;
   /** The invitation code came in the route and is read-only. */
   disabled: boolean;
@@ -13,10 +14,6 @@ export interface RegisterState {
   dele: string;
   /** True while the agreement box is NOT ticked. */
   icon: boolean;
-  /** The slider puzzle is shown. */
-  sliderVerifyFLag: boolean;
-  /** The puzzle was solved on this screen. */
-  countFlag: boolean;
 }
 
 export const INVITE_MAX = 8;
@@ -25,17 +22,11 @@ export const PHONE_MAX = 11;
 /** Step one of registration: the referrer's code and the phone, checked, then the SMS code sent. */
 export default class RegisterScreen extends Screen<RegisterState> {
   readonly loading = new Busy();
+  readonly puzzle: PuzzleGate;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      invite_code: '',
-      disabled: false,
-      phone: '',
-      dele: '',
-      icon: true,
-      sliderVerifyFLag: false,
-      countFlag: false,
-    });
+    super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true, ...puzzleFlags() });
+    this.puzzle = new PuzzleGate(this.state);
   }
 
   override onLoad(query: Query): void {
@@ -64,9 +55,10 @@ export default class RegisterScreen extends Screen<RegisterState> {
     this.state.icon = !this.state.icon;
   }
 
-  /** An invitation link's screen has nothing to go back to. */
+  /** An invitation link opens this screen with nothing beneath: someone with an account goes on to sign in. */
   back(): void {
-    if (!this.state.disabled) this.host.nav.back();
+    if (this.state.disabled) this.host.nav.redirect('pages/login/login');
+    else this.host.nav.back();
   }
 
   openAgreement(): void {
@@ -79,10 +71,7 @@ export default class RegisterScreen extends Screen<RegisterState> {
 
   /** The puzzle's report; only a solved one lets the registration go on. */
   async puzzleResult(solved: boolean): Promise<void> {
-    this.state.sliderVerifyFLag = false;
-    if (!solved) return;
-    this.state.countFlag = true;
-    await this.submit();
+    if (this.puzzle.report(solved)) await this.submit();
   }
 
   submit(): Promise<void> {
@@ -92,11 +81,7 @@ export default class RegisterScreen extends Screen<RegisterState> {
         this.host.ui.toast('请先阅读并同意用户协议与隐私政策', { duration: 1000 });
         return;
       }
-      // Anyone can ask for a text to any number here, so a person must solve the puzzle first.
-      if (!s.countFlag) {
-        s.sliderVerifyFLag = true;
-        return;
-      }
+      if (!this.puzzle.passed()) return;
       // Asked before the service: an empty code would only come back as "not found".
       if (s.invite_code.trim() === '') {
         this.host.ui.toast('请输入邀请码');

@@ -62,19 +62,42 @@ describe('password recovery', () => {
     });
     t.screen.inputPhone(phone);
     await t.screen.submit();
+    await t.screen.puzzleResult(true);
     expect(t.host.ui.lastToast).toBe(toast);
     expect(t.host.http.sent('common/sendCode')).toEqual([]);
   });
 
-  it('sends the code to a registered number and goes on to code entry', async () => {
+  it('asks for the puzzle before anything is looked up or sent, and again after it was closed unsolved', async () => {
     const t = await openScreen(ForgetPasswordScreen, {
       route: 'pages/login/forgetPassword',
       replies: { 'user/checkPhone': ok({ result: true }), 'common/sendCode': ok() },
     });
     t.screen.inputPhone('13800138000');
     await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(true);
+    expect(t.host.http.requests).toEqual([]);
+    await t.screen.puzzleResult(false);
+    expect(t.screen.state.sliderVerifyFLag).toBe(false);
+    expect(t.host.http.requests).toEqual([]);
+    await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(true);
+    await t.screen.puzzleResult(true);
+    expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(['user/checkPhone', 'common/sendCode']);
     expect(t.host.nav.log()).toEqual(['push pages/login/gainCode']);
     expect(t.ctx.globalData.codeFlow).toMatchObject({ purpose: 'recover', phone: '13800138000' });
+  });
+
+  it('sends again without the puzzle once it was solved on the screen', async () => {
+    const t = await openScreen(ForgetPasswordScreen, {
+      route: 'pages/login/forgetPassword',
+      replies: { 'user/checkPhone': ok({ result: true }), 'common/sendCode': ok() },
+    });
+    t.screen.inputPhone('13800138000');
+    await t.screen.submit();
+    await t.screen.puzzleResult(true);
+    await t.screen.submit();
+    expect(t.screen.state.sliderVerifyFLag).toBe(false);
+    expect(t.host.http.sent('common/sendCode')).toHaveLength(2);
   });
 
   it('sends the new password twice, drops the stale token and relaunches login', async () => {

@@ -188,25 +188,19 @@ describe('counters', () => {
 });
 
 describe('avatar change', () => {
-  it('does nothing for a member without an avatar', async () => {
-    const { host, screen } = await openMy(userData({ headimg: '' }));
+  it.each([
+    ['a member with an avatar', {}],
+    ['a member without an avatar', { headimg: '' }],
+  ])('lets %s pick a picture, and stores the address the upload gave, then refreshes', async (_who, user) => {
+    const { host, screen } = await openMy(userData(user));
     host.device.nextPick = [picture];
-    await screen.changeAvatar();
-    expect(host.device.picks).toBe(0);
-    expect(host.http.sent('common/upload')).toEqual([]);
-  });
-
-  it('uploads the picked picture and stores its address, then refreshes', async () => {
-    const { host, screen } = await openMy();
-    host.device.nextPick = [picture];
-    host.http.on('common/upload', ok({ url: 'https://cdn.test/new.png' }));
+    host.http.on('common/upload', ok({ url: '/uploads/new.png' }));
     host.http.on('user/updateUserInfo', ok(''));
     await screen.changeAvatar();
     await flush();
+    expect(host.device.picks).toBe(1);
     expect(host.http.sent('common/upload')).toHaveLength(1);
-    expect(host.http.sent('user/updateUserInfo').map((r) => r.params)).toEqual([
-      { headimg: 'https://cdn.test/new.png' },
-    ]);
+    expect(host.http.sent('user/updateUserInfo').map((r) => r.params)).toEqual([{ headimg: '/uploads/new.png' }]);
     expect(host.ui.lastToast).toBe('上传成功');
     expect(host.http.sent('user/getUserDetail')).toHaveLength(2);
   });

@@ -159,23 +159,23 @@ export default class MyScreen extends Screen<MyState> {
     ]);
   }
 
-  /** Only a member who already has an avatar may change it here. */
+  /** Sets the avatar, or a first one for a member who has none. */
   async changeAvatar(): Promise<void> {
-    if (!this.user?.headimg) return;
     const [file] = await this.host.device.pickImages(1);
     if (!file) return;
     const upload = await this.api.upload(file);
     const data = rec(upload.data);
-    const url = imageUrl(data.url);
+    const url = text(data.url).trim();
     if (upload.code !== 1) {
       this.host.ui.toast(text(data.message) || upload.msg);
       return;
     }
     // A "success" without a usable address would blank the avatar: a failure, whatever its words.
-    if (!url) {
+    if (!imageUrl(url)) {
       this.host.ui.toast(AVATAR_UPLOAD_FAILED);
       return;
     }
+    // The address as the upload gave it: the service takes only its own upload addresses.
     const r = await this.ask(this.api.way1('user/updateUserInfo', { headimg: url }));
     if (!r) return;
     this.host.ui.toast('上传成功');
