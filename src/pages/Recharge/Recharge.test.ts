@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import RechargeScreen from './Recharge';
+import { UPLOAD_FAILED } from '../../utils/pictureUpload';
 
 const config = (fee: Record<string, unknown> = {}) =>
   ok({
@@ -98,15 +99,18 @@ describe('recharge', () => {
     ]);
   });
 
-  it('shows a refused upload and keeps the earlier picture', async () => {
+  it.each([
+    [
+      { code: 0, msg: '', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } },
+      '只能上传图片（PNG、JPG、GIF、WebP）',
+    ],
+    [{ code: 1, msg: '上传成功', data: { message: '上传成功' } }, UPLOAD_FAILED],
+  ])('shows why an upload failed (%j) and keeps the earlier picture', async (answer, said) => {
     const { screen, host } = await open();
     screen.state.pay_image = '/uploads/old.png';
-    host.http.on('common/upload', { code: 0, msg: '', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } });
+    host.http.on('common/upload', answer);
     host.device.nextPick = [{ name: 'x.txt', previewUrl: 'blob:x', blob: {} }];
     await screen.upImg();
-    expect([host.ui.lastToast, screen.state.pay_image]).toEqual([
-      '只能上传图片（PNG、JPG、GIF、WebP）',
-      '/uploads/old.png',
-    ]);
+    expect([host.ui.lastToast, screen.state.pay_image]).toEqual([said, '/uploads/old.png']);
   });
 });
