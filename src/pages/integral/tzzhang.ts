@@ -5,6 +5,7 @@ import { feeOnTop, largestWithFee } from '../../records/fees';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { readTransferSettings, type TransferSettings } from '../../records/wallet';
 import { centsText, money, toCents } from '../../records/values';
+import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -100,7 +101,7 @@ export default class TransferScreen extends Screen<TransferState> {
   }
 
   inputPhone(typed: string): void {
-    this.state.to_user_phone = typed.replace(/\D/g, '').slice(0, 11);
+    this.state.to_user_phone = typedPhone(typed);
     this.key.renew();
   }
 

@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PHONE_MAX } from './register';
+import { typedPhone } from '../../records/phone';
 
 export interface ForgetPasswordState {
   phone: string;
@@ -21,7 +22,7 @@ export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
   }
 
   inputPhone(value: string): void {
-    this.state.phone = value.replace(/\D/g, '').slice(0, PHONE_MAX);
+    this.state.phone = typedPhone(value);
     this.state.dele = this.state.phone;
   }
 

@@ -3,6 +3,7 @@ import type { Query } from '../../host/types';
 import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import { PHONE_DIGITS, typedPhone } from '../../records/phone';
 
 export interface RegisterState {
   invite_code: string;
@@ -20,7 +21,7 @@ export interface RegisterState {
 }
 
 export const INVITE_MAX = 8;
-export const PHONE_MAX = 11;
+export const PHONE_MAX = PHONE_DIGITS;
 
 /** Step one of registration: the referrer's code and the phone, checked, then the SMS code sent. */
 export default class RegisterScreen extends Screen<RegisterState> {
@@ -51,7 +52,7 @@ export default class RegisterScreen extends Screen<RegisterState> {
   }
 
   inputPhone(value: string): void {
-    this.state.phone = value.replace(/\D/g, '').slice(0, PHONE_MAX);
+    this.state.phone = typedPhone(value);
     this.state.dele = this.state.phone;
   }
 
