@@ -52,6 +52,25 @@ describe('recharge', () => {
     expect(screen.arrival).toBe(arrival);
   });
 
+  it('counts tea tickets as a whole number: "10.5" typed or kept from another channel is 10, never 105', async () => {
+    const { screen, host, settle } = await open();
+    screen.set('money', '10.5');
+    expect(screen.state.money).toBe('10.5');
+    screen.sectionChange(1);
+    expect(screen.state.money).toBe('10');
+    screen.set('money', '20.5');
+    expect(screen.state.money).toBe('20');
+    screen.sectionChange(0);
+    expect(screen.state.money).toBe('20');
+    screen.sectionChange(1);
+    fill(screen, { money: '10.5' });
+    screen.state.pay_image = '/uploads/v.png';
+    host.http.on('wallet/rechargeTeaTicket', ok(''));
+    void screen.entranceSubmit();
+    await settle();
+    expect(host.http.sent('wallet/rechargeTeaTicket')[0]?.params.money).toBe('10');
+  });
+
   it('shows no preview without a fee, and refuses a closed channel', async () => {
     const { screen, host } = await open({ recharge_tea_fee: 0, web_open_recharge_ticket: 0 });
     fill(screen);
