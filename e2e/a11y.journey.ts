@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
-import { screen, visible } from './expect';
+import { check, screen, toast, visible } from './expect';
 import { registry } from '../src/routes';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
@@ -65,6 +65,47 @@ export const journeys: Journey[] = [
       await Promise.all(tabs.map((tab, i) => sweep(tab, i)));
       console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
       if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);
+    },
+  },
+  {
+    name: 'the toasts and dialogs of the feedback layer pass the sweep, on the update check of 关于我们',
+    async run(page, sandbox) {
+      const token = await tokenFor(sandbox.url);
+      await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+      const faults: string[] = [];
+      const sweep = async (selector: string) => {
+        // Past the fade-in, so contrast is read on the colours the member sees.
+        await page.waitForTimeout(500);
+        const result = await new AxeBuilder({ page }).include(selector).disableRules(DISABLED).analyze();
+        for (const v of result.violations) {
+          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+          const where = v.nodes.map((node) => node.failureSummary ?? node.target.join(' ')).join(' | ');
+          faults.push(`${selector}: ${v.id} ${v.help} at ${where}`);
+        }
+      };
+      const about = screen(page, 'pages/aboutUs/aboutUs');
+      await page.goto(`${sandbox.url}#/pages/aboutUs/aboutUs`);
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await about.getByRole('button', { name: '检查新版本' }).click();
+      await toast(page, '已是最新版本');
+      await sweep('.van-toast');
+
+      await sandbox.operator(['release', '9.9.9', '新增积分商城秒杀。']);
+      await page.reload();
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await about.getByRole('button', { name: '检查新版本' }).click();
+      const dialog = page.getByRole('dialog', { name: '发现新版本 V9.9.9' });
+      await visible(dialog);
+      await visible(dialog.getByText('新增积分商城秒杀。'));
+      await sweep('.van-dialog');
+      await dialog.getByRole('button', { name: '稍后' }).click();
+      await about.getByRole('button', { name: '检查新版本' }).click();
+      await visible(dialog);
+      const reloaded = page.waitForEvent('load');
+      await dialog.getByRole('button', { name: '立即更新' }).click();
+      await reloaded;
+      await visible(about);
+      check(faults.length === 0, `accessibility violations:\n${faults.join('\n')}`);
     },
   },
 ];

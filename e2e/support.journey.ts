@@ -1,10 +1,11 @@
 import type { Journey } from './harness';
-import { check, screen, signIn, toast, visible } from './expect';
+import { check, hidden, screen, signIn, toast, visible } from './expect';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 // Two tiny but different PNG pictures (one pixel each).
 const PNG = (b64: string) => ({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') });
 const RED = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==');
+const NOT_A_PICTURE = { name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') };
 const BLUE = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==');
 
 export const journeys: Journey[] = [
@@ -14,7 +15,9 @@ export const journeys: Journey[] = [
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
       await page.goto(`${sandbox.url}#/pages/feedback/feedback`);
       const form = screen(page, 'pages/feedback/feedback');
-      await form.getByPlaceholder('请输入您的联系电话').fill('13800138000');
+      const phone = form.getByPlaceholder('请输入您的联系电话');
+      await phone.fill('+86 138 0013 8000');
+      check((await phone.inputValue()) === '13800138000', `a pasted number is cleaned: ${await phone.inputValue()}`);
       await form.getByPlaceholder('请输入您的留言内容(300字以内)').fill('订单页面打不开');
 
       for (const picture of [RED, BLUE]) {
@@ -31,6 +34,18 @@ export const journeys: Journey[] = [
       await page.waitForFunction(
         () => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0,
       );
+
+      // A file the service refuses keeps its place with the service's reason until it is deleted.
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '上传图片' }).click();
+      await (await chooser).setFiles(NOT_A_PICTURE);
+      await toast(page, '只能上传图片（PNG、JPG、GIF、WebP）');
+      await visible(form.getByRole('button', { name: /第3张图片上传失败：只能上传图片/ }));
+      await form.getByRole('button', { name: '提交' }).click();
+      await toast(page, '有图片未上传成功，请重试或删除');
+      await form.getByRole('button', { name: '删除第3张图片' }).click();
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await hidden(form.locator('.thumb').nth(2));
 
       await form.getByRole('button', { name: '提交' }).click();
       await toast(page, '反馈成功');

@@ -120,17 +120,21 @@ export function accountLog(db: Database, q: LogQuery) {
     )
     .all(...args, q.pagesize, q.offset);
   return {
-    list: rows.map((r) => ({
-      id: r.id,
-      remarks: r.remarks,
-      money: toAmount(r.amount),
-      type: r.log_type,
-      create_time: formatDateTime(r.create_time),
-      money_type: r.money_type,
-      money_type_name: MONEY_TYPE_LABELS[r.money_type] ?? r.money_type,
-      order_sn: r.order_sn,
-      result: resultOf(r.result),
-    })),
+    list: rows.map((r) => {
+      const result = resultOf(r.result);
+      return {
+        id: r.id,
+        remarks: r.remarks,
+        money: toAmount(r.amount),
+        type: r.log_type,
+        create_time: formatDateTime(r.create_time),
+        money_type: r.money_type,
+        money_type_name: MONEY_TYPE_LABELS[r.money_type] ?? r.money_type,
+        order_sn: r.order_sn,
+        ...(result.to_money_type ? { to_money_type: result.to_money_type } : {}),
+        result,
+      };
+    }),
     count: sums.n,
     shouru: toAmount(sums.income ?? 0),
     zhichu: toAmount(sums.expense ?? 0),

@@ -88,7 +88,8 @@ export function exchange(db: Database, userId: number, q: ExchangeQuote, now: nu
     remarks: `${MONEY_TYPE_LABELS[q.from]}${q.from === 'money' ? '兑换' : '划转'}${MONEY_TYPE_LABELS[q.to]}`,
     now,
     entries: [
-      { userId, moneyType: q.from, amount: -q.money },
+      // The balance treasury titles the row with the money type it went into.
+      { userId, moneyType: q.from, amount: -q.money, result: { to_money_type: q.to } },
       { system: SYSTEM_ACCOUNTS.exchange, moneyType: q.from, amount: q.money },
       { system: SYSTEM_ACCOUNTS.exchange, moneyType: q.to, amount: -q.gross },
       { userId, moneyType: q.to, amount: q.toMoney },

@@ -384,6 +384,9 @@ describe('exchange', () => {
   it('exchanges the balance into red points at the rate, and counts sales-point moves per day', async () => {
     expect((await move(demo.token, 'money', 'red_money', 15)).code).toBe(1);
     expect(cents(s, demo.id, 'red_money')).toBe(4560 + 1800);
+    const log = (await s.get('wallet/accountLog', { money_type: 'money', type: -1, page: 1, pagesize: 1 }, demo.token))
+      .data as { list: unknown[] };
+    expect(log.list[0]).toMatchObject({ money: -15, to_money_type: 'red_money' });
     for (let i = 0; i < 3; i++) expect((await move(demo.token, 'sale_money', 'use_money', 1)).code).toBe(1);
     expect(await move(demo.token, 'sale_money', 'use_money', 1)).toMatchObject({
       code: 0,

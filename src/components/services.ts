@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppContext, LaunchValues } from '../appContext';
 import type { Timers, ToastOptions } from '../host/types';
+import type { Route } from '../routes';
 
 /**
  * What the shared controls need from the app host. The web host provides it once for the whole app
@@ -11,9 +12,13 @@ export interface ControlServices {
   toast(text: string, options?: ToastOptions): void;
   /** The previous screen. */
   back(): void;
+  /** Opens the pay-password reset (the keypad's "忘记密码"). */
+  resetPayPassword(): void;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   launch: LaunchValues;
 }
+
+export const PAY_PASSWORD_RESET: Route = 'pages/systemSet/paymentPasswordset';
 
 export const controlServicesKey: InjectionKey<ControlServices> = Symbol('tevarin-control-services');
 
@@ -23,6 +28,7 @@ export function controlServices(ctx: AppContext): ControlServices {
     vibrate: () => host.device.vibrateShort(),
     toast: (text, options) => host.ui.toast(text, options),
     back: () => host.nav.back(),
+    resetPayPassword: () => host.nav.push(PAY_PASSWORD_RESET),
     timers: host.timers,
     launch: ctx.launch,
   };
@@ -33,6 +39,7 @@ const detached: ControlServices = {
   vibrate: () => undefined,
   toast: () => undefined,
   back: () => undefined,
+  resetPayPassword: () => undefined,
   timers: {
     setTimeout: (fn, ms) => Number(globalThis.setTimeout(fn, ms)),
     clearTimeout: (handle) => globalThis.clearTimeout(handle),

@@ -177,6 +177,8 @@ export interface Events {
 /** The app-update checker control: one check operation, nothing returned. */
 export interface UpdateChecker {
   check(): void;
+  /** Starts the app anew on the newest version published (in a browser: a page reload). */
+  reload(): void;
 }
 
 export interface Host {

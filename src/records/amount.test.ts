@@ -26,7 +26,9 @@ describe('amount rule', () => {
     ['007', 'decimal', '7'],
     ['0.07', 'decimal', '0.07'],
     ['1a2', 'decimal', '12'],
-    ['12.5', 'whole', '125'],
+    ['12.5', 'whole', '12'],
+    ['10。5', 'whole', '10'],
+    ['.5', 'whole', ''],
     ['0012', 'whole', '12'],
   ])('keeps %j under %s as %j', (typed, rule, kept) => expect(keepAmount(typed, rule)).toBe(kept));
 

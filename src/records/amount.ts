@@ -18,7 +18,8 @@ export function amountCents(typed: string, rule: AmountRule = 'decimal'): number
 
 /**
  * What is left of a typed text under the rule, for inputs that correct as the member types:
- * other characters dropped, one point at most, two decimals at most, no leading zeros.
+ * other characters dropped, one point at most, two decimals at most, no leading zeros. A whole
+ * number ends at a point, so "10.5" is 10 tickets, never 105.
  */
 export function keepAmount(typed: string, rule: AmountRule = 'decimal', maxLength = 12): string {
   let out = '';
@@ -26,7 +27,8 @@ export function keepAmount(typed: string, rule: AmountRule = 'decimal', maxLengt
   let decimals = 0;
   for (const ch of typed) {
     if (ch === '.' || ch === '。') {
-      if (rule === 'whole' || point) continue;
+      if (rule === 'whole') break;
+      if (point) continue;
       point = true;
       out = (out === '' ? '0' : out) + '.';
       continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPhone, mobileNumber } from './phone';
+import { cleanPhone, mobileNumber, typedPhone } from './phone';
 
 describe('phone-number rule', () => {
   it.each([
@@ -26,4 +26,16 @@ describe('phone-number rule', () => {
     expect(cleanPhone('010-1234 5678')).toBe('01012345678');
     expect(cleanPhone('abc')).toBe('abc');
   });
+
+  it.each([
+    ['139 1234 5678', '13912345678'],
+    ['+86 139 1234 5678', '13912345678'],
+    ['+86-139-1234-5678', '13912345678'],
+    ['139-1234-5678', '13912345678'],
+    ['0086 13912345678', '13912345678'],
+    ['1391234567899', '13912345678'],
+    ['13912a', '13912'],
+  ])('a phone field keeps %j as %s: cleaned first, then cut to eleven digits', (typed, kept) =>
+    expect(typedPhone(typed)).toBe(kept),
+  );
 });

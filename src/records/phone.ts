@@ -18,3 +18,15 @@ export function mobileNumber(input: string): string | undefined {
   const n = cleanPhone(input);
   return MAINLAND_MOBILE.test(n) ? n : undefined;
 }
+
+/** The digits a mainland mobile number has. */
+export const PHONE_DIGITS = 11;
+
+/**
+ * What a phone field keeps of what was typed or pasted ("139 1234 5678", "+86 139…",
+ * "139-1234-5678"): cleaned first, then digits only, cut to eleven. Fields leave the cut to this,
+ * since an input's own length limit would cut a pasted number before it is cleaned.
+ */
+export function typedPhone(input: string): string {
+  return cleanPhone(input).replace(/\D/g, '').slice(0, PHONE_DIGITS);
+}

@@ -25,6 +25,8 @@ export interface LogRecord {
   /** Both phones of a transfer, empty otherwise. */
   user_phone: string;
   to_user_phone: string;
+  /** The money type a movement went into (an exchange), empty otherwise. */
+  to_money_type: string;
 }
 
 export function readLogRecord(v: unknown): LogRecord {
@@ -39,6 +41,7 @@ export function readLogRecord(v: unknown): LogRecord {
     order_sn: text(r.order_sn),
     user_phone: text(result.user_phone),
     to_user_phone: text(result.to_user_phone),
+    to_money_type: (text(r.to_money_type) || text(result.to_money_type)).trim(),
   };
 }
 

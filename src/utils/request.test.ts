@@ -35,19 +35,32 @@ describe('session handling', () => {
     expect(host.ui.lastToast).toBe('未登录,请先登录');
   });
 
-  it('swallows a second -14 on GET until the guard reopens 3000 ms after it', async () => {
+  it('sends a burst of -14 GETs to login once, swallowing the stragglers that come before login settled', async () => {
     const { host, ctx } = await createTestApp({ token: 't' });
-    host.http.on('a', expired).on('b', expired).on('c', expired);
+    host.http.on('a', expired).on('b', expired);
     const handled: string[] = [];
     void ctx.api.way3('a').then(() => handled.push('a'));
+    void ctx.api.way3('b').then(() => handled.push('b'));
+    await host.timers.advance(2000);
     void ctx.api.way3('b').then(() => handled.push('b'));
     await host.timers.advance(0);
     expect(handled).toEqual(['a']);
     expect(host.ui.toasts).toHaveLength(1);
-    await host.timers.advance(3000);
+    expect(host.nav.log()).toEqual(['relaunch pages/login/login']);
+  });
+
+  it('handles a later session end of one lone fetch, though nothing was swallowed in between', async () => {
+    const { host, ctx } = await createTestApp({ token: 't' });
+    host.http.on('a', expired).on('c', expired);
+    const handled: string[] = [];
+    void ctx.api.way3('a').then(() => handled.push('a'));
+    // Signed in again on the login screen, then that session ends too.
+    await host.timers.advance(60_000);
     void ctx.api.way3('c').then(() => handled.push('c'));
-    await host.timers.advance(0);
+    await host.timers.advance(1000);
     expect(handled).toEqual(['a', 'c']);
+    expect(host.ui.toasts).toHaveLength(2);
+    expect(host.nav.log()).toEqual(['relaunch pages/login/login', 'relaunch pages/login/login']);
   });
 
   it('-23 pushes the referrer binding 1000 ms after the caller got its reply', async () => {

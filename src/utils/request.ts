@@ -43,6 +43,8 @@ export const REQUEST_TIMEOUT_MS = 60000;
 export const TOKEN_KEY = 'token';
 export const LOGIN_ROUTE: Route = 'pages/login/login';
 export const BIND_REFERRER_ROUTE: Route = 'pages/bindcode/bindcode';
+/** How long after a handled -14 further GET replies with -14 are swallowed (login opens at 1000 ms). */
+export const SIGN_OUT_GUARD_MS = 3000;
 const FORM = 'application/x-www-form-urlencoded';
 const NOT_OBJECT_MSG = '服务返回异常，请稍后重试';
 
@@ -173,13 +175,13 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
       host.ui.hideLoading();
       const reply = parseReply(body);
       if (reply.code === SESSION_CODE.notLoggedIn) {
-        if (signOutGuard) {
-          host.timers.setTimeout(() => {
-            signOutGuard = false;
-          }, 3000);
-          return never<Reply>();
-        }
+        // Parallel fetches of one ended session go to login once; the guard then ends by itself,
+        // so a later session's end is handled again whatever came in between.
+        if (signOutGuard) return never<Reply>();
         signOutGuard = true;
+        host.timers.setTimeout(() => {
+          signOutGuard = false;
+        }, SIGN_OUT_GUARD_MS);
         notLoggedIn(reply);
       } else {
         otherCodes(reply);

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { PAY_KEYS, PayKeyboard, type PayKeyboardOutput } from './payKeyboard';
-import type { ToastOptions } from '../../host/types';
+import { createTestApp } from '../../host/memory/context';
+import { controlServices } from '../services';
 
 function setup() {
   const events: string[] = [];
-  const toasts: Array<{ text: string; options?: ToastOptions }> = [];
+  let resets = 0;
   let vibrations = 0;
   const out: PayKeyboardOutput = {
     success: (digits) => events.push(`success:${digits}`),
     close: () => events.push('close'),
     vibrate: () => vibrations++,
-    toast: (text, options) => toasts.push({ text, options }),
+    forgotPassword: () => resets++,
   };
   const kb = new PayKeyboard(out);
   const key = (id: string) => {
@@ -19,7 +20,7 @@ function setup() {
     return k;
   };
   const type = (...ids: string[]) => ids.forEach((id) => kb.tap(key(id)));
-  return { kb, events, toasts, type, vibrations: () => vibrations };
+  return { kb, events, type, vibrations: () => vibrations, resets: () => resets };
 }
 
 describe('pay keyboard', () => {
@@ -82,12 +83,20 @@ describe('pay keyboard', () => {
     expect(again.kb.state.passwordInput).toBe('');
   });
 
-  it('cancels the entry and shows the 忘记密码 toast with the tick on the forgotten-password link', () => {
-    const { kb, events, toasts, type } = setup();
+  it('cancels the entry and opens the pay-password reset on 忘记密码, once', () => {
+    const { kb, events, type, resets } = setup();
     type('1', '2');
     kb.forgot();
+    kb.forgot();
     expect(events).toEqual(['close']);
-    expect(toasts).toEqual([{ text: '忘记密码', options: { icon: 'success' } }]);
+    expect(resets()).toBe(1);
     expect(kb.state.inputArr).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('reaches the pay-password reset screen through the app services, with no toast', async () => {
+    const { host, ctx } = await createTestApp({ token: 't' });
+    controlServices(ctx).resetPayPassword();
+    expect(host.nav.log()).toEqual(['push pages/systemSet/paymentPasswordset']);
+    expect(host.ui.toasts).toEqual([]);
   });
 });

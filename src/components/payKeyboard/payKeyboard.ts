@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { ToastOptions } from '../../host/types';
 
 export interface PayKey {
   id: string;
@@ -14,12 +13,13 @@ export interface PayKeyboardState {
   boardArr: PayKey[];
 }
 
-/** Where the keyboard reports: its two events and the device feedback. */
+/** Where the keyboard reports: its two events, the device feedback and the way to a new password. */
 export interface PayKeyboardOutput {
   success(digits: string): void;
   close(): void;
   vibrate(): void;
-  toast(text: string, options?: ToastOptions): void;
+  /** Opens the pay-password reset. */
+  forgotPassword(): void;
 }
 
 export const PAY_PASSWORD_LENGTH = 6;
@@ -68,11 +68,11 @@ export class PayKeyboard {
     else if (/^\d$/.test(key.id)) this.type(key.id);
   }
 
-  /** The forgotten-password link: the entry is cancelled, the member told. */
+  /** The forgotten-password link: the entry is cancelled and the pay-password reset opens. */
   forgot(): void {
     if (this.closed) return;
     this.cancel();
-    this.out.toast('忘记密码', { icon: 'success' });
+    this.out.forgotPassword();
   }
 
   private type(digit: string): void {

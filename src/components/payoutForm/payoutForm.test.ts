@@ -132,12 +132,13 @@ describe('payout forms', () => {
     expect(t.screen.codeButton.tappable).toBe(true);
   });
 
-  it('shows the uploaded receipt code and keeps the old one when the upload fails', async () => {
+  it("shows the uploaded receipt code, and keeps the old one with the service's reason when the upload fails", async () => {
     const t = await open(AlipayAccountScreen);
     t.host.device.nextPick = [{ name: 'q.png', previewUrl: 'blob:q', blob: {} }];
     t.host.http.once('common/upload', { code: 0, msg: '', data: { message: '图片不能超过5MB' } });
     await t.screen.ChooseImage();
     expect(t.screen.state.itme_img).toBe('/uploads/a.png');
+    expect(t.host.ui.lastToast).toBe('图片不能超过5MB');
     t.host.http.once('common/upload', ok({ url: '/uploads/new.png' }));
     await t.screen.ChooseImage();
     expect(t.screen.state.itme_img).toBe('/uploads/new.png');

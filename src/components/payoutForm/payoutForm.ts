@@ -185,6 +185,7 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
   async ChooseImage(): Promise<void> {
     const outcome = await pickAndUpload(this.host, this.api);
     if (outcome.kind === 'stored') this.state.itme_img = outcome.url;
+    else if (outcome.kind === 'refused') this.host.ui.toast(outcome.message);
   }
 
   lookImg(): void {

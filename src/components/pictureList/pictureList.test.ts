@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../host/memory/context';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import type { PickedFile } from '../../host/types';
-import { PictureList, STILL_UPLOADING, TOO_MANY, UPLOAD_FAILED } from './pictureList';
+import { FAILED_LEFT, PictureList, STILL_UPLOADING, TOO_MANY, UPLOAD_FAILED } from './pictureList';
 
 const file = (n: number): PickedFile => ({ name: `p${n}.png`, previewUrl: `blob:p${n}`, blob: n });
 const uploaded = (n: number) => ({ code: 1, msg: '上传成功', data: { url: `/uploads/p${n}.png` } });
@@ -42,17 +42,58 @@ describe('picture list', () => {
   });
 
   it.each([
-    ['a refusal', { code: 0, msg: '图片不能超过5MB', data: { message: '图片不能超过5MB' } }],
-    ['a reply without an address', { code: 1, msg: '', data: {} }],
-  ])('a failed upload (%s) takes no slot and says so', async (_name, answer) => {
+    [
+      '只能上传图片（PNG、JPG、GIF、WebP）',
+      { code: 0, msg: 'x', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } },
+    ],
+    ['图片不能超过5MB', { code: 0, msg: '图片不能超过5MB', data: '' }],
+    ['上传过于频繁，请稍后再试', { code: 0, msg: '', data: { message: '上传过于频繁，请稍后再试' } }],
+    [UPLOAD_FAILED, { code: 1, msg: '上传成功', data: {} }],
+    ['服务返回异常，请稍后重试', '<html>502</html>'],
+  ])('a refused upload says "%s", keeps its place and goes through on retry', async (reason, answer) => {
     const { host, list, pick } = await setup();
     host.http.on('common/upload', uploaded(1));
     await pick([1]);
     host.http.once('common/upload', answer);
     await pick([2]);
+    expect(host.ui.lastToast).toBe(reason);
+    expect(list.items.map((i) => [i.preview, i.status, i.reason])).toEqual([
+      ['blob:p1', 'done', ''],
+      ['blob:p2', 'failed', reason],
+    ]);
     expect(list.addresses).toEqual(['/uploads/p1.png']);
-    expect(list.items).toHaveLength(1);
-    expect(host.ui.lastToast).toBe(UPLOAD_FAILED);
+    expect(list.ready()).toBe(false);
+    expect(host.ui.lastToast).toBe(FAILED_LEFT);
+
+    host.http.once('common/upload', uploaded(2));
+    await list.retry(list.items[1]!.key);
+    expect(list.addresses).toEqual(['/uploads/p1.png', '/uploads/p2.png']);
+    expect(list.ready()).toBe(true);
+  });
+
+  it('loses no picture when picks and deletes interleave with refused and slow uploads', async () => {
+    const { host, list, pick } = await setup();
+    host.http.hold('common/upload');
+    await pick([1, 2]);
+    await list.remove(list.items[0]!.key);
+    await pick([3, 4]);
+    host.http.release('common/upload', uploaded(1));
+    host.http.release('common/upload', { code: 0, msg: '上传过于频繁，请稍后再试', data: '' });
+    host.http.release('common/upload', uploaded(3));
+    await flush();
+    await list.remove(list.items[2]!.key);
+    await pick([5, 6]);
+    host.http.release('common/upload', uploaded(4));
+    host.http.release('common/upload', uploaded(5));
+    host.http.release('common/upload', uploaded(6));
+    await flush();
+    expect(list.items.map((i) => `${i.preview}:${i.status}`)).toEqual([
+      'blob:p2:failed',
+      'blob:p3:done',
+      'blob:p5:done',
+      'blob:p6:done',
+    ]);
+    expect(list.addresses).toEqual(['/uploads/p3.png', '/uploads/p5.png', '/uploads/p6.png']);
   });
 
   it.each([
@@ -65,9 +106,23 @@ describe('picture list', () => {
     expect(list.ready()).toBe(false);
     answer(() => host.http.release('common/upload', NETWORK_ERROR));
     await host.timers.advance(61_000);
-    expect(list.items).toEqual([]);
-    expect(list.ready()).toBe(true);
+    expect(list.items.map((i) => i.status)).toEqual(['failed']);
     expect(host.ui.lastToast).toBe(UPLOAD_FAILED);
+    expect(list.uploading).toBe(false);
+  });
+
+  it('takes the reply of the retry, not a late one of the upload it gave up', async () => {
+    const { host, list, pick } = await setup();
+    host.http.hold('common/upload');
+    await pick([1]);
+    await host.timers.advance(61_000);
+    void list.retry(list.items[0]!.key);
+    host.http.release('common/upload', { code: 0, msg: '上传过于频繁，请稍后再试', data: '' });
+    await flush();
+    expect(list.items.map((i) => i.status)).toEqual(['uploading']);
+    host.http.release('common/upload', uploaded(1));
+    await flush();
+    expect(list.addresses).toEqual(['/uploads/p1.png']);
   });
 
   it('holds the submit back while an upload runs, then lets it through with every address', async () => {

@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import type { Host, PickedFile } from '../../host/types';
 import type { ApiClient } from '../../utils/request';
 import { REQUEST_TIMEOUT_MS } from '../../utils/request';
-import { rec, text } from '../../records/values';
+import { UPLOAD_FAILED, uploadOutcome } from '../../utils/pictureUpload';
 
-export type PictureStatus = 'uploading' | 'done';
+type Outcome = ReturnType<typeof uploadOutcome>;
+
+export type PictureStatus = 'uploading' | 'done' | 'failed';
 
 /** One picture of the list: its file, what shows it, how far it got and, once uploaded, its address. */
 export interface PictureItem {
@@ -17,6 +19,8 @@ export interface PictureItem {
   progress: number;
   /** The address the service gave; empty until uploaded. */
   url: string;
+  /** Why the last upload failed: the service's words where it gave them. */
+  reason: string;
 }
 
 export interface PictureListOptions {
@@ -26,21 +30,25 @@ export interface PictureListOptions {
 }
 
 export const TOO_MANY = '超过上传图片的最大数量';
-export const UPLOAD_FAILED = '图片上传失败，请重试';
+export { UPLOAD_FAILED };
 export const STILL_UPLOADING = '图片上传中，请稍候';
+export const FAILED_LEFT = '有图片未上传成功，请重试或删除';
 
 // The client's upload never settles when no reply comes; past its own time-out the picture is given up.
 const GIVE_UP_MS = REQUEST_TIMEOUT_MS + 1000;
 
 /**
  * The pictures of a form: picked, uploaded one by one at once, deleted by identity (never by a
- * position that may have moved), previewed. A failed upload leaves the list; `ready` holds the
- * submit back while any upload is running, so no picture is lost silently.
+ * position that may have moved), previewed. A failed upload keeps its place with the service's
+ * reason until it is retried or deleted; `ready` holds the submit back while any picture is not
+ * uploaded, so none is lost silently.
  */
 export class PictureList {
   readonly state: { items: PictureItem[] };
   private nextKey = 1;
   private disposed = false;
+  /** The upload attempt each picture waits for; a reply to an older attempt is stale. */
+  private readonly attempts = new Map<number, number>();
 
   constructor(private readonly opts: PictureListOptions) {
     this.state = reactive({ items: [] });
@@ -83,6 +91,7 @@ export class PictureList {
         status: 'uploading',
         progress: 0,
         url: '',
+        reason: '',
       };
       this.state.items.push(item);
       return item.key;
@@ -112,40 +121,52 @@ export class PictureList {
     this.disposed = true;
   }
 
-  /** True when nothing is uploading; otherwise tells the member to wait. */
+  /** True when every picture is uploaded; otherwise tells the member what holds the submit back. */
   ready(): boolean {
-    if (!this.uploading) return true;
-    this.opts.host.ui.toast(STILL_UPLOADING);
-    return false;
+    if (this.uploading) {
+      this.opts.host.ui.toast(STILL_UPLOADING);
+      return false;
+    }
+    if (this.items.some((i) => i.status === 'failed')) {
+      this.opts.host.ui.toast(FAILED_LEFT);
+      return false;
+    }
+    return true;
+  }
+
+  /** Uploads a failed picture again. */
+  retry(key: number): Promise<void> {
+    const item = this.items.find((i) => i.key === key);
+    if (!item || item.status !== 'failed') return Promise.resolve();
+    Object.assign(item, { status: 'uploading', progress: 0, reason: '' });
+    return this.upload(key);
   }
 
   private async upload(key: number): Promise<void> {
     const item = this.items.find((i) => i.key === key);
     if (!item) return;
+    const attempt = (this.attempts.get(key) ?? 0) + 1;
+    this.attempts.set(key, attempt);
     const onProgress = (sent: number) => {
       const current = this.items.find((i) => i.key === key);
-      if (current) current.progress = sent;
+      if (current && this.attempts.get(key) === attempt) current.progress = sent;
     };
-    const url = await this.withinTime(
-      this.opts.api
-        .upload(item.file, onProgress)
-        .then((reply) => (reply.code === 1 ? text(rec(reply.data).url).trim() : '')),
-    );
+    const outcome = await this.withinTime(this.opts.api.upload(item.file, onProgress).then(uploadOutcome));
     const current = this.items.find((i) => i.key === key);
-    // Deleted while uploading, or the form is gone: nothing to do.
-    if (!current || this.disposed) return;
-    if (url) {
-      current.url = url;
-      current.status = 'done';
+    // Deleted while uploading, the form is gone, or a newer attempt runs: nothing to do.
+    if (!current || this.disposed || this.attempts.get(key) !== attempt) return;
+    if (outcome.kind === 'stored') {
+      Object.assign(current, { url: outcome.url, status: 'done' });
       return;
     }
-    this.state.items.splice(this.items.indexOf(current), 1);
-    this.opts.host.ui.toast(UPLOAD_FAILED);
+    Object.assign(current, { status: 'failed', progress: 0, reason: outcome.message });
+    this.opts.host.ui.toast(outcome.message);
   }
 
-  private withinTime(pending: Promise<string>): Promise<string> {
+  private withinTime(pending: Promise<Outcome>): Promise<Outcome> {
+    const failed: Outcome = { kind: 'refused', message: UPLOAD_FAILED };
     return new Promise((resolve) => {
-      const timer = this.opts.host.timers.setTimeout(() => resolve(''), GIVE_UP_MS);
+      const timer = this.opts.host.timers.setTimeout(() => resolve(failed), GIVE_UP_MS);
       pending.then(
         (v) => {
           this.opts.host.timers.clearTimeout(timer);
@@ -153,7 +174,7 @@ export class PictureList {
         },
         () => {
           this.opts.host.timers.clearTimeout(timer);
-          resolve('');
+          resolve(failed);
         },
       );
     });

@@ -203,8 +203,12 @@ export class MemoryContacts implements Contacts {
 
 export class MemoryUpdater implements UpdateChecker {
   checks = 0;
+  reloads = 0;
   check(): void {
     this.checks++;
+  }
+  reload(): void {
+    this.reloads++;
   }
 }
 

@@ -36,7 +36,11 @@ export class WebUpdater implements UpdateChecker {
       confirmText: '立即更新',
       cancelText: '稍后',
     });
-    if (confirm) window.location.reload();
+    if (confirm) this.reload();
+  }
+
+  reload(): void {
+    window.location.reload();
   }
 }
 

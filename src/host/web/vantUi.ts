@@ -11,18 +11,25 @@ allowMultipleToast();
 let textToast: ToastWrapperInstance | undefined;
 let loadingToast: ToastWrapperInstance | undefined;
 
+// Vant draws a toast as an unnamed dialog: it is a status message, read out without taking focus.
+const STATUS = { role: 'status', 'aria-live': 'polite' };
+
+/** Vant points a dialog's aria-labelledby at the title's text rather than an element: named here instead. */
+const named = (name: string) => ({ 'aria-labelledby': undefined, 'aria-label': name });
+
 export function toast(text: string, options: ToastOptions = {}): void {
   textToast?.close();
   textToast = showToast({
     message: text,
     type: options.icon === 'success' ? 'success' : 'text',
     duration: options.duration ?? 1500,
+    ...STATUS,
   });
 }
 
 export function showLoading(text: string): void {
   loadingToast?.close();
-  loadingToast = showToast({ message: text, type: 'loading', forbidClick: true, duration: 0 });
+  loadingToast = showToast({ message: text, type: 'loading', forbidClick: true, duration: 0, ...STATUS });
 }
 
 export function hideLoading(): void {
@@ -37,6 +44,7 @@ export function closeAll(): void {
 export async function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
   try {
     await showDialog({
+      ...named(options.title || options.content),
       title: options.title,
       message: options.content,
       showCancelButton: options.showCancel ?? true,
@@ -51,5 +59,5 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean }
 }
 
 export function previewImages(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current });
+  showImagePreview({ images: urls, startPosition: current, ...named('图片预览') });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import RechargeScreen from './Recharge';
+import { UPLOAD_FAILED } from '../../utils/pictureUpload';
 
 const config = (fee: Record<string, unknown> = {}) =>
   ok({
@@ -51,6 +52,25 @@ describe('recharge', () => {
     expect(screen.arrival).toBe(arrival);
   });
 
+  it('counts tea tickets as a whole number: "10.5" typed or kept from another channel is 10, never 105', async () => {
+    const { screen, host, settle } = await open();
+    screen.set('money', '10.5');
+    expect(screen.state.money).toBe('10.5');
+    screen.sectionChange(1);
+    expect(screen.state.money).toBe('10');
+    screen.set('money', '20.5');
+    expect(screen.state.money).toBe('20');
+    screen.sectionChange(0);
+    expect(screen.state.money).toBe('20');
+    screen.sectionChange(1);
+    fill(screen, { money: '10.5' });
+    screen.state.pay_image = '/uploads/v.png';
+    host.http.on('wallet/rechargeTeaTicket', ok(''));
+    void screen.entranceSubmit();
+    await settle();
+    expect(host.http.sent('wallet/rechargeTeaTicket')[0]?.params.money).toBe('10');
+  });
+
   it('shows no preview without a fee, and refuses a closed channel', async () => {
     const { screen, host } = await open({ recharge_tea_fee: 0, web_open_recharge_ticket: 0 });
     fill(screen);
@@ -98,15 +118,18 @@ describe('recharge', () => {
     ]);
   });
 
-  it('shows a refused upload and keeps the earlier picture', async () => {
+  it.each([
+    [
+      { code: 0, msg: '', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } },
+      '只能上传图片（PNG、JPG、GIF、WebP）',
+    ],
+    [{ code: 1, msg: '上传成功', data: { message: '上传成功' } }, UPLOAD_FAILED],
+  ])('shows why an upload failed (%j) and keeps the earlier picture', async (answer, said) => {
     const { screen, host } = await open();
     screen.state.pay_image = '/uploads/old.png';
-    host.http.on('common/upload', { code: 0, msg: '', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } });
+    host.http.on('common/upload', answer);
     host.device.nextPick = [{ name: 'x.txt', previewUrl: 'blob:x', blob: {} }];
     await screen.upImg();
-    expect([host.ui.lastToast, screen.state.pay_image]).toEqual([
-      '只能上传图片（PNG、JPG、GIF、WebP）',
-      '/uploads/old.png',
-    ]);
+    expect([host.ui.lastToast, screen.state.pay_image]).toEqual([said, '/uploads/old.png']);
   });
 });

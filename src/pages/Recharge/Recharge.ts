@@ -114,8 +114,15 @@ export default class RechargeScreen extends Screen<RechargeState> {
     if (r) this.state.RandomCode = text(rec(r.data).str);
   }
 
+  /** What was typed stays, held to the rule of the channel chosen (tickets are whole). */
   sectionChange(index: number): void {
-    if (index >= 0 && index < RECHARGE_CHANNELS.length) this.state.current = index;
+    if (index < 0 || index >= RECHARGE_CHANNELS.length) return;
+    this.state.current = index;
+    const kept = keepAmount(this.state.money, this.isTickets ? 'whole' : 'decimal');
+    if (kept !== this.state.money) {
+      this.state.money = kept;
+      this.key.renew();
+    }
   }
 
   set(field: RechargeField, value: string): void {

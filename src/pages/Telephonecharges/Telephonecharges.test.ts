@@ -36,14 +36,17 @@ describe('phone top-up form', () => {
   });
 
   it.each([
-    ['+86 139-1234-5678', '13912345678'],
-    ['139 1234 5678', '13912345678'],
-    ['0086-13912345678', '13912345678'],
-  ])('takes the contact number %j as %s and pays for it', async (stored, number) => {
+    ['contact', '+86 139-1234-5678', '13912345678'],
+    ['contact', '139 1234 5678', '13912345678'],
+    ['contact', '0086-13912345678', '13912345678'],
+    ['pasted', '+86 139 1234 5678', '13912345678'],
+    ['pasted', '139-1234-5678', '13912345678'],
+  ])('takes the %s number %j as %s and pays for it', async (via, stored, number) => {
     const t = await open();
     t.host.contacts.next = stored;
     t.host.http.on('order/addTelephoneLivingPayment', ok({ id: 1 }));
-    await t.screen.gtphone();
+    if (via === 'contact') await t.screen.gtphone();
+    else t.screen.inputPhone(stored);
     expect(t.screen.state.phone).toBe(number);
     t.screen.xz(0);
     t.screen.openModal();

@@ -1,6 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
-import { cleanPhone, mobileNumber } from '../../records/phone';
+import { cleanPhone, mobileNumber, typedPhone } from '../../records/phone';
 import { list } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
@@ -66,6 +66,10 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
       .map(readLivingProduct)
       .filter((p) => p.type === LIVING_KIND.phone);
     this.state.phase = 'ready';
+  }
+
+  inputPhone(typed: string): void {
+    this.state.phone = typedPhone(typed);
   }
 
   /** A contact's number, written the one way; a bad one stays visible and is refused on paying. */

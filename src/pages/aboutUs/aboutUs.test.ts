@@ -1,31 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
-import { NETWORK_ERROR } from '../../host/memory/http';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import AboutUsScreen from './aboutUs';
 import HelpScreen from './help';
 import HisVersionScreen from './HisVersion/HisVersion';
 
 describe('about', () => {
-  it.each([
-    ['1.0.9', '1.0.10', true],
-    ['1.0.10', '1.0.10', false],
-    ['1.0.10', '1.0.9', false],
-  ])('app %s, service %s: offers the update %s', async (app, newest, offered) => {
-    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': ok({ version: newest }) } });
+  async function about(app: string, answer: Responder) {
+    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': answer } });
     t.host.device.version = { name: app, code: 1 };
     t.screen.onLoad();
     await t.settle();
-    const checks = t.host.updater.checks;
-    t.screen.jcgx();
-    expect(t.host.updater.checks - checks).toBe(offered ? 1 : 0);
-    if (!offered) expect(t.host.ui.lastToast).toBe('已是最新版本');
+    return t;
+  }
+
+  it.each([
+    ['1.0.10', '1.0.10'],
+    ['1.0.10', '1.0.9'],
+    ['1.1.0', 'latest'],
+  ])('app %s, service %s: says it is up to date and offers nothing', async (app, newest) => {
+    const t = await about(app, ok({ version: newest, desc: '修复' }));
+    await t.screen.jcgx();
+    expect(t.host.ui.lastToast).toBe('已是最新版本');
+    expect(t.host.ui.modals).toEqual([]);
     expect(t.host.http.sent('common/updateVer').at(-1)).toMatchObject({ params: { ver: app } });
     expect(t.host.http.sent('common/updateVer').at(-1)?.headers.Token).toBeUndefined();
   });
 
+  it('offers a newer service version with what it changed each time it is asked, and reloads on 立即更新', async () => {
+    const t = await about('1.0.9', ok({ version: 'v1.0.10', title: 'V1.0.10 版本更新', desc: '新增话费充值' }));
+    t.host.ui.modalAnswers.push(false, true);
+    await t.screen.jcgx();
+    expect(t.host.updater.reloads).toBe(0);
+    await t.screen.jcgx();
+    expect(t.host.ui.modals).toEqual([
+      { title: '发现新版本 V1.0.10', content: '新增话费充值', confirmText: '立即更新', cancelText: '稍后' },
+      { title: '发现新版本 V1.0.10', content: '新增话费充值', confirmText: '立即更新', cancelText: '稍后' },
+    ]);
+    expect(t.host.updater.reloads).toBe(1);
+    expect(t.host.ui.toasts).toEqual([]);
+  });
+
   it('says up to date when the version query got no answer', async () => {
     const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': NETWORK_ERROR } });
-    t.screen.jcgx();
+    await t.screen.jcgx();
     expect(t.host.ui.lastToast).toBe('已是最新版本');
   });
 });

@@ -10,8 +10,8 @@ export interface AboutState {
   version: string;
   /** The app's version as the host reports it. */
   bbh: string;
-  /** The newest version the service knows; empty until it answered. */
-  sion: { version: string };
+  /** The newest version the service knows and what it changed; empty until it answered. */
+  sion: { version: string; desc: string };
 }
 
 export const ABOUT_ROWS: ReadonlyArray<{ name: string; route: Route }> = [
@@ -28,7 +28,7 @@ export default class AboutUsScreen extends Screen<AboutState> {
   private drawn = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, { version: '1.0.0', bbh: '', sion: { version: '' } });
+    super(ctx, { version: '1.0.0', bbh: '', sion: { version: '', desc: '' } });
   }
 
   override onLoad(): void {
@@ -50,10 +50,24 @@ export default class AboutUsScreen extends Screen<AboutState> {
     this.host.nav.push(route);
   }
 
-  /** Newer by numeric segments, so 1.0.10 is newer than 1.0.9. */
-  jcgx(): void {
-    if (isNewerVersion(this.state.sion.version, this.state.bbh)) this.host.updater.check();
-    else this.host.ui.toast('已是最新版本');
+  /**
+   * Newer by numeric segments, so 1.0.10 is newer than 1.0.9. The service's newer version is offered
+   * with what it changed; the build checker alone would stay silent once put off.
+   */
+  async jcgx(): Promise<void> {
+    const { version, desc } = this.state.sion;
+    if (!isNewerVersion(version, this.state.bbh)) {
+      this.host.ui.toast('已是最新版本');
+      return;
+    }
+    const shown = version.trim().replace(/^[vV]\s*/, '');
+    const { confirm } = await this.host.ui.modal({
+      title: `发现新版本 V${shown}`,
+      content: desc.trim() || '新版本已发布，是否立即更新？',
+      confirmText: '立即更新',
+      cancelText: '稍后',
+    });
+    if (confirm && !this.isDestroyed) this.host.updater.reload();
   }
 
   /** Sent without the session token and outside the client's handling; a failure stays silent. */
@@ -67,7 +81,8 @@ export default class AboutUsScreen extends Screen<AboutState> {
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
       const reply = parseReply(res.body);
-      if (isOk(reply) && !this.isDestroyed) this.state.sion = { version: text(rec(reply.data).version) };
+      const data = rec(reply.data);
+      if (isOk(reply) && !this.isDestroyed) this.state.sion = { version: text(data.version), desc: text(data.desc) };
     } catch {
       // No answer: the check then reports the app as up to date.
     }

@@ -11,7 +11,8 @@ const uploaded = (n: number) => ok({ url: `/uploads/p${n}.png` });
 
 async function form() {
   const t = await openScreen(FeedbackScreen, { token: 't', replies: { 'home/createSuggest': ok('') } });
-  Object.assign(t.screen.state, { phone: '138 0013 8000', liuyan: '打不开' });
+  t.screen.inputPhone('138 0013 8000');
+  t.screen.state.liuyan = '打不开';
   return t;
 }
 
@@ -19,7 +20,6 @@ describe('feedback form', () => {
   it.each([
     [{ phone: '' }, '请完善信息'],
     [{ liuyan: '  ' }, '请完善信息'],
-    [{ phone: '12345' }, '请输入正确的手机号码'],
   ])('refuses %j with "%s" and sends nothing', async (fields, msg) => {
     const t = await form();
     Object.assign(t.screen.state, fields);
@@ -52,6 +52,18 @@ describe('feedback form', () => {
     expect(t.host.ui.lastToast).toBe('反馈成功');
     await t.host.timers.advance(1000);
     expect(t.host.nav.log()).toContain('back 1');
+  });
+
+  it.each([
+    ['12345', '12345'],
+    ['+86 138-0013-8000', '13800138000'],
+    ['020 8888 6666', '02088886666'],
+  ])('sends the contact phone %j as %s, with no mobile-number check', async (typed, sent) => {
+    const t = await form();
+    t.screen.inputPhone(typed);
+    void t.screen.submit();
+    await t.settle();
+    expect(t.host.http.sent('home/createSuggest')[0]?.params.phone).toBe(sent);
   });
 
   it('sends a message without pictures with empty images', async () => {

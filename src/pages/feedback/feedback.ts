@@ -1,7 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { PickedFile } from '../../host/types';
 import { PictureList } from '../../components/pictureList/pictureList';
-import { mobileNumber } from '../../records/phone';
+import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
 
 export interface FeedbackState {
@@ -36,6 +36,10 @@ export default class FeedbackScreen extends Screen<FeedbackState> {
     this.pictures.dispose();
   }
 
+  inputPhone(typed: string): void {
+    this.state.phone = typedPhone(typed);
+  }
+
   openRecords(): void {
     this.host.nav.push('pages/feedback/feedbackrecord');
   }
@@ -48,14 +52,9 @@ export default class FeedbackScreen extends Screen<FeedbackState> {
           this.host.ui.toast('请完善信息');
           return;
         }
-        const number = mobileNumber(phone);
-        if (!number) {
-          this.host.ui.toast('请输入正确的手机号码');
-          return;
-        }
         if (!this.pictures.ready()) return;
         const sent = await this.ask(
-          this.api.way1('home/createSuggest', { content: liuyan, phone: number, images: this.arr.join(',') }),
+          this.api.way1('home/createSuggest', { content: liuyan, phone: phone.trim(), images: this.arr.join(',') }),
         );
         if (!sent) return;
         this.host.ui.toast('反馈成功', { duration: 1000 });

@@ -77,6 +77,23 @@ describe('balance treasury', () => {
     expect(screen.titleOf(r!)).toBe('转账给---13800138001');
   });
 
+  it.each([
+    [{ remarks: '余额兑换红积分', to_money_type: 'red_money' }, '余额兑换红积分---红积分'],
+    [{ remarks: '兑换', result: { to_money_type: 'cf_money' } }, '兑换---cf_money'],
+    [
+      { remarks: '转出', to_money_type: '红积分', result: { to_user_phone: '13800138001' } },
+      '转出---红积分---13800138001',
+    ],
+    [{ remarks: '消费', to_money_type: 7, result: '' }, '消费---7'],
+    [{ remarks: '提现', to_money_type: null }, '提现'],
+  ])('titles the record %j as %s', async (record, title) => {
+    const t = await open({ type: 'ky_dzq' });
+    t.host.http.on('wallet/accountLog', ok({ list: [{ id: 2, money: -1, ...record }], count: 1, data: {} }));
+    await t.screen.changeTab(0);
+    const [r] = t.screen.ledger.list.state.items;
+    expect(t.screen.titleOf(r!)).toBe(title);
+  });
+
   it('reads "0.00" until the member\'s record arrives', async () => {
     const { screen } = await open({ type: 'ky_dzq' }, 'x');
     expect(screen.balance).toBe('0.00');

@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { LedgerLog } from '../../components/ledgerView/ledger';
 import type { LedgerTab } from '../../components/pointAccount/pointAccount';
+import { moneyLabel } from '../../records/moneyTypes';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import type { LogRecord } from '../../records/wallet';
 import { centsText, money, toCents } from '../../records/values';
@@ -132,7 +133,8 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
 
   /** A record's title with the money type and the phone it went to, where it has them. */
   titleOf(r: LogRecord): string {
-    return r.to_user_phone ? `${r.remarks}---${r.to_user_phone}` : r.remarks;
+    const into = r.to_money_type && (moneyLabel(r.to_money_type) || r.to_money_type);
+    return [r.remarks, into, r.to_user_phone].filter((part) => part !== '').join('---');
   }
 
   override onLoad(query: Query): void {

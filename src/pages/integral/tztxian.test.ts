@@ -43,6 +43,18 @@ describe('token withdrawal', () => {
     expect(screen.getFee).toBe(fee);
   });
 
+  it('reads the payout record again on return, so an account bound meanwhile is offered', async () => {
+    const { screen, host, settle } = await open({ wx_account: 'wx-li' });
+    expect(screen.OnPayType.map((c) => c.name)).toEqual(['微信']);
+    expect(host.http.sent('user/getUserBillingMethod')).toHaveLength(1);
+    host.http.on('user/getUserBillingMethod', ok({ account: 'li@example.com', wx_account: 'wx-li' }));
+    screen.onShow();
+    await settle();
+    expect(screen.OnPayType.map((c) => c.name)).toEqual(['支付宝', '微信']);
+    expect(screen.selected?.name).toBe('微信');
+    expect(host.http.sent('user/getUserBillingMethod')).toHaveLength(2);
+  });
+
   it('switches the fee note and the request to the chip tapped, and "全部" takes the whole balance', async () => {
     const { screen, host, settle } = await open({ account_bank: '工商银行', wx_account: 'wx-li' });
     host.http.on('wallet/apply', ok({ id: 1 }));

@@ -49,6 +49,7 @@ export interface TokenWithdrawalState {
 export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> {
   readonly saving = new Busy();
   private readonly key: RequestKey;
+  private shown = false;
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -92,6 +93,12 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
     void this.fetchConfig();
   }
 
+  /** Back from binding an account: the payout record is read again, so the new channel is offered. */
+  override onShow(): void {
+    if (this.shown) void this.fetchPayout();
+    this.shown = true;
+  }
+
   private async fetchUser(): Promise<void> {
     const r = await this.ask(this.api.way3('user/getUserDetail'));
     if (r) this.state.arr = readUserDetail(r.data);
@@ -100,8 +107,12 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
   private async fetchPayout(): Promise<void> {
     const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
     if (!r) return;
+    const chosen = this.selected?.value;
     this.state.payType = offeredChannels(readPayoutRecord(r.data));
-    this.state.payTypeIndex = 0;
+    this.state.payTypeIndex = Math.max(
+      0,
+      this.OnPayType.findIndex((c) => c.value === chosen),
+    );
   }
 
   private async fetchConfig(): Promise<void> {

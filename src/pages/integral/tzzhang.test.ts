@@ -37,10 +37,24 @@ describe('transfer', () => {
     if (filled) expect(screen.deduction).toBeLessThanOrEqual(10000);
   });
 
+  it('asks for the pay password from the minimum up, and not before the settings named one', async () => {
+    const t = await open();
+    t.screen.inputPhone('13800138001');
+    t.screen.inputMoney('10');
+    t.screen.openModal();
+    expect(t.screen.state.showKeyBoard).toBe(true);
+    const early = await openScreen(TransferScreen, { token: 't', query: { type: 'use_money' } });
+    early.screen.inputPhone('13800138001');
+    early.screen.inputMoney('1');
+    early.screen.openModal();
+    expect(early.screen.state.showKeyBoard).toBe(true);
+  });
+
   it.each([
     ['', '5', '请输入对方账号'],
     ['13800138001', '', '请输入转账数量'],
     ['13800138001', '0', '请输入正确数量'],
+    ['13800138001', '9.99', '每次转账最低数量为：10'],
   ])('to %j of %j refuses with %s', async (phone, amount, msg) => {
     const { screen, host } = await open();
     screen.inputPhone(phone);

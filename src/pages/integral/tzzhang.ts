@@ -5,6 +5,7 @@ import { feeOnTop, largestWithFee } from '../../records/fees';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { readTransferSettings, type TransferSettings } from '../../records/wallet';
 import { centsText, money, toCents } from '../../records/values';
+import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -61,6 +62,12 @@ export default class TransferScreen extends Screen<TransferState> {
     return feeOnTop(amountCents(this.state.money) ?? 0, this.feePercent).total;
   }
 
+  /** The amount typed is under the minimum the settings name (none until they arrived). */
+  private get belowMinimum(): boolean {
+    const min = this.state.minmoney;
+    return min !== '' && min > 0 && (amountCents(this.state.money) ?? 0) < toCents(min);
+  }
+
   get daozhang(): string {
     return centsText(this.deduction);
   }
@@ -100,7 +107,7 @@ export default class TransferScreen extends Screen<TransferState> {
   }
 
   inputPhone(typed: string): void {
-    this.state.to_user_phone = typed.replace(/\D/g, '').slice(0, 11);
+    this.state.to_user_phone = typedPhone(typed);
     this.key.renew();
   }
 
@@ -127,6 +134,8 @@ export default class TransferScreen extends Screen<TransferState> {
     if (this.state.money === '') return this.host.ui.toast('请输入转账数量');
     if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确数量');
     if (this.state.isOpen === 0) return this.host.ui.toast('通道已关闭');
+    // Said before the pay password is typed, rather than after it in the service's refusal.
+    if (this.belowMinimum) return this.host.ui.toast(`每次转账最低数量为：${this.state.minmoney}`);
     this.state.showKeyBoard = true;
   }
 

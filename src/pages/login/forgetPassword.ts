@@ -3,6 +3,7 @@ import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
 import { PHONE_MAX } from './register';
+import { typedPhone } from '../../records/phone';
 
 export interface ForgetPasswordState extends PuzzleFlags {
   phone: string;
@@ -24,7 +25,7 @@ export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
   }
 
   inputPhone(value: string): void {
-    this.state.phone = value.replace(/\D/g, '').slice(0, PHONE_MAX);
+    this.state.phone = typedPhone(value);
     this.state.dele = this.state.phone;
   }
 

@@ -13,9 +13,10 @@ describe('login', () => {
   it.each([
     ['13800138000', '13800138000'],
     ['138 0013-8000', '13800138000'],
-    ['+86 138abc00138000', '86138001380'],
+    ['+86 138abc00138000', '13800138000'],
+    ['+86 139 1234 5678', '13912345678'],
     ['一二三', ''],
-  ])('keeps digits only of the phone typed as %j', async (typed, kept) => {
+  ])('keeps the number of the phone typed or pasted as %j, cleaned before it is cut', async (typed, kept) => {
     const { screen } = await open();
     screen.inputPhone(typed);
     expect([screen.state.phone, screen.state.dele]).toEqual([kept, kept]);

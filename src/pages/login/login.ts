@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { Busy } from '../../utils/busy';
 import { rec, text } from '../../records/values';
 import { appConfig } from '../../App';
+import { PHONE_DIGITS, typedPhone } from '../../records/phone';
 
 export interface LoginState {
   phone: string;
@@ -17,7 +18,7 @@ export interface LoginState {
   version: string;
 }
 
-export const PHONE_MAX = 11;
+export const PHONE_MAX = PHONE_DIGITS;
 export const PASSWORD_MAX = 16;
 
 /** Signs a member in with phone and password and keeps the token the service issues. */
@@ -40,9 +41,9 @@ export default class LoginScreen extends Screen<LoginState> {
     return this.state.sees !== '';
   }
 
-  /** Keeps digits only, whatever was typed or pasted ("138 0013-8000" reads as the number). */
+  /** A pasted "+86 138 0013-8000" reads as the number. */
   inputPhone(value: string): void {
-    this.state.phone = value.replace(/\D/g, '').slice(0, PHONE_MAX);
+    this.state.phone = typedPhone(value);
     this.state.dele = this.state.phone;
   }
 

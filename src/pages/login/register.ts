@@ -4,6 +4,7 @@ import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
+import { PHONE_DIGITS, typedPhone } from '../../records/phone';
 
 export interface RegisterState extends PuzzleFlags {
   invite_code: string;
@@ -17,7 +18,7 @@ export interface RegisterState extends PuzzleFlags {
 }
 
 export const INVITE_MAX = 8;
-export const PHONE_MAX = 11;
+export const PHONE_MAX = PHONE_DIGITS;
 
 /** Step one of registration: the referrer's code and the phone, checked, then the SMS code sent. */
 export default class RegisterScreen extends Screen<RegisterState> {
@@ -42,7 +43,7 @@ export default class RegisterScreen extends Screen<RegisterState> {
   }
 
   inputPhone(value: string): void {
-    this.state.phone = value.replace(/\D/g, '').slice(0, PHONE_MAX);
+    this.state.phone = typedPhone(value);
     this.state.dele = this.state.phone;
   }
 
