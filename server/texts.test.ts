@@ -92,6 +92,7 @@ const HIDDEN: [string, string][] = [
   ['a right-to-left override', '\u202e'],
   ['a zero-width space', '\u200b'],
   ['a byte-order mark', '\ufeff'],
+  ['a joiner outside an emoji', '\u200d'],
 ];
 
 describe('free-text parameters', () => {
@@ -114,6 +115,7 @@ describe('free-text parameters', () => {
     ['a line break', '第一行\n第二行', '第一行\n第二行'],
     ['a Windows line break', '第一行\r\n第二行', '第一行\n第二行'],
     ['a tab', '名称\t数量', '名称\t数量'],
+    ['an emoji joined of several', '一家 👨‍👩‍👧 和 👩🏽‍💻', '一家 👨‍👩‍👧 和 👩🏽‍💻'],
   ])('keep %s in the feedback text', async (_what, content, stored) => {
     expect(await s.post('home/createSuggest', { content, phone: DEMO_PHONE, images: '' }, token)).toMatchObject({
       code: 1,

@@ -61,7 +61,8 @@ export class Params {
   text(name: string, label = name, opts: { lines?: boolean } = {}): string {
     const v = this.raw(name, label).trim();
     const text = opts.lines ? v.replace(/\r\n?/g, '\n') : v;
-    if ((opts.lines ? HIDDEN_BUT_LINES : HIDDEN).test(text)) throw fail(`${label}含有不支持的字符`);
+    const seen = text.replace(EMOJI_JOINER, '');
+    if ((opts.lines ? HIDDEN_BUT_LINES : HIDDEN).test(seen)) throw fail(`${label}含有不支持的字符`);
     return text;
   }
 
@@ -104,6 +105,9 @@ export class Params {
 const LONE_SURROGATE = /\p{Cs}/u;
 const HIDDEN = /[\p{Cc}\p{Cf}]/u;
 const HIDDEN_BUT_LINES = /(?![\t\n])\p{Cc}|\p{Cf}/u;
+// The joiner inside an emoji sequence (👨‍👩‍👧, 👩🏽‍💻) draws one picture; anywhere else it hides.
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 function asRecord(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
