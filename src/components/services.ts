@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppContext, LaunchValues } from '../appContext';
-import type { Timers, ToastOptions } from '../host/types';
+import type { Network, Timers, ToastOptions } from '../host/types';
 
 /**
  * What the shared controls need from the app host. The web host provides it once for the whole app
@@ -13,6 +13,8 @@ export interface ControlServices {
   back(): void;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   launch: LaunchValues;
+  /** Read by the failed-load block, which then names the offline state. */
+  network: Network;
 }
 
 export const controlServicesKey: InjectionKey<ControlServices> = Symbol('tevarin-control-services');
@@ -25,6 +27,7 @@ export function controlServices(ctx: AppContext): ControlServices {
     back: () => host.nav.back(),
     timers: host.timers,
     launch: ctx.launch,
+    network: host.network,
   };
 }
 
@@ -38,6 +41,7 @@ const detached: ControlServices = {
     clearTimeout: (handle) => globalThis.clearTimeout(handle),
   },
   launch: { StatusBar: undefined, CustomBar: undefined },
+  network: { offline: false },
 };
 
 /** For a control's setup: the provided services, or inert ones. */

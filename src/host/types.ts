@@ -174,6 +174,12 @@ export interface UpdateChecker {
   check(): void;
 }
 
+/** Whether the service can be reached, as the host last saw it. */
+export interface Network {
+  /** True while the device is offline or the last exchange with the service got no reply. */
+  readonly offline: boolean;
+}
+
 export interface Host {
   nav: Nav;
   /** Sharing links and saving pictures (see `sharing.ts` for the fallbacks). */
@@ -188,4 +194,5 @@ export interface Host {
   scanner: Scanner;
   wechat: WeChat;
   contacts: Contacts;
+  network: Network;
 }
