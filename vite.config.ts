@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
 import { firstLoad } from './scripts/firstLoad';
 
@@ -14,6 +15,32 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(buildId),
     firstLoad('pages/index/index'),
+    VitePWA({
+      strategies: 'generateSW',
+      // The app registers the worker itself, after the first screen, and asks it to take over
+      // only when the member accepts the update offer.
+      injectRegister: false,
+      registerType: 'prompt',
+      // public/manifest.webmanifest is the manifest, served as it is.
+      manifest: false,
+      includeManifestIcons: false,
+      workbox: {
+        // The shell, the entry and every screen's chunks; not version.json, which must say what
+        // is deployed now, nor the build's own manifest.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['version.json', '.vite/**'],
+        navigateFallback: 'index.html',
+        // Only the app's own page; the service's pages (tracking, the payment stand-in) and
+        // everything under /api/ go to the network untouched.
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackDenylist: [/\/api\//, /\/uploads\//, /\/static\//],
+        // No runtime caching: replies of the service are live, never answered from a cache.
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
   ],
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {

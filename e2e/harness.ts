@@ -76,29 +76,39 @@ export async function startSandbox(distDir: string): Promise<Sandbox> {
   };
 }
 
-export async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium for the journeys; `extraArgs` for a journey that needs a device of its own (a fake camera). */
+export async function launchBrowser(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: [...BROWSER_ARGS, ...extraArgs] });
 }
 
+/** The phone every journey is run on. */
+export const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN' };
+
 /** A phone-sized page with touch, as members use the app. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+export async function phonePage(
+  browser: Browser,
+  options: Pick<Journey, 'serviceWorkers'> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? 'allow' });
   const page = await context.newPage();
   return { context, page };
 }
 
 export interface Journey {
   name: string;
+  /**
+   * 'block' for a journey about the network under the app's code (a chunk that cannot be
+   * fetched), which the service worker would otherwise answer from its cache.
+   */
+  serviceWorkers?: 'allow' | 'block';
   run(page: Page, sandbox: Sandbox): Promise<void>;
 }

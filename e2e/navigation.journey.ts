@@ -5,6 +5,8 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 export const journeys: Journey[] = [
   {
     name: 'a screen whose code cannot be fetched offers a retry, and a tab recovers by itself',
+    // The worker would answer the chunk from its cache; this is the path of a browser without one.
+    serviceWorkers: 'block',
     async run(page, sandbox) {
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
       await page.route('**/assets/shoppingCart-*', (route) => route.abort('internetdisconnected'));

@@ -39,7 +39,7 @@ let failed = 0;
 for (const journey of all) {
   if (only && !journey.name.includes(only)) continue;
   const sandbox = await startSandbox(dist);
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, journey);
   const started = Date.now();
   try {
     await journey.run(page, sandbox);

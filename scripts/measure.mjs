@@ -1,5 +1,5 @@
 // First-load and load figures, rerunnable: `npm run measure` (add `--no-build` to reuse dist/,
-// `--only=lighthouse|size|load` for one part). Starts its own sandbox on a fresh in-memory database.
+// `--only=lighthouse|repeat|size|load` for one part). Starts its own sandbox on a fresh in-memory database.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -19,7 +19,7 @@ const SCREENS = {
   login: '#/pages/login/login',
 };
 
-if (!args.includes('--no-build') && (wants('lighthouse') || wants('size')))
+if (!args.includes('--no-build') && (wants('lighthouse') || wants('repeat') || wants('size')))
   execSync('npx vite build', { stdio: 'inherit' });
 
 function freePort() {
@@ -60,7 +60,8 @@ function findChromium() {
   throw new Error('No Chromium: set CHROME_PATH');
 }
 
-async function lighthouseFigures(base) {
+/** A Chromium with its own profile that Lighthouse drives through its debugging port. */
+async function lighthouseBrowser() {
   const port = await freePort();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tevarin-lh-'));
   const browser = await chromium.launchPersistentContext(profile, {
@@ -75,6 +76,84 @@ async function lighthouseFigures(base) {
       '--disable-sync',
     ],
   });
+  return {
+    port,
+    browser,
+    async close() {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The home's start on a slow phone network (Lighthouse with real, not simulated, throttling), median
+ * of 3: cold, a repeat visit served by the browser's cache alone, and one served by the worker.
+ */
+async function repeatFigures(base) {
+  const { port, browser, close } = await lighthouseBrowser();
+  const origin = new URL(base).origin;
+  const page = browser.pages()[0] ?? (await browser.newPage());
+  const cdp = await browser.newCDPSession(page);
+  const forgetWorker = () =>
+    cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  const run = async (keepStorage) => {
+    const { lhr } = await lighthouse(`${base}${SCREENS.home}`, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      throttlingMethod: 'devtools',
+      disableStorageReset: keepStorage,
+    });
+    const mark = (lhr.audits['user-timings'].details?.items ?? []).find((i) => i.name === 'tevarin:first-screen-ready');
+    const fromNetwork = (lhr.audits['network-requests'].details?.items ?? []).filter(
+      (q) =>
+        /\/(assets\/|index\.html|$)/.test(new URL(q.url).pathname) &&
+        q.transferSize > 0 &&
+        new URL(q.url).origin === origin,
+    ).length;
+    return {
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      ready: mark?.startTime ?? NaN,
+      fromNetwork,
+    };
+  };
+  const rows = [];
+  try {
+    const cold = [];
+    for (let i = 0; i < RUNS; i++) cold.push(await run(false));
+    rows.push(['cold start', cold]);
+    const cached = [];
+    for (let i = 0; i < RUNS; i++) {
+      await forgetWorker();
+      cached.push(await run(true));
+    }
+    rows.push(['repeat, no worker', cached]);
+    await forgetWorker();
+    await page.goto(base);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 300 && !navigator.serviceWorker.controller; i++) await new Promise((r) => setTimeout(r, 100));
+    });
+    const served = [];
+    for (let i = 0; i < RUNS; i++) served.push(await run(true));
+    rows.push(['repeat, worker', served]);
+  } finally {
+    await close();
+  }
+  console.log(`\nHome start, Lighthouse ${RUNS}x with devtools throttling (median)`);
+  console.log('visit               FCP ms  LCP ms  screen ready ms  app files from network');
+  for (const [name, runs] of rows) {
+    const m = (k) => Math.round(median(runs.map((r) => r[k])));
+    console.log(
+      `${name.padEnd(18)} ${String(m('fcp')).padStart(7)} ${String(m('lcp')).padStart(7)} ${String(m('ready')).padStart(16)}  ${String(m('fromNetwork')).padStart(22)}`,
+    );
+  }
+}
+
+async function lighthouseFigures(base) {
+  const { port, close } = await lighthouseBrowser();
   try {
     console.log(`\nLighthouse ${RUNS}x mobile (median)`);
     console.log('screen    perf  a11y  best  LCP ms  TBT ms');
@@ -111,8 +190,7 @@ async function lighthouseFigures(base) {
       }
     }
   } finally {
-    await browser.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -133,10 +211,11 @@ async function loadFigures(base) {
   );
 }
 
-const service = wants('lighthouse') || wants('load') ? await startService() : undefined;
+const service = wants('lighthouse') || wants('repeat') || wants('load') ? await startService() : undefined;
 try {
   if (wants('size')) execSync('node scripts/size.mjs --no-build', { stdio: 'inherit' });
   if (service && wants('lighthouse')) await lighthouseFigures(service.url);
+  if (service && wants('repeat')) await repeatFigures(service.url);
   if (service && wants('load')) await loadFigures(service.url);
 } finally {
   service?.stop();

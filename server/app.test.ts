@@ -84,9 +84,11 @@ describe('every reply', () => {
     expect(String(res.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'|default-src 'none'/);
   });
 
-  it('allows scripts from its own origin only', async () => {
+  it('allows scripts, workers and the manifest from its own origin only', async () => {
     const csp = String((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
+    expect(csp).toMatch(/(^|; )worker-src 'self'(;|$)/);
+    expect(csp).toMatch(/(^|; )manifest-src 'self'(;|$)/);
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*(unsafe-inline|https?:|\*)/);
   });
@@ -100,6 +102,7 @@ describe('the built app', () => {
     mkdirSync(path.join(dist, 'assets'));
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
     writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'export {};');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     app = buildServer({ db: s.db, uploadsDir: s.uploadsDir, staticDir: dist });
     await app.ready();
   });
@@ -112,6 +115,8 @@ describe('the built app', () => {
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    // The worker script is checked on every start, or a new build's worker would arrive late.
+    ['/sw.js', 'no-cache'],
   ])('serves %s with cache-control "%s" and the security headers', async (url, cacheControl) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

@@ -38,8 +38,9 @@ export interface ServerOptions {
 export const API_PREFIX = '/api/v1';
 
 /**
- * On every reply. Scripts only from this origin; pictures and web views may come from any http(s)
- * address the service hands out; no other site may frame the app.
+ * On every reply. Scripts, workers (the service worker and the QR reader) and the manifest only
+ * from this origin; pictures and web views may come from any http(s) address the service hands
+ * out; no other site may frame the app.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -48,6 +49,8 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   'frame-src https: http:',
   "object-src 'none'",
   "base-uri 'self'",

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppContext, LaunchValues } from '../appContext';
-import type { Timers, ToastOptions } from '../host/types';
+import type { Network, Timers, ToastOptions } from '../host/types';
 import type { Route } from '../routes';
 
 /**
@@ -16,6 +16,8 @@ export interface ControlServices {
   resetPayPassword(): void;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
   launch: LaunchValues;
+  /** Read by the failed-load block, which then names the offline state. */
+  network: Network;
 }
 
 export const PAY_PASSWORD_RESET: Route = 'pages/systemSet/paymentPasswordset';
@@ -31,6 +33,7 @@ export function controlServices(ctx: AppContext): ControlServices {
     resetPayPassword: () => host.nav.push(PAY_PASSWORD_RESET),
     timers: host.timers,
     launch: ctx.launch,
+    network: host.network,
   };
 }
 
@@ -45,6 +48,7 @@ const detached: ControlServices = {
     clearTimeout: (handle) => globalThis.clearTimeout(handle),
   },
   launch: { StatusBar: undefined, CustomBar: undefined },
+  network: { offline: false },
 };
 
 /** For a control's setup: the provided services, or inert ones. */

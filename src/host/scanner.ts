@@ -7,7 +7,7 @@ export type ScanOutcome =
 /** The code scanner of the device. */
 export interface Scanner {
   /**
-   * Reads one QR code: through the camera where the device has one and a barcode detector,
+   * Reads one QR code: live through the camera where the device has one and lets it be opened,
    * otherwise from a photo of the code the member picks.
    */
   scan(): Promise<ScanOutcome>;

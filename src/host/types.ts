@@ -181,6 +181,12 @@ export interface UpdateChecker {
   reload(): void;
 }
 
+/** Whether the service can be reached, as the host last saw it. */
+export interface Network {
+  /** True while the device is offline or the last exchange with the service got no reply. */
+  readonly offline: boolean;
+}
+
 export interface Host {
   nav: Nav;
   /** Sharing links and saving pictures (see `sharing.ts` for the fallbacks). */
@@ -195,4 +201,5 @@ export interface Host {
   scanner: Scanner;
   wechat: WeChat;
   contacts: Contacts;
+  network: Network;
 }

@@ -258,4 +258,6 @@ export class MemoryHost implements Host {
   readonly scanner = new MemoryScanner();
   readonly wechat = new MemoryWeChat();
   readonly contacts = new MemoryContacts();
+  /** Set by a test to draw the offline state. */
+  readonly network = { offline: false };
 }

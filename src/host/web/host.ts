@@ -10,6 +10,8 @@ import { WebSharing } from './sharing';
 import { WebScanner } from './scanner';
 import { WebWeChat } from './wechat';
 import { WebContacts } from './contacts';
+import { WebNetwork } from './network';
+import { AppWorker } from './appWorker';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -44,12 +46,15 @@ export class WebHost implements Host {
   readonly nav = new DeferredNav();
   readonly ui = new WebUi();
   readonly storage = new WebStorage();
-  readonly http = new WebHttp();
+  readonly network = new WebNetwork();
+  readonly http = new WebHttp(this.network);
   readonly device = new WebDevice();
   readonly sharing = new WebSharing();
   readonly timers = timers;
   readonly events = new EventChannel();
-  readonly updater = new WebUpdater(this.ui, __BUILD_ID__);
+  /** Started by the app once it is drawn. */
+  readonly worker = new AppWorker();
+  readonly updater = new WebUpdater(this.ui, __BUILD_ID__, () => this.worker.takeOver());
   readonly scanner = new WebScanner();
   readonly wechat = new WebWeChat();
   readonly contacts = new WebContacts();

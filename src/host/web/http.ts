@@ -1,30 +1,52 @@
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
+import type { WebNetwork } from './network';
 
-/** HTTP over fetch. Any reply counts; only a failed exchange (network, time-out) rejects. */
+/**
+ * HTTP over fetch. Any reply counts; only a failed exchange (network, time-out) rejects. Each
+ * outcome tells the network state whether the service answered.
+ */
 export class WebHttp implements Http {
-  async request(req: HttpRequest): Promise<HttpResponse> {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: AbortSignal.timeout(req.timeoutMs),
-      credentials: 'omit',
+  constructor(private readonly network?: WebNetwork) {}
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return this.watched(async () => {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: AbortSignal.timeout(req.timeoutMs),
+        credentials: 'omit',
+      });
+      return { status: res.status, body: await res.text() };
     });
-    return { status: res.status, body: await res.text() };
   }
 
-  async upload(req: UploadRequest): Promise<HttpResponse> {
+  upload(req: UploadRequest): Promise<HttpResponse> {
     const form = new FormData();
     for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
     form.append(req.fieldName, req.file.blob as Blob, req.file.name);
-    if (req.onProgress) return sendWithProgress(req, form, req.onProgress);
-    const res = await fetch(req.url, {
-      method: 'POST',
-      body: form,
-      signal: AbortSignal.timeout(req.timeoutMs),
-      credentials: 'omit',
+    const onProgress = req.onProgress;
+    if (onProgress) return this.watched(() => sendWithProgress(req, form, onProgress));
+    return this.watched(async () => {
+      const res = await fetch(req.url, {
+        method: 'POST',
+        body: form,
+        signal: AbortSignal.timeout(req.timeoutMs),
+        credentials: 'omit',
+      });
+      return { status: res.status, body: await res.text() };
     });
-    return { status: res.status, body: await res.text() };
+  }
+
+  private async watched(exchange: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    try {
+      const res = await exchange();
+      this.network?.exchanged(true);
+      return res;
+    } catch (err) {
+      this.network?.exchanged(false);
+      throw err;
+    }
   }
 }
 

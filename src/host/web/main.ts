@@ -55,6 +55,7 @@ vueApp.component(
   defineAsyncComponent(() => import('../../components/halvexCustom/halvexCustom.vue')),
 );
 vueApp.mount('#app');
+host.worker.start();
 
 // Fetch the toast and dialog layer when the browser is idle after the first screen is drawn, so it
 // never competes with that screen and the first message is still instant.

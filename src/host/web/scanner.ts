@@ -1,4 +1,5 @@
 import type { ScanOutcome, Scanner } from '../scanner';
+import type { FrameReply, FrameRequest } from './qrWorker';
 
 /** The browser's barcode detector, where it has one (not in every engine's type library yet). */
 interface Detector {
@@ -64,16 +65,97 @@ async function decodePhoto(file: File, detector: Detector | undefined): Promise<
   return found?.data ? { text: found.data } : { failed: 'unreadable' };
 }
 
+/** Reads one camera frame: the code's text, or empty text when none is seen. */
+interface FrameReader {
+  read(video: HTMLVideoElement): Promise<string>;
+  /** Time between two reads, in ms. */
+  readonly every: number;
+  close(): void;
+}
+
+function detectorReader(detector: Detector): FrameReader {
+  return {
+    every: 250,
+    async read(video) {
+      const [code] = await detector.detect(video);
+      return code?.rawValue ?? '';
+    },
+    close: () => undefined,
+  };
+}
+
+/** Frames are scaled to this longest side before `jsqr` reads them: enough for a code held to the camera. */
+const FRAME_SIDE = 640;
+
+/**
+ * `jsqr` on camera frames, in a worker so the overlay stays smooth; a few frames a second, one at a
+ * time. Where no worker can be started the frames are read on the main thread, less often.
+ */
+function workerReader(): FrameReader {
+  const canvas = document.createElement('canvas');
+  const g = canvas.getContext('2d', { willReadFrequently: true });
+  let worker: Worker | undefined;
+  try {
+    worker = new Worker(new URL('./qrWorker.ts', import.meta.url), { type: 'module', name: 'qr-reader' });
+  } catch {
+    worker = undefined;
+  }
+  let seq = 0;
+  const pending = new Map<number, (text: string) => void>();
+  worker?.addEventListener('message', (e: MessageEvent<FrameReply>) => {
+    pending.get(e.data.id)?.(e.data.text);
+    pending.delete(e.data.id);
+  });
+  const failAll = () => {
+    for (const settle of pending.values()) settle('');
+    pending.clear();
+    worker?.terminate();
+    worker = undefined;
+  };
+  worker?.addEventListener('error', failAll);
+
+  const frame = (video: HTMLVideoElement): ImageData | undefined => {
+    const w = video.videoWidth;
+    const h = video.videoHeight;
+    if (!g || !w || !h) return undefined;
+    const scale = Math.min(1, FRAME_SIDE / Math.max(w, h));
+    canvas.width = Math.max(1, Math.round(w * scale));
+    canvas.height = Math.max(1, Math.round(h * scale));
+    g.drawImage(video, 0, 0, canvas.width, canvas.height);
+    return g.getImageData(0, 0, canvas.width, canvas.height);
+  };
+
+  return {
+    get every() {
+      return worker ? 300 : 600;
+    },
+    async read(video) {
+      const pixels = frame(video);
+      if (!pixels) return '';
+      if (!worker) {
+        const { default: jsQR } = await import('jsqr');
+        return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? '';
+      }
+      const id = ++seq;
+      const reply = new Promise<string>((resolve) => pending.set(id, resolve));
+      const request: FrameRequest = { id, width: pixels.width, height: pixels.height, pixels: pixels.data.buffer };
+      worker.postMessage(request, [request.pixels]);
+      return reply;
+    },
+    close: failAll,
+  };
+}
+
 const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#000;color:#fff;font-size:14px';
 const BUTTON_STYLE =
   'min-width:120px;min-height:44px;padding:0 16px;border:1px solid #fff;border-radius:22px;background:transparent;color:#fff;font-size:14px';
 
 /**
- * The camera with the detector until a code is seen; "从相册选择" or a refused camera turns to a
- * photo. Everything it opened is closed before it resolves.
+ * The camera, read frame by frame until a code is seen; "从相册选择" turns to a photo. Everything
+ * it opened is closed before it resolves.
  */
-function scanWithCamera(detector: Detector, stream: MediaStream): Promise<ScanOutcome | 'photo'> {
+function scanWithCamera(reader: FrameReader, stream: MediaStream): Promise<ScanOutcome | 'photo'> {
   return new Promise((resolve) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
@@ -104,6 +186,7 @@ function scanWithCamera(detector: Detector, stream: MediaStream): Promise<ScanOu
       if (done) return;
       done = true;
       for (const track of stream.getTracks()) track.stop();
+      reader.close();
       overlay.remove();
       resolve(outcome);
     };
@@ -114,22 +197,27 @@ function scanWithCamera(detector: Detector, stream: MediaStream): Promise<ScanOu
       if (done) return;
       try {
         if (video.readyState >= 2) {
-          const [code] = await detector.detect(video);
-          if (code?.rawValue) return finish({ text: code.rawValue });
+          const text = await reader.read(video);
+          if (text) return finish({ text });
         }
       } catch {
         // A frame that cannot be read yet: try the next one.
       }
-      window.setTimeout(() => void tick(), 250);
+      window.setTimeout(() => void tick(), reader.every);
     };
     void video.play().then(tick, tick);
   });
 }
 
+/**
+ * The live camera everywhere it can be opened: read by the browser's barcode detector, or by
+ * `jsqr` where there is none (iPhones, desktop Linux). A refused or missing camera, or the
+ * member's choice, leaves a photo of the code.
+ */
 export class WebScanner implements Scanner {
   async scan(): Promise<ScanOutcome> {
     const detector = await qrDetector();
-    if (detector && navigator.mediaDevices?.getUserMedia) {
+    if (navigator.mediaDevices?.getUserMedia) {
       let stream: MediaStream | undefined;
       try {
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -137,7 +225,7 @@ export class WebScanner implements Scanner {
         stream = undefined; // No camera or refused: the photo is the way left.
       }
       if (stream) {
-        const seen = await scanWithCamera(detector, stream);
+        const seen = await scanWithCamera(detector ? detectorReader(detector) : workerReader(), stream);
         if (seen !== 'photo') return seen;
       }
     }

@@ -2,7 +2,9 @@ import type { Ui, UpdateChecker } from '../types';
 
 /**
  * Compares the build that is running with the one deployed (`version.json`, written by the build)
- * and offers to reload into a newer one. A failed check shows nothing.
+ * and offers to reload into a newer one. A failed check shows nothing. Only the member's "立即更新"
+ * switches builds (`update`: the service worker's takeover, then a reload), so a member in the
+ * middle of something keeps the build they started with.
  */
 export class WebUpdater implements UpdateChecker {
   private offered = false;
@@ -10,6 +12,7 @@ export class WebUpdater implements UpdateChecker {
   constructor(
     private readonly ui: Ui,
     private readonly running: string,
+    private readonly update: () => Promise<void> | void = () => window.location.reload(),
     private readonly url = 'version.json',
   ) {}
 
@@ -39,8 +42,9 @@ export class WebUpdater implements UpdateChecker {
     if (confirm) this.reload();
   }
 
+  /** The service worker's takeover first, where there is one, then the reload. */
   reload(): void {
-    window.location.reload();
+    void this.update();
   }
 }
 

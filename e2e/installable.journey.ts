@@ -1,0 +1,284 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Locator, type Page } from 'playwright-core';
+import { BROWSER_ARGS, findChromium, PHONE, startSandbox, type Journey, type Sandbox } from './harness';
+import { check, hidden, screen, signIn, toast, visible } from './expect';
+import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
+
+const HOME = 'pages/index/index';
+const OFFLINE = '网络不可用';
+
+/** Waits until the service worker has installed (its cache filled) and controls the page. */
+async function controlled(page: Page): Promise<string> {
+  const script = await page.evaluate(async () => {
+    for (let i = 0; i < 300 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return navigator.serviceWorker.controller?.scriptURL ?? '';
+  });
+  check(script.endsWith('/sw.js'), `a service worker controls the page (${script || 'none'})`);
+  return script;
+}
+
+async function homeFilled(page: Page): Promise<Locator> {
+  const home = screen(page, HOME);
+  await visible(home.locator('.card').first());
+  return home;
+}
+
+/** The paths the worker's caches hold. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+}
+
+/** Puts a newer build in place of the served one: a changed page, its worker and a later build id. */
+function deploy(dir: string, mark: string): void {
+  const version = JSON.parse(readFileSync(path.join(dir, 'version.json'), 'utf8')) as { build: string };
+  writeFileSync(
+    path.join(dir, 'version.json'),
+    JSON.stringify({ ...version, build: String(Number(version.build) + 1) }),
+  );
+  const index = path.join(dir, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(/<meta name="tevarin-build"[^>]*>|<\/head>/, (m) => {
+      const meta = `<meta name="tevarin-build" content="${mark}">`;
+      return m === '</head>' ? `${meta}</head>` : meta;
+    }),
+  );
+  const sw = path.join(dir, 'sw.js');
+  const before = readFileSync(sw, 'utf8');
+  const after = before.replace(/(url:"index\.html",revision:")[^"]*"/, `$1${mark}"`);
+  check(after !== before, 'the worker lists the page with its revision');
+  writeFileSync(sw, after);
+}
+
+/** Waits until a new build's worker has installed and is waiting to take over. */
+async function newWorkerWaiting(page: Page): Promise<void> {
+  const waiting = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    for (let i = 0; i < 300 && !registration?.waiting; i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    return !!registration?.waiting;
+  });
+  check(waiting, "the new build's worker is waiting");
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="tevarin-build"]')?.getAttribute('content') ?? 'first');
+
+/** The other member's available points, in hundredths, read from the service's database. */
+function receiverPoints(sandbox: Sandbox): number {
+  return (
+    sandbox.db
+      .prepare<[], number>(
+        "SELECT amount FROM balances b JOIN users u ON u.id = b.user_id WHERE u.phone = '13800138001' AND money_type = 'use_money'",
+      )
+      .pluck()
+      .get() ?? 0
+  );
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a repeat visit is served by the service worker, and the service is always asked live',
+    async run(page, sandbox) {
+      await page.goto(sandbox.url);
+      await homeFilled(page);
+      await controlled(page);
+      const cached = await cachedPaths(page);
+      check(
+        cached.some((u) => /\/assets\/index-[\w-]+\.js$/.test(u)) && cached.some((u) => u.endsWith('/index.html')),
+        'the shell and the entry are kept',
+      );
+      check(
+        cached.some((u) => /\/assets\/Withdrawal-[\w-]+\.js$/.test(u)),
+        'a screen never opened is kept for later too',
+      );
+      check(!cached.some((u) => /\/api\/|version\.json/.test(u)), `no reply of the service is kept: ${cached.join()}`);
+
+      const seen: { url: string; fromWorker: boolean }[] = [];
+      page.on('response', (r) => seen.push({ url: r.url(), fromWorker: r.fromServiceWorker() }));
+      await page.reload();
+      await homeFilled(page);
+      const code = seen.filter((r) => /\/(assets\/[^/]+|index\.html)?$/.test(new URL(r.url).pathname));
+      check(code.length > 3, `the page and its code were fetched: ${code.length}`);
+      const fromNetwork = code.filter((r) => !r.fromWorker).map((r) => r.url);
+      check(fromNetwork.length === 0, `the repeat visit's code came from the worker, not: ${fromNetwork.join()}`);
+      const live = seen.filter((r) => /\/api\/v1\/|version\.json/.test(r.url));
+      check(live.length > 0 && live.every((r) => !r.fromWorker), 'replies of the service come from the service');
+    },
+  },
+  {
+    name: 'an offline start opens the app with "网络不可用" and "重试" in place, and recovers when the network is back',
+    async run(page, sandbox) {
+      await page.goto(sandbox.url);
+      await homeFilled(page);
+      await controlled(page);
+
+      await page.context().setOffline(true);
+      await page.reload();
+      const home = screen(page, HOME);
+      await visible(home.getByText(OFFLINE, { exact: true }));
+      await visible(home.getByRole('button', { name: '重试' }));
+      const modal = page.locator('.van-dialog', { hasText: '网络错误' });
+      await visible(modal);
+      await visible(modal.getByText('网络出错，请刷新重试'));
+      await modal.getByRole('button', { name: '确定' }).click();
+      await hidden(modal);
+
+      // Another screen opened straight from its address: the app, not the browser's error page.
+      await page.goto(`${sandbox.url}#/pages/MessageCenter/MessageCenter`);
+      const notices = screen(page, 'pages/MessageCenter/MessageCenter');
+      await visible(notices.getByText(OFFLINE, { exact: true }));
+      await page.locator('.van-dialog', { hasText: '网络错误' }).getByRole('button', { name: '确定' }).click();
+      // "重试" while still offline fails in place again.
+      await notices.getByRole('button', { name: '重试' }).click();
+      await visible(page.locator('.van-dialog', { hasText: '网络错误' }));
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await visible(notices.getByText(OFFLINE, { exact: true }));
+
+      await page.context().setOffline(false);
+      await notices.getByRole('button', { name: '重试' }).click();
+      await hidden(notices.getByText(OFFLINE, { exact: true }));
+      await visible(notices.getByText('系统维护通知'));
+    },
+  },
+  {
+    name: 'a transfer tried offline and again after a lost reply moves the points once',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await page.goto(`${sandbox.url}#/pages/integral/tzzhang?type=use_money`);
+      const transfer = screen(page, 'pages/integral/tzzhang');
+      await transfer.getByPlaceholder('请输入对方账号').fill('13800138001');
+      await transfer.getByPlaceholder('请输入转账数量').fill('150');
+      await visible(transfer.getByText('预计扣除：153.00'));
+      const before = receiverPoints(sandbox);
+      const pay = async () => {
+        await transfer.getByRole('button', { name: '确认转账' }).tap();
+        for (const d of DEMO_PAY_PASSWORD) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).click();
+      };
+      const networkError = async () => {
+        const modal = page.locator('.van-dialog', { hasText: '网络错误' });
+        await visible(modal);
+        await modal.getByRole('button', { name: '确定' }).click();
+        await hidden(modal);
+      };
+
+      await page.context().setOffline(true);
+      await pay();
+      await networkError();
+      check(receiverPoints(sandbox) === before, 'nothing moved while offline');
+      await page.context().setOffline(false);
+
+      // The service moves the points but its reply never arrives.
+      await page.route('**/api/v1/wallet/transfer', async (route) => {
+        await route.fetch();
+        await route.abort('internetdisconnected');
+      });
+      await pay();
+      await networkError();
+      check(receiverPoints(sandbox) - before === 15000, 'the transfer was done once');
+      await page.unroute('**/api/v1/wallet/transfer');
+
+      await pay();
+      await toast(page, '转账成功');
+      check(receiverPoints(sandbox) - before === 15000, 'trying again did not move the points a second time');
+    },
+  },
+  {
+    name: "a new build's worker waits for the update offer or the next start, then serves the new build",
+    async run(page) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-deploy-'));
+      cpSync(path.resolve('dist'), dir, { recursive: true });
+      const own = await startSandbox(dir);
+      try {
+        await page.goto(own.url);
+        await homeFilled(page);
+        await controlled(page);
+
+        deploy(dir, 'second');
+        await page.reload();
+        const offer = page.locator('.van-dialog', { hasText: '发现新版本' });
+        await visible(offer, 20000);
+        await newWorkerWaiting(page);
+        check((await buildMark(page)) === 'first', 'the new build did not take over by itself');
+        await offer.getByRole('button', { name: '稍后' }).click();
+        await hidden(offer);
+        // The next start, once every page of the app was closed, is the new build's.
+        const context = page.context();
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(own.url);
+        await homeFilled(next);
+        check((await buildMark(next)) === 'second', 'the next start opened the new build');
+
+        deploy(dir, 'third');
+        await next.reload();
+        const again = next.locator('.van-dialog', { hasText: '发现新版本' });
+        await visible(again, 20000);
+        check((await buildMark(next)) === 'second', 'still the build the member started with');
+        await Promise.all([
+          next.waitForEvent('load', { timeout: 20000 }),
+          again.getByRole('button', { name: '立即更新' }).click(),
+        ]);
+        await homeFilled(next);
+        check((await buildMark(next)) === 'third', '"立即更新" reloaded into the new build');
+      } finally {
+        await own.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: "the app is installable: manifest, icons and worker pass the browser's own check",
+    async run(_page, sandbox) {
+      const manifest = (await (await fetch(`${sandbox.url}manifest.webmanifest`)).json()) as {
+        name: string;
+        short_name: string;
+        display: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; purpose?: string; type: string }[];
+      };
+      const cjk = /[\u4e00-\u9fff]/;
+      check(cjk.test(manifest.name) && cjk.test(manifest.short_name), 'a Chinese name and short name');
+      check(manifest.display === 'standalone' && !!manifest.theme_color, 'standalone, with a theme colour');
+      for (const purpose of ['any', 'maskable']) {
+        const icon = manifest.icons.find((i) => i.purpose === purpose && i.sizes === '512x512');
+        check(!!icon, `a 512 px ${purpose} icon`);
+        const png = Buffer.from(await (await fetch(new URL(icon?.src ?? '', sandbox.url))).arrayBuffer());
+        check(png.readUInt32BE(16) === 512 && png.readUInt32BE(20) === 512, `the ${purpose} icon is 512×512`);
+      }
+
+      // Installability is judged outside a private window only.
+      const chrome = findChromium();
+      check(!!chrome, 'Chromium is at hand');
+      const profile = mkdtempSync(path.join(os.tmpdir(), 'tevarin-install-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        ...PHONE,
+        executablePath: chrome,
+        headless: true,
+        args: BROWSER_ARGS,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(sandbox.url);
+        await homeFilled(page);
+        await controlled(page);
+        const cdp = await context.newCDPSession(page);
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        check(installabilityErrors.length === 0, `installable: ${JSON.stringify(installabilityErrors)}`);
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    },
+  },
+];
