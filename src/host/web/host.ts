@@ -10,6 +10,7 @@ import { WebSharing } from './sharing';
 import { WebScanner } from './scanner';
 import { WebWeChat } from './wechat';
 import { WebContacts } from './contacts';
+import { OverlayStack } from '../overlays';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -42,10 +43,12 @@ class DeferredNav implements Nav {
 /** The browser host. */
 export class WebHost implements Host {
   readonly nav = new DeferredNav();
-  readonly ui = new WebUi();
+  /** What is open over the screens, for the back press to close first. */
+  readonly overlays = new OverlayStack();
+  readonly ui = new WebUi(this.overlays);
   readonly storage = new WebStorage();
   readonly http = new WebHttp();
-  readonly device = new WebDevice();
+  readonly device = new WebDevice(this.overlays);
   readonly sharing = new WebSharing();
   readonly timers = timers;
   readonly events = new EventChannel();
