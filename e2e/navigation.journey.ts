@@ -32,6 +32,32 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
 
 export const journeys: Journey[] = [
   {
+    name: 'the splash shows its progress while a slow first screen loads, and goes once the screen is drawn',
+    async run(page, sandbox) {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const progress = page.locator('#launch [role="progressbar"]');
+      await page.waitForFunction(
+        () => {
+          const bar = document.querySelector('#launch [role="progressbar"]');
+          return !!bar && getComputedStyle(bar).opacity === '1';
+        },
+        undefined,
+        { timeout: 4000 },
+      );
+      await visible(page.locator('#launch', { hasText: '正在加载' }));
+      await page.screenshot({ path: 'e2e/.out/splash-slow.png' });
+      release();
+      await visible(screen(page, HOME));
+      await hidden(progress);
+    },
+  },
+  {
     name: 'after a reload back returns to the parent screen, a tab goes home, home leaves the app, and each screen names the document',
     async run(page, sandbox) {
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
