@@ -92,6 +92,33 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'every screen header keeps a 44 px back button and stays at the top while the screen scrolls',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      for (const route of [
+        'pages/integral/tzzhang',
+        'pages/login/register',
+        'pages/details/details?id=4',
+        'pages/share/newShare',
+        'pages/order/order',
+      ]) {
+        await page.evaluate((r) => (window.location.hash = `#/${r}`), route);
+        const shownScreen = screen(page, route.split('?')[0]!);
+        const backButton = shownScreen.getByRole('button', { name: '返回' }).first();
+        await visible(backButton);
+        await shownScreen.locator('main.screen__body').evaluate((m) => (m.scrollTop = 600));
+        await page.waitForTimeout(200);
+        const box = await backButton.boundingBox();
+        check(
+          !!box && box.width >= 44 && box.height >= 44,
+          `${route}: the back button is 44 px (${JSON.stringify(box)})`,
+        );
+        check(!!box && box.y >= 0 && box.y < 60, `${route}: the header stays at the top (${JSON.stringify(box)})`);
+        await back(page);
+      }
+    },
+  },
+  {
     name: 'back closes the open number pad, dialog, chooser or keypad first, and the logistics page survives a reload',
     async run(page, sandbox) {
       await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);

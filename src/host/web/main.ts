@@ -66,7 +66,8 @@ watchEffect(() => {
   const own = top ? titles.get(top.id) : undefined;
   const def = top ? routeDef(top.route) : undefined;
   const tab = tabBar.tabs.find((t) => t.route === top?.route)?.text;
-  const name = own || def?.title || tab || '';
+  // The registry's title first; a screen with its own bar and none there names itself.
+  const name = def?.title || own || tab || '';
   document.title = name ? `${name} - ${appConfig.name}` : appConfig.name;
 });
 
