@@ -51,7 +51,6 @@ export const journeys: Journey[] = [
         { timeout: 4000 },
       );
       await visible(page.locator('#launch', { hasText: '正在加载' }));
-      await page.screenshot({ path: 'e2e/.out/splash-slow.png' });
       release();
       await visible(screen(page, HOME));
       await hidden(progress);
@@ -116,6 +115,40 @@ export const journeys: Journey[] = [
         check(!!box && box.y >= 0 && box.y < 60, `${route}: the header stays at the top (${JSON.stringify(box)})`);
         await back(page);
       }
+    },
+  },
+  {
+    name: 'back closes an action sheet, a layer the screen draws and a picture preview first',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/help'));
+      const help = screen(page, 'pages/aboutUs/help');
+      await help.getByRole('button', { name: '联系客服' }).click();
+      const layer = help.getByRole('dialog', { name: '联系客服' });
+      await visible(layer);
+      await layer
+        .getByRole('button', { name: /查看.*二维码/ })
+        .first()
+        .click();
+      const preview = page.locator('.van-image-preview');
+      await visible(preview);
+      await back(page);
+      await hidden(preview);
+      await visible(layer);
+      await back(page);
+      await hidden(layer);
+      await expectShown(page, 'pages/aboutUs/help', '帮助中心 - Tevarin');
+
+      await page.evaluate(() => (window.location.hash = '#/pages/WeChatRecharge/WeChatRecharge'));
+      const recharge = screen(page, 'pages/WeChatRecharge/WeChatRecharge');
+      await recharge.locator('.wr__method').click();
+      const sheet = page.locator('.van-action-sheet');
+      await visible(sheet);
+      await back(page);
+      await hidden(sheet);
+      await expectShown(page, 'pages/WeChatRecharge/WeChatRecharge', '充值 - Tevarin');
+      await back(page);
+      await expectShown(page, 'pages/aboutUs/help', '帮助中心 - Tevarin');
     },
   },
   {
