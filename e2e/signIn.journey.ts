@@ -48,13 +48,13 @@ export const journeys: Journey[] = [
       const route = 'pages/aboutUs/HisVersion/HisVersion';
       await page.goto(`${sandbox.url}#/${route}?x=1`);
       const list = screen(page, route);
-      await visible(list.locator('.title-bar__title', { hasText: '版本日志' }));
+      await visible(list.getByRole('heading', { name: '版本日志' }));
 
       await page.goto(sandbox.url);
       await visible(screen(page, HOME));
       await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
       const about = screen(page, 'pages/aboutUs/aboutUs');
-      await visible(about.locator('.title-bar__title', { hasText: '关于我们' }));
+      await visible(about.getByRole('heading', { name: '关于我们' }));
       check(
         (await page.evaluate(() => window.location.hash)) === '#/pages/aboutUs/aboutUs',
         'the address shows the top screen',
@@ -67,7 +67,7 @@ export const journeys: Journey[] = [
       await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/aboutUs'));
       await visible(about);
       await page.evaluate((r) => (window.location.hash = `#/${r}?x=2`), route);
-      await visible(list.locator('.title-bar__title', { hasText: '版本日志' }));
+      await visible(list.getByRole('heading', { name: '版本日志' }));
       check(
         (await routesOnStack(page)).join() === [HOME, 'pages/aboutUs/aboutUs', route].join(),
         'the typed screen is on top',
@@ -83,8 +83,8 @@ export const journeys: Journey[] = [
     name: 'a screen opened alone by its address goes home on back, placeholders and own title bars included',
     async run(page, sandbox) {
       for (const [route, back] of [
-        ['pages/details/details?id=1', '.details__back'],
-        ['pages/login/register', '.auth-header__back'],
+        ['pages/details/details?id=1', '.screen-header__back'],
+        ['pages/login/register', '.screen-header__back'],
         ['pages/index/serach', '.sh__cancel'],
       ] as const) {
         await page.goto(`${sandbox.url}#/${route}`);

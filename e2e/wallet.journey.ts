@@ -88,7 +88,7 @@ export const journeys: Journey[] = [
       await sandbox.operator(['approve', 'withdrawal', id ?? '']);
 
       await assets.getByRole('button', { name: '提现' }).tap();
-      await page.locator('.title-bar__button', { hasText: '提现记录' }).tap();
+      await page.locator('.screen-header__action', { hasText: '提现记录' }).tap();
       const list = screen(page, 'pages/integral/txlist');
       await visible(list.getByText('已通过'));
       await visible(list.getByText('-141.75'));

@@ -138,4 +138,79 @@ describe('screen stack', () => {
     expect(assets.unloaded)!.toBe(true);
     expect(assets.state.loads)!.toEqual([]);
   });
+
+  it('sends the back of a tab other than home to home, and leaves home as it is', async () => {
+    const { stack, screenOf, routes } = await makeStack();
+    stack.switchTab('pages/shoppingCart/shoppingCart');
+    stack.back();
+    expect(routes()).toEqual(['pages/index/index']);
+    expect(stack.atHome).toBe(true);
+    expect(screenOf('pages/index/index')).toHaveLength(1);
+    expect(screenOf('pages/index/index')[0]!.state.shows).toBe(2);
+    stack.back();
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('restores a kept stack making only the top screen, and each screen beneath when it is shown again', async () => {
+    const { ctx } = await createTestApp();
+    const made: Array<{ route: string; screen: Probe }> = [];
+    const stack = new ScreenStack({
+      home: 'pages/index/index',
+      create: (route) => {
+        const screen = new Probe(ctx);
+        made.push({ route, screen });
+        return screen;
+      },
+    });
+    const restored = stack.restore([
+      { route: 'pages/my/my', query: {} },
+      { route: 'pages/order/order', query: { id: '2' } },
+      { route: 'pages/index/index', query: {} },
+      { route: 'pages/nowhere/nowhere', query: {} },
+      { route: 'pages/order/details', query: { id: '7' }, memo: { note: 'kept' } },
+    ]);
+    expect(restored).toBe(true);
+    expect(stack.pages.map((p) => [p.route, p.dormant])).toEqual([
+      ['pages/my/my', true],
+      ['pages/order/order', true],
+      ['pages/order/details', false],
+    ]);
+    expect(stack.top?.memo).toEqual({ note: 'kept' });
+    expect(made.map((m) => m.route)).toEqual(['pages/order/details']);
+
+    stack.back();
+    expect(made.map((m) => m.route)).toEqual(['pages/order/details', 'pages/order/order']);
+    expect(made[1]!.screen.state).toMatchObject({ loads: [{ id: '2' }], shows: 1 });
+    stack.back();
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/my/my']);
+    expect(made[2]!.screen.state).toMatchObject({ loads: [{}], shows: 1 });
+    stack.back();
+    expect(stack.atHome).toBe(true);
+  });
+
+  it('wakes a tab restored beneath the top when it is switched to', async () => {
+    const { ctx } = await createTestApp();
+    const made: string[] = [];
+    const stack = new ScreenStack({
+      home: 'pages/index/index',
+      create: (route) => {
+        made.push(route);
+        return new Probe(ctx);
+      },
+    });
+    stack.restore([
+      { route: 'pages/my/my', query: {} },
+      { route: 'pages/assets/assets', query: {} },
+    ]);
+    stack.switchTab('pages/my/my');
+    expect(made).toEqual(['pages/assets/assets', 'pages/my/my']);
+    expect(stack.top?.dormant).toBe(false);
+    expect((stack.top?.screen as Probe).state).toMatchObject({ loads: [{}], shows: 1 });
+  });
+
+  it('restores nothing from a kept stack without one screen in it', async () => {
+    const { stack, routes } = await makeStack();
+    expect(stack.restore([{ route: 'pages/nowhere/nowhere', query: {} }])).toBe(false);
+    expect(routes()).toEqual(['pages/index/index']);
+  });
 });

@@ -14,15 +14,26 @@ export interface StackEntry {
   /** The screen's code could not be loaded; `retry` asks again. */
   failed: boolean;
   closed: boolean;
+  /** Restored beneath the top after a reload: its screen is made when it is shown again. */
+  dormant: boolean;
+  /** What the host keeps with the entry beside its query (data handed over outside the route). */
+  memo: Record<string, string>;
 }
 
-export type NavVerb = 'start' | 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+/** An entry as it is kept across a reload. */
+export interface KeptEntry {
+  route: string;
+  query: Query;
+  memo?: Record<string, string>;
+}
+
+export type NavVerb = 'start' | 'restore' | 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
 
 export interface StackOptions {
   /** Where the back of a screen alone on the stack leads. */
   home: TabRoute;
   /** Creates the screen of a route; may load its code first (a rejection marks the entry failed). */
-  create(route: Route): Screen | Promise<Screen | undefined> | undefined;
+  create(route: Route, entry: StackEntry): Screen | Promise<Screen | undefined> | undefined;
   /** Told after every change of the visible screen. */
   onChange?(verb: NavVerb, top: StackEntry | undefined): void;
 }
@@ -59,6 +70,31 @@ export class ScreenStack implements Nav {
     this.place(isTabRoute(route) ? this.tabEntry(route) : this.open(route, query));
     this.changed('start');
     return true;
+  }
+
+  /**
+   * Rebuilds a stack kept across a reload: the first entry at the bottom (a tab is shown as such),
+   * the last on top. Only the top screen is made now; the ones beneath wake when shown again.
+   * Entries that are no screen, or a tab above the bottom, are left out. False when none is left.
+   */
+  restore(kept: readonly KeptEntry[]): boolean {
+    const valid = kept.filter((k, i) => isRoute(k.route) && (i === 0 || !isTabRoute(k.route)));
+    if (!valid.length) return false;
+    valid.forEach((k, i) => {
+      const route = k.route as Route;
+      const entry = isTabRoute(route) ? this.tabEntry(route) : this.open(route, { ...k.query });
+      Object.assign(entry.memo, k.memo ?? {});
+      entry.dormant = i < valid.length - 1;
+      this.pages.push(entry);
+    });
+    this.attach(this.top!);
+    this.changed('restore');
+    return true;
+  }
+
+  /** The entries as they would be kept across a reload, bottom first. */
+  kept(): KeptEntry[] {
+    return this.pages.map((e) => ({ route: e.route, query: { ...e.query }, memo: { ...e.memo } }));
   }
 
   /**
@@ -116,7 +152,8 @@ export class ScreenStack implements Nav {
     if (alive) {
       this.pages.push(alive);
       // A tab whose code failed to load tries again each time it is shown.
-      if (alive.failed) this.retry(alive);
+      if (alive.dormant) this.wake(alive);
+      else if (alive.failed) this.retry(alive);
       else alive.screen?.onShow();
     } else {
       this.place(this.tabEntry(route));
@@ -124,11 +161,18 @@ export class ScreenStack implements Nav {
     this.changed('switchTab');
   }
 
+  /** Whether the stack shows the home tab alone, where back has nowhere left to go. */
+  get atHome(): boolean {
+    return this.pages.length === 1 && this.pages[0]!.route === this.opts.home;
+  }
+
   back(n = 1): void {
     const top = this.top;
     if (this.pages.length <= 1) {
-      // A screen opened alone (by address, or after a relaunch) goes home rather than nowhere.
+      // A screen opened alone (by address, or after a relaunch) goes home rather than nowhere,
+      // and so does another tab, as on a phone.
       if (top && !top.isTab) this.relaunch(this.opts.home);
+      else if (top && top.route !== this.opts.home) this.switchTab(this.opts.home);
       return;
     }
     let count = Math.min(Math.max(1, n), this.pages.length - 1);
@@ -136,7 +180,9 @@ export class ScreenStack implements Nav {
       const e = this.pages.pop();
       if (e) this.close(e);
     }
-    this.top?.screen?.onShow();
+    const shown = this.top;
+    if (shown?.dormant) this.wake(shown);
+    else shown?.screen?.onShow();
     this.changed('back');
   }
 
@@ -144,6 +190,12 @@ export class ScreenStack implements Nav {
   retry(entry: StackEntry): void {
     if (!entry.failed || entry.closed) return;
     entry.failed = false;
+    this.attach(entry);
+  }
+
+  /** Makes the screen of an entry restored beneath the top, now that it is shown. */
+  private wake(entry: StackEntry): void {
+    entry.dormant = false;
     this.attach(entry);
   }
 
@@ -162,6 +214,8 @@ export class ScreenStack implements Nav {
       screen: undefined,
       failed: false,
       closed: false,
+      dormant: false,
+      memo: {},
     });
   }
 
@@ -184,7 +238,7 @@ export class ScreenStack implements Nav {
     };
     let made: ReturnType<StackOptions['create']>;
     try {
-      made = this.opts.create(entry.route);
+      made = this.opts.create(entry.route, entry);
     } catch {
       entry.failed = true;
       return;

@@ -68,6 +68,13 @@ export class PayKeyboard {
     else if (/^\d$/.test(key.id)) this.type(key.id);
   }
 
+  /** The back press: the entry is cancelled as by "取消"; false once the keypad has closed. */
+  dismiss(): boolean {
+    if (this.closed) return false;
+    this.cancel();
+    return true;
+  }
+
   /** The forgotten-password link: the entry is cancelled and the pay-password reset opens. */
   forgot(): void {
     if (this.closed) return;

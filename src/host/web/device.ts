@@ -2,6 +2,7 @@ import { nextTick } from 'vue';
 import type { Device, PickedFile, SystemInfo } from '../types';
 import { appConfig } from '../../App';
 import { vantUi } from './lazyVant';
+import type { OverlayStack } from '../overlays';
 
 function platformOf(ua: string): string {
   if (/android/i.test(ua)) return 'android';
@@ -19,6 +20,9 @@ function shownBodyHeight(): number | undefined {
 
 /** Device services of the browser. A browser draws no status bar over the page, so its height is 0. */
 export class WebDevice implements Device {
+  /** `overlays`: where an open picture preview is registered, so that the back press closes it. */
+  constructor(private readonly overlays?: OverlayStack) {}
+
   /**
    * `windowHeight` is the height a screen can use, as on a phone, not the whole browser window.
    * It is read once the screen being shown has been drawn, so a screen asking from its show
@@ -100,6 +104,16 @@ export class WebDevice implements Device {
   }
 
   previewImages(urls: string[], current: number): void {
-    void vantUi().then((v) => v.previewImages(urls, current));
+    void vantUi().then((v) => {
+      const shown: { close?: () => void; closed?: () => void } = {};
+      shown.close = v.previewImages(urls, current, () => shown.closed?.());
+      shown.closed = this.overlays?.add({
+        owner: undefined,
+        dismiss: () => {
+          shown.close?.();
+          return true;
+        },
+      });
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { ScreenStack, NavVerb, StackEntry } from '../stack';
+import type { BackOutcome } from '../backPress';
 import { formatRoute } from '../route';
 
 interface HistoryState {
@@ -7,9 +8,25 @@ interface HistoryState {
 
 const hashOf = (entry: StackEntry | undefined) => (entry ? `#/${formatRoute(entry.route, entry.query)}` : '#/');
 
+const indexOf = (state: unknown): number | undefined => {
+  const i = (state as Partial<HistoryState> | null)?.tevarin;
+  return typeof i === 'number' && Number.isInteger(i) && i >= 0 ? i : undefined;
+};
+
+export interface HistoryOptions {
+  stack: ScreenStack;
+  /** One system back press. */
+  backPress(): BackOutcome;
+  /** How many back presses the app takes before the member leaves it (entries needed beneath). */
+  backsBeforeLeaving(): number;
+}
+
 /**
- * Mirrors the top screen in the address's hash, and turns the browser's back button into the
- * system back press: the top screen may handle it, otherwise one screen is closed.
+ * Mirrors the top screen in the address's hash and turns the browser's back button into the
+ * system back press. The browser keeps at least as many entries beneath the current one as the
+ * app takes back presses (screens, a tab's way home, an open overlay), so each back press lands
+ * in the app until home is left; the entry index lives in the history state, so it survives a
+ * reload.
  */
 export class HashHistory {
   private index = 0;
@@ -17,53 +34,89 @@ export class HashHistory {
   private entryMade = false;
 
   constructor(
-    private readonly stack: ScreenStack,
-    private readonly onBackPress: () => void,
+    private readonly opts: HistoryOptions,
+    private readonly win: Window = window,
   ) {}
 
   /** The route the address asks for at start, if any. */
-  static initialRoute(): string | undefined {
-    const hash = window.location.hash.replace(/^#\/?/, '');
+  static initialRoute(win: Window = window): string | undefined {
+    const hash = win.location.hash.replace(/^#\/?/, '');
     return hash ? hash : undefined;
   }
 
   start(): void {
-    window.history.replaceState({ tevarin: 0 } satisfies HistoryState, '', hashOf(this.stack.top));
-    window.addEventListener('popstate', (e) => this.popped(e.state as HistoryState | null));
+    this.index = indexOf(this.win.history.state) ?? 0;
+    this.replace();
+    this.win.addEventListener('popstate', (e) => this.popped(e.state));
+    this.arm();
   }
 
   /** Told by the stack after each change. */
-  changed(verb: NavVerb, top: StackEntry | undefined): void {
-    if (verb === 'push') {
+  changed(verb: NavVerb): void {
+    if (verb === 'push' && !this.entryMade) {
       this.index++;
-      const state: HistoryState = { tevarin: this.index };
-      if (this.entryMade) window.history.replaceState(state, '', hashOf(top));
-      else window.history.pushState(state, '', hashOf(top));
+      this.win.history.pushState({ tevarin: this.index } satisfies HistoryState, '', hashOf(this.opts.stack.top));
     } else {
-      window.history.replaceState({ tevarin: this.index } satisfies HistoryState, '', hashOf(top));
+      this.replace();
     }
+    this.arm();
   }
 
-  private popped(state: HistoryState | null): void {
-    if (state && typeof state.tevarin === 'number') {
-      const wentBack = state.tevarin < this.index;
-      this.index = state.tevarin;
-      if (wentBack) this.onBackPress();
-      this.sync();
+  /** Told when an overlay opens or closes: an open one needs an entry of its own to take the back. */
+  overlaysChanged(): void {
+    this.arm();
+  }
+
+  private popped(state: unknown): void {
+    const to = indexOf(state);
+    if (to === undefined) {
+      this.typed();
       return;
     }
-    // An address typed or followed by hand opens that screen, whatever is open now.
-    const address = window.location.hash.replace(/^#\/?/, '');
-    const before = this.stack.top;
-    if (address && `#/${address}` !== hashOf(before)) {
-      this.entryMade = true;
-      this.stack.openAddress(address);
-      this.entryMade = false;
+    const presses = this.index - to;
+    this.index = to;
+    for (let i = 0; i < presses; i++) {
+      if (this.opts.backPress() === 'leave') {
+        this.leave();
+        return;
+      }
     }
-    if (this.stack.top === before) this.sync();
+    this.replace();
+    this.arm();
   }
 
-  private sync(): void {
-    window.history.replaceState({ tevarin: this.index } satisfies HistoryState, '', hashOf(this.stack.top));
+  /** An address typed or followed by hand opens that screen, whatever is open now. */
+  private typed(): void {
+    this.index++;
+    const address = this.win.location.hash.replace(/^#\/?/, '');
+    const before = this.opts.stack.top;
+    if (address && `#/${address}` !== hashOf(before)) {
+      this.entryMade = true;
+      try {
+        this.opts.stack.openAddress(address);
+      } finally {
+        this.entryMade = false;
+      }
+    }
+    this.replace();
+    this.arm();
+  }
+
+  /** Leaves the app: to whatever the browser showed before its first entry. */
+  private leave(): void {
+    this.win.history.go(-(this.index + 1));
+  }
+
+  /** Adds entries until every back press the app takes has one to land on. */
+  private arm(): void {
+    const needed = this.opts.backsBeforeLeaving();
+    while (this.index < needed) {
+      this.index++;
+      this.win.history.pushState({ tevarin: this.index } satisfies HistoryState, '', hashOf(this.opts.stack.top));
+    }
+  }
+
+  private replace(): void {
+    this.win.history.replaceState({ tevarin: this.index } satisfies HistoryState, '', hashOf(this.opts.stack.top));
   }
 }

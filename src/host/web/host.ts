@@ -12,6 +12,7 @@ import { WebWeChat } from './wechat';
 import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { AppWorker } from './appWorker';
+import { OverlayStack } from '../overlays';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -44,11 +45,13 @@ class DeferredNav implements Nav {
 /** The browser host. */
 export class WebHost implements Host {
   readonly nav = new DeferredNav();
-  readonly ui = new WebUi();
+  /** What is open over the screens, for the back press to close first. */
+  readonly overlays = new OverlayStack();
+  readonly ui = new WebUi(this.overlays);
   readonly storage = new WebStorage();
   readonly network = new WebNetwork();
   readonly http = new WebHttp(this.network);
-  readonly device = new WebDevice();
+  readonly device = new WebDevice(this.overlays);
   readonly sharing = new WebSharing();
   readonly timers = timers;
   readonly events = new EventChannel();

@@ -1,11 +1,14 @@
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp, defineAsyncComponent, reactive, watchEffect } from 'vue';
 import '../../theme.css';
 import Shell from './Shell.vue';
 import { WebHost } from './host';
 import { ScreenStack } from '../stack';
 import { HashHistory } from './history';
 import { loadScreen, loadView } from './loader';
-import { appConfig, createAppContext } from '../../App';
+import { appConfig, createAppContext, routeDef, tabBar } from '../../App';
+import { backsBeforeLeaving, systemBack } from '../backPress';
+import { handOverAgain, handedOver, keepStack, readKeptStack, stackToRestore, type TextStore } from '../keptStack';
+import { backCloseDirective, overlayMixin, overlaysKey } from './backClose';
 import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
@@ -16,37 +19,73 @@ const app = createAppContext(host, serviceBaseUrl(window.location.origin));
 // The address mirror is made once the stack exists; the stack tells it of every change.
 const mirror: { history?: HashHistory } = {};
 
+// The stack is kept for the life of the tab, so a reload reopens the screens beneath the top too.
+const tabStore: TextStore | undefined = (() => {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+})();
+
 const stack = new ScreenStack({
   home: appConfig.entryRoute,
-  create: (route) => {
+  create: (route, entry) => {
+    handOverAgain(route, entry.memo, app.globalData);
     // The view is fetched alongside; the screen does not wait for it to start its requests.
     void loadView(route)?.catch(() => undefined);
     return loadScreen(route)?.then((Screen) => new Screen(app));
   },
-  onChange: (verb, top) => mirror.history?.changed(verb, top),
+  onChange: (verb, top) => {
+    if (top && (verb === 'push' || verb === 'redirect' || verb === 'relaunch')) {
+      Object.assign(top.memo, handedOver(top.route, app.globalData));
+    }
+    if (tabStore) keepStack(tabStore, stack.kept());
+    mirror.history?.changed(verb);
+  },
 });
 host.nav.target = stack;
 
-const backPress = () => {
-  const top = stack.top;
-  if (top?.screen?.onBackPress()) return;
-  stack.back();
-};
+const backPress = () => systemBack(stack, host.overlays);
 
 const initial = HashHistory.initialRoute();
-if (!initial || !stack.start(initial)) stack.start(appConfig.entryRoute);
-mirror.history = new HashHistory(stack, backPress);
+const kept = initial && tabStore ? stackToRestore(readKeptStack(tabStore), initial) : undefined;
+if (!(kept && stack.restore(kept)) && !(initial && stack.start(initial))) stack.start(appConfig.entryRoute);
+mirror.history = new HashHistory({
+  stack,
+  backPress,
+  backsBeforeLeaving: () => backsBeforeLeaving(stack, host.overlays, appConfig.entryRoute),
+});
 mirror.history.start();
+host.overlays.subscribe(() => mirror.history?.overlaysChanged());
+
+// The document is named after the shown screen, for the browser's history, its tabs and screen readers.
+const titles = reactive(new Map<number, string>());
+watchEffect(() => {
+  const top = stack.top;
+  const own = top ? titles.get(top.id) : undefined;
+  const def = top ? routeDef(top.route) : undefined;
+  const tab = tabBar.tabs.find((t) => t.route === top?.route)?.text;
+  // The registry's title first; a screen with its own bar and none there names itself.
+  const name = def?.title || own || tab || '';
+  document.title = name ? `${name} - ${appConfig.name}` : appConfig.name;
+});
 
 const shell: ShellContext = {
   stack,
   ui: host.ui,
   sharing: host.sharing,
   app,
-  backPress,
+  backPress: () => {
+    backPress();
+  },
+  titles,
   isTop: (e) => stack.top === e,
 };
 const vueApp = createApp(Shell, { shell });
+vueApp.provide(overlaysKey, host.overlays);
+vueApp.mixin(overlayMixin(host.overlays));
+vueApp.directive('back-close', backCloseDirective(host.overlays));
 vueApp.provide(controlServicesKey, controlServices(app));
 // Only the wallet screens use the custom title bar, so it loads with the first of them.
 // Registered by its Pascal-case name, which templates reach as <halvex-custom>.

@@ -9,8 +9,10 @@ export interface ShellContext {
   ui: WebUi;
   sharing: WebSharing;
   app: AppContext;
-  /** The system back press: the top screen may take it, otherwise one screen closes. */
+  /** The system back press: an open overlay closes first, then the top screen may take it, then it closes. */
   backPress(): void;
+  /** Titles the screens with their own bar give, by stack entry (the document is named after them). */
+  titles: Map<number, string>;
   isTop(entry: StackEntry): boolean;
 }
 
@@ -21,6 +23,8 @@ export interface ScreenFrame {
   /** Selector of the strip between the scrolling body and the tab bar, for bottom action bars. */
   foot: string;
   isTab: boolean;
+  /** The stack entry the view belongs to. */
+  entryId: number;
 }
 
 export const frameKey: InjectionKey<ScreenFrame> = Symbol('tevarin-screen-frame');

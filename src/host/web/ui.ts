@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ModalOptions, NotifyOptions, ToastOptions, Ui } from '../types';
 import { vantUi } from './lazyVant';
+import type { OverlayStack } from '../overlays';
 
 /** What the shell draws itself: the action sheet, the top banner and the pull-down indicator. */
 export interface ShellUiState {
@@ -15,13 +16,28 @@ export class WebUi implements Ui {
   private loadingWanted = false;
   private bannerSeq = 0;
 
+  /** `overlays`: where an open dialog is registered, so that the back press answers it "取消". */
+  constructor(private readonly overlays?: OverlayStack) {}
+
   toast(text: string, options?: ToastOptions): void {
     if (!text) return;
     void vantUi().then((v) => v.toast(text, options));
   }
 
-  modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-    return vantUi().then((v) => v.modal(options));
+  async modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+    const v = await vantUi();
+    const closed = this.overlays?.add({
+      owner: undefined,
+      dismiss: () => {
+        v.dismissModal();
+        return true;
+      },
+    });
+    try {
+      return await v.modal(options);
+    } finally {
+      closed?.();
+    }
   }
 
   actionSheet(items: string[]): Promise<number | undefined> {

@@ -1,5 +1,5 @@
 // Vant's function APIs with their styles; loaded after the first screen so its CSS stays light.
-import { allowMultipleToast, closeToast, showDialog, showImagePreview, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showImagePreview, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
@@ -41,9 +41,22 @@ export function closeAll(): void {
   closeToast(true);
 }
 
-export async function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  try {
-    await showDialog({
+// The open dialog's answer, so that the back press can answer it as "取消".
+let answerOpen: ((answer: { confirm: boolean }) => void) | undefined;
+
+/**
+ * A question dialog. It does not close by itself on the browser's back: the shell's back press
+ * closes it through `dismissModal`, which answers it as a cancel.
+ */
+export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+  answerOpen?.({ confirm: false });
+  return new Promise((resolve) => {
+    const answer = (a: { confirm: boolean }) => {
+      if (answerOpen === answer) answerOpen = undefined;
+      resolve(a);
+    };
+    answerOpen = answer;
+    showDialog({
       ...named(options.title || options.content),
       title: options.title,
       message: options.content,
@@ -51,13 +64,29 @@ export async function modal(options: ModalOptions): Promise<{ confirm: boolean }
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: 'var(--tv-accent)',
-    });
-    return { confirm: true };
-  } catch {
-    return { confirm: false };
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => answer({ confirm: true }),
+      () => answer({ confirm: false }),
+    );
+  });
 }
 
-export function previewImages(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, ...named('图片预览') });
+export function dismissModal(): void {
+  const answer = answerOpen;
+  if (!answer) return;
+  closeDialog();
+  answer({ confirm: false });
+}
+
+/** A full-screen preview; `onClose` is told when it closes; the returned function closes it. */
+export function previewImages(urls: string[], current: number, onClose?: () => void): () => void {
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeOnPopstate: false,
+    onClose,
+    ...named('图片预览'),
+  });
+  return () => preview?.close();
 }
