@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { bootScript, hasIconFont, iconFontFiles } from './firstLoad';
+import { bootScript, hasIconFont, iconFontFiles, withoutPreloads } from './firstLoad';
 
 const FONT =
   '@font-face{font-display:auto;font-family:vant-icon;src:url(data:font/woff2;base64,d09GMgAB) format("woff2")}';
@@ -63,5 +63,23 @@ describe("Vant's icon font", () => {
       },
     } as unknown as Rolldown.OutputBundle;
     expect(iconFontFiles(bundle)).toEqual([{ file: 'assets/icon-1.css', importers: ['src/pages/address/puls.vue'] }]);
+  });
+});
+
+describe('the preload lists of lazy chunks', () => {
+  const code =
+    'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a-1.js","./index-2.css","./b-3.js","./b-4.css"])))=>i.map(i=>d[i]);' +
+    'const x=()=>$(()=>import("./a-1.js"),__vite__mapDeps([0,1])),y=()=>$(()=>import("./b-3.js"),__vite__mapDeps([2,1,3]));';
+
+  it("no longer name the shell's inlined CSS, and keep everything else", () => {
+    const out = withoutPreloads(code, new Set(['index-2.css']));
+    expect(out).toContain('__vite__mapDeps([0])');
+    expect(out).toContain('__vite__mapDeps([2,3])');
+    expect(out).not.toMatch(/mapDeps\(\[[\d,]*\b1\b/);
+  });
+
+  it('leave a chunk alone that does not name it', () => {
+    expect(withoutPreloads(code, new Set(['other.css']))).toBe(code);
+    expect(withoutPreloads('export const a = 1;', new Set(['index-2.css']))).toBe('export const a = 1;');
   });
 });

@@ -35,11 +35,19 @@ export function iconFontFiles(bundle: OutputBundle): Array<{ file: string; impor
  * inlined, and a small script run beside the entry preloads what the address opens first: the
  * entry route's chunks, or the table of the other screens, so no deep address fetches the home.
  */
-export function firstLoad(entryRoute: string): Plugin {
+export function firstLoad(entryRoute: string): Plugin[] {
   let bootFile: string | undefined;
-  return {
+  /** The shell's chunks and CSS: already there when any other chunk asks for a lazy one. */
+  const inShell = new Set<string>();
+  const main: Plugin = {
     name: 'tevarin-first-load',
     enforce: 'pre',
+    config() {
+      // A lazy chunk's preload list names every chunk it needs, the shell's too: no need to ask again.
+      return {
+        build: { modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !inShell.has(d)) } },
+      };
+    },
     resolveId(source, importer) {
       const from = importer?.replace(/\\/g, '/') ?? '';
       const iconCss =
@@ -58,6 +66,7 @@ export function firstLoad(entryRoute: string): Plugin {
               .join('\n')}\n  Draw the glyph with SvgIcon, or add it to src/assets/vant/icons.css.\n`,
           );
         }
+        for (const f of shellFiles(bundle)) inShell.add(f);
         const first = routeChunks(bundle, entryRoute);
         const table = Object.values(bundle).find(
           (c): c is OutputChunk =>
@@ -89,6 +98,46 @@ export function firstLoad(entryRoute: string): Plugin {
       },
     },
   };
+  return [
+    main,
+    {
+      name: 'tevarin-first-load-css',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          // The shell's CSS is inlined in the page, where the lazy loader cannot see it: left in a
+          // preload list it would be fetched again and laid over the screens' own styles.
+          const css = new Set([...inShell].filter((f) => f.endsWith('.css')).map((f) => f.replace(/^.*\//, '')));
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk') chunk.code = withoutPreloads(chunk.code, css);
+          }
+        },
+      },
+    },
+  ];
+}
+
+/** Takes the named files out of every preload list of a chunk's code. */
+export function withoutPreloads(code: string, names: Set<string>): string {
+  const files = /m\.f=\[([^\]]*)\]/.exec(code)?.[1];
+  if (!files) return code;
+  const drop = new Set(
+    files
+      .split(',')
+      .map((f, i) => [f.replace(/^["'`]\.\/|["'`]$/g, ''), i] as const)
+      .filter(([f]) => names.has(f))
+      .map(([, i]) => i),
+  );
+  if (!drop.size) return code;
+  return code.replace(
+    /__vite__mapDeps\(\[([\d,]*)\]\)/g,
+    (_all, ids: string) =>
+      `__vite__mapDeps([${ids
+        .split(',')
+        .filter((i) => !drop.has(Number(i)))
+        .join(',')}])`,
+  );
 }
 
 function escape(s: string): string {
@@ -102,6 +151,21 @@ function escape(s: string): string {
 export function bootScript(entryRoute: string, first: { js: string[]; css: string[] }, table: string[]): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, '')));
   return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b=d.currentScript.src.replace(/[^/]*$/,""),p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}};if(!r||r===${JSON.stringify(entryRoute)}){p(${list(first.js)});p(${list(first.css)},1)}else p(${list(table)})})();\n`;
+}
+
+/** The entry chunk, the chunks it imports, and their CSS. */
+function shellFiles(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const walk = (c: OutputChunk | undefined) => {
+    if (!c || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) seen.add(f);
+    for (const f of c.imports) walk(byFile.get(f));
+  };
+  walk(chunks.find((c) => c.isEntry));
+  return [...seen];
 }
 
 /** The chunks (and their CSS) the entry route's screen and view import, minus what the entry has. */
