@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { check, screen, visible } from './expect';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
 const DETAILS = 'pages/details/details';
+const ORDERS = 'pages/order/order';
+const VERSIONS = 'pages/aboutUs/HisVersion/HisVersion';
 /** The most a first screen may move while it fills in. */
 const MAX_SHIFT = 0.01;
 
@@ -72,6 +75,32 @@ async function slowNetwork(page: Page): Promise<void> {
   });
 }
 
+async function signedIn(page: Page, baseUrl: string): Promise<void> {
+  const res = await fetch(`${baseUrl}api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD }).toString(),
+  });
+  const token = ((await res.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error('demo sign-in failed');
+  await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+}
+
+/** A slow phone link for everything, the app's code included, and a slow phone: what a cold start meets. */
+async function slowLink(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200 * 1024,
+    uploadThroughput: 100 * 1024,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Every start is a first visit: the code arrives as slowly as the replies.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}
+
 export const journeys: Journey[] = [
   {
     name: 'the home cold start and the product screen fill in without moving',
@@ -100,6 +129,28 @@ export const journeys: Journey[] = [
       check(homeShift <= MAX_SHIFT, `the home moves by ${homeShift.toFixed(4)} while it fills in`);
       check(pushedShift <= MAX_SHIFT, `the product screen moves by ${pushedShift.toFixed(4)} while it fills in`);
       check(coldShift <= MAX_SHIFT, `the product screen opened by address moves by ${coldShift.toFixed(4)}`);
+    },
+  },
+  {
+    name: 'lists opened by their address fill in where their skeleton stood, without moving',
+    async run(page, sandbox) {
+      await signedIn(page, sandbox.url);
+      await recordShifts(page);
+      await slowLink(page);
+      const lists = [
+        { route: ORDERS, what: 'order list', item: '.card__head' },
+        { route: VERSIONS, what: 'version history', item: '.title' },
+      ];
+      const moved: string[] = [];
+      for (const [n, list] of lists.entries()) {
+        // A query of its own makes each a fresh page load rather than a change of the hash.
+        await page.goto(`${sandbox.url}?list=${n}#/${list.route}`);
+        await visible(screen(page, list.route).locator(list.item).first());
+        await settled(page);
+        const shift = report(`${list.what} opened by its address`, await takeShifts(page));
+        if (shift > MAX_SHIFT) moved.push(`the ${list.what} moves by ${shift.toFixed(4)} while it fills in`);
+      }
+      check(moved.length === 0, moved.join('; '));
     },
   },
 ];

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 
@@ -5,30 +6,77 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 const ICONS_CSS = fileURLToPath(new URL('../src/assets/vant/icons.css', import.meta.url));
-/** Vant components of the shell and the feedback layer: their styles come without the icon font. */
-const WITHOUT_ICON_FONT =
-  /vant\/es\/(button|pull-refresh|toast|dialog|popup|image-preview|action-sheet)\/style\/index\.mjs$/;
 /** Below this the entry CSS costs less inline than as a request of its own. */
 const INLINE_CSS_MAX = 24 * 1024;
+/** The loader's table of every other screen: a deep first screen needs it at once. */
+const SCREEN_TABLE = /\/src\/host\/web\/screenTable\.ts$/;
+
+/** Vant's icon font (about 28 kB gzip inline in its CSS): its `@font-face` names `vant-icon`. */
+export function hasIconFont(css: string): boolean {
+  return /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(css);
+}
+
+/** The CSS files of a bundle that carry Vant's icon font, each with the chunks that import it. */
+export function iconFontFiles(bundle: OutputBundle): Array<{ file: string; importers: string[] }> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  return Object.values(bundle)
+    .filter((a) => a.type === 'asset' && a.fileName.endsWith('.css') && hasIconFont(String(a.source)))
+    .map((a) => ({
+      file: a.fileName,
+      importers: chunks
+        .filter((c) => c.viteMetadata?.importedCss.has(a.fileName))
+        .map((c) => c.facadeModuleId?.replace(/\\/g, '/').replace(/^.*\/src\//, 'src/') ?? c.fileName),
+    }));
+}
 
 /**
- * The first screen's load: the icon font (about 34 kB gzip) stays out of the shell, Vant's font
- * loses its fallback from a third-party host (the content policy would refuse it), the entry CSS
- * is inlined, and the entry route's chunks are fetched alongside the entry instead of after it.
+ * The first screen's load: Vant's icon font never enters the build (every Vant control's glyphs
+ * are drawn from our line icons, and the build fails if the font comes back), the entry CSS is
+ * inlined, and a small script run beside the entry preloads what the address opens first: the
+ * entry route's chunks, or the table of the other screens, so no deep address fetches the home.
  */
-export function firstLoad(entryRoute: string): Plugin {
-  return {
+export function firstLoad(entryRoute: string): Plugin[] {
+  let bootFile: string | undefined;
+  /** The shell's chunks and CSS: already there when any other chunk asks for a lazy one. */
+  const inShell = new Set<string>();
+  const main: Plugin = {
     name: 'tevarin-first-load',
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === '../../icon/index.css' && importer && WITHOUT_ICON_FONT.test(importer.replace(/\\/g, '/'))) {
-        return ICONS_CSS;
-      }
-      return null;
+    config() {
+      // A lazy chunk's preload list names every chunk it needs, the shell's too: no need to ask again.
+      return {
+        build: { modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !inShell.has(d)) } },
+      };
     },
-    transform(code, id) {
-      if (!/vant\/es\/icon\/index\.css$/.test(id.replace(/\\/g, '/'))) return null;
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '');
+    resolveId(source, importer) {
+      const from = importer?.replace(/\\/g, '/') ?? '';
+      const iconCss =
+        (source === '../../icon/index.css' && /\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(from)) ||
+        (source === '../index.css' && /\/vant\/es\/icon\/style\/index\.mjs$/.test(from));
+      return iconCss ? ICONS_CSS : null;
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const fonted = iconFontFiles(bundle);
+        if (fonted.length) {
+          this.error(
+            `\n\n  VANT'S ICON FONT IS BACK IN THE BUILD (about 28 kB gzip per screen that loads it):\n${fonted
+              .map((f) => `    ${f.file}, imported by ${f.importers.join(', ') || '(unknown)'}`)
+              .join('\n')}\n  Draw the glyph with SvgIcon, or add it to src/assets/vant/icons.css.\n`,
+          );
+        }
+        for (const f of shellFiles(bundle)) inShell.add(f);
+        const first = routeChunks(bundle, entryRoute);
+        const table = Object.values(bundle).find(
+          (c): c is OutputChunk =>
+            c.type === 'chunk' && SCREEN_TABLE.test((c.facadeModuleId ?? '').replace(/\\/g, '/')),
+        );
+        const source = bootScript(entryRoute, first, table ? [table.fileName] : []);
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        bootFile = `assets/first-${hash}.js`;
+        this.emitFile({ type: 'asset', fileName: bootFile, source });
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -44,19 +92,80 @@ export function firstLoad(entryRoute: string): Plugin {
           if (!link.test(out) || css.length > INLINE_CSS_MAX || /url\((?!["']?data:)/.test(css)) continue;
           out = out.replace(link, () => `<style>${css}</style>`);
         }
-        const preload = routeChunks(bundle, entryRoute);
-        const links = [
-          ...preload.js.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...preload.css.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-        ];
-        return out.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        if (!bootFile) throw new Error('tevarin-first-load: the preload script was not made before the page');
+        // Async: it never holds up the page, and it runs long before the entry has arrived.
+        return out.replace('</head>', `  <script async src="./${bootFile}"></script>\n  </head>`);
       },
     },
   };
+  return [
+    main,
+    {
+      name: 'tevarin-first-load-css',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          // The shell's CSS is inlined in the page, where the lazy loader cannot see it: left in a
+          // preload list it would be fetched again and laid over the screens' own styles.
+          const css = new Set([...inShell].filter((f) => f.endsWith('.css')).map((f) => f.replace(/^.*\//, '')));
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk') chunk.code = withoutPreloads(chunk.code, css);
+          }
+        },
+      },
+    },
+  ];
+}
+
+/** Takes the named files out of every preload list of a chunk's code. */
+export function withoutPreloads(code: string, names: Set<string>): string {
+  const files = /m\.f=\[([^\]]*)\]/.exec(code)?.[1];
+  if (!files) return code;
+  const drop = new Set(
+    files
+      .split(',')
+      .map((f, i) => [f.replace(/^["'`]\.\/|["'`]$/g, ''), i] as const)
+      .filter(([f]) => names.has(f))
+      .map(([, i]) => i),
+  );
+  if (!drop.size) return code;
+  return code.replace(
+    /__vite__mapDeps\(\[([\d,]*)\]\)/g,
+    (_all, ids: string) =>
+      `__vite__mapDeps([${ids
+        .split(',')
+        .filter((i) => !drop.has(Number(i)))
+        .join(',')}])`,
+  );
 }
 
 function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Preloads the first screen's chunks when the address opens the entry route (no hash, or its
+ * route), else the screen table. Plain script: the content policy allows scripts of this origin only.
+ */
+export function bootScript(entryRoute: string, first: { js: string[]; css: string[] }, table: string[]): string {
+  const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, '')));
+  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b=d.currentScript.src.replace(/[^/]*$/,""),p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}};if(!r||r===${JSON.stringify(entryRoute)}){p(${list(first.js)});p(${list(first.css)},1)}else p(${list(table)})})();\n`;
+}
+
+/** The entry chunk, the chunks it imports, and their CSS. */
+function shellFiles(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const walk = (c: OutputChunk | undefined) => {
+    if (!c || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) seen.add(f);
+    for (const f of c.imports) walk(byFile.get(f));
+  };
+  walk(chunks.find((c) => c.isEntry));
+  return [...seen];
 }
 
 /** The chunks (and their CSS) the entry route's screen and view import, minus what the entry has. */

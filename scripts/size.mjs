@@ -1,13 +1,29 @@
-// Builds the app and reports gzip bytes: the entry route's JS and CSS, and each screen's own chunks.
+// Builds the app and reports gzip bytes: the first screen's JS and everything fetched before it is
+// ready, the shell, and what each screen needs before it is ready (a report, not a test). Fails
+// when any CSS of the build carries Vant's icon font. `--no-build` reuses dist/ (or $DIST).
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const dist = 'dist';
+const dist = process.env.DIST ?? 'dist';
 if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const gzCache = new Map();
+const gz = (file) => {
+  if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);
+  return gzCache.get(file);
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const KB = 1024;
+const BUDGET = { firstJs: 48 * KB, firstReady: 60 * KB, screenReady: 90 * KB };
+
+// Same test as the build's (scripts/firstLoad.ts): Vant's icon font is an @font-face named vant-icon.
+const hasIconFont = (css) => /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(css);
+const cssFiles = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.css'))
+  .map((f) => `assets/${f}`);
+const fonted = [...cssFiles, 'index.html'].filter((f) => hasIconFont(readFileSync(join(dist, f), 'utf8')));
 
 /** Every chunk a manifest key pulls in through static imports. */
 function closure(key, seen = new Set()) {
@@ -27,27 +43,66 @@ function sizes(keys) {
   const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
   return { js: sum(js), css: sum(css), cssFiles: [...css] };
 }
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const viewKeys = (route) => ['ts', 'vue'].map((e) => `src/${route}.${e}`).filter((k) => manifest[k]);
 
+const html = gz('index.html');
+const boot = (readFileSync(join(dist, 'index.html'), 'utf8').match(/<script async src="\.\/(assets\/first-[^"]+)"/) ??
+  [])[1];
+const page = html + (boot ? gz(boot) : 0);
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const entry = closure(entryKey);
-const route = process.env.ENTRY_ROUTE ?? 'pages/index/index';
-const first = new Set(entry);
-for (const ext of ['ts', 'vue']) closure(`src/${route}.${ext}`, first);
-const shell = sizes(entry);
-const firstScreen = sizes(first);
-const iconFont = firstScreen.cssFiles.some((f) => /@font-face/.test(readFileSync(join(dist, f), 'utf8')));
+const shellKeys = closure(entryKey);
+const tableKeys = closure('src/host/web/screenTable.ts');
+const firstRoute = process.env.ENTRY_ROUTE ?? 'pages/index/index';
 
-console.log(`shell (entry chunk and its imports): JS ${kb(shell.js)}, CSS ${kb(shell.css)} gzip`);
-console.log(`entry route ${route} (shell + screen): JS ${kb(firstScreen.js)}, CSS ${kb(firstScreen.css)} gzip`);
-console.log(`icon font in the first screen's CSS: ${iconFont ? 'YES' : 'no'}`);
-console.log('\nscreens (own lazy chunks, gzip):');
-const screens = Object.keys(manifest)
-  .filter((k) => /^src\/pages\/.+\.(vue|ts)$/.test(k) && manifest[k].isDynamicEntry)
-  .map((k) => k.replace(/^src\//, '').replace(/\.(vue|ts)$/, ''));
-// A screen is a route with a view; helper modules beside screens are not listed.
-for (const name of [...new Set(screens)].filter((n) => manifest[`src/${n}.vue`]).sort()) {
-  const keys = ['ts', 'vue'].map((e) => `src/${name}.${e}`).filter((k) => manifest[k]);
-  const own = sizes(keys);
-  console.log(`  ${name.padEnd(48)} JS ${kb(own.js).padStart(9)}  CSS ${kb(own.css).padStart(9)}`);
+/** What a cold start on the route fetches before its screen is drawn: page, shell, (table,) screen. */
+function ready(route) {
+  const keys = new Set(shellKeys);
+  if (route !== firstRoute) for (const k of tableKeys) keys.add(k);
+  for (const k of viewKeys(route)) closure(k, keys);
+  const s = sizes(keys);
+  return { ...s, total: page + s.js + s.css };
 }
+
+const shell = sizes(shellKeys);
+const first = ready(firstRoute);
+const mark = (n, max) => (n <= max ? '' : `  (over ${kb(max)})`);
+console.log(`page (HTML with inlined entry CSS, preload script): ${kb(page)} gzip`);
+console.log(`shell (entry chunk and its imports): JS ${kb(shell.js)}, CSS ${kb(shell.css)} gzip`);
+const tableOwn = sizes([...tableKeys].filter((k) => !shellKeys.has(k)));
+console.log(`screen table (loaders of the other screens, deep cold starts only): JS ${kb(tableOwn.js)} gzip`);
+console.log(
+  `first screen ${firstRoute} (cold): JS ${kb(first.js)}${mark(first.js, BUDGET.firstJs)}, ` +
+    `everything before it is ready ${kb(first.total)}${mark(first.total, BUDGET.firstReady)} gzip`,
+);
+
+const screens = Object.keys(manifest)
+  .filter((k) => /^src\/pages\/.+\.vue$/.test(k) && manifest[k].isDynamicEntry)
+  .map((k) => k.replace(/^src\//, '').replace(/\.vue$/, ''))
+  .sort();
+const rows = screens.map((name) => ({ name, own: sizes(viewKeys(name)), ready: ready(name) }));
+const byReady = [...rows].sort((a, b) => b.ready.total - a.ready.total);
+const median = byReady[Math.floor(byReady.length / 2)];
+console.log(`\nready weight of each screen opened cold (page + shell + what it needs), ${rows.length} screens:`);
+console.log(`  median ${kb(median.ready.total)}; heaviest ten:`);
+for (const r of byReady.slice(0, 10)) {
+  console.log(`    ${r.name.padEnd(52)} ${kb(r.ready.total).padStart(9)}${mark(r.ready.total, BUDGET.screenReady)}`);
+}
+const over = rows.filter((r) => r.ready.total > BUDGET.screenReady);
+if (over.length) console.log(`  ${over.length} screen(s) over ${kb(BUDGET.screenReady)}`);
+
+console.log('\nscreens (own lazy chunks, gzip; ready = everything before the screen is drawn on a cold start):');
+for (const r of rows) {
+  console.log(
+    `  ${r.name.padEnd(52)} JS ${kb(r.own.js).padStart(9)}  CSS ${kb(r.own.css).padStart(9)}  ready ${kb(r.ready.total).padStart(9)}`,
+  );
+}
+
+if (fonted.length) {
+  const importers = (file) =>
+    Object.keys(manifest).filter((k) => (manifest[k].css ?? []).includes(file) || manifest[k].file === file);
+  console.error('\n\u001b[31m!!! VANT ICON FONT IN THE BUILD !!!\u001b[0m');
+  for (const f of fonted) console.error(`  ${f}: imported by ${importers(f).join(', ') || '(the page)'}`);
+  console.error('  Draw those glyphs with SvgIcon (src/components/icon) or in src/assets/vant/icons.css.');
+  process.exit(1);
+}
+console.log('\nVant icon font: in no chunk');

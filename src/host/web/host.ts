@@ -1,4 +1,5 @@
 import type { Host, Nav, QueryInput, TimerHandle, Timers } from '../types';
+import type { Scanner } from '../scanner';
 import type { Route, TabRoute } from '../../routes';
 import { EventChannel } from '../events';
 import { WebStorage } from './storage';
@@ -7,7 +8,6 @@ import { WebDevice } from './device';
 import { WebUi } from './ui';
 import { WebUpdater } from './updater';
 import { WebSharing } from './sharing';
-import { WebScanner } from './scanner';
 import { WebWeChat } from './wechat';
 import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
@@ -58,7 +58,8 @@ export class WebHost implements Host {
   /** Started by the app once it is drawn. */
   readonly worker = new AppWorker();
   readonly updater = new WebUpdater(this.ui, __BUILD_ID__, () => this.worker.takeOver());
-  readonly scanner = new WebScanner();
+  // Few screens scan, so the scanner's code comes with the first scan.
+  readonly scanner: Scanner = { scan: () => import('./scanner').then((m) => new m.WebScanner().scan()) };
   readonly wechat = new WebWeChat();
   readonly contacts = new WebContacts();
 }

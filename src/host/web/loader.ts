@@ -1,15 +1,19 @@
 import type { Component } from 'vue';
 import type { ScreenClass } from '../screen';
 import { routeDef } from '../../App';
-import PlaceholderScreen from './PlaceholderScreen';
-import PlaceholderView from './PlaceholderView.vue';
 
-// Each screen's logic and view load lazily, so the first screen fetches only its own code.
-const logic = import.meta.glob<{ default: ScreenClass }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts']);
-const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
+type Table = typeof import('./screenTable');
+
+/** The route whose code the shell names itself, so a cold start on it waits for no table. */
+export const FIRST_ROUTE = 'pages/index/index';
+const first = {
+  logic: () => import('../../pages/index/index').then((m) => m.default),
+  view: () => import('../../pages/index/index.vue').then((m) => m.default),
+};
 
 const screens = new Map<string, Promise<ScreenClass>>();
 const drawn = new Map<string, Promise<Component>>();
+let table: Promise<Table> | undefined;
 
 /** Loads once per route; a chunk that failed to arrive (offline, or replaced by a newer deploy) is fetched again next time. */
 function once<T>(cache: Map<string, Promise<T>>, route: string, load: () => Promise<T>): Promise<T> {
@@ -22,9 +26,16 @@ function once<T>(cache: Map<string, Promise<T>>, route: string, load: () => Prom
   return loading;
 }
 
-function isBuilt(route: string): boolean {
-  return `../../${route}.ts` in logic && `../../${route}.vue` in views;
+/** The loaders of every other screen, fetched once (again after a failure). */
+export function screenTable(): Promise<Table> {
+  if (!table) {
+    table = import('./screenTable');
+    table.catch(() => (table = undefined));
+  }
+  return table;
 }
+
+const isBuilt = (t: Table, route: string) => `../../${route}.ts` in t.logic && `../../${route}.vue` in t.views;
 
 /**
  * A registered route's screen class, as soon as its logic has arrived: the screen starts its
@@ -32,13 +43,21 @@ function isBuilt(route: string): boolean {
  */
 export function loadScreen(route: string): Promise<ScreenClass> | undefined {
   if (!routeDef(route)) return undefined;
-  if (!isBuilt(route)) return Promise.resolve(PlaceholderScreen);
-  return once(screens, route, () => logic[`../../${route}.ts`]!().then((m) => m.default));
+  if (route === FIRST_ROUTE) return once(screens, route, first.logic);
+  return once(screens, route, () =>
+    screenTable().then((t) =>
+      isBuilt(t, route) ? t.logic[`../../${route}.ts`]!().then((m) => m.default) : t.PlaceholderScreen,
+    ),
+  );
 }
 
 /** A registered route's view. */
 export function loadView(route: string): Promise<Component> | undefined {
   if (!routeDef(route)) return undefined;
-  if (!isBuilt(route)) return Promise.resolve(PlaceholderView);
-  return once(drawn, route, () => views[`../../${route}.vue`]!().then((m) => m.default));
+  if (route === FIRST_ROUTE) return once(drawn, route, first.view);
+  return once(drawn, route, () =>
+    screenTable().then((t) =>
+      isBuilt(t, route) ? t.views[`../../${route}.vue`]!().then((m) => m.default) : t.PlaceholderView,
+    ),
+  );
 }

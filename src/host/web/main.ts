@@ -4,7 +4,7 @@ import Shell from './Shell.vue';
 import { WebHost } from './host';
 import { ScreenStack } from '../stack';
 import { HashHistory } from './history';
-import { loadScreen, loadView } from './loader';
+import { loadScreen, loadView, screenTable } from './loader';
 import { appConfig, createAppContext, routeDef, tabBar } from '../../App';
 import { backsBeforeLeaving, systemBack } from '../backPress';
 import { handOverAgain, handedOver, keepStack, readKeptStack, stackToRestore, type TextStore } from '../keptStack';
@@ -96,9 +96,13 @@ vueApp.component(
 vueApp.mount('#app');
 host.worker.start();
 
-// Fetch the toast and dialog layer when the browser is idle after the first screen is drawn, so it
-// never competes with that screen and the first message is still instant.
-window.addEventListener('tevarin:first-screen-ready', () => whenIdle(() => void vantUi()), { once: true });
+// Fetch the toast and dialog layer and the other screens' loaders when the browser is idle after the
+// first screen is drawn, so they never compete with that screen and the first message is still instant.
+const afterFirst = () => {
+  void vantUi();
+  screenTable().catch(() => undefined);
+};
+window.addEventListener('tevarin:first-screen-ready', () => whenIdle(afterFirst), { once: true });
 
 function whenIdle(run: () => void): void {
   const idle = (window as Partial<Window>).requestIdleCallback;

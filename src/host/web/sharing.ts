@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../sharing';
-import { drawInvitePoster } from './poster';
 
 function resultOf(error: unknown): ShareResult {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
@@ -77,6 +76,7 @@ export class WebSharing implements Sharing {
   }
 
   drawPoster(input: PosterInput): Promise<Picture> {
-    return drawInvitePoster(input);
+    // Only the invitation screens draw one, so its code comes with the first.
+    return import('./poster').then((m) => m.drawInvitePoster(input));
   }
 }
