@@ -42,8 +42,8 @@ export default defineConfig({
       },
     }),
   ],
-  // Every component is written with <script setup>, so Vue's options API is left out of the build.
-  define: { __BUILD_ID__: JSON.stringify(buildId), __VUE_OPTIONS_API__: 'false' },
+  // Vue's options API stays in: the back press finds Vant's overlays through a global mixin.
+  define: { __BUILD_ID__: JSON.stringify(buildId) },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' },
   },
