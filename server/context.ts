@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Database } from './db';
@@ -44,6 +45,15 @@ export type Endpoint = {
   (name: string, opts: EndpointOptions, handler: Handler): void;
 };
 
+/** Aborts when the connection closes before the reply went out: the client will not read it. */
+function goneSignal(res: ServerResponse): AbortSignal {
+  const gone = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) gone.abort();
+  });
+  return gone.signal;
+}
+
 /**
  * The endpoint registrar of one area module. Parameters are read from wherever they came
  * (`Params.of`), so one handler serves the app's form, JSON and query transports.
@@ -65,13 +75,18 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
       url: `/${name}`,
       // Fastify would answer HEAD through the GET handler; a HEAD must never act.
       exposeHeadRoute: false,
-      handler: (req) =>
-        inEndpoint(name, opts.keyed === true, () => {
-          if (!opts.auth) return (handler as unknown as Handler)(req);
-          const user = requireUser(ctx.db, req, ctx.clock.now());
-          if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
-          return handler(req, user);
-        }),
+      handler: (req, reply) =>
+        inEndpoint(
+          name,
+          opts.keyed === true,
+          () => {
+            if (!opts.auth) return (handler as unknown as Handler)(req);
+            const user = requireUser(ctx.db, req, ctx.clock.now());
+            if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
+            return handler(req, user);
+          },
+          goneSignal(reply.raw),
+        ),
     });
   }) as Endpoint;
 }
