@@ -45,14 +45,8 @@ export type Endpoint = {
   (name: string, opts: EndpointOptions, handler: Handler): void;
 };
 
-/** Aborts when the connection closes before the reply went out: the client will not read it. */
-function goneSignal(res: ServerResponse): AbortSignal {
-  const gone = new AbortController();
-  res.once('close', () => {
-    if (!res.writableFinished) gone.abort();
-  });
-  return gone.signal;
-}
+/** The connection closed before the reply went out: the client will not read it. */
+const goneClient = (res: ServerResponse) => () => res.destroyed && !res.writableFinished;
 
 /**
  * The endpoint registrar of one area module. Parameters are read from wherever they came
@@ -85,7 +79,7 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
             if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
             return handler(req, user);
           },
-          goneSignal(reply.raw),
+          goneClient(reply.raw),
         ),
     });
   }) as Endpoint;

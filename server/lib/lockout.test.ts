@@ -51,10 +51,10 @@ describe('one guess at a time', () => {
     const running = oneGuessAtATime('pay', '9', first.check);
     const gone = [held(), held(), held()].map((h) => {
       const client = new AbortController();
-      return { h, client, result: oneGuessAtATime('pay', '9', h.check, client.signal) };
+      return { h, client, result: oneGuessAtATime('pay', '9', h.check, () => client.signal.aborted) };
     });
     const next = held();
-    const after = oneGuessAtATime('pay', '9', next.check, new AbortController().signal);
+    const after = oneGuessAtATime('pay', '9', next.check, () => false);
     for (const g of gone) g.client.abort();
     await Promise.resolve();
     expect(first.started).toBe(true);

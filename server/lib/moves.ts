@@ -4,20 +4,20 @@ import type { Database } from '../db';
 interface RequestScope {
   endpoint: string;
   keyed: boolean;
-  /** Aborted once the client has gone without waiting for the reply. */
-  signal?: AbortSignal;
+  /** Whether the client has gone without waiting for the reply. */
+  gone?: () => boolean;
 }
 
 const scope = new AsyncLocalStorage<RequestScope>();
 
 /** Runs an endpoint's handler, so the ledger and the stock know which endpoint asks them to move. */
-export function inEndpoint<T>(endpoint: string, keyed: boolean, run: () => T, signal?: AbortSignal): T {
-  return scope.run({ endpoint, keyed, signal }, run);
+export function inEndpoint<T>(endpoint: string, keyed: boolean, run: () => T, gone?: () => boolean): T {
+  return scope.run({ endpoint, keyed, gone }, run);
 }
 
-/** The signal of the request being answered, aborted when its client has gone; none outside requests. */
-export function requestSignal(): AbortSignal | undefined {
-  return scope.getStore()?.signal;
+/** Whether the client of the request being answered has gone; never outside requests. */
+export function requestGone(): () => boolean {
+  return scope.getStore()?.gone ?? (() => false);
 }
 
 /**

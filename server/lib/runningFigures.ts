@@ -42,7 +42,8 @@ export function checkRunningFigures(db: Database, now: number): string[] {
     (m) => `team of member ${m.userId}: ${m.field} kept ${m.kept}, counted ${m.counted}`,
   );
   for (const [what, kept, counted] of SAME_ROWS) {
-    const diff = (a: string, b: string) => db.prepare<[], unknown[]>(`SELECT * FROM (${a}) EXCEPT SELECT * FROM (${b})`).raw().all().slice(0, 10);
+    const diff = (a: string, b: string) =>
+      db.prepare<[], unknown[]>(`SELECT * FROM (${a}) EXCEPT SELECT * FROM (${b})`).raw().all().slice(0, 10);
     for (const row of diff(kept, counted)) out.push(`${what}: kept ${JSON.stringify(row)} is not counted`);
     for (const row of diff(counted, kept)) out.push(`${what}: counted ${JSON.stringify(row)} is not kept`);
   }
