@@ -1,7 +1,9 @@
-// First-load and load figures, rerunnable: `npm run measure` (add `--no-build` to reuse dist/,
-// `--only=lighthouse|repeat|size|load` for one part). Starts its own sandbox on a fresh in-memory database.
+// First-load, load and growth figures, rerunnable: `npm run measure` (add `--no-build` to reuse dist/,
+// `--only=lighthouse|repeat|size|load|growth` for one part, `--scales=1,10,100` for the growth report's worlds).
+// Starts its own sandboxes: a fresh in-memory one, and for the growth report a big world per scale.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,10 +36,10 @@ function freePort() {
 }
 
 /** The sandbox in its own process, so the load generator does not share its CPU. */
-async function startService() {
+async function startService(dataDir = ':memory:') {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TEVARIN_DATA_DIR: ':memory:' },
+    env: { ...process.env, PORT: String(port), TEVARIN_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -194,13 +196,17 @@ async function lighthouseFigures(base) {
   }
 }
 
-async function loadFigures(base) {
+async function demoToken(base) {
   const login = await fetch(`${base}api/v1/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'phone=13800138000&password=tevarin123',
   }).then((r) => r.json());
-  const token = login.data.token;
+  return login.data.token;
+}
+
+async function loadFigures(base) {
+  const token = await demoToken(base);
   const url = `${base}api/v1/user/getUserDetail`;
   // Warm up, then measure.
   await autocannon({ url, connections: 50, duration: 3, headers: { token } });
@@ -211,7 +217,95 @@ async function loadFigures(base) {
   );
 }
 
+const month = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7);
+/** The reads of the growth report, as the app asks for them, for the demo member (the heaviest one). */
+const READS = [
+  ['team info', 'user/myTeamInfo', [{}]],
+  ['team list p3-5', 'user/myTeamList', [3, 4, 5].map((page) => ({ page, pagesize: 20 }))],
+  ['home grid', 'order/getIndexProduct', [{ page: 1, pagesize: 20, cate_id: 0 }]],
+  ['cart', 'cart/index', [{}]],
+  ['account log', 'wallet/accountLog', [{ page: 1, pagesize: 20, money_type: 'use_money', type: -1, month }]],
+  ['order list', 'order/getOrderList', [{ page: 1, pagesize: 10, status: -1 }]],
+  ['user detail', 'user/getUserDetail', [{}]],
+];
+const ROUNDS = 40;
+
+/** Mean ms per request of each read at one connection, after a warm-up. */
+async function timeReads(base, token) {
+  // One kept-alive connection, as the app's one screen would ask.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const out = {};
+  for (const [name, endpoint, queries] of READS) {
+    const urls = queries.map((q) => `${base}api/v1/${endpoint}?${new URLSearchParams(q)}`);
+    const once = (url) =>
+      new Promise((resolve, reject) => {
+        http
+          .get(url, { agent, headers: { token } }, (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c) => (text += c));
+            res.on('end', () => {
+              const body = JSON.parse(text);
+              if (body.code === 1) resolve();
+              else reject(new Error(`${endpoint}: ${body.msg}`));
+            });
+          })
+          .on('error', reject);
+      });
+    for (const url of urls) for (let i = 0; i < 10; i++) await once(url);
+    const started = performance.now();
+    for (let i = 0; i < ROUNDS; i++) for (const url of urls) await once(url);
+    out[name] = (performance.now() - started) / (ROUNDS * urls.length);
+  }
+  agent.destroy();
+  return out;
+}
+
+/** User-detail requests per second at 10 connections, alone and beside two loads of team info. */
+async function stallFigures(base, token) {
+  const detail = { url: `${base}api/v1/user/getUserDetail`, connections: 10, duration: 5, headers: { token } };
+  const alone = await autocannon(detail);
+  const team = autocannon({ url: `${base}api/v1/user/myTeamInfo`, connections: 2, duration: 6, headers: { token } });
+  const beside = await autocannon(detail);
+  await team;
+  return { alone: alone.requests.average, beside: beside.requests.average, p99: beside.latency.p99 };
+}
+
+async function growthFigures() {
+  const scales = (args.find((a) => a.startsWith('--scales='))?.slice(9) ?? '1,10,100').split(',').map(Number);
+  const table = {};
+  let stall;
+  for (const scale of scales) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-big-'));
+    try {
+      execSync(`npx tsx server/operator/main.ts seed-big --scale ${scale}`, {
+        env: { ...process.env, TEVARIN_DATA_DIR: dir },
+        stdio: 'inherit',
+      });
+      const service = await startService(dir);
+      try {
+        const token = await demoToken(service.url);
+        table[scale] = await timeReads(service.url, token);
+        if (scale === Math.max(...scales)) stall = await stallFigures(service.url, token);
+      } finally {
+        service.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  console.log(`\nms per read at one connection, demo member (mean of ${ROUNDS}), by scale of the big world`);
+  console.log(`read             ${scales.map((s) => `${s}x`.padStart(8)).join('')}`);
+  for (const [name] of READS)
+    console.log(`${name.padEnd(16)} ${scales.map((s) => table[s][name].toFixed(2).padStart(8)).join('')}`);
+  if (stall)
+    console.log(
+      `user/getUserDetail at 10 connections (${Math.max(...scales)}x): ${Math.round(stall.alone)} req/s alone, ${Math.round(stall.beside)} req/s beside two team-info loads (p99 ${stall.p99} ms)`,
+    );
+}
+
 const service = wants('lighthouse') || wants('repeat') || wants('load') ? await startService() : undefined;
+
 try {
   if (wants('size')) execSync('node scripts/size.mjs --no-build', { stdio: 'inherit' });
   if (service && wants('lighthouse')) await lighthouseFigures(service.url);
@@ -220,3 +314,4 @@ try {
 } finally {
   service?.stop();
 }
+if (wants('growth')) await growthFigures();

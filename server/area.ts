@@ -24,6 +24,8 @@ export interface OperatorVerb {
   /** Arguments after the verb, as `--help` shows them, e.g. `<order id>`. */
   usage: string;
   summary: string;
+  /** Runs on a data folder that does not exist yet, creating it. */
+  createsData?: boolean;
   /** Throws an `OperatorError` (or any error) to refuse; the command exits with 1. */
   run(args: string[], ctx: OperatorContext): void | Promise<void>;
 }

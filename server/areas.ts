@@ -9,6 +9,7 @@ import { accountArea } from './areas/account';
 import { ordersArea } from './areas/orders';
 import { walletArea } from './areas/wallet';
 import { walletExtraArea } from './areas/walletExtra';
+import { bigWorldArea } from './areas/bigWorld';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
 export const areas: readonly Area[] = [
@@ -21,6 +22,7 @@ export const areas: readonly Area[] = [
   ordersArea,
   walletArea,
   walletExtraArea,
+  bigWorldArea,
 ];
 
 /** The sandbox's database with the schema of every area. */

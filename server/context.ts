@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Database } from './db';
@@ -44,6 +45,9 @@ export type Endpoint = {
   (name: string, opts: EndpointOptions, handler: Handler): void;
 };
 
+/** The connection closed before the reply went out: the client will not read it. */
+const goneClient = (res: ServerResponse) => () => res.destroyed && !res.writableFinished;
+
 /**
  * The endpoint registrar of one area module. Parameters are read from wherever they came
  * (`Params.of`), so one handler serves the app's form, JSON and query transports.
@@ -65,13 +69,18 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
       url: `/${name}`,
       // Fastify would answer HEAD through the GET handler; a HEAD must never act.
       exposeHeadRoute: false,
-      handler: (req) =>
-        inEndpoint(name, opts.keyed === true, () => {
-          if (!opts.auth) return (handler as unknown as Handler)(req);
-          const user = requireUser(ctx.db, req, ctx.clock.now());
-          if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
-          return handler(req, user);
-        }),
+      handler: (req, reply) =>
+        inEndpoint(
+          name,
+          opts.keyed === true,
+          () => {
+            if (!opts.auth) return (handler as unknown as Handler)(req);
+            const user = requireUser(ctx.db, req, ctx.clock.now());
+            if (!opts.withoutReferrer) requireReferrer(ctx.db, user);
+            return handler(req, user);
+          },
+          goneClient(reply.raw),
+        ),
     });
   }) as Endpoint;
 }

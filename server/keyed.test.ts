@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from './demo';
+import { RUNNING_FIGURE_TABLES } from './lib/runningFigures';
 import { makeSandbox, type Params, type Sandbox } from './testing';
 import { bindTea, expectLedgerHolds, fund, PAY, uploaded } from './wallet/testKit';
 
@@ -98,7 +99,7 @@ function world(): Record<string, number> {
     .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
     .all()
-    .filter((t) => t !== 'request_keys' && t !== 'balances');
+    .filter((t) => t !== 'request_keys' && t !== 'balances' && !RUNNING_FIGURE_TABLES.includes(t));
   for (const t of tables) out[`rows ${t}`] = s.db.prepare<[], number>(`SELECT COUNT(*) FROM "${t}"`).pluck().get()!;
   for (const [sql, label] of [
     ["SELECT user_id || ' ' || money_type, amount FROM balances", 'balance'],

@@ -29,6 +29,36 @@ export function newInviteCode(db: Database): string {
   }
 }
 
+export interface NewMember {
+  phone: string;
+  nickname: string;
+  parentId: number;
+  passwordHash?: string;
+  payPasswordHash?: string;
+  level?: number;
+  now: number;
+}
+
+/** Adds a member below its referrer with a fresh invitation code; returns its id. */
+export function insertMember(db: Database, m: NewMember): number {
+  const r = db
+    .prepare(
+      `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invite_code, parent_id, level, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      m.phone,
+      m.passwordHash ?? '',
+      m.payPasswordHash ?? '',
+      m.nickname,
+      newInviteCode(db),
+      m.parentId,
+      m.level ?? 0,
+      m.now,
+    );
+  return Number(r.lastInsertRowid);
+}
+
 /** Whether `candidate` sits anywhere below `member` in the referral tree. */
 export function isBelow(db: Database, candidate: number, member: number): boolean {
   const hit = db

@@ -10,7 +10,7 @@ import { Params } from '../lib/params';
 import { hashPassword, sha256 } from '../lib/passwords';
 import { checkPayPassword } from '../lib/payPassword';
 import { checkSmsCode, MAINLAND_MOBILE, peekSmsCode, type SmsCheck } from '../sms';
-import { cancelBlocker, endSessions, isBelow, memberByInviteCode, memberByPhone, newInviteCode } from './members';
+import { cancelBlocker, endSessions, insertMember, isBelow, memberByInviteCode, memberByPhone } from './members';
 import { CANCEL_RULE, PRIVACY_POLICY, USER_AGREEMENT, WEB_DESC } from './texts';
 
 const refuse = (msg: string | null): void => {
@@ -68,10 +68,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (memberByPhone(db, phone)) throw fail('该手机号已注册');
       const check = checkSmsCode(db, phone, verifyCode, now);
       if (!check.ok) return check;
-      db.prepare(
-        `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invite_code, parent_id, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(phone, passwordHash, payHash, nickname, newInviteCode(db), parent.id, now);
+      insertMember(db, { phone, passwordHash, payPasswordHash: payHash, nickname, parentId: parent.id, now });
       return check;
     });
     passed(outcome);

@@ -1,6 +1,7 @@
 import type { Area } from '../area';
 import { DAY } from '../clock';
 import { accountRoutes } from '../account/routes';
+import { TEAM_FIGURES_SCHEMA } from '../account/teamSchema';
 
 /** A seeded member whose referrer is still to be bound; reached through password recovery. */
 export const NO_REFERRER_MEMBER = { phone: '13800138009', nickname: '新会员小周', code: 'TVNOREF9' } as const;
@@ -15,6 +16,7 @@ export const accountArea: Area = {
     ALTER TABLE users ADD COLUMN cancel_time INTEGER NOT NULL DEFAULT 0;
     CREATE UNIQUE INDEX users_wx_open_id ON users(wx_open_id) WHERE wx_open_id IS NOT NULL;
     `,
+    TEAM_FIGURES_SCHEMA,
   ],
   seed({ db, now }) {
     // No password: the demo's are the only built-in secrets, so this member signs in after a recovery.

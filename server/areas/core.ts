@@ -6,11 +6,12 @@ import { homeRoutes } from '../routes/home';
 import { orderRoutes } from '../routes/order';
 import { userRoutes } from '../routes/user';
 import { UPLOADS_SCHEMA } from '../lib/uploads';
+import { LIST_INDEXES_SCHEMA } from '../lib/readIndexes';
 
 /** Members, sign-in, catalogue, cart and the first order endpoints. Its schema is `migrations.ts`, then these steps. */
 export const coreArea: Area = {
   name: 'core',
-  schema: [UPLOADS_SCHEMA],
+  schema: [UPLOADS_SCHEMA, LIST_INDEXES_SCHEMA],
   routes(api, ctx) {
     userRoutes(api, ctx);
     commonRoutes(api, ctx);

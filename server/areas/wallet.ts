@@ -3,10 +3,12 @@ import { OperatorError } from '../area';
 import { DAY, formatDateTime } from '../clock';
 import { ApiError } from '../lib/envelope';
 import { checkLedger, type SystemAccount } from '../lib/ledger';
+import { checkRunningFigures } from '../lib/runningFigures';
 import { toAmount } from '../lib/money';
 import { REVIEW, reviewWithdrawal } from '../wallet/withdraw';
 import { askRecharge, CHANNEL, CHANNEL_NAMES, quoteRecharge, reviewRecharge } from '../wallet/recharge';
 import { walletRoutes, autoApprove } from '../wallet/routes';
+import { LOG_TOTALS_SCHEMA } from '../wallet/logTotals';
 import { ALL_DAY, setWithdrawHours, withdrawHours } from '../wallet/hours';
 import { MONEY_TYPE_LABELS } from '../lib/money';
 
@@ -160,6 +162,7 @@ export const walletArea: Area = {
       PRIMARY KEY (user_id, key)
     ) WITHOUT ROWID;
     `,
+    LOG_TOTALS_SCHEMA,
   ],
   // Money-free history only: the demo's balances stay what the core seed gives.
   seed({ db, now, memberId }) {
@@ -232,8 +235,9 @@ export const walletArea: Area = {
     {
       name: 'ledger',
       usage: '',
-      summary: 'check the ledger: every balance equals its rows, none below zero, every money type sums to zero',
-      run(_args, { db, print }) {
+      summary:
+        'check the ledger: every balance equals its rows, none below zero, every money type sums to zero; and the running team figures, order counters and log totals against a count from scratch',
+      run(_args, { db, clock, print }) {
         const { broken, totals } = checkLedger(db);
         for (const t of totals) {
           const sys = Object.entries(t.system as Record<SystemAccount, number>)
@@ -247,6 +251,10 @@ export const walletArea: Area = {
           print(`member ${b.userId} ${b.moneyType}: balance ${b.balance} but rows sum to ${b.rows}`);
         if (broken.length || totals.some((t) => !t.balanced)) throw new OperatorError('the ledger does not hold');
         print('ledger holds');
+        const off = checkRunningFigures(db, clock.now());
+        for (const line of off) print(line);
+        if (off.length) throw new OperatorError('the running figures do not hold');
+        print('running figures hold');
       },
     },
   ],

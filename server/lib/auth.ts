@@ -23,6 +23,8 @@ export interface UserRow {
   is_partner: number;
   is_linkage: number;
   create_time: number;
+  /** Present on rows read whole from the table (`SELECT *`). */
+  referrer_missing?: number;
 }
 
 /**

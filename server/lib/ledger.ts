@@ -152,12 +152,12 @@ export function balanceOf(db: Database, userId: number, moneyType: MoneyType): n
 }
 
 export function balancesOf(db: Database, userId: number): Partial<Record<MoneyType, number>> {
+  // As pairs: every user detail reads them, and arrays cost less to make than rows.
   const rows = db
-    .prepare<[number], { money_type: MoneyType; amount: number }>(
-      'SELECT money_type, amount FROM balances WHERE user_id = ?',
-    )
+    .prepare<[number], [MoneyType, number]>('SELECT money_type, amount FROM balances WHERE user_id = ?')
+    .raw()
     .all(userId);
-  return Object.fromEntries(rows.map((r) => [r.money_type, r.amount]));
+  return Object.fromEntries(rows);
 }
 
 export interface LedgerCheck {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MINUTE } from '../clock';
 import { openDatabase, type Database } from '../db';
-import { clearFailures, lockedMinutes, recordFailure } from './lockout';
+import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from './lockout';
 
 let db: Database;
 beforeEach(() => {
@@ -34,5 +34,37 @@ describe('lockout', () => {
     fail(4, 0);
     clearFailures(db, 'pay', '7');
     expect(recordFailure(db, 'pay', '7', 100)).toBe(4);
+  });
+});
+
+describe('one guess at a time', () => {
+  /** A check that runs only when told to, and says whether it was ever started. */
+  const held = () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const c = { started: false, release, check: async () => ((c.started = true), await gate, 'checked') };
+    return c;
+  };
+
+  it('drops the waiting guesses whose client has gone, without their check, and runs the next one', async () => {
+    const first = held();
+    const running = oneGuessAtATime('pay', '9', first.check);
+    const gone = [held(), held(), held()].map((h) => {
+      const client = new AbortController();
+      return { h, client, result: oneGuessAtATime('pay', '9', h.check, () => client.signal.aborted) };
+    });
+    const next = held();
+    const after = oneGuessAtATime('pay', '9', next.check, () => false);
+    for (const g of gone) g.client.abort();
+    await Promise.resolve();
+    expect(first.started).toBe(true);
+    expect(next.started).toBe(false);
+    first.release();
+    await expect(running).resolves.toBe('checked');
+    for (const g of gone) await expect(g.result).rejects.toMatchObject({ msg: '请求已取消' });
+    await vi.waitFor(() => expect(next.started).toBe(true));
+    expect(gone.map((g) => g.h.started)).toEqual([false, false, false]);
+    next.release();
+    await expect(after).resolves.toBe('checked');
   });
 });

@@ -1,6 +1,8 @@
 import type { Database } from '../db';
 import { immediate } from '../db';
 import { MINUTE } from '../clock';
+import { fail } from './envelope';
+import { requestGone } from './moves';
 
 export const MAX_FAILURES = 5;
 export const LOCK_MS = 15 * MINUTE;
@@ -57,11 +59,19 @@ const inFlight = new Map<string, Promise<unknown>>();
 /**
  * Runs the guesses at one secret one after another. Hash checks are asynchronous, so without this
  * a burst of parallel guesses would all pass the lock check before the first failure was counted.
+ * A guess whose client has gone by its turn (`gone`, by default the request's) is dropped
+ * without its check, so abandoned requests neither hold up the member's next ones nor count.
  */
-export function oneGuessAtATime<T>(scope: LockScope, subject: string, check: () => Promise<T>): Promise<T> {
+export function oneGuessAtATime<T>(
+  scope: LockScope,
+  subject: string,
+  check: () => Promise<T>,
+  gone: () => boolean = requestGone(),
+): Promise<T> {
   const key = `${scope}:${subject}`;
   const previous = inFlight.get(key) ?? Promise.resolve();
-  const run = previous.then(check, check);
+  const turn = () => (gone() ? Promise.reject(fail('请求已取消')) : check());
+  const run = previous.then(turn, turn);
   const tail = run.then(
     () => undefined,
     () => undefined,

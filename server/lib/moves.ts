@@ -4,13 +4,20 @@ import type { Database } from '../db';
 interface RequestScope {
   endpoint: string;
   keyed: boolean;
+  /** Whether the client has gone without waiting for the reply. */
+  gone?: () => boolean;
 }
 
 const scope = new AsyncLocalStorage<RequestScope>();
 
 /** Runs an endpoint's handler, so the ledger and the stock know which endpoint asks them to move. */
-export function inEndpoint<T>(endpoint: string, keyed: boolean, run: () => T): T {
-  return scope.run({ endpoint, keyed }, run);
+export function inEndpoint<T>(endpoint: string, keyed: boolean, run: () => T, gone?: () => boolean): T {
+  return scope.run({ endpoint, keyed, gone }, run);
+}
+
+/** Whether the client of the request being answered has gone; never outside requests. */
+export function requestGone(): () => boolean {
+  return scope.getStore()?.gone ?? (() => false);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { formatDateTime, startOfDay } from '../clock';
+import { DAY, formatDateTime, startOfDay } from '../clock';
+import { TEAM_DEPTH } from '../account/teamSchema';
 import type { Database } from '../db';
 import type { UserRow } from './auth';
 import { toAmount } from './money';
@@ -8,112 +9,97 @@ import { LEVEL_NAMES } from './users';
 export const LEVEL_CONFIG = [10, 30, 60, 100, 200] as const;
 const TEAM_LEVEL_NAMES = ['普通团队', '一星团队', '二星团队', '三星团队', '四星团队', '五星团队'];
 
-// A referral loop in bad data must not recurse for ever.
-const MAX_DEPTH = 30;
-
-const TEAM = `
-  WITH RECURSIVE team(id, depth) AS (
-    SELECT id, 1 FROM users WHERE parent_id = ?
-    UNION ALL
-    SELECT u.id, t.depth + 1 FROM users u JOIN team t ON u.parent_id = t.id WHERE t.depth < ${MAX_DEPTH}
-  )`;
-
-// A cancelled member leaves every list and figure; the members it referred stay in the team.
-const ACTIVE = 'u.cancel_time = 0';
-
-// A valid member has bought the membership or paid for at least one order.
-const VALID = `(u.is_vip = 1 OR EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.id AND o.status BETWEEN 1 AND 3))`;
-
-interface Counts {
+interface StatsRow {
   team_num: number;
   level_0_num: number;
   level_1_num: number;
   level_2_num: number;
   team_status_num: number;
+  rec_num: number;
+  rec_status_num: number;
+  team_vip_money: number;
+  team_area_money: number;
+  team_day: number;
+  team_day_vip: number;
+  team_day_area: number;
 }
 
-interface Sales {
-  today_vip: number;
-  today_area: number;
-  total_vip: number;
-  total_area: number;
-}
+const STATS_COLUMNS = `s.team_num, s.level_0_num, s.level_1_num, s.level_2_num, s.team_status_num, s.rec_num,
+  s.rec_status_num, s.team_vip_money, s.team_area_money, s.team_day, s.team_day_vip, s.team_day_area`;
 
-/** Head counts and sales of everyone below the member in the referral tree. */
-export function teamFigures(db: Database, userId: number, now: number) {
-  const counts = db
-    .prepare<[number], Counts>(
-      `${TEAM}
-       SELECT COUNT(*) AS team_num,
-         COALESCE(SUM(u.level = 0), 0) AS level_0_num,
-         COALESCE(SUM(u.level = 1), 0) AS level_1_num,
-         COALESCE(SUM(u.level >= 2), 0) AS level_2_num,
-         COALESCE(SUM(${VALID}), 0) AS team_status_num
-       FROM (SELECT DISTINCT id FROM team) t JOIN users u ON u.id = t.id WHERE ${ACTIVE}`,
-    )
-    .get(userId)!;
-  // Agent-zone sales are agent products (type 1), wholesale-zone sales wholesale products (type 2).
-  const sales = db
-    .prepare<[number, number, number, number], Sales>(
-      `${TEAM}
-       SELECT
-         COALESCE(SUM(CASE WHEN o.type = 1 AND o.pay_time >= ? THEN o.order_price END), 0) AS today_vip,
-         COALESCE(SUM(CASE WHEN o.type = 2 AND o.pay_time >= ? THEN o.order_price END), 0) AS today_area,
-         COALESCE(SUM(CASE WHEN o.type = 1 THEN o.order_price END), 0) AS total_vip,
-         COALESCE(SUM(CASE WHEN o.type = 2 THEN o.order_price END), 0) AS total_area
-       FROM orders o WHERE o.user_id IN (SELECT u.id FROM team t JOIN users u ON u.id = t.id WHERE ${ACTIVE})
-         AND o.status BETWEEN 1 AND 3 AND o.pay_time <= ?`,
-    )
-    .get(userId, startOfDay(now), startOfDay(now), now)!;
+const NO_TEAM: StatsRow = {
+  team_num: 0,
+  level_0_num: 0,
+  level_1_num: 0,
+  level_2_num: 0,
+  team_status_num: 0,
+  rec_num: 0,
+  rec_status_num: 0,
+  team_vip_money: 0,
+  team_area_money: 0,
+  team_day: 0,
+  team_day_vip: 0,
+  team_day_area: 0,
+};
+
+/** The figures the team screens show, from the running figures (`account/teamSchema.ts`). */
+function figures(s: StatsRow, now: number) {
+  // The day slot holds the latest day with sales; any other day than today sold nothing today.
+  const today = s.team_day === startOfDay(now);
   return {
-    team_num: counts.team_num,
-    level_0_num: counts.level_0_num,
-    level_1_num: counts.level_1_num,
-    level_2_num: counts.level_2_num,
-    team_status_num: counts.team_status_num,
-    team_level_name: TEAM_LEVEL_NAMES[LEVEL_CONFIG.filter((t) => counts.team_status_num >= t).length] ?? '',
-    today_vip_team_money: toAmount(sales.today_vip),
-    today_area_team_money: toAmount(sales.today_area),
-    total_vip_team_money: toAmount(sales.total_vip),
-    total_area_team_money: toAmount(sales.total_area),
+    team_num: s.team_num,
+    level_0_num: s.level_0_num,
+    level_1_num: s.level_1_num,
+    level_2_num: s.level_2_num,
+    team_status_num: s.team_status_num,
+    team_level_name: TEAM_LEVEL_NAMES[LEVEL_CONFIG.filter((t) => s.team_status_num >= t).length] ?? '',
+    today_vip_team_money: toAmount(today ? s.team_day_vip : 0),
+    today_area_team_money: toAmount(today ? s.team_day_area : 0),
+    total_vip_team_money: toAmount(s.team_vip_money),
+    total_area_team_money: toAmount(s.team_area_money),
   };
 }
 
-const isValid = (db: Database, userId: number) =>
-  db.prepare<[number], number>(`SELECT ${VALID} FROM users u WHERE u.id = ?`).pluck().get(userId) === 1;
+export const TEAM_STATS_SQL = `SELECT ${STATS_COLUMNS} FROM team_stats s WHERE s.user_id = ?`;
+
+/** A page of direct referrals with their own team figures, in one query; cancelled ones left out. */
+export const REFERRALS_SQL = `
+  SELECT u.id, u.headimg, u.nickname, u.phone, u.level, u.is_vip, u.create_time, ${STATS_COLUMNS}
+  FROM users u JOIN team_stats s ON s.user_id = u.id
+  WHERE u.parent_id = ? AND u.cancel_time = 0
+  ORDER BY u.create_time DESC, u.id DESC LIMIT ? OFFSET ?`;
+
+const statsOf = (db: Database, userId: number): StatsRow =>
+  db.prepare<[number], StatsRow>(TEAM_STATS_SQL).get(userId) ?? NO_TEAM;
+
+/** Head counts and sales of everyone below the member in the referral tree. */
+export function teamFigures(db: Database, userId: number, now: number) {
+  return figures(statsOf(db, userId), now);
+}
 
 /** The team summary of the team screens. */
 export function teamInfo(db: Database, user: UserRow, now: number) {
-  const direct = db
-    .prepare<[number], number>(`SELECT id FROM users u WHERE parent_id = ? AND ${ACTIVE}`)
-    .pluck()
-    .all(user.id);
+  const s = statsOf(db, user.id);
   return {
     headimg: user.headimg,
     nickname: user.nickname,
     level: user.level,
     level_name: LEVEL_NAMES[user.level] ?? '',
-    ...teamFigures(db, user.id, now),
+    ...figures(s, now),
     level_config: [...LEVEL_CONFIG],
-    rec_num: direct.length,
-    rec_status_num: direct.filter((id) => isValid(db, id)).length,
+    rec_num: s.rec_num,
+    rec_status_num: s.rec_status_num,
   };
 }
 
+type ReferralRow = Pick<UserRow, 'id' | 'headimg' | 'nickname' | 'phone' | 'level' | 'is_vip' | 'create_time'> &
+  StatsRow;
+
 /** One page of the member's direct referrals, newest first, each with its own team figures. */
 export function directReferrals(db: Database, userId: number, pagesize: number, offset: number, now: number) {
-  const count =
-    db
-      .prepare<[number], number>(`SELECT COUNT(*) FROM users u WHERE parent_id = ? AND ${ACTIVE}`)
-      .pluck()
-      .get(userId) ?? 0;
-  const rows = db
-    .prepare<[number, number, number], UserRow>(
-      `SELECT * FROM users u WHERE parent_id = ? AND ${ACTIVE} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, pagesize, offset);
+  const rows = db.prepare<[number, number, number], ReferralRow>(REFERRALS_SQL).all(userId, pagesize, offset);
   const data = rows.map((u) => {
-    const f = teamFigures(db, u.id, now);
+    const f = figures(u, now);
     return {
       id: u.id,
       headimg: u.headimg,
@@ -132,5 +118,102 @@ export function directReferrals(db: Database, userId: number, pagesize: number, 
       create_time: formatDateTime(u.create_time),
     };
   });
-  return { data, count };
+  return { data, count: statsOf(db, userId).rec_num };
+}
+
+const COMPARED = [
+  'team_num',
+  'level_0_num',
+  'level_1_num',
+  'level_2_num',
+  'team_status_num',
+  'rec_num',
+  'rec_status_num',
+  'total_vip',
+  'total_area',
+  'today_vip',
+  'today_area',
+] as const;
+type Compared = Record<(typeof COMPARED)[number], number>;
+
+export interface TeamMismatch {
+  userId: number;
+  field: string;
+  kept: number;
+  counted: number;
+}
+
+/**
+ * Counts every member's team figures again from the members and orders themselves, walking the
+ * tree, and lists where the running figures differ. The operator's `ledger` verb and the tests
+ * run it.
+ */
+export function checkTeamFigures(db: Database, now: number): TeamMismatch[] {
+  const users = db
+    .prepare<[], { id: number; parent_id: number | null; level: number; is_vip: number; cancel_time: number }>(
+      'SELECT id, parent_id, level, is_vip, cancel_time FROM users',
+    )
+    .all();
+  const today = startOfDay(now);
+  const sales = new Map(
+    db
+      .prepare<
+        [number, number, number, number],
+        { user_id: number; paid: number; vip: number; area: number; tvip: number; tarea: number }
+      >(
+        `SELECT user_id, COUNT(*) AS paid,
+           TOTAL(CASE WHEN type = 1 THEN order_price END) AS vip, TOTAL(CASE WHEN type = 2 THEN order_price END) AS area,
+           TOTAL(CASE WHEN type = 1 AND pay_time >= ? AND pay_time < ? THEN order_price END) AS tvip,
+           TOTAL(CASE WHEN type = 2 AND pay_time >= ? AND pay_time < ? THEN order_price END) AS tarea
+         FROM orders WHERE status BETWEEN 1 AND 3 GROUP BY user_id`,
+      )
+      .all(today, today + DAY, today, today + DAY)
+      .map((r) => [r.user_id, r]),
+  );
+  const byId = new Map(users.map((u) => [u.id, u]));
+  const counted = new Map<number, Compared>(
+    users.map((u) => [u.id, Object.fromEntries(COMPARED.map((k) => [k, 0])) as Compared]),
+  );
+  for (const u of users) {
+    if (u.cancel_time !== 0) continue;
+    const s = sales.get(u.id);
+    const valid = u.is_vip === 1 || (s?.paid ?? 0) > 0 ? 1 : 0;
+    const seen = new Set<number>([u.id]);
+    let parent = u.parent_id;
+    for (let depth = 1; parent !== null && depth <= TEAM_DEPTH && !seen.has(parent); depth++) {
+      const c = counted.get(parent);
+      const p = byId.get(parent);
+      if (!c || !p) break;
+      seen.add(parent);
+      c.team_num += 1;
+      if (u.level === 0) c.level_0_num += 1;
+      else if (u.level === 1) c.level_1_num += 1;
+      else c.level_2_num += 1;
+      c.team_status_num += valid;
+      if (depth === 1) {
+        c.rec_num += 1;
+        c.rec_status_num += valid;
+      }
+      c.total_vip += s?.vip ?? 0;
+      c.total_area += s?.area ?? 0;
+      c.today_vip += s?.tvip ?? 0;
+      c.today_area += s?.tarea ?? 0;
+      parent = p.parent_id;
+    }
+  }
+  const out: TeamMismatch[] = [];
+  for (const u of users) {
+    const k = statsOf(db, u.id);
+    const isToday = k.team_day === today;
+    const kept: Compared = {
+      ...k,
+      total_vip: k.team_vip_money,
+      total_area: k.team_area_money,
+      today_vip: isToday ? k.team_day_vip : 0,
+      today_area: isToday ? k.team_day_area : 0,
+    };
+    const c = counted.get(u.id)!;
+    for (const f of COMPARED) if (kept[f] !== c[f]) out.push({ userId: u.id, field: f, kept: kept[f], counted: c[f] });
+  }
+  return out;
 }

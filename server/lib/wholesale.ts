@@ -69,9 +69,12 @@ const orderById = (db: Database, id: number) =>
 
 /** Every step of the member's wholesale orders that has fallen due, each at its expected time. */
 export function advanceDueSteps(db: Database, userId: number, now: number): number {
-  // Most reads find nothing due; only then is the write lock taken.
+  // Most reads find nothing due; only then is the write lock taken. Every read asks, so it reads
+  // only what the schedule needs.
   const pending = db
-    .prepare<[number], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND ${inProgressSql()}`)
+    .prepare<[number], StepFields & { id: number }>(
+      `SELECT id, pay_time, step, step_1_time, step_2_time, step_3_time FROM orders WHERE user_id = ? AND ${inProgressSql()}`,
+    )
     .all(userId);
   const due = pending.filter((o) => (stepSchedule(o)[o.step] ?? Infinity) <= now);
   // Each order on its own, read again inside its transaction; a step moves only from the one before.

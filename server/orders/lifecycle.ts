@@ -14,6 +14,11 @@ import { autoShip } from './shipping';
 export const payingWallet = (orderType: number): MoneyType =>
   orderType === PRODUCT_TYPE.points ? 'consume_money' : 'use_money';
 
+/** An agent pack makes its buyer a VIP and, from level 0, an agent, who may then buy wholesale. */
+export function grantAgentPack(db: Database, userId: number): void {
+  db.prepare('UPDATE users SET is_vip = 1, level = MAX(level, 1) WHERE id = ?').run(userId);
+}
+
 /** Takes the ordered quantities out of stock; call inside the order's transaction. */
 export function reserveStock(db: Database, items: readonly NewItem[]): void {
   assertMayMove('stock');
@@ -44,10 +49,10 @@ function cancelUnpaid(db: Database, orderId: number): boolean {
 export function expireUnpaid(db: Database, now: number, userId?: number): number {
   const due = db
     .prepare<unknown[], number>(
-      `SELECT id FROM orders WHERE status = ? AND create_time + ? <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`,
+      `SELECT id FROM orders WHERE status = ? AND create_time <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`,
     )
     .pluck();
-  const args: unknown[] = [ORDER_STATUS.waitPay, PAY_WINDOW_MS, now, ...(userId === undefined ? [] : [userId])];
+  const args: unknown[] = [ORDER_STATUS.waitPay, now - PAY_WINDOW_MS, ...(userId === undefined ? [] : [userId])];
   // Each order on its own; cancelUnpaid checks the status again inside its transaction.
   return dueSteps(db, 'unpaid order expiry', due.all(...args), String, (id) => cancelUnpaid(db, id) || undefined)
     .length;
@@ -105,9 +110,7 @@ export async function payOrder(
       `UPDATE products SET sales = sales + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
        WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
     ).run(order.id, order.id);
-    // An agent pack makes its buyer a VIP and, from level 0, an agent, who may then buy wholesale.
-    if (order.type === PRODUCT_TYPE.agent)
-      db.prepare('UPDATE users SET is_vip = 1, level = MAX(level, 1) WHERE id = ?').run(user.id);
+    if (order.type === PRODUCT_TYPE.agent) grantAgentPack(db, user.id);
   };
 }
 

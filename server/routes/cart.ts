@@ -18,6 +18,11 @@ interface LineRow {
   num: number;
 }
 
+/** The member's whole cart, newest line first, in the order of its index. */
+export const CART_SQL = `SELECT c.id, c.product_id, p.img, p.title, p.sub_title, p.price, c.num
+  FROM cart_lines c JOIN products p ON p.id = c.product_id
+  WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC`;
+
 export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
@@ -29,13 +34,7 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
       .get(lineId, userId);
 
   endpoint('cart/index', { auth: true }, (req, user) => {
-    const lines = db
-      .prepare<[number], LineRow>(
-        `SELECT c.id, c.product_id, p.img, p.title, p.sub_title, p.price, c.num
-         FROM cart_lines c JOIN products p ON p.id = c.product_id
-         WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC`,
-      )
-      .all(user.id);
+    const lines = db.prepare<[number], LineRow>(CART_SQL).all(user.id);
     return ok(
       lines.map((l) => ({ ...l, price: toAmount(l.price) })),
       '获取成功',

@@ -7,6 +7,41 @@ import { productById, productDetail, shortProduct, type ProductRow } from '../li
 import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
 import { formatMinute, formatSecond, secondOfDay } from '../clock';
 
+/** The home's featured grid and a category's grid, in the order of their indexes. */
+export const FEATURED_GRID_SQL =
+  'SELECT * FROM products WHERE type = 0 AND featured = 1 ORDER BY sort, id LIMIT ? OFFSET ?';
+export const CATEGORY_GRID_SQL =
+  'SELECT * FROM products WHERE type = 0 AND cate_id = ? ORDER BY sort, id LIMIT ? OFFSET ?';
+
+export interface ProductFilter {
+  cateId: number;
+  title: string;
+  type: number;
+  areaId: number;
+  slotId: number;
+}
+
+/** The product list's count and page for a filter; 0, -1 and empty leave a filter out. */
+export function productListQuery(f: ProductFilter) {
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  const add = (clause: string, value: string | number) => {
+    where.push(clause);
+    args.push(value);
+  };
+  if (f.cateId) add('cate_id = ?', f.cateId);
+  if (f.title) add('instr(lower(title), lower(?)) > 0', f.title);
+  if (f.type >= 0) add('type = ?', f.type);
+  if (f.areaId) add('area_id = ?', f.areaId);
+  if (f.slotId) add('area_time_id = ?', f.slotId);
+  const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  return {
+    count: `SELECT COUNT(*) FROM products ${filter}`,
+    page: `SELECT * FROM products ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`,
+    args,
+  };
+}
+
 /** Categories, products and sale areas: open to visitors, no token needed. */
 export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -21,48 +56,27 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
     // Category 0 is the featured grid of the home screen.
     const rows = cateId
-      ? db
-          .prepare<[number, number, number], ProductRow>(
-            'SELECT * FROM products WHERE type = 0 AND cate_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-          )
-          .all(cateId, pagesize, offset)
-      : db
-          .prepare<[number, number], ProductRow>(
-            'SELECT * FROM products WHERE type = 0 AND featured = 1 ORDER BY sort, id LIMIT ? OFFSET ?',
-          )
-          .all(pagesize, offset);
+      ? db.prepare<[number, number, number], ProductRow>(CATEGORY_GRID_SQL).all(cateId, pagesize, offset)
+      : db.prepare<[number, number], ProductRow>(FEATURED_GRID_SQL).all(pagesize, offset);
     return ok(rows.map(shortProduct), '获取成功');
   });
 
   endpoint('order/getProductList', (req) => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
-    const where: string[] = [];
-    const args: (string | number)[] = [];
-    const add = (clause: string, value: string | number) => {
-      where.push(clause);
-      args.push(value);
-    };
     const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
-    if (cateId) add('cate_id = ?', cateId);
     const title = p.text('title', '搜索词');
     if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
-    if (title) add('instr(lower(title), lower(?)) > 0', title);
     const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
-    if (type >= 0) add('type = ?', type);
     const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
-    if (areaId) add('area_id = ?', areaId);
     const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
-    if (slotId) add('area_time_id = ?', slotId);
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const q = productListQuery({ cateId, title, type, areaId, slotId });
     const count =
       db
-        .prepare<unknown[], number>(`SELECT COUNT(*) FROM products ${filter}`)
+        .prepare<unknown[], number>(q.count)
         .pluck()
-        .get(...args) ?? 0;
-    const list = db
-      .prepare<unknown[], ProductRow>(`SELECT * FROM products ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`)
-      .all(...args, pagesize, offset);
+        .get(...q.args) ?? 0;
+    const list = db.prepare<unknown[], ProductRow>(q.page).all(...q.args, pagesize, offset);
     return ok({ list: list.map(shortProduct), count }, '获取成功');
   });
 

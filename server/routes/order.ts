@@ -37,6 +37,19 @@ function readPurchase(db: Database, p: Params): Purchase {
   return { mode: 'direct', product, num };
 }
 
+/** The member's order counters by status, for the shop's lists or the wholesale zone's. */
+export const ORDER_COUNTS_SQL = 'SELECT status, n FROM order_counts WHERE user_id = ? AND wholesale = ?';
+
+/** A page of the member's orders, newest first; (type = 2) picks the list, as its index does. */
+export function orderPageQuery(userId: number, wholesale: boolean, status: number, pagesize: number, offset: number) {
+  const byStatus = status === -1 ? '' : ' AND status = ?';
+  return {
+    sql: `SELECT * FROM orders WHERE user_id = ? AND (type = 2) = ?${byStatus}
+          ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    args: [userId, wholesale ? 1 : 0, ...(status === -1 ? [] : [status]), pagesize, offset],
+  };
+}
+
 export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
@@ -101,34 +114,22 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });
-    const kind = wholesale ? 'type = 2' : 'type != 2';
     if (wholesale) advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
-    // Cancelled orders (4) are listed under "all" only.
-    const filter = `user_id = ? AND ${kind}${status === -1 ? '' : ' AND status = ?'}`;
-    const args = status === -1 ? [user.id] : [user.id, status];
-    const count =
-      db
-        .prepare<unknown[], number>(`SELECT COUNT(*) FROM orders WHERE ${filter}`)
-        .pluck()
-        .get(...args) ?? 0;
-    const rows = db
-      .prepare<unknown[], OrderRow>(
-        `SELECT * FROM orders WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, pagesize, offset);
+    const page = orderPageQuery(user.id, wholesale, status, pagesize, offset);
+    const rows = db.prepare<unknown[], OrderRow>(page.sql).all(...page.args);
     const items = itemsOf(
       db,
       rows.map((r) => r.id),
     );
     const byStatus = new Map(
       db
-        .prepare<[number], { status: number; n: number }>(
-          `SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND ${kind} GROUP BY status`,
-        )
-        .all(user.id)
+        .prepare<[number, number], { status: number; n: number }>(ORDER_COUNTS_SQL)
+        .all(user.id, wholesale ? 1 : 0)
         .map((r) => [r.status, r.n]),
     );
+    // Cancelled orders (4) are listed under "all" only.
+    const count = status === -1 ? [...byStatus.values()].reduce((a, b) => a + b, 0) : (byStatus.get(status) ?? 0);
     const now = clock.now();
     return {
       list: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], now)),

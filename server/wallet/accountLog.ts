@@ -92,8 +92,13 @@ function resultOf(text: string): Record<string, string> {
   }
 }
 
-/** One page of a member's account log with the totals of the whole filter and the account summary. */
-export function accountLog(db: Database, q: LogQuery) {
+export interface Query {
+  sql: string;
+  args: (string | number)[];
+}
+
+/** The page of the log: it follows an index of (member, money type[, record type], time). */
+export function logPageQuery(q: LogQuery): Query {
   const where = ['user_id = ?', 'money_type = ?'];
   const args: (string | number)[] = [q.userId, q.moneyType];
   const types = logTypesOf(q.moneyType, q.code);
@@ -106,19 +111,43 @@ export function accountLog(db: Database, q: LogQuery) {
     where.push('create_time >= ? AND create_time < ?');
     args.push(from, to);
   }
-  const filter = where.join(' AND ');
-  const sums = db
-    .prepare<unknown[], { n: number; income: number | null; expense: number | null }>(
-      `SELECT COUNT(*) AS n, SUM(CASE WHEN amount > 0 THEN amount END) AS income, SUM(CASE WHEN amount < 0 THEN -amount END) AS expense
-       FROM account_log WHERE ${filter}`,
-    )
-    .get(...args)!;
-  const rows = db
-    .prepare<unknown[], LogRow>(
-      `SELECT id, money_type, amount, log_type, remarks, order_sn, result, create_time FROM account_log
-       WHERE ${filter} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.pagesize, q.offset);
+  return {
+    sql: `SELECT id, money_type, amount, log_type, remarks, order_sn, result, create_time FROM account_log
+       WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    args: [...args, q.pagesize, q.offset],
+  };
+}
+
+/** The filter's count and totals, from the running totals per month and record type. */
+export function logTotalsQuery(q: LogQuery): Query {
+  const where = ['user_id = ?', 'money_type = ?'];
+  const args: (string | number)[] = [q.userId, q.moneyType];
+  const types = logTypesOf(q.moneyType, q.code);
+  if (q.month) {
+    monthRange(q.month);
+    where.push('month = ?');
+    args.push(q.month);
+  }
+  if (types) {
+    where.push(`log_type IN (${types.map(() => '?').join(', ')})`);
+    args.push(...types);
+  }
+  return {
+    sql: `SELECT TOTAL(rows) AS n, TOTAL(got) AS income, TOTAL(spent) AS expense FROM account_months
+       WHERE ${where.join(' AND ')}`,
+    args,
+  };
+}
+
+export const SUMMARY_SQL = `SELECT total_get, total_pay, total_out, day, day_get, day_pay, day_out
+  FROM account_totals WHERE user_id = ? AND money_type = ?`;
+
+/** One page of a member's account log with the totals of the whole filter and the account summary. */
+export function accountLog(db: Database, q: LogQuery) {
+  const totals = logTotalsQuery(q);
+  const sums = db.prepare<unknown[], { n: number; income: number; expense: number }>(totals.sql).get(...totals.args)!;
+  const page = logPageQuery(q);
+  const rows = db.prepare<unknown[], LogRow>(page.sql).all(...page.args);
   return {
     list: rows.map((r) => {
       const result = resultOf(r.result);
@@ -136,34 +165,34 @@ export function accountLog(db: Database, q: LogQuery) {
       };
     }),
     count: sums.n,
-    shouru: toAmount(sums.income ?? 0),
-    zhichu: toAmount(sums.expense ?? 0),
+    shouru: toAmount(sums.income),
+    zhichu: toAmount(sums.expense),
     data: summary(db, q.userId, q.moneyType, q.now),
   };
 }
 
+interface TotalsRow {
+  total_get: number;
+  total_pay: number;
+  total_out: number;
+  day: number;
+  day_get: number;
+  day_pay: number;
+  day_out: number;
+}
+
 /** The account's balance with what it received, spent and released, today and in total. */
 function summary(db: Database, userId: number, moneyType: MoneyType, now: number) {
-  const s = db
-    .prepare<[number, number, number, number, number, number, string], Record<string, number | null>>(
-      `SELECT
-         SUM(CASE WHEN amount > 0 AND create_time >= ? THEN amount END) AS today_get,
-         SUM(CASE WHEN amount > 0 THEN amount END) AS total_get,
-         SUM(CASE WHEN amount < 0 AND create_time >= ? THEN -amount END) AS today_pay,
-         SUM(CASE WHEN amount < 0 THEN -amount END) AS total_pay,
-         SUM(CASE WHEN log_type = ? AND create_time >= ? THEN ABS(amount) END) AS today_out,
-         SUM(CASE WHEN log_type = ? THEN ABS(amount) END) AS total_out
-       FROM account_log WHERE user_id = ? AND money_type = ?`,
-    )
-    .get(dayStart(now), dayStart(now), LOG_TYPE.release, dayStart(now), LOG_TYPE.release, userId, moneyType)!;
-  const v = (k: string) => toAmount(s[k] ?? 0);
+  const s = db.prepare<[number, string], TotalsRow>(SUMMARY_SQL).get(userId, moneyType);
+  // The day slot holds the latest day with rows; any other day than today moved nothing today.
+  const today = s?.day === dayStart(now);
   return {
     money: toAmount(balanceOf(db, userId, moneyType)),
-    today_get: v('today_get'),
-    total_get: v('total_get'),
-    today_pay: v('today_pay'),
-    total_pay: v('total_pay'),
-    today_out: v('today_out'),
-    total_out: v('total_out'),
+    today_get: toAmount(today ? s.day_get : 0),
+    total_get: toAmount(s?.total_get ?? 0),
+    today_pay: toAmount(today ? s.day_pay : 0),
+    total_pay: toAmount(s?.total_pay ?? 0),
+    today_out: toAmount(today ? s.day_out : 0),
+    total_out: toAmount(s?.total_out ?? 0),
   };
 }

@@ -1,3 +1,4 @@
+import { checkRunningFigures } from '../lib/runningFigures';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -56,6 +57,8 @@ export function expectLedgerHolds(s: Sandbox): void {
   if (broken.length) throw new Error(`balances off their rows: ${JSON.stringify(broken)}`);
   const off = totals.filter((t) => !t.balanced);
   if (off.length) throw new Error(`unbalanced money types: ${JSON.stringify(off)}`);
+  const figures = checkRunningFigures(s.db, s.clock.now());
+  if (figures.length) throw new Error(`running figures off their sources: ${figures.join('; ')}`);
 }
 
 /** Binds a tea-exchange account with a fresh SMS code. */

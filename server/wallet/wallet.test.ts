@@ -459,7 +459,7 @@ describe('operator', () => {
     expect((await operator('pending')).join('\n')).toMatch(/^recharge \d+ {2}13800138000 {2}对公充值 {2}\+196\.00/);
     await expect(operator('approve', 'withdrawal', '999')).rejects.toThrow('没有编号为999的提现');
     await expect(operator('reject', 'recharge', '1')).rejects.toThrow('remark');
-    expect((await operator('ledger')).at(-1)).toBe('ledger holds');
+    expect((await operator('ledger')).slice(-2)).toEqual(['ledger holds', 'running figures hold']);
   });
 
   it('shows the withdrawal hours, takes a window or "always", and normalises the hours', async () => {
