@@ -13,6 +13,7 @@ import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { AppWorker } from './appWorker';
 import { OverlayStack } from '../overlays';
+import { WebTheme } from './theme';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -61,4 +62,5 @@ export class WebHost implements Host {
   readonly scanner = new WebScanner();
   readonly wechat = new WebWeChat();
   readonly contacts = new WebContacts();
+  readonly theme = new WebTheme(this.storage);
 }
