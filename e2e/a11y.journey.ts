@@ -1,5 +1,5 @@
 // Accessibility over every built screen at a phone viewport: serious and critical violations fail.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
@@ -30,41 +30,74 @@ async function tokenFor(baseUrl: string): Promise<string> {
   return body.data.token;
 }
 
+/** Opens each route fresh, four pages side by side, and lists its serious and critical violations. */
+async function sweep(page: Page, baseUrl: string, routes: string[]): Promise<string[]> {
+  const faults: string[] = [];
+  const queue = [...routes];
+  // Each screen is opened fresh (a new query before the hash reloads it).
+  const run = async (tab: Page, worker: number) => {
+    for (let route = queue.shift(), n = 0; route !== undefined; route = queue.shift(), n++) {
+      await tab.goto(`${baseUrl}?sweep=${worker}-${n}#/${route}?id=1`);
+      await visible(screen(tab, route));
+      // Let the first replies arrive and the screen settle.
+      await tab.waitForLoadState('networkidle').catch(() => undefined);
+      await tab.waitForTimeout(300);
+      const result = await new AxeBuilder({ page: tab })
+        .include(`section.screen[data-route="${route}"]`)
+        .disableRules(DISABLED)
+        .analyze();
+      for (const v of result.violations) {
+        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        const where = v.nodes
+          .slice(0, 3)
+          .map((node) => node.target.join(' '))
+          .join(' | ');
+        faults.push(`${route}: ${v.id} (${v.impact}) ${v.help} at ${where}`);
+      }
+    }
+  };
+  const tabs = [page, ...(await Promise.all([1, 2, 3].map(() => page.context().newPage())))];
+  await Promise.all(tabs.map((tab, i) => run(tab, i)));
+  return faults;
+}
+
+/** Views still to move onto the design system, which are not yet held to the dark look. */
+const unmigrated = new Set(
+  readFileSync(path.join(pages, '../stylelint-todo.txt'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#')),
+);
+
 export const journeys: Journey[] = [
   {
     name: 'every built screen passes the accessibility sweep (no serious or critical violations)',
     async run(page, sandbox) {
       const token = await tokenFor(sandbox.url);
       await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-      const faults: string[] = [];
       const routes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
-      const queue = [...routes];
-      // A few pages side by side: each screen is opened fresh (a new query before the hash reloads it).
-      const sweep = async (tab: Page, worker: number) => {
-        for (let route = queue.shift(), n = 0; route !== undefined; route = queue.shift(), n++) {
-          await tab.goto(`${sandbox.url}?sweep=${worker}-${n}#/${route}?id=1`);
-          await visible(screen(tab, route));
-          // Let the first replies arrive and the screen settle.
-          await tab.waitForLoadState('networkidle').catch(() => undefined);
-          await tab.waitForTimeout(300);
-          const result = await new AxeBuilder({ page: tab })
-            .include(`section.screen[data-route="${route}"]`)
-            .disableRules(DISABLED)
-            .analyze();
-          for (const v of result.violations) {
-            if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-            const where = v.nodes
-              .slice(0, 3)
-              .map((node) => node.target.join(' '))
-              .join(' | ');
-            faults.push(`${route}: ${v.id} (${v.impact}) ${v.help} at ${where}`);
-          }
-        }
-      };
-      const tabs = [page, ...(await Promise.all([1, 2, 3].map(() => page.context().newPage())))];
-      await Promise.all(tabs.map((tab, i) => sweep(tab, i)));
+      const faults = await sweep(page, sandbox.url, routes);
       console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
       if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);
+    },
+  },
+  {
+    name: 'every screen on the design system passes the same sweep in the dark look',
+    async run(page, sandbox) {
+      const token = await tokenFor(sandbox.url);
+      await page.context().addInitScript((t) => {
+        localStorage.setItem('token', JSON.stringify(t));
+        localStorage.setItem('theme', JSON.stringify('dark'));
+      }, token);
+      const routes = built.filter((d) => !unmigrated.has(`src/${d.route}.vue`)).map((d) => d.route);
+      await page.goto(`${sandbox.url}#/${routes[0]}`);
+      check(
+        (await page.evaluate(() => document.documentElement.dataset.theme)) === 'dark',
+        'the kept choice draws the dark look',
+      );
+      const faults = await sweep(page, sandbox.url, routes);
+      console.log(`    dark axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
+      if (faults.length) throw new Error(`accessibility violations in dark:\n${faults.join('\n')}`);
     },
   },
   {

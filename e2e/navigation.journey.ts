@@ -191,7 +191,7 @@ export const journeys: Journey[] = [
       await confirm.getByRole('button', { name: '提交订单' }).tap();
       await toast(page, '提交成功');
       const orders = screen(page, 'pages/order/order');
-      const card = orders.locator('.card', { hasText: '赣南脐橙' }).first();
+      const card = orders.locator('.order', { hasText: '赣南脐橙' }).first();
       await visible(card);
       const sn = ((await card.locator('.sn').textContent()) ?? '').replace('订单编号：', '').trim();
       await card.getByRole('button', { name: '待付款', exact: true }).tap();
@@ -217,12 +217,12 @@ export const journeys: Journey[] = [
       await typeDigits(page, DEMO_PAY_PASSWORD);
       await toast(page, '支付成功');
       const paid = screen(page, 'pages/order/order').last();
-      await visible(paid.locator('.tab.is-active', { hasText: '待发货' }));
+      await visible(paid.locator('.tab-row__tab.is-active', { hasText: '待发货' }));
 
       const [shipped] = await sandbox.operator(['ship', sn]);
       check(/shipped/.test(shipped ?? ''), 'the operator ships the order');
       await paid.getByRole('tab', { name: '待收货' }).tap();
-      await paid.locator('.card', { hasText: sn }).locator('.goods').first().tap();
+      await paid.locator('.order', { hasText: sn }).locator('.order-goods').first().tap();
       await screen(page, 'pages/order/details').getByRole('button', { name: '查看物流 >' }).tap();
       const frame = page.frameLocator('section.screen[data-route="pages/logistics/logistics"] iframe');
       await visible(frame.getByText('已揽收'));

@@ -37,7 +37,7 @@ export const journeys: Journey[] = [
       });
       await page.evaluate(() => (window.location.hash = '#/pages/order/order?id=0'));
       const orders = screen(page, ORDERS);
-      await visible(orders.locator('.card').nth(9));
+      await visible(orders.locator('.order').nth(9));
       check(
         (await orders.locator('.paged-list__more').textContent())?.trim() === '轻轻上拉',
         'the footer reads 轻轻上拉',
@@ -46,7 +46,7 @@ export const journeys: Journey[] = [
       const body = orders.locator('.screen__body');
       await body.evaluate((el) => el.scrollTo(0, 900));
       const payButton = (n: number) =>
-        orders.locator('.card').nth(n).getByRole('button', { name: '待付款', exact: true });
+        orders.locator('.order').nth(n).getByRole('button', { name: '待付款', exact: true });
       await payButton(3).scrollIntoViewIfNeeded();
       const left = await body.evaluate((el) => el.scrollTop);
       check(left > 0, 'the list is scrolled');
@@ -54,23 +54,23 @@ export const journeys: Journey[] = [
       const payment = screen(page, PAYMENT);
       await visible(payment.getByRole('timer'));
       await page.goBack();
-      await visible(orders.locator('.card').first());
+      await visible(orders.locator('.order').first());
       await page.waitForTimeout(300);
       check((await body.evaluate((el) => el.scrollTop)) === left, 'the list is where the member left it');
       check(pages.join() === '1', `shown again, the list is not read again (pages asked: ${pages.join()})`);
 
-      const card = orders.locator('.card').nth(3);
+      const card = orders.locator('.order').nth(3);
       const sn = ((await card.locator('.sn').textContent()) ?? '').replace('订单编号：', '').trim();
       await payButton(3).tap();
       await visible(payment.getByRole('timer'));
       await payment.getByRole('button', { name: '取消订单' }).tap();
       await toast(page, '取消成功');
       check((await page.locator('.van-dialog:visible').count()) === 0, 'cancelling asks nothing');
-      await visible(orders.locator('.card').first());
-      await visible(orders.locator('.tab.is-active', { hasText: '待付款' }));
+      await visible(orders.locator('.order').first());
+      await visible(orders.locator('.tab-row__tab.is-active', { hasText: '待付款' }));
       await page.waitForTimeout(300);
       check(pages.join() === '1,1', `after the cancel the list is read again (pages asked: ${pages.join()})`);
-      check((await orders.locator('.card', { hasText: sn }).count()) === 0, 'the cancelled order left the unpaid tab');
+      check((await orders.locator('.order', { hasText: sn }).count()) === 0, 'the cancelled order left the unpaid tab');
     },
   },
   {
@@ -120,8 +120,8 @@ export const journeys: Journey[] = [
       await toast(page, '提交成功');
       // Paying opens a second order list above the first, so the member sees the last one.
       const orders = screen(page, ORDERS).last();
-      await visible(orders.locator('.tab.is-active', { hasText: '待付款' }));
-      const card = orders.locator('.card', { hasText: '赣南脐橙' }).first();
+      await visible(orders.locator('.tab-row__tab.is-active', { hasText: '待付款' }));
+      const card = orders.locator('.order', { hasText: '赣南脐橙' }).first();
       await visible(card);
       const sn = ((await card.locator('.sn').textContent()) ?? '').replace('订单编号：', '').trim();
       await card.getByRole('button', { name: '待付款', exact: true }).tap();
@@ -138,15 +138,15 @@ export const journeys: Journey[] = [
       await page.locator('.pay-type__confirm').tap();
       for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).tap();
       await toast(page, '支付成功');
-      await visible(orders.locator('.tab.is-active', { hasText: '待发货' }));
-      await visible(orders.locator('.card', { hasText: sn }));
+      await visible(orders.locator('.tab-row__tab.is-active', { hasText: '待发货' }));
+      await visible(orders.locator('.order', { hasText: sn }));
 
       const [shipped] = await sandbox.operator(['ship', sn]);
       check(/shipped/.test(shipped ?? ''), 'the operator ships the order');
       await orders.getByRole('tab', { name: '待收货' }).tap();
-      const sent = orders.locator('.card', { hasText: sn });
+      const sent = orders.locator('.order', { hasText: sn });
       await visible(sent);
-      await sent.locator('.goods').first().tap();
+      await sent.locator('.order-goods').first().tap();
       const detail = screen(page, 'pages/order/details');
       await detail.getByRole('button', { name: '查看物流 >' }).tap();
       const frame = page.frameLocator('section.screen[data-route="pages/logistics/logistics"] iframe');
@@ -181,7 +181,7 @@ export const journeys: Journey[] = [
       await visible(goods.first().locator('.qty__n', { hasText: String(qty + 1) }));
       await confirm.getByRole('button', { name: '提交订单' }).tap();
       await toast(page, '提交成功');
-      const card = screen(page, ORDERS).locator('.card', { hasText: title }).first();
+      const card = screen(page, ORDERS).locator('.order', { hasText: title }).first();
       await visible(card);
       check(
         (await card.textContent())?.includes(`×${qty + 1}`) === true,

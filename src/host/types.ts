@@ -8,6 +8,7 @@ import type { Route, TabRoute } from '../routes';
 import type { Sharing } from './sharing';
 import type { Scanner } from './scanner';
 import type { WeChat } from './wechat';
+import type { ThemeSetting } from './theme';
 
 /** Query parameters of a route as a screen receives them; every value is text. */
 export type Query = Record<string, string>;
@@ -202,4 +203,6 @@ export interface Host {
   wechat: WeChat;
   contacts: Contacts;
   network: Network;
+  /** The member's choice of light or dark look, kept on the device. */
+  theme: ThemeSetting;
 }

@@ -22,6 +22,7 @@ import { MemoryHttp } from './http';
 import { MemorySharing } from './sharing';
 import type { ScanOutcome, Scanner } from '../scanner';
 import type { WeChat } from '../wechat';
+import { isDark, readThemeChoice, THEME_KEY, type ThemeChoice, type ThemeSetting } from '../theme';
 
 export const TEST_BASE_URL = 'https://service.test/api/v1/';
 
@@ -244,6 +245,27 @@ export class MemoryWeChat implements WeChat {
   }
 }
 
+/** The look under test: the phone's setting is a field, the choice goes to the memory storage. */
+export class MemoryTheme implements ThemeSetting {
+  /** Set by a test: the phone's own dark setting. */
+  phoneDark = false;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  get choice(): ThemeChoice {
+    return readThemeChoice(this.store.get(THEME_KEY));
+  }
+
+  get dark(): boolean {
+    return isDark(this.choice, this.phoneDark);
+  }
+
+  choose(choice: ThemeChoice): void {
+    if (choice === 'system') this.store.remove(THEME_KEY);
+    else this.store.set(THEME_KEY, choice);
+  }
+}
+
 /** The in-memory host of the tests: everything scriptable, everything recorded, time is fake. */
 export class MemoryHost implements Host {
   readonly nav = new MemoryNav();
@@ -260,4 +282,5 @@ export class MemoryHost implements Host {
   readonly contacts = new MemoryContacts();
   /** Set by a test to draw the offline state. */
   readonly network = { offline: false };
+  readonly theme = new MemoryTheme(this.storage);
 }

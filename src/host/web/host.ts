@@ -13,6 +13,7 @@ import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { AppWorker } from './appWorker';
 import { OverlayStack } from '../overlays';
+import { WebTheme } from './theme';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -62,4 +63,5 @@ export class WebHost implements Host {
   readonly scanner: Scanner = { scan: () => import('./scanner').then((m) => new m.WebScanner().scan()) };
   readonly wechat = new WebWeChat();
   readonly contacts = new WebContacts();
+  readonly theme = new WebTheme(this.storage);
 }

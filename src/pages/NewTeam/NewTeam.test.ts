@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import TeamListScreen from '../team/list';
 import TeamScreen from '../team/team';
 import NewTeamScreen from './NewTeam';
@@ -79,6 +80,28 @@ describe('team', () => {
     t.screen.direct();
     expect(t.host.nav.urls('push')).toEqual(['pages/team/list']);
   });
+
+  it.each([
+    ['a refusal', refused('团队信息暂不可用'), '团队信息暂不可用'],
+    ['no reply', 'network', ''],
+  ] as const)(
+    'team figures: %s shows the reason with "重试" in place, and "重试" loads them',
+    async (_, reply, reason) => {
+      const t = await openScreen(TeamScreen, {
+        route: 'pages/team/team',
+        token: 't',
+        replies: {
+          'user/myTeamInfo': reply === 'network' ? NETWORK_ERROR : reply,
+          'user/getUserDetail': ok({ level: 1 }),
+        },
+      });
+      expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.teamInfo]).toEqual(['failed', reason, '']);
+      t.host.http.on('user/myTeamInfo', ok({ team_num: 9, team_status_num: 4 }));
+      await t.screen.first.retry();
+      expect(t.screen.first.phase).toBe('ready');
+      expect(t.screen.state.teamInfo).toMatchObject({ team_num: 9, team_status_num: 4 });
+    },
+  );
 
   it('lists direct referrals with masked phones until an empty page', async () => {
     const t = await openScreen(TeamListScreen, {

@@ -12,6 +12,7 @@ import { listAndCount, PagedList } from '../../records/paging';
 import { int } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
+import type { Tab } from '../../components/tabRow/tabRow';
 
 export interface OrderTab {
   id: number;
@@ -107,6 +108,11 @@ export default class OrderScreen extends Screen<OrderListState> {
     if (o.status === ORDER_STATUS.waitSend) return { ...none, label: 'button' };
     if (o.status === ORDER_STATUS.sent) return { ...none, confirm: true, label: 'grey' };
     return none;
+  }
+
+  /** The tabs as the tab row draws them, with the service's counts. */
+  get tabs(): Tab<number>[] {
+    return this.state.tab.map((t) => ({ id: t.id, text: t.name, count: t.count }));
   }
 
   changeTab(id: number): void {

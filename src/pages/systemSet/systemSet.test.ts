@@ -39,6 +39,39 @@ describe('settings', () => {
   });
 });
 
+describe('settings: the look', () => {
+  it.each([
+    [0, 'system', '跟随系统', false],
+    [1, 'light', '浅色', false],
+    [2, 'dark', '深色', true],
+  ] as const)('sheet answer %i keeps %s on the device and shows "%s"', async (answer, choice, text, dark) => {
+    const t = await openScreen(SystemSetScreen, { token: 't', replies: { 'user/getUserDetail': detail } });
+    t.host.theme.choose(answer === 0 ? 'dark' : 'system');
+    t.host.ui.sheetAnswers.push(answer);
+    await t.screen.chooseTheme();
+    expect(t.host.ui.sheets.at(-1)).toEqual(['跟随系统', '浅色', '深色']);
+    expect([t.host.theme.choice, t.screen.themeText, t.host.theme.dark]).toEqual([choice, text, dark]);
+  });
+
+  it('a dismissed sheet keeps the look', async () => {
+    const t = await openScreen(SystemSetScreen, { token: 't', replies: { 'user/getUserDetail': detail } });
+    t.host.theme.choose('dark');
+    await t.screen.chooseTheme();
+    expect([t.host.theme.choice, t.host.storage.get('theme')]).toEqual(['dark', 'dark']);
+  });
+
+  it('shows the kept choice, and "跟随系统" follows the phone', async () => {
+    const t = await openScreen(SystemSetScreen, { token: 't', replies: { 'user/getUserDetail': detail } });
+    t.host.storage.set('theme', 'light');
+    expect(t.screen.themeText).toBe('浅色');
+    t.host.theme.phoneDark = true;
+    expect(t.host.theme.dark).toBe(false);
+    t.host.ui.sheetAnswers.push(0);
+    await t.screen.chooseTheme();
+    expect([t.host.storage.has('theme'), t.host.theme.dark]).toEqual([false, true]);
+  });
+});
+
 describe('nickname', () => {
   it('shows the current one, sends the new one and goes back 1000 ms later', async () => {
     const t = await openScreen(NicknameScreen, {

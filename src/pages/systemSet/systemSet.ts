@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Route } from '../../routes';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
+import { THEME_CHOICES, themeText, type ThemeChoice } from '../../host/theme';
 
 export interface SettingsRow {
   text: string;
@@ -41,6 +42,23 @@ export default class SystemSetScreen extends Screen<SystemSetState> {
 
   open(row: SettingsRow): void {
     this.host.nav.push(row.url);
+  }
+
+  /** The look kept on this device (reactive under the web host). */
+  get theme(): ThemeChoice {
+    return this.host.theme.choice;
+  }
+
+  get themeText(): string {
+    return themeText(this.theme);
+  }
+
+  /** 跟随系统 / 浅色 / 深色 from a sheet; dismissing it keeps the look. */
+  async chooseTheme(): Promise<void> {
+    const picked = await this.host.ui.actionSheet(THEME_CHOICES.map((c) => c.text));
+    const choice = picked === undefined ? undefined : THEME_CHOICES[picked]?.id;
+    if (!choice || this.isDestroyed) return;
+    this.host.theme.choose(choice);
   }
 
   /** Asks first; only "确认" signs out, a dismissed dialog changes nothing. */

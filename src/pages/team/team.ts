@@ -1,6 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { levelBars, readTeamInfo, stars, type TeamInfo } from '../../records/team';
 import { readUserDetail } from '../../records/user';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface StarLevelState {
   teamInfo: TeamInfo | '';
@@ -9,6 +12,9 @@ export interface StarLevelState {
 }
 
 export default class TeamScreen extends Screen<StarLevelState> {
+  /** The team figures: a skeleton until they arrive, never a made-up "0/0". */
+  readonly first = new FirstLoad();
+
   constructor(ctx: AppContext) {
     super(ctx, { teamInfo: '', level: 0 });
   }
@@ -29,13 +35,15 @@ export default class TeamScreen extends Screen<StarLevelState> {
   }
 
   override onLoad(): void {
-    void this.summary();
+    void this.first.run(() => this.summary());
     void this.member();
   }
 
-  async summary(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/myTeamInfo'));
-    if (r) this.state.teamInfo = readTeamInfo(r.data);
+  async summary(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/myTeamInfo');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.teamInfo = readTeamInfo(r.data);
   }
 
   async member(): Promise<void> {

@@ -1,0 +1,34 @@
+/** The member's choice of look, kept on the device: follow the phone, or always light or dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+
+/** The choices in the order the settings screen offers them, with their texts. */
+export const THEME_CHOICES: ReadonlyArray<{ id: ThemeChoice; text: string }> = [
+  { id: 'system', text: '跟随系统' },
+  { id: 'light', text: '浅色' },
+  { id: 'dark', text: '深色' },
+];
+
+/** The device storage key of the choice. */
+export const THEME_KEY = 'theme';
+
+export interface ThemeSetting {
+  /** The kept choice; 'system' until the member picks another. */
+  readonly choice: ThemeChoice;
+  /** Whether the dark look is drawn now (the choice, or the phone's setting under 'system'). */
+  readonly dark: boolean;
+  /** Keeps the choice on the device and applies it at once. */
+  choose(choice: ThemeChoice): void;
+}
+
+/** A stored value read defensively: anything unknown follows the phone. */
+export function readThemeChoice(value: unknown): ThemeChoice {
+  return value === 'light' || value === 'dark' ? value : 'system';
+}
+
+export function isDark(choice: ThemeChoice, phoneDark: boolean): boolean {
+  return choice === 'system' ? phoneDark : choice === 'dark';
+}
+
+export function themeText(choice: ThemeChoice): string {
+  return THEME_CHOICES.find((c) => c.id === choice)?.text ?? '跟随系统';
+}
