@@ -107,7 +107,8 @@ function phantomFaults(route: string): string[] {
   const top = body.getBoundingClientRect().top - body.scrollTop;
   let extent = 0;
   for (const el of body.querySelectorAll('*')) {
-    const leaf = el.childElementCount === 0 || /^(IMG|SVG|BUTTON|INPUT|TEXTAREA|CANVAS|IFRAME|VIDEO)$/i.test(el.tagName);
+    const leaf =
+      el.childElementCount === 0 || /^(IMG|SVG|BUTTON|INPUT|TEXTAREA|CANVAS|IFRAME|VIDEO)$/i.test(el.tagName);
     if (!leaf || !el.checkVisibility({ checkVisibilityCSS: true })) continue;
     const r = el.getBoundingClientRect();
     if (r.height === 0 || getComputedStyle(el).position === 'fixed') continue;
@@ -168,7 +169,9 @@ function judge(kind: Kind, found: Map<string, string[]>): void {
   }
   const fresh = [...found].filter(([route]) => !listed.has(route));
   const mended = [...listed].filter((route) => !found.has(route));
-  console.log(`    ${kind}: ${routes.length} screens, ${found.size} failing, ${found.size - fresh.length} of them listed`);
+  console.log(
+    `    ${kind}: ${routes.length} screens, ${found.size} failing, ${found.size - fresh.length} of them listed`,
+  );
   if (mended.length) console.log(`    ${kind}: now passing, remove from e2e/reflow-todo.txt: ${mended.join(', ')}`);
   if (fresh.length) {
     throw new Error(
