@@ -5,9 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
-import { check, screen, toast, visible } from './expect';
+import { check, demoToken, screen, toast, visible } from './expect';
 import { registry } from '../src/routes';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const built = registry.filter(
@@ -18,17 +17,6 @@ const placeholder = registry.find((d) => !existsSync(path.join(pages, `${d.route
 
 /** Rules left out, each with its reason. */
 const DISABLED: string[] = [];
-
-async function tokenFor(baseUrl: string): Promise<string> {
-  const res = await fetch(`${baseUrl}api/v1/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD }).toString(),
-  });
-  const body = (await res.json()) as { data?: { token?: string } };
-  if (!body.data?.token) throw new Error('demo sign-in failed');
-  return body.data.token;
-}
 
 /** Opens each route fresh, four pages side by side, and lists its serious and critical violations. */
 async function sweep(page: Page, baseUrl: string, routes: string[]): Promise<string[]> {
@@ -73,7 +61,7 @@ export const journeys: Journey[] = [
   {
     name: 'every built screen passes the accessibility sweep (no serious or critical violations)',
     async run(page, sandbox) {
-      const token = await tokenFor(sandbox.url);
+      const token = await demoToken(sandbox.url);
       await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
       const routes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
       const faults = await sweep(page, sandbox.url, routes);
@@ -84,7 +72,7 @@ export const journeys: Journey[] = [
   {
     name: 'every screen on the design system passes the same sweep in the dark look',
     async run(page, sandbox) {
-      const token = await tokenFor(sandbox.url);
+      const token = await demoToken(sandbox.url);
       await page.context().addInitScript((t) => {
         localStorage.setItem('token', JSON.stringify(t));
         localStorage.setItem('theme', JSON.stringify('dark'));
@@ -103,7 +91,7 @@ export const journeys: Journey[] = [
   {
     name: 'the toasts and dialogs of the feedback layer pass the sweep, on the update check of 关于我们',
     async run(page, sandbox) {
-      const token = await tokenFor(sandbox.url);
+      const token = await demoToken(sandbox.url);
       await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
       const faults: string[] = [];
       const sweep = async (selector: string) => {

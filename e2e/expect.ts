@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const TIMEOUT = 8000;
 
@@ -37,4 +38,16 @@ export async function signIn(page: Page, baseUrl: string, phone: string, passwor
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '登录' }).click();
   await visible(screen(page, 'pages/index/index'));
+}
+
+/** The demo member's session token, from the service directly, for journeys that open screens by address. */
+export async function demoToken(baseUrl: string): Promise<string> {
+  const res = await fetch(`${baseUrl}api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: DEMO_PHONE, password: DEMO_PASSWORD }).toString(),
+  });
+  const body = (await res.json()) as { data?: { token?: string } };
+  if (!body.data?.token) throw new Error('demo sign-in failed');
+  return body.data.token;
 }

@@ -42,4 +42,21 @@ export const journeys: Journey[] = [
       );
     },
   },
+  {
+    name: 'settings choose the look from a sheet titled 显示模式, which applies at once',
+    async run(page, sandbox) {
+      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+      await page.evaluate(() => (window.location.hash = '#/pages/systemSet/systemSet'));
+      const settings = screen(page, 'pages/systemSet/systemSet');
+      await settings.getByRole('button', { name: /显示模式/ }).click();
+      const sheet = page.getByRole('dialog', { name: '显示模式' });
+      await visible(sheet);
+      await visible(sheet.getByText('显示模式', { exact: true }));
+      await sheet.getByRole('button', { name: '深色' }).click();
+      await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark', undefined, {
+        timeout: 8000,
+      });
+      await visible(settings.getByText('深色', { exact: true }));
+    },
+  },
 ];

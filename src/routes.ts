@@ -142,10 +142,8 @@ export interface TabDef {
   icon: 'house' | 'grid' | 'cart' | 'person';
 }
 
+/** The four tabs; their colours are the theme's (text, accent when current, surface). */
 export const tabBar = {
-  color: '#333333',
-  selectedColor: 'var(--tv-accent)',
-  background: '#FFFFFF',
   tabs: [
     { route: 'pages/index/index', text: '首页', icon: 'house' },
     { route: 'pages/classify/classify', text: '分类', icon: 'grid' },

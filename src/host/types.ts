@@ -62,8 +62,8 @@ export interface Ui {
   toast(text: string, options?: ToastOptions): void;
   /** Resolves with `confirm` true when the confirm button was tapped. */
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;
-  /** Resolves with the index of the chosen item, or undefined when cancelled. */
-  actionSheet(items: string[]): Promise<number | undefined>;
+  /** Resolves with the index of the chosen item, or undefined when cancelled; `title` heads the sheet. */
+  actionSheet(items: string[], title?: string): Promise<number | undefined>;
   showLoading(text: string): void;
   hideLoading(): void;
   /** Ends the pull-down refresh indicator of the visible screen. */

@@ -87,6 +87,8 @@ export class MemoryUi implements Ui {
   readonly toasts: Array<{ text: string } & ToastOptions> = [];
   readonly modals: ModalOptions[] = [];
   readonly sheets: string[][] = [];
+  /** The title of each sheet in `sheets`, undefined where it had none. */
+  readonly sheetTitles: Array<string | undefined> = [];
   readonly notices: Array<{ text: string } & NotifyOptions> = [];
   /** Loading texts in the order they were shown. */
   readonly loadingShown: string[] = [];
@@ -105,8 +107,9 @@ export class MemoryUi implements Ui {
     this.modals.push(options);
     return Promise.resolve({ confirm: this.modalAnswers.shift() ?? true });
   }
-  actionSheet(items: string[]): Promise<number | undefined> {
+  actionSheet(items: string[], title?: string): Promise<number | undefined> {
     this.sheets.push(items);
+    this.sheetTitles.push(title);
     return Promise.resolve(this.sheetAnswers.shift());
   }
   showLoading(text: string): void {

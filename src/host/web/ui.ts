@@ -5,7 +5,7 @@ import type { OverlayStack } from '../overlays';
 
 /** What the shell draws itself: the action sheet, the top banner and the pull-down indicator. */
 export interface ShellUiState {
-  sheet: { items: string[]; resolve: (index: number | undefined) => void } | undefined;
+  sheet: { items: string[]; title?: string; resolve: (index: number | undefined) => void } | undefined;
   banner: { text: string; type: NonNullable<NotifyOptions['type']>; top: number; id: number } | undefined;
   /** Set while the visible screen's pull-down refresh runs. */
   refreshing: boolean;
@@ -40,10 +40,10 @@ export class WebUi implements Ui {
     }
   }
 
-  actionSheet(items: string[]): Promise<number | undefined> {
+  actionSheet(items: string[], title?: string): Promise<number | undefined> {
     this.shell.sheet?.resolve(undefined);
     return new Promise((resolve) => {
-      this.shell.sheet = { items, resolve };
+      this.shell.sheet = { items, title, resolve };
     });
   }
 

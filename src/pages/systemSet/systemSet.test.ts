@@ -49,7 +49,7 @@ describe('settings: the look', () => {
     t.host.theme.choose(answer === 0 ? 'dark' : 'system');
     t.host.ui.sheetAnswers.push(answer);
     await t.screen.chooseTheme();
-    expect(t.host.ui.sheets.at(-1)).toEqual(['跟随系统', '浅色', '深色']);
+    expect([t.host.ui.sheetTitles.at(-1), t.host.ui.sheets.at(-1)]).toEqual(['显示模式', ['跟随系统', '浅色', '深色']]);
     expect([t.host.theme.choice, t.screen.themeText, t.host.theme.dark]).toEqual([choice, text, dark]);
   });
 

@@ -55,7 +55,10 @@ export default class SystemSetScreen extends Screen<SystemSetState> {
 
   /** 跟随系统 / 浅色 / 深色 from a sheet; dismissing it keeps the look. */
   async chooseTheme(): Promise<void> {
-    const picked = await this.host.ui.actionSheet(THEME_CHOICES.map((c) => c.text));
+    const picked = await this.host.ui.actionSheet(
+      THEME_CHOICES.map((c) => c.text),
+      '显示模式',
+    );
     const choice = picked === undefined ? undefined : THEME_CHOICES[picked]?.id;
     if (!choice || this.isDestroyed) return;
     this.host.theme.choose(choice);
