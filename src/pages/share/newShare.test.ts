@@ -16,7 +16,7 @@ describe('invitation', () => {
   it.each([
     ['refused', refused('请先登录'), '请先登录'],
     ['unanswered', NETWORK_ERROR, ''],
-  ])(
+  ] as const)(
     'offers nothing to copy or save when the record was %s, shows why in place and loads again on 重试',
     async (_, reply, reason) => {
       const t = await openScreen(NewShareScreen, {

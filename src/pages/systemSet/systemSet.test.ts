@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import type { AppContext } from '../../host/screen';
 import type { PasswordFormScreen } from './passwordForm';
 import SystemSetScreen from './systemSet';
@@ -87,6 +88,26 @@ describe('nickname', () => {
     await t.host.timers.advance(1000);
     await done;
     expect(t.host.nav.log()).toEqual(['back 1']);
+  });
+});
+
+const readers: Array<[string, new (ctx: AppContext) => NicknameScreen | PasswordFormScreen]> = [
+  ['nickname', NicknameScreen],
+  ['login password', LoginPasswordsetScreen],
+  ['pay password', PaymentPasswordsetScreen],
+];
+
+describe.each(readers)('%s form, member not read', (_name, ScreenType) => {
+  it.each([
+    ['refused', refused('系统繁忙'), '系统繁忙'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ] as const)('when %s shows why in place, no empty account, and reads again on 重试', async (_, reply, reason) => {
+    const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': reply } });
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.phone]).toEqual(['failed', reason, '']);
+    expect(t.host.ui.toasts.map((x) => x.text)).not.toContain('系统繁忙');
+    t.host.http.on('user/getUserDetail', detail);
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.phone]).toEqual(['ready', '13800138000']);
   });
 });
 
