@@ -36,8 +36,11 @@ export default class NicknameScreen extends Screen<NicknameState> {
     this.state.nicknames = user.nickname;
   }
 
+  /** What the field keeps of what is typed: the first characters, up to the longest name. */
+  readonly keep = (value: string): string => Array.from(value).slice(0, NICKNAME_MAX).join('');
+
   input(value: string): void {
-    this.state.nickname = Array.from(value).slice(0, NICKNAME_MAX).join('');
+    this.state.nickname = this.keep(value);
   }
 
   submit(): Promise<void> {

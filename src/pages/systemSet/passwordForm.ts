@@ -53,12 +53,18 @@ export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
     this.state.phone = readUserDetail(r.data).phone;
   }
 
+  /** What the code field keeps of what is typed: digits, six at most. */
+  readonly keepCode = (value: string): string => value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+  /** What a password field keeps of what is typed. */
+  readonly keepPassword = (value: string): string => this.clean(value).slice(0, this.passwordMax);
+
   inputCode(value: string): void {
-    this.state.verify_code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    this.state.verify_code = this.keepCode(value);
   }
 
   inputPassword(field: 'new_password' | 'new_passwords', value: string): void {
-    this.state[field] = this.clean(value).slice(0, this.passwordMax);
+    this.state[field] = this.keepPassword(value);
   }
 
   protected clean(value: string): string {

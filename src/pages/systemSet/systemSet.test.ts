@@ -116,6 +116,16 @@ const forms: Array<[string, new (ctx: AppContext) => PasswordFormScreen, string,
   ['pay password', PaymentPasswordsetScreen, 'user/setPayPassword', '135790'],
 ];
 
+it.each([
+  [LoginPasswordsetScreen, 'ab345678901234567890', 'ab34567890123456'],
+  [PaymentPasswordsetScreen, '12a345 678', '123456'],
+])('the fields keep only what the rule allows, so a dropped character never shows', async (ScreenType, typed, kept) => {
+  const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': detail } });
+  expect([t.screen.keepCode('1a2 34567'), t.screen.keepPassword(typed)]).toEqual(['123456', kept]);
+  t.screen.inputPassword('new_password', typed);
+  expect(t.screen.state.new_password).toBe(kept);
+});
+
 describe.each(forms)('%s change', (_name, ScreenType, endpoint, password) => {
   const open = () =>
     openScreen(ScreenType, {
