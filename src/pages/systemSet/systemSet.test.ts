@@ -116,7 +116,7 @@ const forms: Array<[string, new (ctx: AppContext) => PasswordFormScreen, string,
   ['pay password', PaymentPasswordsetScreen, 'user/setPayPassword', '135790'],
 ];
 
-it.each([
+it.each<[new (ctx: AppContext) => PasswordFormScreen, string, string]>([
   [LoginPasswordsetScreen, 'ab345678901234567890', 'ab34567890123456'],
   [PaymentPasswordsetScreen, '12a345 678', '123456'],
 ])('the fields keep only what the rule allows, so a dropped character never shows', async (ScreenType, typed, kept) => {
