@@ -38,20 +38,26 @@ describe('team', () => {
     expect(t.screen.team.items[0]?.phone).toBe('1370****0001');
     expect(t.host.ui.lastToast).toBe('没有更多了');
     expect(t.host.http.requests.filter((r) => r.endpoint === 'user/myTeamList')).toHaveLength(3);
-    expect([t.screen.count, t.screen.state.isLoad, t.screen.state.isLoadText]).toEqual([45, false, false]);
+    expect([t.screen.count, t.screen.isLoad, t.screen.state.isLoadText]).toEqual([45, false, false]);
   });
 
-  it('offers a retry when the summary is refused', async () => {
-    const t = await openScreen(NewTeamScreen, {
-      route: 'pages/NewTeam/NewTeam',
-      token: 't',
-      replies: { 'user/myTeamInfo': refused('系统繁忙'), 'user/myTeamList': ok({ data: [], count: 0 }) },
-    });
-    expect([t.screen.state.failed, t.screen.state.isLoad, t.host.ui.lastToast]).toEqual([true, false, '系统繁忙']);
-    t.host.http.on('user/myTeamInfo', ok({ team_num: 3 }));
-    await t.screen.summary();
-    expect([t.screen.state.failed, t.screen.state.teamInfo && t.screen.state.teamInfo.team_num]).toEqual([false, 3]);
-  });
+  it.each([
+    ['refused', refused('系统繁忙'), '系统繁忙'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ] as const)(
+    'shows why in place when the summary is %s, no made-up figures, and loads again on 重试',
+    async (_, reply, reason) => {
+      const t = await openScreen(NewTeamScreen, {
+        route: 'pages/NewTeam/NewTeam',
+        token: 't',
+        replies: { 'user/myTeamInfo': reply, 'user/myTeamList': ok({ data: [], count: 0 }) },
+      });
+      expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.teamInfo]).toEqual(['failed', reason, '']);
+      t.host.http.on('user/myTeamInfo', ok({ team_num: 3 }));
+      await t.screen.first.retry();
+      expect([t.screen.first.phase, t.screen.state.teamInfo && t.screen.state.teamInfo.team_num]).toEqual(['ready', 3]);
+    },
+  );
 
   it('shows an empty team as such', async () => {
     const t = await openScreen(NewTeamScreen, {

@@ -1,22 +1,30 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { nestedData, PagedList } from '../../records/paging';
 import { readTeamInfo, readTeamMember, type TeamInfo, type TeamMember } from '../../records/team';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import type { Tab } from '../../components/tabRow/tabRow';
 
 export interface NewTeamState {
   tabIndex: number;
   teamInfo: TeamInfo | '';
-  /** True until the summary arrives. */
-  isLoad: boolean;
   /** True until the first page of referrals arrives. */
   isLoadText: boolean;
   loadSize: number;
-  /** The summary could not be fetched; the panel offers a retry. */
-  failed: boolean;
 }
+
+const TABS: Tab<number>[] = [
+  { id: 0, text: '团队成员（人）' },
+  { id: 1, text: '团队业绩（元）' },
+];
 
 const PAGE_SIZE = 20;
 
 export default class NewTeamScreen extends Screen<NewTeamState> {
+  /** The summary: spinners until it arrives, the reason with "重试" in place if it does not. */
+  readonly first = new FirstLoad();
+  readonly tabs = TABS;
   readonly team = new PagedList<TeamMember>({
     pageSize: PAGE_SIZE,
     rule: 'count',
@@ -29,7 +37,12 @@ export default class NewTeamScreen extends Screen<NewTeamState> {
   });
 
   constructor(ctx: AppContext) {
-    super(ctx, { tabIndex: 0, teamInfo: '', isLoad: true, isLoadText: true, loadSize: 60, failed: false });
+    super(ctx, { tabIndex: 0, teamInfo: '', isLoadText: true, loadSize: 60 });
+  }
+
+  /** True until the summary arrives. */
+  get isLoad(): boolean {
+    return this.first.loading;
   }
 
   get count(): number {
@@ -37,7 +50,7 @@ export default class NewTeamScreen extends Screen<NewTeamState> {
   }
 
   override onLoad(): void {
-    void this.summary();
+    void this.first.run(() => this.summary());
     void this.team.first();
   }
 
@@ -45,19 +58,15 @@ export default class NewTeamScreen extends Screen<NewTeamState> {
     void this.team.next();
   }
 
-  async summary(): Promise<void> {
-    this.state.failed = false;
-    this.state.isLoad = true;
-    const r = await this.ask(this.api.way3('user/myTeamInfo'));
-    this.state.isLoad = false;
-    if (!r) {
-      this.state.failed = true;
-      return;
-    }
+  async summary(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/myTeamInfo');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     this.state.teamInfo = readTeamInfo(r.data);
   }
 
   tab(index: number): void {
+    if (!TABS.some((t) => t.id === index)) return;
     this.state.tabIndex = index;
   }
 }

@@ -2,6 +2,9 @@ import { Screen, type AppContext } from '../../host/screen';
 import { copyText, savePicture, shareLink, type Picture } from '../../host/sharing';
 import { readInvite, type Invite } from '../../records/invite';
 import { Busy } from '../../utils/busy';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface InviteState {
   /** The invitation record; empty until it arrives. */
@@ -11,6 +14,8 @@ export interface InviteState {
 /** What both invitation screens do: load the record, copy the code or the link, save the poster, share. */
 export abstract class InviteScreen extends Screen<InviteState> {
   readonly saving = new Busy();
+  /** The invitation record: a skeleton until it arrives, the reason with "重试" if it does not. */
+  readonly first = new FirstLoad();
   /** Drawn as soon as the record arrives: a browser lets a file be shared only right after the tap. */
   private poster: Promise<Picture | undefined> | undefined;
 
@@ -24,12 +29,13 @@ export abstract class InviteScreen extends Screen<InviteState> {
   }
 
   override onLoad(): void {
-    void this.load();
+    void this.first.run(() => this.load());
   }
 
-  async load(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserInviteCode'));
-    if (!r) return;
+  async load(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserInviteCode');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     this.state.info = readInvite(r.data);
     this.poster = undefined;
     if (this.ready) void this.drawPoster();

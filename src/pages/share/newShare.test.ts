@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import NewShareScreen from './newShare';
 import ShareScreen from './share';
 
@@ -12,22 +13,28 @@ const invite = ok({
 });
 
 describe('invitation', () => {
-  it('offers nothing to copy or save before the record arrives, or when it was refused', async () => {
-    const t = await openScreen(NewShareScreen, {
-      route: 'pages/share/newShare',
-      token: 't',
-      replies: { 'user/getUserInviteCode': refused('请先登录') },
-    });
-    expect(t.screen.ready).toBe(false);
-    expect(t.screen.copyCode()).toBeUndefined();
-    expect(t.screen.copyLink()).toBeUndefined();
-    await t.screen.savePoster();
-    expect([t.host.device.clipboard, t.host.sharing.calls, t.host.ui.toasts.map((x) => x.text)]).toEqual([
-      '',
-      [],
-      ['请先登录'],
-    ]);
-  });
+  it.each([
+    ['refused', refused('请先登录'), '请先登录'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ] as const)(
+    'offers nothing to copy or save when the record was %s, shows why in place and loads again on 重试',
+    async (_, reply, reason) => {
+      const t = await openScreen(NewShareScreen, {
+        route: 'pages/share/newShare',
+        token: 't',
+        replies: { 'user/getUserInviteCode': reply },
+      });
+      expect([t.screen.first.phase, t.screen.first.reason, t.screen.ready]).toEqual(['failed', reason, false]);
+      expect(t.screen.copyCode()).toBeUndefined();
+      expect(t.screen.copyLink()).toBeUndefined();
+      await t.screen.savePoster();
+      expect([t.host.device.clipboard, t.host.sharing.calls]).toEqual(['', []]);
+      expect(t.host.ui.toasts.map((x) => x.text)).not.toContain('请先登录');
+      t.host.http.on('user/getUserInviteCode', invite);
+      await t.screen.first.retry();
+      expect([t.screen.first.phase, t.screen.ready]).toEqual(['ready', true]);
+    },
+  );
 
   it('copies the code and the link once they are there', async () => {
     const t = await openScreen(NewShareScreen, {

@@ -1,6 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { NICKNAME_MAX, readUserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface NicknameState {
   phone: string;
@@ -13,25 +16,31 @@ export interface NicknameState {
 /** Changes the member's display name. */
 export default class NicknameScreen extends Screen<NicknameState> {
   readonly saving = new Busy();
+  /** The current account and nickname: a skeleton until they arrive, the reason with "重试" if not. */
+  readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
     super(ctx, { phone: '', nicknames: '', nickname: '' });
   }
 
   override onLoad(): void {
-    void this.load();
+    void this.first.run(() => this.load());
   }
 
-  async load(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
+  async load(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const user = readUserDetail(r.data);
     this.state.phone = user.phone;
     this.state.nicknames = user.nickname;
   }
 
+  /** What the field keeps of what is typed: the first characters, up to the longest name. */
+  readonly keep = (value: string): string => Array.from(value).slice(0, NICKNAME_MAX).join('');
+
   input(value: string): void {
-    this.state.nickname = Array.from(value).slice(0, NICKNAME_MAX).join('');
+    this.state.nickname = this.keep(value);
   }
 
   submit(): Promise<void> {

@@ -2,6 +2,9 @@ import { Screen, type AppContext } from '../../host/screen';
 import { CodeButton } from '../../components/codeButton/codeButton';
 import { readUserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface PasswordFormState {
   phone: string;
@@ -19,6 +22,8 @@ export const CODE_LENGTH = 6;
 export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
   readonly code: CodeButton;
   readonly saving = new Busy();
+  /** The member's phone, where the code goes: the form shows once it is known. */
+  readonly first = new FirstLoad();
   abstract readonly passwordMax: number;
   protected abstract readonly endpoint: 'user/setPassword' | 'user/setPayPassword';
 
@@ -34,24 +39,32 @@ export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
   }
 
   override onLoad(): void {
-    void this.load();
+    void this.first.run(() => this.load());
   }
 
   override onUnload(): void {
     this.code.dispose();
   }
 
-  async load(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (r) this.state.phone = readUserDetail(r.data).phone;
+  async load(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.phone = readUserDetail(r.data).phone;
   }
 
+  /** What the code field keeps of what is typed: digits, six at most. */
+  readonly keepCode = (value: string): string => value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+  /** What a password field keeps of what is typed. */
+  readonly keepPassword = (value: string): string => this.clean(value).slice(0, this.passwordMax);
+
   inputCode(value: string): void {
-    this.state.verify_code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    this.state.verify_code = this.keepCode(value);
   }
 
   inputPassword(field: 'new_password' | 'new_passwords', value: string): void {
-    this.state[field] = this.clean(value).slice(0, this.passwordMax);
+    this.state[field] = this.keepPassword(value);
   }
 
   protected clean(value: string): string {

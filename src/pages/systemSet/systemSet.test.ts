@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import type { AppContext } from '../../host/screen';
 import type { PasswordFormScreen } from './passwordForm';
 import SystemSetScreen from './systemSet';
@@ -90,10 +91,40 @@ describe('nickname', () => {
   });
 });
 
+const readers: Array<[string, new (ctx: AppContext) => NicknameScreen | PasswordFormScreen]> = [
+  ['nickname', NicknameScreen],
+  ['login password', LoginPasswordsetScreen],
+  ['pay password', PaymentPasswordsetScreen],
+];
+
+describe.each(readers)('%s form, member not read', (_name, ScreenType) => {
+  it.each([
+    ['refused', refused('系统繁忙'), '系统繁忙'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ] as const)('when %s shows why in place, no empty account, and reads again on 重试', async (_, reply, reason) => {
+    const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': reply } });
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.phone]).toEqual(['failed', reason, '']);
+    expect(t.host.ui.toasts.map((x) => x.text)).not.toContain('系统繁忙');
+    t.host.http.on('user/getUserDetail', detail);
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.phone]).toEqual(['ready', '13800138000']);
+  });
+});
+
 const forms: Array<[string, new (ctx: AppContext) => PasswordFormScreen, string, string]> = [
   ['login password', LoginPasswordsetScreen, 'user/setPassword', 'abc12345'],
   ['pay password', PaymentPasswordsetScreen, 'user/setPayPassword', '135790'],
 ];
+
+it.each<[new (ctx: AppContext) => PasswordFormScreen, string, string]>([
+  [LoginPasswordsetScreen, 'ab345678901234567890', 'ab34567890123456'],
+  [PaymentPasswordsetScreen, '12a345 678', '123456'],
+])('the fields keep only what the rule allows, so a dropped character never shows', async (ScreenType, typed, kept) => {
+  const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': detail } });
+  expect([t.screen.keepCode('1a2 34567'), t.screen.keepPassword(typed)]).toEqual(['123456', kept]);
+  t.screen.inputPassword('new_password', typed);
+  expect(t.screen.state.new_password).toBe(kept);
+});
 
 describe.each(forms)('%s change', (_name, ScreenType, endpoint, password) => {
   const open = () =>
