@@ -114,10 +114,14 @@ describe('address list', () => {
       token: 't',
       replies: { 'user/getUserApplyAddress': refused('系统繁忙') },
     });
-    expect(screen.state.status).toBe('failed');
+    expect([screen.first.phase, screen.first.reason, screen.state.arr]).toEqual(['failed', '系统繁忙', []]);
     host.http.on('user/getUserApplyAddress', ok(entries));
     screen.onShow();
     await settle();
-    expect([screen.state.status, screen.state.arr]).toEqual(['ready', entries]);
+    expect([screen.first.phase, screen.state.arr]).toEqual(['ready', entries]);
+    host.http.on('user/getUserApplyAddress', refused('系统繁忙'));
+    screen.onShow();
+    await settle();
+    expect([screen.first.phase, screen.state.arr, host.ui.lastToast]).toEqual(['ready', entries, '系统繁忙']);
   });
 });
