@@ -36,6 +36,17 @@ describe('address form', () => {
       },
     });
 
+  it('opens a new form at once, and an entry being edited only once it is read, or its reason with "重试"', async () => {
+    expect((await open()).screen.first.phase).toBe('ready');
+    const t = await open({ id: '7' });
+    expect([t.screen.first.phase, t.screen.state.remark]).toEqual(['ready', '冷钱包']);
+    t.host.http.on('user/getUserApplyAddressInfo', refused('地址不存在'));
+    const again = new AddWalletScreen(t.ctx);
+    again.onLoad({ id: '8' });
+    await t.settle();
+    expect([again.first.phase, again.first.reason, again.state.usdt_address]).toEqual(['failed', '地址不存在', '']);
+  });
+
   it('fills the address only from a code that holds one', async () => {
     const { screen, host } = await open();
     host.scanner.next.push(
