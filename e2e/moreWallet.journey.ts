@@ -143,8 +143,8 @@ export const journeys: Journey[] = [
       await visible(frozen.getByText('冻结电子券释放'));
       await visible(frozen.locator('.tb__side', { hasText: '今日释放电子券' }).getByText('20.00', { exact: true }));
       await visible(frozen.locator('.tb__side--mine').getByText('580.00'));
-      await frozen.getByRole('button', { name: '释放记录' }).tap();
-      await visible(frozen.getByRole('button', { name: '释放记录', pressed: true }));
+      await frozen.getByRole('tab', { name: '释放记录' }).tap();
+      await visible(frozen.getByRole('tab', { name: '释放记录', selected: true }));
       await visible(frozen.getByText('冻结电子券释放'));
     },
   },

@@ -29,7 +29,7 @@ async function payPassword(page: Page, digits: string): Promise<void> {
 }
 
 async function balanceOn(assets: Locator, tab: string): Promise<string> {
-  await assets.locator('.van-tab', { hasText: tab }).first().tap();
+  await assets.getByRole('tab', { name: tab }).tap();
   await visible(assets.locator('.assets__balance'));
   return (await assets.locator('.assets__balance').textContent())?.trim() ?? '';
 }
@@ -142,7 +142,7 @@ export const journeys: Journey[] = [
       await visible(assets);
       check((await balanceOn(assets, '可用积分')) === '4847.00', 'the sender paid amount and fee');
       check(receiver() - before === 15000, 'the receiver got the amount');
-      await assets.locator('.van-tab', { hasText: '转账记录' }).tap();
+      await assets.getByRole('tab', { name: '转账记录' }).tap();
       await assets.getByRole('button', { name: '查看详情' }).first().tap();
       await visible(assets.getByText('转入账号:'));
       await visible(assets.getByText('13800138001').first());

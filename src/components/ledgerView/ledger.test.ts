@@ -29,15 +29,18 @@ describe('ledger log', () => {
     );
     void ledger.list.first();
     await flush();
+    expect(ledger.totals.arrived).toBe(false);
     void ledger.select({ type: 3 });
     await flush();
     const page = (remarks: string, shouru: number) =>
       ok({ list: [{ remarks, money: 1 }], count: 1, shouru, zhichu: 0 });
     host.http.release('wallet/accountLog', page('old', 999));
+    await flush();
+    expect(ledger.totals.arrived).toBe(false);
     host.http.release('wallet/accountLog', page('new', 5));
     await flush();
     expect(host.http.sent('wallet/accountLog').map((r) => r.params.type)).toEqual(['-1', '3']);
     expect(ledger.list.items.map((r) => r.remarks)).toEqual(['new']);
-    expect(ledger.totals.shouru).toBe(5);
+    expect([ledger.totals.shouru, ledger.totals.arrived]).toEqual([5, true]);
   });
 });

@@ -18,6 +18,8 @@ export interface LedgerTotals {
   zhichu: number;
   /** The account's balance and day/total figures, for the point account pages. */
   summary: LogSummary;
+  /** Whether a page has arrived yet, so no made-up zero shows before it. */
+  arrived: boolean;
 }
 
 export interface LedgerOptions {
@@ -34,7 +36,12 @@ export interface LedgerOptions {
  */
 export class LedgerLog {
   readonly list: PagedList<LogRecord>;
-  readonly totals: LedgerTotals = reactive({ shouru: 0, zhichu: 0, summary: readLogSummary(undefined) });
+  readonly totals: LedgerTotals = reactive({
+    shouru: 0,
+    zhichu: 0,
+    summary: readLogSummary(undefined),
+    arrived: false,
+  });
   private current: LedgerFilter;
   private generation = 0;
 
@@ -83,7 +90,7 @@ export class LedgerLog {
       }),
     );
     if (!r) return undefined;
-    if (gen === this.generation) Object.assign(this.totals, readLogTotals(r.data));
+    if (gen === this.generation) Object.assign(this.totals, readLogTotals(r.data), { arrived: true });
     return listAndCount(r.data, readLogRecord);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import type { AppContext } from '../../host/screen';
 import AlipayAccountScreen from '../../pages/systemSet/alipayaccount/alipayaccount';
 import BankAccountScreen from '../../pages/systemSet/bankaccount/bankaccount';
@@ -38,6 +39,23 @@ async function open(Type: Form, billing: unknown = record) {
 }
 
 describe('payout forms', () => {
+  it.each([
+    ['refused', refused('账户信息暂不可用'), '账户信息暂不可用'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ] as const)(
+    'a %s account read shows its reason instead of a blank form, and "重试" fills it',
+    async (_, reply, reason) => {
+      const t = await openScreen(AlipayAccountScreen, {
+        token: 't',
+        replies: { 'user/getUserDetail': ok({ phone: '13800138000' }), 'user/getUserBillingMethod': reply },
+      });
+      expect([t.screen.first.phase, t.screen.first.reason]).toEqual(['failed', reason]);
+      t.host.http.on('user/getUserBillingMethod', ok(record));
+      await t.screen.first.retry();
+      expect([t.screen.first.phase, t.screen.state.aliAccount]).toEqual(['ready', 'li@ali']);
+    },
+  );
+
   it.each<[Form, Record<string, string>]>([
     [
       AlipayAccountScreen,

@@ -4,6 +4,9 @@ import { CodeButton } from '../codeButton/codeButton';
 import { readUserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
 import { Busy } from '../../utils/busy';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../loadFailed/phase';
 import { pickAndUpload } from '../../utils/pictureUpload';
 import type { Params } from '../../utils/request';
 
@@ -120,6 +123,8 @@ export const PAYOUT_KINDS = {
  * an SMS code and save only that kind. Each form screen is this class with its kind.
  */
 export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
+  /** The account as bound: a skeleton until it arrives, so a failed read never offers a blank form to save. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   readonly codeButton: CodeButton;
 
@@ -158,7 +163,7 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.phone = held.phone;
     else void this.fetchPhone();
-    void this.load();
+    void this.first.run(() => this.read());
   }
 
   override onUnload(): void {
@@ -171,10 +176,18 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
     if (r) this.state.phone = readUserDetail(r.data).phone;
   }
 
-  async load(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
-    if (r && r.data !== null && typeof r.data === 'object')
+  private async read(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserBillingMethod');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    if (r.data !== null && typeof r.data === 'object')
       Object.assign(this.state, this.kind.load(readPayoutRecord(r.data)));
+  }
+
+  /** The account again after a save: a refusal only toasts its `msg`. */
+  async load(): Promise<void> {
+    const outcome = await this.read();
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
   }
 
   set(field: PayoutField, value: string): void {

@@ -4,6 +4,7 @@ import type { LogSummary } from '../../records/wallet';
 import type { Route } from '../../routes';
 import type { QueryInput } from '../../host/types';
 import { LedgerLog } from '../ledgerView/ledger';
+import type { Tab } from '../tabRow/tabRow';
 
 export interface LedgerTab {
   title: string;
@@ -59,6 +60,10 @@ export abstract class PointAccountScreen extends Screen<PointAccountState> {
         filter: { moneyType: config.moneyType, ...(first === undefined ? {} : { type: first }) },
       },
     );
+  }
+
+  get tabs(): Tab<number>[] {
+    return this.state.tab.map((t) => ({ id: t.type, text: t.title }));
   }
 
   /** The summary of the last page that arrived. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import RechargeScreen from './Recharge';
 import { UPLOAD_FAILED } from '../../utils/pictureUpload';
 
@@ -132,4 +133,26 @@ describe('recharge', () => {
     await screen.upImg();
     expect([host.ui.lastToast, screen.state.pay_image]).toEqual([said, '/uploads/old.png']);
   });
+
+  it.each([
+    ['refused', refused('充值设置暂不可用'), '充值设置暂不可用'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ] as const)(
+    'settings %s: the reason shows in place, no form or button, and "重试" loads them',
+    async (_, reply, reason) => {
+      const t = await openScreen(RechargeScreen, {
+        token: 't',
+        replies: { 'common/getSysConfig': reply, 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) },
+      });
+      expect([t.screen.first.phase, t.screen.first.reason, t.screen.isOpen, t.screen.state.bottomShow]).toEqual([
+        'failed',
+        reason,
+        undefined,
+        false,
+      ]);
+      t.host.http.on('common/getSysConfig', config());
+      await t.screen.first.retry();
+      expect([t.screen.first.phase, t.screen.isOpen, t.screen.state.bottomShow]).toEqual(['ready', true, true]);
+    },
+  );
 });

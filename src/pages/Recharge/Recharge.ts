@@ -1,3 +1,6 @@
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import type { Tab } from '../../components/tabRow/tabRow';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
@@ -35,6 +38,8 @@ export type RechargeField = 'tea_account_number' | 'tea_name' | 'tea_account' | 
 
 /** "可用积分充值": a recharge through an open channel, with an uploaded voucher, credited on approval. */
 export default class RechargeScreen extends Screen<RechargeState> {
+  /** The channels' settings: a skeleton until they arrive, the reason with "重试" if they do not. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly key: RequestKey;
 
@@ -85,8 +90,12 @@ export default class RechargeScreen extends Screen<RechargeState> {
     return this.api.picture(this.state.pay_image);
   }
 
+  get channelTabs(): Tab<number>[] {
+    return this.state.list.map((text, id) => ({ id, text }));
+  }
+
   override onLoad(_query: Query): void {
-    void this.fetchConfig();
+    void this.first.run(() => this.fetchConfig());
     void this.fetchCode();
   }
 
@@ -94,9 +103,10 @@ export default class RechargeScreen extends Screen<RechargeState> {
     this.host.nav.push('pages/integral/czlist');
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const c = readSysConfig(r.data);
     this.state.feeObj = c.fee;
     this.state.fee = c.fee.recharge_tea_fee;

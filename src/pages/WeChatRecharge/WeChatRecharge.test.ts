@@ -13,6 +13,17 @@ const open = () =>
   });
 
 describe('online recharge', () => {
+  it('shows the refusal of the settings in place of a made-up ceiling, and "重试" loads them', async () => {
+    const t = await openScreen(OnlineRechargeScreen, {
+      token: 't',
+      replies: { 'common/getSysConfig': refused('充值设置暂不可用') },
+    });
+    expect([t.screen.first.phase, t.screen.first.reason]).toEqual(['failed', '充值设置暂不可用']);
+    t.host.http.on('common/getSysConfig', ok({ fee: { recharge_online_max: '500' } }));
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.maxNum]).toEqual(['ready', 500]);
+  });
+
   it.each([
     ['', 0, '非法充值金额'],
     ['0', 1, '非法充值金额'],

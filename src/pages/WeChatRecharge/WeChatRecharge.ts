@@ -1,3 +1,5 @@
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
@@ -45,6 +47,8 @@ export function readPayInfo(data: unknown): Record<string, unknown> {
 
 /** "充值": an online recharge order paid through the WeChat payment mini-program. */
 export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
+  /** The recharge ceiling: a skeleton until it arrives, never a made-up limit. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
 
   constructor(ctx: AppContext) {
@@ -65,14 +69,16 @@ export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
   }
 
   override onLoad(_query: Query): void {
-    void this.fetchConfig();
+    void this.first.run(() => this.fetchConfig());
     this.state.fource = true;
     this.state.sweixin = this.host.wechat.available();
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (r) this.state.maxNum = readSysConfig(r.data).fee.recharge_online_max;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.maxNum = readSysConfig(r.data).fee.recharge_online_max;
   }
 
   async chooseMethod(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import WithdrawalScreen from './Withdrawal';
 
 const config = {
@@ -8,13 +9,14 @@ const config = {
 };
 const payout = { realname: '李明', tea_account: 'TEA0001234567890', tea_accounts: 'x' };
 
-async function open(billing: unknown = payout) {
+async function open(billing: unknown = payout, replies: Record<string, unknown> = {}) {
   return openScreen(WithdrawalScreen, {
     token: 't',
     replies: {
       'user/getUserDetail': ok({ wallet: { use_money: 500 } }),
       'common/getSysConfig': ok(config),
       'user/getUserBillingMethod': ok(billing),
+      ...replies,
     },
   });
 }
@@ -22,6 +24,18 @@ async function open(billing: unknown = payout) {
 const type = (s: WithdrawalScreen, digits: string) => [...digits].forEach((d) => s.valChange(d));
 
 describe('withdrawal', () => {
+  it.each([
+    ['the balance refused', { 'user/getUserDetail': refused('账户暂不可用') }, '账户暂不可用'],
+    ['the fee settings unanswered', { 'common/getSysConfig': NETWORK_ERROR }, ''],
+  ] as const)('%s: the reason shows in place of the form, and "重试" loads it', async (_, replies, reason) => {
+    const t = await open(payout, replies);
+    expect([t.screen.first.phase, t.screen.first.reason]).toEqual(['failed', reason]);
+    t.host.http.on('user/getUserDetail', ok({ wallet: { use_money: 500 } }));
+    t.host.http.on('common/getSysConfig', ok(config));
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.balance, t.screen.state.ratio]).toEqual(['ready', '500.00', 100]);
+  });
+
   it('takes whole tickets of at most four digits, never starting with 0', async () => {
     const { screen } = await open();
     type(screen, '0');

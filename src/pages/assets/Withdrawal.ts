@@ -4,7 +4,9 @@ import { convert, percentOf } from '../../records/fees';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { maskAccount, readPayoutRecord } from '../../records/wallet';
-import { centsText, money } from '../../records/values';
+import { centsText, money, text } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -34,6 +36,8 @@ const MAX_DIGITS = 4;
 /** "提现": whole tea tickets out of available points to the bound tea-exchange account. */
 export default class WithdrawalScreen extends Screen<WithdrawalState> {
   readonly saving = new Busy();
+  /** Balance and fee settings: a skeleton until both arrive, never a made-up "0". */
+  readonly first = new FirstLoad();
   private readonly key: RequestKey;
 
   constructor(ctx: AppContext) {
@@ -74,9 +78,10 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     return centsText(this.cost.total);
   }
 
+  /** Two decimals; empty until the user record arrives. */
   get balance(): string {
     const u = this.state.userInfo;
-    return u === '' ? '0' : money(u.wallet.use_money);
+    return u === '' ? '' : money(u.wallet.use_money);
   }
 
   /** "name:6222****4567" once bound. */
@@ -87,8 +92,12 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
   override onLoad(_query: Query): void {
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.userInfo = held;
-    void this.fetchUser();
-    void this.fetchConfig();
+    void this.first.run(async () => {
+      // Balances the app already holds show at once; the fresh record replaces them quietly.
+      const user = held === '' ? this.fetchUser() : this.refreshUser();
+      const [u, c] = await Promise.all([user, this.fetchConfig()]);
+      return u === undefined ? c : u;
+    });
   }
 
   override onShow(): void {
@@ -99,17 +108,24 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     this.host.nav.push('pages/integral/txlist', { money_type: 'use_money' });
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
+  private async refreshUser(): Promise<void> {
+    const outcome = await this.fetchUser();
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
+  }
+
+  private async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const user = readUserDetail(r.data);
     this.state.userInfo = user;
     this.ctx.globalData.userInfo = user;
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const c = readSysConfig(r.data);
     this.state.feeObj = c.fee;
     this.state.ratio = c.web.tea_use_money;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import AssetsScreen from './assets';
 
 const user = {
@@ -86,6 +87,37 @@ describe('assets', () => {
     await t.settle();
     expect(t.host.http.sent('user/getUserDetail')).toHaveLength(2);
     expect(t.screen.ledger.list.items).toHaveLength(2);
+  });
+
+  it('shows no balance while the user detail is on its way, then the selected one', async () => {
+    const t = await openScreen(AssetsScreen, {
+      token: 't',
+      replies: { 'user/getUserDetail': () => new Promise<object>(() => {}), 'wallet/accountLog': page(0) },
+    });
+    expect([t.screen.first.phase, t.screen.balance]).toEqual(['loading', '']);
+  });
+
+  it.each([
+    ['a refusal', refused('账户暂不可用'), '账户暂不可用'],
+    ['no reply', NETWORK_ERROR, ''],
+  ] as const)('balances: %s shows the reason in place, and "重试" loads them', async (_, reply, reason) => {
+    const t = await open({ 'user/getUserDetail': reply });
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.balance]).toEqual(['failed', reason, '']);
+    t.host.http.on('user/getUserDetail', ok(user));
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.balance]).toEqual(['ready', '200.00']);
+  });
+
+  it('shows the balances the app already holds at once and replaces them with the fresh ones', async () => {
+    const t = await open();
+    const again = new AssetsScreen(t.ctx);
+    t.host.http.hold('user/getUserDetail');
+    again.onLoad({});
+    await t.settle();
+    expect([again.first.phase, again.balance]).toEqual(['ready', '200.00']);
+    t.host.http.release('user/getUserDetail', ok({ ...user, wallet: { ...user.wallet, flow_coupon: '7.5' } }));
+    await t.settle();
+    expect(again.balance).toBe('7.50');
   });
 
   it('copies a phone of the record detail', async () => {

@@ -5,7 +5,10 @@ import { LedgerLog, lastMonths } from '../../components/ledgerView/ledger';
 import { overviewMoneyTypes, moneyLabel, type MoneyType } from '../../records/moneyTypes';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { LOG_FILTERS, type LogRecord } from '../../records/wallet';
-import { centsText, money, toCents } from '../../records/values';
+import { centsText, money, text, toCents } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import type { Tab } from '../../components/tabRow/tabRow';
 
 interface Action {
   text: string;
@@ -53,6 +56,8 @@ export interface AssetsState {
 /** "我的资产": the five balances, their actions and the monthly ledger of the selected one. */
 export default class AssetsScreen extends Screen<AssetsState> {
   readonly ledger: LedgerLog;
+  /** The balances: a skeleton until the user record arrives, never a made-up "0". */
+  readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
     const months = lastMonths(ctx.host.timers.now());
@@ -93,10 +98,18 @@ export default class AssetsScreen extends Screen<AssetsState> {
     return OFFERS[this.moneyType]?.actions ?? [];
   }
 
-  /** The selected balance: 0 until a user record is held, then two decimals. */
+  /** The selected balance with two decimals; empty until the user record arrives. */
   get balance(): string {
     const u = this.state.userInfo;
-    return u === '' ? '0' : money(u.wallet[this.moneyType as keyof UserDetail['wallet']]);
+    return u === '' ? '' : money(u.wallet[this.moneyType as keyof UserDetail['wallet']]);
+  }
+
+  get moneyTabs(): Tab<number>[] {
+    return this.state.list2.map((text, id) => ({ id, text }));
+  }
+
+  get recordTabs(): Tab<number>[] {
+    return this.typeTabs.map((t, id) => ({ id, text: t.label }));
   }
 
   get incomeText(): string {
@@ -111,14 +124,22 @@ export default class AssetsScreen extends Screen<AssetsState> {
 
   override onLoad(_query: Query): void {
     const held = this.ctx.globalData.userInfo;
-    if (held !== '') this.state.userInfo = held;
-    void this.fetchUser();
+    if (held !== '') {
+      // Balances the app already holds show at once; the fresh record replaces them quietly.
+      this.state.userInfo = held;
+      void this.first.run(() => Promise.resolve());
+      void this.refresh();
+    } else {
+      void this.first.run(() => this.fetchUser());
+    }
     void this.ledger.list.first();
   }
 
   override onReady(): void {
     this.listen('reset', () => {
-      void this.fetchUser();
+      // A shown balance refreshes in place; a failed one tries again from the skeleton.
+      if (this.first.ready) void this.refresh();
+      else void this.first.retry();
       void this.ledger.reload();
     });
   }
@@ -127,9 +148,16 @@ export default class AssetsScreen extends Screen<AssetsState> {
     void this.ledger.list.next();
   }
 
-  async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
+  /** The user detail again while balances are shown: a refusal only toasts its `msg`. */
+  async refresh(): Promise<void> {
+    const outcome = await this.fetchUser();
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
+  }
+
+  async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const user = readUserDetail(r.data);
     this.state.userInfo = user;
     this.ctx.globalData.userInfo = user;

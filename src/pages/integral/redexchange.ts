@@ -1,10 +1,12 @@
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
 import { feeInside, stepPercent } from '../../records/fees';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { centsText, money, toCents } from '../../records/values';
+import { centsText, money, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -34,6 +36,8 @@ export interface RedExchangeState {
 
 /** "划转": sales or love points into available points, with the sales-point fee steps previewed. */
 export default class RedExchangeScreen extends Screen<RedExchangeState> {
+  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly key: RequestKey;
 
@@ -101,21 +105,25 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     this.state.money_type = payType[index]?.money_type ?? 'sale_money';
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.userInfo = held;
-    void this.fetchUser();
-    void this.fetchConfig();
+    void this.first.run(async () => {
+      const outcomes = await Promise.all([this.fetchUser(), this.fetchConfig()]);
+      return outcomes.find((o) => o !== undefined && o !== true);
+    });
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
+  private async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const user = readUserDetail(r.data);
     this.state.userInfo = user;
     this.ctx.globalData.userInfo = user;
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const w = readSysConfig(r.data).web;
     this.state.web_open_exchange_sale = w.web_open_exchange_sale ? 1 : 0;
     this.state.web_open_exchange_love = w.web_open_exchange_love ? 1 : 0;

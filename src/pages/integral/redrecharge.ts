@@ -1,3 +1,5 @@
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { readSysConfig } from '../../records/sysConfig';
@@ -22,26 +24,33 @@ export function readDepositAddress(v: unknown): DepositAddress {
 
 /** "红积分充值": the member's USDT deposit address with its QR code; red points at the configured rate. */
 export default class RedRechargeScreen extends Screen<RedRechargeState> {
+  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  readonly first = new FirstLoad();
   constructor(ctx: AppContext) {
     super(ctx, { recharge_switch: 0, u_red_money: '', cz: '' });
   }
 
   override onLoad(_query: Query): void {
-    void this.fetchConfig();
-    void this.fetchAddress();
+    void this.first.run(async () => {
+      const outcomes = await Promise.all([this.fetchConfig(), this.fetchAddress()]);
+      return outcomes.find((o) => o !== undefined && o !== true);
+    });
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const c = readSysConfig(r.data);
     this.state.u_red_money = c.web.u_red_money;
     this.state.recharge_switch = c.fee.recharge_switch ? 1 : 0;
   }
 
-  private async fetchAddress(): Promise<void> {
-    const r = await this.ask(this.api.way3('wallet/getUserUsdtAddress'));
-    if (r) this.state.cz = readDepositAddress(r.data);
+  private async fetchAddress(): Promise<LoadOutcome> {
+    const r = await this.api.way3('wallet/getUserUsdtAddress');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.cz = readDepositAddress(r.data);
   }
 
   records(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import TreasuryScreen from './tzbalance';
 
 const wallet = { e_money: '150.25', frozen_e_money: 600, cf_money: 88, frozen_cf_money: 10, reg_cf_money: 2.5 };
@@ -94,9 +94,20 @@ describe('balance treasury', () => {
     expect(t.screen.titleOf(r!)).toBe(title);
   });
 
-  it('reads "0.00" until the member\'s record arrives', async () => {
-    const { screen } = await open({ type: 'ky_dzq' }, 'x');
-    expect(screen.balance).toBe('0.00');
+  it('shows no balance until the member\'s record arrives, and a refusal in place with "重试"', async () => {
+    const t = await openScreen(TreasuryScreen, {
+      token: 't',
+      query: { type: 'ky_dzq' },
+      replies: { 'user/getUserDetail': refused('账户暂不可用'), 'wallet/accountLog': log() },
+    });
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.balance]).toEqual(['failed', '账户暂不可用', '']);
+    t.host.http.hold('user/getUserDetail');
+    void t.screen.first.retry();
+    await t.settle();
+    expect([t.screen.first.phase, t.screen.balance]).toEqual(['loading', '']);
+    t.host.http.release('user/getUserDetail', ok({ wallet }));
+    await t.settle();
+    expect([t.screen.first.phase, t.screen.balance]).toEqual(['ready', '150.25']);
   });
 
   it('transfers the CF points it shows and withdraws the balance', async () => {

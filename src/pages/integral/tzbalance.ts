@@ -5,7 +5,10 @@ import type { LedgerTab } from '../../components/pointAccount/pointAccount';
 import { moneyLabel } from '../../records/moneyTypes';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import type { LogRecord } from '../../records/wallet';
-import { centsText, money, toCents } from '../../records/values';
+import { centsText, money, text, toCents } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import type { Tab } from '../../components/tabRow/tabRow';
 
 /** The summary forms: 0 balance with "提现", 1 frozen e-coupons, 2 balance with "转账", 3 CF beans. */
 export type TypeName = 0 | 1 | 2 | 3;
@@ -84,6 +87,8 @@ export interface TreasuryState {
 
 /** "余额宝": one of four balances by the query's mode key, with its summary and paged log. */
 export default class TreasuryScreen extends Screen<TreasuryState> {
+  /** The balance: a skeleton until the user record arrives, never a made-up "0.00". */
+  readonly first = new FirstLoad();
   readonly ledger: LedgerLog;
 
   constructor(ctx: AppContext) {
@@ -99,10 +104,14 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
     return this.ledger.totals.summary;
   }
 
-  /** The balance of the mode, "0.00" until a user record is held; CF beans summed in hundredths. */
+  get tabs(): Tab<number>[] {
+    return this.state.tab.map((t) => ({ id: t.type, text: t.title }));
+  }
+
+  /** The balance of the mode, empty until a user record is held; CF beans summed in hundredths. */
   get balance(): string {
     const u = this.state.userInfo;
-    if (u === '') return '0.00';
+    if (u === '') return '';
     const w = u.wallet;
     switch (this.state.typeName) {
       case 1:
@@ -148,16 +157,28 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
   override onShow(): void {
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.userInfo = held;
-    void this.fetchUser();
+    // A balance already shown (or held by the app) refreshes quietly; none yet loads in place.
+    if (this.first.ready || held !== '') {
+      if (!this.first.ready) void this.first.run(() => Promise.resolve());
+      void this.refresh();
+    } else {
+      void this.first.run(() => this.fetchUser());
+    }
   }
 
   override onReachBottom(): void {
     void this.ledger.list.next();
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
+  private async refresh(): Promise<void> {
+    const outcome = await this.fetchUser();
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
+  }
+
+  private async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const user = readUserDetail(r.data);
     this.state.userInfo = user;
     this.ctx.globalData.userInfo = user;

@@ -1,10 +1,12 @@
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
 import { convert } from '../../records/fees';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { centsText, money } from '../../records/values';
+import { centsText, money, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -18,6 +20,8 @@ export interface BalanceExchangeState {
 
 /** "兑换": the balance into red points at the configured rate. */
 export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> {
+  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly key: RequestKey;
 
@@ -40,18 +44,24 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
   }
 
   override onLoad(_query: Query): void {
-    void this.fetchUser();
-    void this.fetchConfig();
+    void this.first.run(async () => {
+      const outcomes = await Promise.all([this.fetchUser(), this.fetchConfig()]);
+      return outcomes.find((o) => o !== undefined && o !== true);
+    });
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (r) this.state.arr = readUserDetail(r.data);
+  private async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.arr = readUserDetail(r.data);
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (r) this.state.money_red_money = readSysConfig(r.data).web.money_red_money;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.money_red_money = readSysConfig(r.data).web.money_red_money;
   }
 
   input(typed: string): void {

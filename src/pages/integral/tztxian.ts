@@ -1,10 +1,12 @@
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { keepAmount } from '../../records/amount';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
-import { centsText, money, toCents } from '../../records/values';
+import { centsText, money, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -47,6 +49,8 @@ export interface TokenWithdrawalState {
 
 /** "通证提现": the balance (`e_money`) to a bound Alipay, bank card or WeChat account. */
 export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> {
+  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly key: RequestKey;
   private shown = false;
@@ -88,25 +92,34 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
   }
 
   override onLoad(_query: Query): void {
-    void this.fetchUser();
-    void this.fetchPayout();
-    void this.fetchConfig();
+    void this.first.run(async () => {
+      const outcomes = await Promise.all([this.fetchUser(), this.fetchPayout(), this.fetchConfig()]);
+      return outcomes.find((o) => o !== undefined && o !== true);
+    });
   }
 
   /** Back from binding an account: the payout record is read again, so the new channel is offered. */
   override onShow(): void {
-    if (this.shown) void this.fetchPayout();
+    if (this.shown) void this.refreshPayout();
     this.shown = true;
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (r) this.state.arr = readUserDetail(r.data);
+  private async refreshPayout(): Promise<void> {
+    const outcome = await this.fetchPayout();
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
   }
 
-  private async fetchPayout(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
-    if (!r) return;
+  private async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.arr = readUserDetail(r.data);
+  }
+
+  private async fetchPayout(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserBillingMethod');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const chosen = this.selected?.value;
     this.state.payType = offeredChannels(readPayoutRecord(r.data));
     this.state.payTypeIndex = Math.max(
@@ -115,9 +128,10 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
     );
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
+  private async fetchConfig(): Promise<LoadOutcome> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const { fee } = readSysConfig(r.data);
     this.state.FeeObj = { '1': fee.ali_apply_fee, '2': fee.bank_apply_fee, '3': fee.wx_apply_fee };
     this.state.usdt_apply_last_money = fee.apply_last_money;

@@ -1,10 +1,12 @@
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
 import { feeOnTop, largestWithFee } from '../../records/fees';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { readTransferSettings, type TransferSettings } from '../../records/wallet';
-import { centsText, money, toCents } from '../../records/values';
+import { centsText, money, toCents, text } from '../../records/values';
 import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
@@ -33,6 +35,8 @@ const SHOWN_BALANCES: Record<string, { label: string; key: 'flow_coupon' | 'use_
 
 /** "转账": points of one money type to another member by phone, the fee on top. */
 export default class TransferScreen extends Screen<TransferState> {
+  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly key: RequestKey;
 
@@ -83,21 +87,25 @@ export default class TransferScreen extends Screen<TransferState> {
     this.state.money_type = query.type ?? '';
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.arr = held;
-    void this.fetchUser();
-    void this.fetchSettings();
+    void this.first.run(async () => {
+      const outcomes = await Promise.all([this.fetchUser(), this.fetchSettings()]);
+      return outcomes.find((o) => o !== undefined && o !== true);
+    });
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
+  private async fetchUser(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserDetail');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const user = readUserDetail(r.data);
     this.state.arr = user;
     this.ctx.globalData.userInfo = user;
   }
 
-  private async fetchSettings(): Promise<void> {
-    const r = await this.ask(this.api.way3('wallet/getTransSet', { money_type: this.state.money_type }));
-    if (!r) return;
+  private async fetchSettings(): Promise<LoadOutcome> {
+    const r = await this.api.way3('wallet/getTransSet', { money_type: this.state.money_type });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const t = readTransferSettings(r.data);
     this.state.feeObj = t;
     this.state.shouxufei = t.fee;

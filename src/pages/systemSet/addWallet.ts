@@ -4,6 +4,9 @@ import { CodeButton } from '../../components/codeButton/codeButton';
 import { readUserDetail } from '../../records/user';
 import { addressFromScan, readWalletAddress } from '../../records/walletAddress';
 import { Busy } from '../../utils/busy';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface AddWalletState {
   id: string;
@@ -17,6 +20,8 @@ const MAX_REMARK = 16;
 
 /** "添加钱包地址": adds a wallet address, or changes one opened by its id, behind an SMS code. */
 export default class AddWalletScreen extends Screen<AddWalletState> {
+  /** The entry being edited: a skeleton until it arrives, never a blank form in its place. */
+  readonly first = new FirstLoad();
   readonly saving = new Busy();
   readonly code: CodeButton;
 
@@ -32,10 +37,9 @@ export default class AddWalletScreen extends Screen<AddWalletState> {
   }
 
   override onLoad(query: Query): void {
-    if (query.id) {
-      this.state.id = query.id;
-      void this.fetchEntry(query.id);
-    }
+    const id = query.id;
+    if (id) this.state.id = id;
+    void this.first.run(() => (id ? this.fetchEntry(id) : Promise.resolve()));
     void this.fetchPhone();
   }
 
@@ -43,9 +47,10 @@ export default class AddWalletScreen extends Screen<AddWalletState> {
     this.code.dispose();
   }
 
-  private async fetchEntry(id: string): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserApplyAddressInfo', { id }));
-    if (!r) return;
+  private async fetchEntry(id: string): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserApplyAddressInfo', { id });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const e = readWalletAddress(r.data);
     this.state.remark = Array.from(e.remark).slice(0, MAX_REMARK).join('');
     this.state.usdt_address = e.address;

@@ -1,43 +1,49 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { list } from '../../records/values';
+import { list, text } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { readWalletAddress, type WalletAddress } from '../../records/walletAddress';
 import { Busy } from '../../utils/busy';
 
 export interface AddressListState {
   arr: WalletAddress[];
-  /** `loading` until the first list arrived; `failed` when it could not be read and none is shown. */
-  status: 'loading' | 'ready' | 'failed';
 }
 
 /** "地址设置": the member's wallet addresses, copied and deleted here. */
 export default class AddressListScreen extends Screen<AddressListState> {
   readonly deleting = new Busy();
+  /** The first list: a skeleton, then the list, or the reason with "重试" when none is shown. */
+  readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
-    super(ctx, { arr: [], status: 'loading' });
+    super(ctx, { arr: [] });
   }
 
   override onShow(): void {
-    void this.fetch();
+    // A list already shown refreshes in place; otherwise (first show, or failed) it loads anew.
+    if (this.first.ready) void this.fetch();
+    else void this.first.run(() => this.read());
   }
 
   override onPullDownRefresh(): void {
     void this.fetch().finally(() => this.host.ui.stopPullDownRefresh());
   }
 
-  async fetch(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserApplyAddress'));
-    if (!r) {
-      if (this.state.status === 'loading') this.state.status = 'failed';
-      return;
-    }
+  private async read(): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserApplyAddress');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     this.state.arr = list(r.data).map(readWalletAddress);
-    this.state.status = 'ready';
   }
 
-  retry(): void {
-    this.state.status = 'loading';
-    void this.fetch();
+  /** The list again while one is shown: a refusal keeps it and toasts its `msg`. */
+  async fetch(): Promise<void> {
+    if (!this.first.ready) {
+      await this.first.run(() => this.read());
+      return;
+    }
+    const outcome = await this.read();
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
   }
 
   add(): void {

@@ -36,6 +36,17 @@ describe('address form', () => {
       },
     });
 
+  it('opens a new form at once, and an entry being edited only once it is read, or its reason with "重试"', async () => {
+    expect((await open()).screen.first.phase).toBe('ready');
+    const t = await open({ id: '7' });
+    expect([t.screen.first.phase, t.screen.state.remark]).toEqual(['ready', '冷钱包']);
+    t.host.http.on('user/getUserApplyAddressInfo', refused('地址不存在'));
+    const again = new AddWalletScreen(t.ctx);
+    again.onLoad({ id: '8' });
+    await t.settle();
+    expect([again.first.phase, again.first.reason, again.state.usdt_address]).toEqual(['failed', '地址不存在', '']);
+  });
+
   it('fills the address only from a code that holds one', async () => {
     const { screen, host } = await open();
     host.scanner.next.push(
@@ -114,10 +125,14 @@ describe('address list', () => {
       token: 't',
       replies: { 'user/getUserApplyAddress': refused('系统繁忙') },
     });
-    expect(screen.state.status).toBe('failed');
+    expect([screen.first.phase, screen.first.reason, screen.state.arr]).toEqual(['failed', '系统繁忙', []]);
     host.http.on('user/getUserApplyAddress', ok(entries));
     screen.onShow();
     await settle();
-    expect([screen.state.status, screen.state.arr]).toEqual(['ready', entries]);
+    expect([screen.first.phase, screen.state.arr]).toEqual(['ready', entries]);
+    host.http.on('user/getUserApplyAddress', refused('系统繁忙'));
+    screen.onShow();
+    await settle();
+    expect([screen.first.phase, screen.state.arr, host.ui.lastToast]).toEqual(['ready', entries, '系统繁忙']);
   });
 });
