@@ -88,6 +88,14 @@ export const journeys: Journey[] = [
       await expectShown(page, 'pages/details/details', '商品详情 - Tevarin');
       await back(page);
       await expectShown(page, HOME, '首页 - Tevarin');
+      // Screens whose bar shows no title are named after what they show.
+      await page.goto(`${sandbox.url}#/pages/aboutUs/getWebDesc/getWebDesc`);
+      await expectShown(page, 'pages/aboutUs/getWebDesc/getWebDesc', '平台介绍 - Tevarin');
+      const article = 'pages/MessageCenter/messagedetails';
+      await page.goto(`${sandbox.url}#/${article}?id=1`);
+      const heading = (await screen(page, article).locator('h1').first().textContent())?.trim() ?? '';
+      check(heading !== '', 'the article shows its title');
+      await expectShown(page, article, `${heading} - Tevarin`);
     },
   },
   {

@@ -71,7 +71,7 @@ const table = [
   ['systemSet/addressSet', '地址设置', { pullDown: true }],
   ['systemSet/addWallet', '添加钱包地址'],
   ['MessageCenter/MessageCenter', '消息中心', { pullDown: true }],
-  ['MessageCenter/messagedetails', ''],
+  ['MessageCenter/messagedetails', '', { ownTitleBar: true }],
   ['aboutUs/aboutUs', '关于我们'],
   ['aboutUs/help', '帮助中心'],
   ['feedback/feedback', '意见反馈'],

@@ -1,6 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { LIVING_KIND, LIVING_TABS, readLivingRecord, type LivingRecord } from '../../records/livingPayment';
 import { PagedList, plainList } from '../../records/paging';
+import type { Tab } from '../tabRow/tabRow';
 
 export interface LivingRecordsState {
   states: ReadonlyArray<{ name: string; status: number }>;
@@ -41,6 +42,10 @@ export abstract class LivingRecordsScreen extends Screen<LivingRecordsState> {
     if (status === this.state.status) return;
     this.state.status = status;
     void this.records.first();
+  }
+
+  get tabs(): Array<Tab<number>> {
+    return this.state.states.map((t) => ({ id: t.status, text: t.name }));
   }
 
   /** The records shown. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
-import { NETWORK_ERROR } from '../../host/memory/http';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import ElectricityRrechargeScreen from './ElectricityRrecharge';
 import RecordScreen from './Record/Record';
 import LivingpaymentScreen from '../Livingpayment/Livingpayment';
@@ -37,6 +37,23 @@ describe('bill menu', () => {
 });
 
 describe('bill form', () => {
+  it.each<[string, Responder, string]>([
+    ['refused', refused('暂停缴费'), '暂停缴费'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ])('face values %s show the reason in place of the tiles, and "重试" brings them', async (_n, reply, reason) => {
+    const t = await openScreen(ElectricityRrechargeScreen, {
+      token: 't',
+      query: { type: '0' },
+      replies: { 'order/getWebLivingPayment': reply },
+    });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    expect(t.screen.state.arrs).toEqual([]);
+    t.host.http.on('order/getWebLivingPayment', ok(PRODUCTS));
+    await t.screen.first.retry();
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.arrs.map((p) => p.id)).toEqual([7, 9]);
+  });
+
   it.each([
     ['0', '电费', [7, 9]],
     ['1', '水费', [8]],

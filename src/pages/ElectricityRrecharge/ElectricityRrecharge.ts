@@ -1,8 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import type { Query } from '../../host/types';
-import type { Phase } from '../../components/loadFailed/phase';
 import { kindName, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
-import { int, list } from '../../records/values';
+import { int, list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -18,11 +19,12 @@ export interface BillFormState {
   address: string;
   showKeyBoard: boolean;
   password: string;
-  phase: Phase;
 }
 
 export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
   readonly paying = new Busy();
+  /** The face values: a skeleton, then the tiles, or the reason with "重试". */
+  readonly first = new FirstLoad();
   /** One payment per submission: a retry after a lost reply sends the same key. */
   private readonly key = new RequestKey(() => this.host.timers.now());
 
@@ -38,7 +40,6 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
       address: '',
       showKeyBoard: false,
       password: '',
-      phase: 'loading',
     });
   }
 
@@ -56,17 +57,17 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
     void this.loadProducts();
   }
 
-  async loadProducts(): Promise<void> {
-    this.state.phase = 'loading';
-    const r = await this.ask(this.api.way3('order/getWebLivingPayment', { type: this.state.type }));
-    if (!r) {
-      this.state.phase = 'failed';
-      return;
-    }
+  loadProducts(): Promise<boolean> {
+    return this.first.run(() => this.products());
+  }
+
+  async products(): Promise<LoadOutcome> {
+    const r = await this.api.way3('order/getWebLivingPayment', { type: this.state.type });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     this.state.arrs = list(r.data)
       .map(readLivingProduct)
       .filter((p) => p.type === this.kind);
-    this.state.phase = 'ready';
   }
 
   xz(index: number): void {

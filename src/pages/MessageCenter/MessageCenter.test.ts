@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import { prepareBody } from '../../records/article';
 import MessageCenterScreen from './MessageCenter';
 import MessagedetailsScreen from './messagedetails';
@@ -23,8 +24,21 @@ describe('message centre', () => {
     t.host.http.on('home/getArticleList', refused('稍后再试'));
     t.screen.onPullDownRefresh();
     await t.settle();
-    expect(t.screen.state).toMatchObject({ phase: 'ready', news: [expect.objectContaining({ title: '旧' })] });
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.news).toEqual([expect.objectContaining({ title: '旧' })]);
     expect(t.host.ui.lastToast).toBe('稍后再试');
+  });
+
+  it.each<[string, Responder, string]>([
+    ['refused', refused('稍后再试'), '稍后再试'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ])('a first list %s shows the reason in place, and "重试" brings the cards', async (_n, reply, reason) => {
+    const t = await openScreen(MessageCenterScreen, { replies: { 'home/getArticleList': reply } });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    expect(t.host.ui.toasts).toEqual([]);
+    t.host.http.on('home/getArticleList', ok([{ id: 1, title: '旧' }]));
+    await t.screen.first.retry();
+    expect(t.screen.state.news.map((n) => n.title)).toEqual(['旧']);
   });
 
   it('opens a notice by its id', async () => {
@@ -44,7 +58,19 @@ describe('article', () => {
     ['empty', ok('')],
   ])('an article %s leaves the screen empty without a message', async (_name, reply) => {
     const t = await openScreen(MessagedetailsScreen, { query: { id: 9 }, replies: { 'home/getArticleDetail': reply } });
-    expect(t.screen.state).toMatchObject({ arr: undefined, content: '', phase: 'ready' });
+    expect(t.screen.state).toMatchObject({ arr: undefined, content: '' });
+    expect(t.screen.first.phase).toBe('ready');
     expect(t.host.ui.toasts).toEqual([]);
+  });
+
+  it('an unanswered article shows the failure in place, and "重试" brings it', async () => {
+    const t = await openScreen(MessagedetailsScreen, {
+      query: { id: 9 },
+      replies: { 'home/getArticleDetail': NETWORK_ERROR },
+    });
+    expect(t.screen.first.phase).toBe('failed');
+    t.host.http.on('home/getArticleDetail', ok({ id: 9, title: '公告', content: '<p>x</p>' }));
+    await t.screen.first.retry();
+    expect(t.screen.state.arr?.title).toBe('公告');
   });
 });

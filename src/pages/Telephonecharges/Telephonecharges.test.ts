@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
-import { NETWORK_ERROR } from '../../host/memory/http';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import TelephonechargesScreen from './Telephonecharges';
 import RechargerecordScreen from './Rechargerecord/Rechargerecord';
 
@@ -26,6 +26,21 @@ const open = () =>
   openScreen(TelephonechargesScreen, { token: 't', replies: { 'order/getWebLivingPayment': ok(PRODUCTS) } });
 
 describe('phone top-up form', () => {
+  it.each<[string, Responder, string]>([
+    ['refused', refused('暂停充值'), '暂停充值'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ])('amounts %s show the reason in place of the tiles, and "重试" brings them', async (_n, reply, reason) => {
+    const t = await openScreen(TelephonechargesScreen, {
+      token: 't',
+      replies: { 'order/getWebLivingPayment': reply },
+    });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    expect(t.screen.state.arrs).toEqual([]);
+    t.host.http.on('order/getWebLivingPayment', ok(PRODUCTS));
+    await t.screen.first.retry();
+    expect(t.screen.state.arrs.map((p) => p.id)).toEqual([1, 3]);
+  });
+
   it('offers only the top-up amounts, with two decimals, nothing chosen', async () => {
     const { screen } = await open();
     expect(screen.state.arrs.map((p) => [p.id, p.origin_money, p.money])).toEqual([

@@ -1,10 +1,11 @@
 import { Screen, type AppContext } from '../../host/screen';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { isOk } from '../../records/reply';
 import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
 import { cleanPhone, mobileNumber, typedPhone } from '../../records/phone';
-import { list } from '../../records/values';
+import { list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
-import type { Phase } from '../../components/loadFailed/phase';
 
 export interface TopUpState {
   phone: string;
@@ -17,11 +18,12 @@ export interface TopUpState {
   showKeyBoard: boolean;
   password: string;
   mode: 'single';
-  phase: Phase;
 }
 
 export default class TelephonechargesScreen extends Screen<TopUpState> {
   readonly paying = new Busy();
+  /** The face values: a skeleton, then the tiles, or the reason with "重试". */
+  readonly first = new FirstLoad();
   /** One payment per submission: a retry after a lost reply sends the same key. */
   private readonly key = new RequestKey(() => this.host.timers.now());
 
@@ -36,7 +38,6 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
       showKeyBoard: false,
       password: '',
       mode: 'single',
-      phase: 'loading',
     });
   }
 
@@ -55,17 +56,17 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
     this.state.phone = '';
   }
 
-  async loadProducts(): Promise<void> {
-    this.state.phase = 'loading';
-    const r = await this.ask(this.api.way3('order/getWebLivingPayment'));
-    if (!r) {
-      this.state.phase = 'failed';
-      return;
-    }
+  loadProducts(): Promise<boolean> {
+    return this.first.run(() => this.products());
+  }
+
+  async products(): Promise<LoadOutcome> {
+    const r = await this.api.way3('order/getWebLivingPayment');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     this.state.arrs = list(r.data)
       .map(readLivingProduct)
       .filter((p) => p.type === LIVING_KIND.phone);
-    this.state.phase = 'ready';
   }
 
   inputPhone(typed: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import AboutUsScreen from './aboutUs';
 import HelpScreen from './help';
@@ -41,10 +41,24 @@ describe('about', () => {
     expect(t.host.ui.toasts).toEqual([]);
   });
 
-  it('says up to date when the version query got no answer', async () => {
-    const t = await openScreen(AboutUsScreen, { replies: { 'common/updateVer': NETWORK_ERROR } });
+  it.each<[string, Responder]>([
+    ['no answer', NETWORK_ERROR],
+    ['a body that is no reply', '<html>502</html>'],
+  ])('never calls the app up to date after %s: asks again, then says the check failed', async (_name, answer) => {
+    const t = await about('1.0.9', answer);
+    expect(t.host.ui.toasts).toEqual([]);
+    const before = t.host.http.sent('common/updateVer').length;
     await t.screen.jcgx();
-    expect(t.host.ui.lastToast).toBe('已是最新版本');
+    expect(t.host.http.sent('common/updateVer')).toHaveLength(before + 1);
+    expect(t.host.ui.lastToast).toBe('检查失败，请稍后重试');
+  });
+
+  it('offers the newer version once the asking again is answered', async () => {
+    const t = await about('1.0.9', NETWORK_ERROR);
+    t.host.http.on('common/updateVer', ok({ version: '1.1.0', desc: '新' }));
+    t.host.ui.modalAnswers.push(false);
+    await t.screen.jcgx();
+    expect(t.host.ui.modals.map((m) => m.title)).toEqual(['发现新版本 V1.1.0']);
   });
 });
 
@@ -83,6 +97,23 @@ describe('help centre', () => {
     host.device.saveWorks = works;
     await screen.save(0);
     expect(host.ui.lastToast).toBe(msg);
+  });
+
+  it.each<[string, Responder, string]>([
+    ['refused', refused('配置维护中'), '配置维护中'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ])('a configuration %s shows the reason in place, no empty hours, and "重试" loads both', async (_n, r, reason) => {
+    const t = await openScreen(HelpScreen, {
+      replies: { 'common/getSysConfig': r, 'home/getArticleList': ok([{ id: 3, title: '问' }]) },
+    });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    expect(t.screen.state.newlist).toEqual([]);
+    expect(t.host.ui.toasts).toEqual([]);
+    t.host.http.on('common/getSysConfig', ok({ service }));
+    await t.screen.first.retry();
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.info?.service_time).toBe('9-18');
+    expect(t.screen.state.newlist.map((q) => q.title)).toEqual(['问']);
   });
 
   it('opens a question as an article', async () => {

@@ -26,6 +26,9 @@ export const ABOUT_ROWS: ReadonlyArray<{ name: string; route: Route }> = [
 export default class AboutUsScreen extends Screen<AboutState> {
   readonly rows = ABOUT_ROWS;
   private drawn = false;
+  /** The version query in flight, and whether the service answered it. */
+  private asking: Promise<void> | undefined;
+  private answered = false;
 
   constructor(ctx: AppContext) {
     super(ctx, { version: '1.0.0', bbh: '', sion: { version: '', desc: '' } });
@@ -33,7 +36,7 @@ export default class AboutUsScreen extends Screen<AboutState> {
 
   override onLoad(): void {
     this.state.bbh = this.host.device.appVersion().name;
-    void this.askNewest();
+    this.asking = this.askNewest();
   }
 
   override onShow(): void {
@@ -55,6 +58,19 @@ export default class AboutUsScreen extends Screen<AboutState> {
    * with what it changed; the build checker alone would stay silent once put off.
    */
   async jcgx(): Promise<void> {
+    // Without the service's answer nothing is known: it is asked again, and a second silence is
+    // reported as a failure rather than as "up to date".
+    await this.asking;
+    if (this.isDestroyed) return;
+    if (!this.answered) {
+      this.asking = this.askNewest();
+      await this.asking;
+      if (this.isDestroyed) return;
+      if (!this.answered) {
+        this.host.ui.toast(this.host.network.offline ? '网络不可用' : '检查失败，请稍后重试');
+        return;
+      }
+    }
     const { version, desc } = this.state.sion;
     if (!isNewerVersion(version, this.state.bbh)) {
       this.host.ui.toast('已是最新版本');
@@ -70,7 +86,7 @@ export default class AboutUsScreen extends Screen<AboutState> {
     if (confirm && !this.isDestroyed) this.host.updater.reload();
   }
 
-  /** Sent without the session token and outside the client's handling; a failure stays silent. */
+  /** Sent without the session token and outside the client's handling; on open a failure stays silent. */
   private async askNewest(): Promise<void> {
     try {
       const res = await this.host.http.request({
@@ -82,9 +98,12 @@ export default class AboutUsScreen extends Screen<AboutState> {
       });
       const reply = parseReply(res.body);
       const data = rec(reply.data);
-      if (isOk(reply) && !this.isDestroyed) this.state.sion = { version: text(data.version), desc: text(data.desc) };
+      if (this.isDestroyed) return;
+      // A refusal is an answer (nothing newer to offer); a body that is no reply is not.
+      this.answered = reply.code !== undefined;
+      if (isOk(reply)) this.state.sion = { version: text(data.version), desc: text(data.desc) };
     } catch {
-      // No answer: the check then reports the app as up to date.
+      // No answer: "检查新版本" asks again.
     }
   }
 }

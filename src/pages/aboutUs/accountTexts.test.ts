@@ -12,7 +12,8 @@ const rules = ok({ desc: '<p>注销须知</p>' });
 describe('account cancellation', () => {
   it('shows the rules and sends nothing until six digits are typed', async () => {
     const t = await openScreen(LogoutAgreementScreen, { token: 't', replies: { 'home/getCancelRule': rules } });
-    expect(t.screen.state).toMatchObject({ arr: '<p>注销须知</p>', status: 'done' });
+    expect(t.screen.state.arr).toBe('<p>注销须知</p>');
+    expect(t.screen.first.phase).toBe('ready');
     t.screen.next();
     t.screen.closeKeyBoard();
     expect(t.screen.state.showKeyBoard).toBe(false);
@@ -68,13 +69,16 @@ describe('text screens', () => {
 
   it.each<[string, Responder, string]>([
     ['a refusal', refused('内容不存在'), '内容不存在'],
-    ['no reply', NETWORK_ERROR, '网络出错，请重试'],
+    // No reason of its own: the failed view says the network's.
+    ['no reply', NETWORK_ERROR, ''],
   ])('shows why after %s, and loads again on "重试"', async (_name, reply, reason) => {
     const t = await openScreen(UseragreementScreen, { replies: { 'home/getUsersRule': reply } });
-    expect(t.screen.state).toMatchObject({ status: 'failed', reason, arr: '' });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    expect(t.screen.state.arr).toBe('');
     t.host.http.on('home/getUsersRule', ok({ desc: '<p>协议</p>' }));
-    await t.screen.load();
-    expect(t.screen.state).toMatchObject({ status: 'done', arr: '<p>协议</p>' });
+    await t.screen.first.retry();
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.arr).toBe('<p>协议</p>');
   });
 });
 

@@ -1,7 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { readArticleSummary, ARTICLE_KIND, type ArticleSummary } from '../../records/article';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
-import { list } from '../../records/values';
+import { list, text } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface HelpState {
   info: SysConfig['service'] | undefined;
@@ -11,18 +13,27 @@ export interface HelpState {
 }
 
 export default class HelpScreen extends Screen<HelpState> {
+  /** The hours and the questions together: a skeleton, then both, or the reason with "重试". */
+  readonly first = new FirstLoad();
+
   constructor(ctx: AppContext) {
     super(ctx, { info: undefined, newlist: [], mod: false });
   }
 
-  /** Neither fetch reports a refusal: the header or the list just stays empty. */
+  /** No toast: a refusal's reason shows in place of the content. */
   override onLoad(): void {
-    void this.ask(this.api.way3('common/getSysConfig'), { quiet: true }).then((r) => {
-      if (r) this.state.info = readSysConfig(r.data).service;
-    });
-    void this.ask(this.api.way3('home/getArticleList', { type: ARTICLE_KIND.question }), { quiet: true }).then((r) => {
-      if (r) this.state.newlist = list(r.data).map(readArticleSummary);
-    });
+    void this.first.run(() => this.content());
+  }
+
+  async content(): Promise<LoadOutcome> {
+    const [config, questions] = await Promise.all([
+      this.api.way3('common/getSysConfig'),
+      this.api.way3('home/getArticleList', { type: ARTICLE_KIND.question }),
+    ]);
+    if (this.isDestroyed) return;
+    for (const r of [config, questions]) if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.info = readSysConfig(config?.data).service;
+    this.state.newlist = list(questions?.data).map(readArticleSummary);
   }
 
   /** The contacts with a picture, in their order, with addresses ready to show. */

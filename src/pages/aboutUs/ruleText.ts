@@ -1,13 +1,11 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { isOk } from '../../records/reply';
 import { rec, text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface RuleTextState {
   /** The HTML to render; empty until it arrived. */
   arr: string;
-  status: 'loading' | 'done' | 'failed';
-  /** Why the text could not be shown. */
-  reason: string;
 }
 
 export type RuleEndpoint = 'home/getUsersRule' | 'home/getSecretRule' | 'home/getWebDesc' | 'home/getCancelRule';
@@ -15,9 +13,11 @@ export type RuleEndpoint = 'home/getUsersRule' | 'home/getSecretRule' | 'home/ge
 /** A screen that shows one HTML text of the service. */
 export abstract class RuleTextScreen<S extends RuleTextState = RuleTextState> extends Screen<S> {
   protected abstract readonly endpoint: RuleEndpoint;
+  /** A skeleton until the text is in; a refusal's `msg` or the network in place, with "重试". */
+  readonly first = new FirstLoad();
 
   constructor(ctx: AppContext, initial: Omit<S, keyof RuleTextState>) {
-    super(ctx, { arr: '', status: 'loading', reason: '', ...initial } as S);
+    super(ctx, { arr: '', ...initial } as S);
   }
 
   override onLoad(): void {
@@ -29,18 +29,15 @@ export abstract class RuleTextScreen<S extends RuleTextState = RuleTextState> ex
     return html;
   }
 
-  async load(): Promise<void> {
-    this.state.status = 'loading';
+  load(): Promise<boolean> {
+    return this.first.run(() => this.fetchText());
+  }
+
+  private async fetchText(): Promise<LoadOutcome> {
     const reply = await this.api.way3(this.endpoint);
     if (this.isDestroyed) return;
-    if (!isOk(reply)) {
-      this.state.status = 'failed';
-      this.state.reason = reply ? reply.msg || '加载失败' : '网络出错，请重试';
-      if (reply?.msg) this.host.ui.toast(reply.msg);
-      return;
-    }
+    if (!isOk(reply)) return reply ? text(reply.msg) : false;
     this.state.arr = await this.shape(text(rec(reply.data).desc));
-    this.state.status = 'done';
   }
 
   back(): void {

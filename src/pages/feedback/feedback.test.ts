@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import type { PickedFile } from '../../host/types';
 import { STILL_UPLOADING } from '../../components/pictureList/pictureList';
 import FeedbackScreen from './feedback';
@@ -91,6 +92,43 @@ describe('feedback records and details', () => {
     expect(t.host.http.sent('home/getSuggestLog')).toHaveLength(2);
     t.screen.open(4);
     expect(t.host.nav.urls('push')).toEqual(['pages/feedback/recorddetails?id=4']);
+  });
+
+  it.each<[string, Responder, string]>([
+    ['refused', refused('记录不存在'), '记录不存在'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ])('a first list %s shows the reason in place, and "重试" brings the records', async (_n, reply, reason) => {
+    const t = await openScreen(FeedbackRecordScreen, { token: 't', replies: { 'home/getSuggestLog': reply } });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    t.host.http.on('home/getSuggestLog', ok([record]));
+    await t.screen.first.retry();
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.arr.map((r) => r.sn)).toEqual(['FK1']);
+  });
+
+  it('keeps the records shown when a fetch on return fails', async () => {
+    const t = await openScreen(FeedbackRecordScreen, { token: 't', replies: { 'home/getSuggestLog': ok([record]) } });
+    t.host.http.on('home/getSuggestLog', refused('稍后再试'));
+    t.screen.onShow();
+    await t.settle();
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.arr.map((r) => r.sn)).toEqual(['FK1']);
+  });
+
+  it.each<[string, Responder, string]>([
+    ['refused', refused('记录不存在'), '记录不存在'],
+    ['unanswered', NETWORK_ERROR, ''],
+  ])('a record %s shows the reason in place, and "重试" brings it', async (_n, reply, reason) => {
+    const t = await openScreen(RecordDetailsScreen, {
+      token: 't',
+      query: { id: 4 },
+      replies: { 'home/getSuggestDetail': reply },
+    });
+    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
+    expect(t.screen.state.arr).toBeUndefined();
+    t.host.http.on('home/getSuggestDetail', ok(record));
+    await t.screen.first.retry();
+    expect(t.screen.state.arr?.remark).toBe('已修复');
   });
 
   it('shows the reply and each non-empty picture', async () => {
