@@ -173,9 +173,9 @@ export const journeys: Journey[] = [
       await cart.getByRole('button', { name: '结算' }).click();
 
       const confirm = screen(page, CONFIRM);
-      const goods = confirm.locator('.goods');
-      await visible(goods.first().locator('.goods__title'));
-      const title = ((await goods.first().locator('.goods__title').textContent()) ?? '').trim();
+      const goods = confirm.locator('.order-goods');
+      await visible(goods.first().locator('.order-goods__title'));
+      const title = ((await goods.first().locator('.order-goods__title').textContent()) ?? '').trim();
       const qty = Number(await goods.first().locator('.qty__n').textContent());
       await confirm.getByRole('button', { name: '增加' }).first().tap();
       await visible(goods.first().locator('.qty__n', { hasText: String(qty + 1) }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import ResultScreen from './result';
 import SearchScreen from './serach';
-import { NETWORK_ERROR } from '../../host/memory/http';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 
 const open = () =>
   openScreen(SearchScreen, {
@@ -45,7 +45,7 @@ describe('search', () => {
 });
 
 describe('hot words', () => {
-  it.each([
+  it.each<[string, Responder, string]>([
     ['a refusal', refused('热搜词暂不可用'), '热搜词暂不可用'],
     ['no reply', NETWORK_ERROR, ''],
   ])('after %s show the reason in place, no empty list, and "重试" fills them', async (_, first, reason) => {
