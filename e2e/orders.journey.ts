@@ -90,7 +90,7 @@ export const journeys: Journey[] = [
       // A new address through the pickers, picked in the list, written back to the confirmation.
       await confirm.locator('.address__body').tap();
       const list = screen(page, 'pages/address/address');
-      await visible(list.getByText('收货人1').or(list.locator('.card').first()));
+      await visible(list.getByText('收货人1').or(list.locator('.address-card').first()));
       await list.getByRole('button', { name: '添加地址' }).tap();
       const form = screen(page, 'pages/address/puls');
       await form.getByPlaceholder('名字').fill('王芳');
@@ -110,7 +110,7 @@ export const journeys: Journey[] = [
       await form.getByPlaceholder('更详细地址').fill('建国路88号');
       await form.getByRole('button', { name: '保存' }).tap();
       await toast(page, '保存成功');
-      const added = list.locator('.card', { hasText: '王芳' });
+      const added = list.locator('.address-card', { hasText: '王芳' });
       await visible(added);
       check((await added.textContent())?.includes('北京市北京市朝阳区') === true, 'the list writes the picked region');
       await added.locator('.pick').tap();
