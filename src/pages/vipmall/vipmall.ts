@@ -1,4 +1,5 @@
 import { Screen, type AppContext } from '../../host/screen';
+import type { Tab } from '../../components/tabRow/tabRow';
 import type { TimerHandle } from '../../host/types';
 import { readBanners, type Banner } from '../../records/banner';
 import { PagedList } from '../../records/paging';
@@ -96,6 +97,13 @@ export default class VipMallScreen extends Screen<VipMallState> {
   }
   get slotLabels(): string[] {
     return (this.area?.time ?? []).map(slotLabel);
+  }
+  /** The areas and the slots as tab rows, identified by their place in the list. */
+  get areaTabs(): Tab<number>[] {
+    return this.state.listSaveData.map((a, i) => ({ id: i, text: a.name }));
+  }
+  get slotTabs(): Tab<number>[] {
+    return this.slotLabels.map((text, i) => ({ id: i, text }));
   }
   /** Inside the chosen slot's selling window right now (the cards' "去下单" is greyed otherwise). */
   get timeDis(): boolean {
