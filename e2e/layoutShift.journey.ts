@@ -138,7 +138,7 @@ export const journeys: Journey[] = [
       await recordShifts(page);
       await slowLink(page);
       const lists = [
-        { route: ORDERS, what: 'order list', item: '.card__head' },
+        { route: ORDERS, what: 'order list', item: '.order__head' },
         { route: VERSIONS, what: 'version history', item: '.title' },
       ];
       const moved: string[] = [];
