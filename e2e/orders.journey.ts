@@ -90,7 +90,7 @@ export const journeys: Journey[] = [
       // A new address through the pickers, picked in the list, written back to the confirmation.
       await confirm.locator('.address__body').tap();
       const list = screen(page, 'pages/address/address');
-      await visible(list.getByText('收货人1').or(list.locator('.card').first()));
+      await visible(list.getByText('收货人1').or(list.locator('.address-card').first()));
       await list.getByRole('button', { name: '添加地址' }).tap();
       const form = screen(page, 'pages/address/puls');
       await form.getByPlaceholder('名字').fill('王芳');
@@ -110,7 +110,7 @@ export const journeys: Journey[] = [
       await form.getByPlaceholder('更详细地址').fill('建国路88号');
       await form.getByRole('button', { name: '保存' }).tap();
       await toast(page, '保存成功');
-      const added = list.locator('.card', { hasText: '王芳' });
+      const added = list.locator('.address-card', { hasText: '王芳' });
       await visible(added);
       check((await added.textContent())?.includes('北京市北京市朝阳区') === true, 'the list writes the picked region');
       await added.locator('.pick').tap();
@@ -173,9 +173,9 @@ export const journeys: Journey[] = [
       await cart.getByRole('button', { name: '结算' }).click();
 
       const confirm = screen(page, CONFIRM);
-      const goods = confirm.locator('.goods');
-      await visible(goods.first().locator('.goods__title'));
-      const title = ((await goods.first().locator('.goods__title').textContent()) ?? '').trim();
+      const goods = confirm.locator('.order-goods');
+      await visible(goods.first().locator('.order-goods__title'));
+      const title = ((await goods.first().locator('.order-goods__title').textContent()) ?? '').trim();
       const qty = Number(await goods.first().locator('.qty__n').textContent());
       await confirm.getByRole('button', { name: '增加' }).first().tap();
       await visible(goods.first().locator('.qty__n', { hasText: String(qty + 1) }));

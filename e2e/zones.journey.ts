@@ -13,8 +13,8 @@ export const journeys: Journey[] = [
       await page.evaluate(go, '#/pages/vipmall/vipmall');
       const zone = screen(page, 'pages/vipmall/vipmall');
       // The seed's first area runs an ended, an open and a later slot, in that order.
-      await visible(zone.locator('.slot').nth(1));
-      await zone.locator('.slot').nth(1).tap();
+      await visible(zone.getByRole('tablist', { name: '抢购场次' }).getByRole('tab').nth(1));
+      await zone.getByRole('tablist', { name: '抢购场次' }).getByRole('tab').nth(1).tap();
       const card = zone.locator('.pcard', { hasText: '武夷大红袍批发装' });
       await visible(card.locator('.buy:not(.off)'));
       await card.tap();
@@ -29,7 +29,7 @@ export const journeys: Journey[] = [
 
       const records = screen(page, 'pages/RushPurchaseRecord/RushPurchaseRecord');
       await visible(
-        records.locator('.item', { hasText: '武夷大红袍批发装' }).locator('.msg', { hasText: '恭喜您成功抢购' }),
+        records.locator('article', { hasText: '武夷大红袍批发装' }).locator('.msg', { hasText: '恭喜您成功抢购' }),
       );
       check(
         (await records.locator('.head').first().innerText()).includes('精品茶批发区'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import { readProduct } from '../../records/product';
 import IntegralMallScreen from '../integralMall/integralMall';
 import MemberScreen from '../member/member';
@@ -26,6 +26,22 @@ describe('agent mall', () => {
     t.screen.details(product(9, status));
     expect(t.host.ui.lastToast).toBe(toast);
     expect(t.host.nav.urls('push')).toEqual(toast ? [] : ['pages/details/details?id=9']);
+  });
+
+  it('shows a refused product list with its reason in place, and "重试" brings the empty grid', async () => {
+    const t = await openScreen(CFMallScreen, {
+      route: 'pages/CFMall/CFMall',
+      token: 't',
+      replies: { 'order/getProductList': refused('商品维护中'), 'home/getVipBannerList': ok([]) },
+    });
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.skeLeton]).toEqual([
+      'failed',
+      '商品维护中',
+      false,
+    ]);
+    t.host.http.on('order/getProductList', ok({ list: [], count: 0 }));
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.shopList]).toEqual(['ready', []]);
   });
 
   it('stops a points product not open yet', async () => {

@@ -3,24 +3,26 @@ import { readBanners, type Banner } from '../../records/banner';
 import type { Product } from '../../records/product';
 import { notOpenGate, readProductPage } from '../../records/productList';
 import { readUserDetail, type UserDetail } from '../../records/user';
+import { isOk } from '../../records/reply';
+import { text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface AgentMallState {
   skeLeton: boolean;
   shopList: Product[];
   swiperList: Banner[];
   userInfo: UserDetail | '';
-  /** The products have arrived (or failed): the empty state may show. */
-  loaded: boolean;
-  /** The products could not be fetched; the view offers a retry. */
-  failed: boolean;
 }
 
 const MIN_AGENT_LEVEL = 1;
 
 /** Agent products for members who are not agents yet; only the first 20 are loaded. */
 export default class CFMallScreen extends Screen<AgentMallState> {
+  /** The products: a skeleton, then the grid or its empty state, or the reason with "重试". */
+  readonly first = new FirstLoad();
+
   constructor(ctx: AppContext) {
-    super(ctx, { skeLeton: true, shopList: [], swiperList: [], userInfo: '', loaded: false, failed: false });
+    super(ctx, { skeLeton: true, shopList: [], swiperList: [], userInfo: '' });
   }
 
   get isAgent(): boolean {
@@ -28,23 +30,23 @@ export default class CFMallScreen extends Screen<AgentMallState> {
   }
 
   override onLoad(): void {
-    void this.products();
+    void this.first.run(() => this.products());
     void this.banners();
     void this.member();
   }
 
-  async products(): Promise<void> {
-    const r = await this.ask(this.api.way3('order/getProductList', { type: 1, page: 1, pagesize: 20 }));
-    this.state.loaded = true;
-    this.state.failed = !r;
-    if (r) this.state.shopList = readProductPage(r.data).items;
+  async products(): Promise<LoadOutcome> {
+    const r = await this.api.way3('order/getProductList', { type: 1, page: 1, pagesize: 20 });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.shopList = readProductPage(r.data).items;
   }
 
   async banners(): Promise<void> {
     const r = await this.ask(this.api.way3('home/getVipBannerList'));
-    if (!r) return;
-    this.state.swiperList = readBanners(r.data);
+    // Without its pictures the banner folds away rather than pulsing for good.
     this.state.skeLeton = false;
+    if (r) this.state.swiperList = readBanners(r.data);
   }
 
   async member(): Promise<void> {

@@ -17,15 +17,15 @@ describe('rush-purchase records', () => {
     ]);
   });
 
-  it('tells a failed load apart from an empty list and retries', async () => {
+  it('shows a refusal reason in place of the list, and "重试" brings the empty state', async () => {
     const t = await openScreen(RushPurchaseRecordScreen, {
       route: 'pages/RushPurchaseRecord/RushPurchaseRecord',
       token: 't',
       replies: { 'order/mallBuyNotify': refused('系统繁忙') },
     });
-    expect([t.screen.state.failed, t.screen.state.loaded]).toEqual([true, false]);
+    expect([t.screen.first.phase, t.screen.first.reason]).toEqual(['failed', '系统繁忙']);
     t.host.http.on('order/mallBuyNotify', ok([]));
-    await t.screen.load();
-    expect([t.screen.state.failed, t.screen.state.loaded, t.screen.state.list]).toEqual([false, true, []]);
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.list]).toEqual(['ready', []]);
   });
 });

@@ -1,5 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { list, rec, text } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface BuyNotice {
   msg: string;
@@ -10,10 +12,6 @@ export interface BuyNotice {
 
 export interface RushRecordState {
   list: BuyNotice[];
-  /** The first page has arrived: the empty state may show. */
-  loaded: boolean;
-  /** The notices could not be fetched; the view offers a retry. */
-  failed: boolean;
 }
 
 function readNotice(value: unknown): BuyNotice {
@@ -28,23 +26,20 @@ function readNotice(value: unknown): BuyNotice {
 
 /** The rush-purchase notices: only the first 20 are shown. */
 export default class RushPurchaseRecordScreen extends Screen<RushRecordState> {
+  readonly first = new FirstLoad();
+
   constructor(ctx: AppContext) {
-    super(ctx, { list: [], loaded: false, failed: false });
+    super(ctx, { list: [] });
   }
 
   override onLoad(): void {
-    void this.load();
+    void this.first.run(() => this.load());
   }
 
-  async load(): Promise<void> {
-    this.state.failed = false;
-    const r = await this.ask(this.api.way1('order/mallBuyNotify', { page: 1, pagesize: 20 }));
-    if (!r) {
-      this.state.failed = !this.state.loaded;
-      return;
-    }
-    this.state.loaded = true;
-    const notices = list(r.data).map(readNotice);
-    if (notices.length) this.state.list = notices;
+  async load(): Promise<LoadOutcome> {
+    const r = await this.api.way1('order/mallBuyNotify', { page: 1, pagesize: 20 });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.list = list(r.data).map(readNotice);
   }
 }

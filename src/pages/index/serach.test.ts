@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import ResultScreen from './result';
 import SearchScreen from './serach';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 
 const open = () =>
   openScreen(SearchScreen, {
@@ -40,6 +41,22 @@ describe('search', () => {
     t.screen.clear();
     expect([t.screen.state.ssls, t.host.storage.get('ssls')]).toEqual([[], '']);
     expect(t.screen.state.rsc).toEqual(['竹&木', '普洱']);
+  });
+});
+
+describe('hot words', () => {
+  it.each<[string, Responder, string]>([
+    ['a refusal', refused('热搜词暂不可用'), '热搜词暂不可用'],
+    ['no reply', NETWORK_ERROR, ''],
+  ])('after %s show the reason in place, no empty list, and "重试" fills them', async (_, first, reason) => {
+    const t = await openScreen(SearchScreen, {
+      route: 'pages/index/serach',
+      replies: { 'home/getProductHotWords': first },
+    });
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.rsc]).toEqual(['failed', reason, []]);
+    t.host.http.on('home/getProductHotWords', ok(['普洱']));
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.rsc]).toEqual(['ready', ['普洱']]);
   });
 });
 

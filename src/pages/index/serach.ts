@@ -2,6 +2,8 @@ import { Screen, type AppContext } from '../../host/screen';
 import { storageKeys } from '../../App';
 import { readHistory, remember, searchWord } from '../../records/searchHistory';
 import { list, text } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface SearchState {
   /** The search history, newest first. */
@@ -13,21 +15,25 @@ export interface SearchState {
 }
 
 export default class SearchScreen extends Screen<SearchState> {
+  /** The hot words: a skeleton, not an empty "热搜词", until they come. */
+  readonly first = new FirstLoad();
+
   constructor(ctx: AppContext) {
     super(ctx, { ssls: [], rsc: [], value: '' });
   }
 
   override onLoad(): void {
     this.state.ssls = readHistory(this.host.storage.get(storageKeys.searchHistory));
-    void this.hotWords();
+    void this.first.run(() => this.hotWords());
   }
 
-  async hotWords(): Promise<void> {
-    const r = await this.ask(this.api.way3('home/getProductHotWords'));
-    if (r)
-      this.state.rsc = list(r.data)
-        .map((w) => text(w).trim())
-        .filter(Boolean);
+  async hotWords(): Promise<LoadOutcome> {
+    const r = await this.api.way3('home/getProductHotWords');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    this.state.rsc = list(r.data)
+      .map((w) => text(w).trim())
+      .filter(Boolean);
   }
 
   /** The keyboard's search action. */

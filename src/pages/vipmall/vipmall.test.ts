@@ -73,12 +73,12 @@ describe('wholesale zone', () => {
     expect([t.screen.areaOpen, t.screen.slotLabels]).toEqual([false, []]);
   });
 
-  it('offers a retry when the areas are refused', async () => {
+  it('shows the refusal of the areas in place, with no empty zone, and "重试" opens it', async () => {
     const t = await open('10:00:00', { 'order/getSaleAreaList': { code: 0, msg: '维护中', data: '' } });
-    expect([t.screen.state.failed, t.host.ui.lastToast]).toEqual([true, '维护中']);
+    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.skeLeton]).toEqual(['failed', '维护中', true]);
     t.host.http.on('order/getSaleAreaList', areas('10:00:30'));
-    await t.screen.areas();
-    expect([t.screen.state.failed, t.screen.state.skeLeton, t.screen.timeDis]).toEqual([false, false, true]);
+    await t.screen.first.retry();
+    expect([t.screen.first.phase, t.screen.state.skeLeton, t.screen.timeDis]).toEqual(['ready', false, true]);
   });
 
   it('reads slots that are not JSON as none, without breaking the zone', async () => {

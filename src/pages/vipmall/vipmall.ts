@@ -1,4 +1,5 @@
 import { Screen, type AppContext } from '../../host/screen';
+import type { Tab } from '../../components/tabRow/tabRow';
 import type { TimerHandle } from '../../host/types';
 import { readBanners, type Banner } from '../../records/banner';
 import { PagedList } from '../../records/paging';
@@ -15,6 +16,8 @@ import {
 } from '../../records/saleArea';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { list, rec, text } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface VipMallState {
   skeLeton: boolean;
@@ -26,8 +29,6 @@ export interface VipMallState {
   userInfo: UserDetail | '';
   /** The mall's time of day in seconds, ticking while the screen is open. */
   nowSecond: number;
-  /** The sale areas could not be fetched; the view offers a retry. */
-  failed: boolean;
 }
 
 const PAGE_SIZE = 20;
@@ -39,6 +40,9 @@ const localSecondOfDay = (ms: number) => {
 };
 
 export default class VipMallScreen extends Screen<VipMallState> {
+  /** The sale areas: without them the zone has nothing to show, so their failure shows in place. */
+  readonly first = new FirstLoad();
+
   /** Only the first page of a slot is shown. */
   readonly products = new PagedList<Product>({
     pageSize: PAGE_SIZE,
@@ -68,7 +72,6 @@ export default class VipMallScreen extends Screen<VipMallState> {
       current2: 0,
       userInfo: '',
       nowSecond: 0,
-      failed: false,
     });
     const now = ctx.host.timers.now();
     this.clock = ServiceClock.from('', now, localSecondOfDay(now));
@@ -97,6 +100,13 @@ export default class VipMallScreen extends Screen<VipMallState> {
   get slotLabels(): string[] {
     return (this.area?.time ?? []).map(slotLabel);
   }
+  /** The areas and the slots as tab rows, identified by their place in the list. */
+  get areaTabs(): Tab<number>[] {
+    return this.state.listSaveData.map((a, i) => ({ id: i, text: a.name }));
+  }
+  get slotTabs(): Tab<number>[] {
+    return this.slotLabels.map((text, i) => ({ id: i, text }));
+  }
   /** Inside the chosen slot's selling window right now (the cards' "去下单" is greyed otherwise). */
   get timeDis(): boolean {
     return this.slot !== undefined && insideWindow(this.slot, this.state.nowSecond);
@@ -109,7 +119,7 @@ export default class VipMallScreen extends Screen<VipMallState> {
   }
 
   override onLoad(): void {
-    void this.areas();
+    void this.first.run(() => this.areas());
     void this.member();
     void this.banners();
   }
@@ -132,13 +142,10 @@ export default class VipMallScreen extends Screen<VipMallState> {
     this.state.nowSecond = this.clock.secondOfDay(this.host.timers.now());
   }
 
-  async areas(): Promise<void> {
-    this.state.failed = false;
-    const r = await this.ask(this.api.way3('order/getSaleAreaList'));
-    if (!r) {
-      this.state.failed = this.state.skeLeton;
-      return;
-    }
+  async areas(): Promise<LoadOutcome> {
+    const r = await this.api.way3('order/getSaleAreaList');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const raw = list(r.data);
     const now = this.host.timers.now();
     this.clock = ServiceClock.from(text(rec(raw[0]).now_time), now, localSecondOfDay(now));

@@ -1,3 +1,4 @@
+import type { Tab } from '../../components/tabRow/tabRow';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { ORDER_STATUS, readOrderCounters } from '../../records/order';
@@ -59,6 +60,11 @@ export default class WholesaleOrderScreen extends Screen<WholesaleListState> {
 
   override onReachBottom(): void {
     if (this.state.opened) void this.orders.next();
+  }
+
+  /** The status tabs with their counts, identified by their place. */
+  get tabs(): Tab<number>[] {
+    return WHOLESALE_TABS.map((tab, i) => ({ id: i, text: tab.label, count: this.state.badges[i] ?? 0 }));
   }
 
   tab(index: number): void {
