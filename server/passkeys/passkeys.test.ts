@@ -6,6 +6,7 @@ import { makeSandbox, type Sandbox } from '../testing';
 import { cents, fund, PAY } from '../wallet/testKit';
 import { intentText } from '../../src/records/payIntent';
 import { SoftAuthenticator } from './softAuthenticator';
+import { relyingParty } from './passkeys';
 
 // app.inject's requests come to this origin; the service takes it as its own by default.
 const ORIGIN = 'http://localhost:80';
@@ -209,5 +210,24 @@ describe('passkeys as the pay confirmation', () => {
     );
     expect(r.code).toBe(0);
     expect(r.msg).not.toBe('注销成功');
+  });
+});
+
+describe('the relying party', () => {
+  it.each([
+    [{ protocol: 'http', host: 'localhost:8080' }, {}, { rpID: 'localhost', origin: 'http://localhost:8080' }],
+    [
+      { protocol: 'http', host: '127.0.0.1:8080' },
+      { origin: 'https://shop.example.com/' },
+      { rpID: 'shop.example.com', origin: 'https://shop.example.com' },
+    ],
+    [
+      { protocol: 'http', host: 'x' },
+      { origin: 'https://m.shop.example.com', rpId: 'shop.example.com' },
+      { rpID: 'shop.example.com', origin: 'https://m.shop.example.com' },
+    ],
+    [{ protocol: 'http', host: 'evil/"path' }, {}, { rpID: 'localhost', origin: 'http://localhost' }],
+  ])('for a request to %o with %o is %o', (req, env, expected) => {
+    expect(relyingParty(req, env)).toEqual(expected);
   });
 });

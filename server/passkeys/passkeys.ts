@@ -69,13 +69,20 @@ interface ChallengeRow {
   expires: number;
 }
 
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
 /** Where passkeys belong: the configured relying party and origin, else the request's own host. */
 export function relyingParty(
-  req: FastifyRequest,
-  env: { rpId?: string; origin?: string } = { rpId: process.env.TEVARIN_RP_ID, origin: process.env.TEVARIN_ORIGIN },
+  req: Pick<FastifyRequest, 'protocol' | 'host'>,
+  env: { rpId?: string | undefined; origin?: string | undefined } = {
+    rpId: process.env.TEVARIN_RP_ID,
+    origin: process.env.TEVARIN_ORIGIN,
+  },
 ): { rpID: string; origin: string } {
   const configured = (env.origin ?? '').replace(/\/+$/, '');
-  const origin = /^https?:\/\/[^/\s]+$/i.test(configured) ? configured : `${req.protocol}://${req.host}`;
+  // A host header that is not a plain host name names no origin a browser could have signed for.
+  const own = HOST.test(req.host) ? `${req.protocol}://${req.host}` : 'http://localhost';
+  const origin = /^https?:\/\/[^/\s]+$/i.test(configured) ? configured : own;
   const rpID = env.rpId?.trim() || new URL(origin).hostname;
   return { rpID, origin };
 }
