@@ -215,18 +215,18 @@ describe('passkeys as the pay confirmation', () => {
 
 describe('the relying party', () => {
   it.each([
-    [{ protocol: 'http', host: 'localhost:8080' }, {}, { rpID: 'localhost', origin: 'http://localhost:8080' }],
+    [{ protocol: 'http' as const, host: 'localhost:8080' }, {}, { rpID: 'localhost', origin: 'http://localhost:8080' }],
     [
-      { protocol: 'http', host: '127.0.0.1:8080' },
+      { protocol: 'http' as const, host: '127.0.0.1:8080' },
       { origin: 'https://shop.example.com/' },
       { rpID: 'shop.example.com', origin: 'https://shop.example.com' },
     ],
     [
-      { protocol: 'http', host: 'x' },
+      { protocol: 'http' as const, host: 'x' },
       { origin: 'https://m.shop.example.com', rpId: 'shop.example.com' },
       { rpID: 'shop.example.com', origin: 'https://m.shop.example.com' },
     ],
-    [{ protocol: 'http', host: 'evil/"path' }, {}, { rpID: 'localhost', origin: 'http://localhost' }],
+    [{ protocol: 'http' as const, host: 'evil/"path' }, {}, { rpID: 'localhost', origin: 'http://localhost' }],
   ])('for a request to %o with %o is %o', (req, env, expected) => {
     expect(relyingParty(req, env)).toEqual(expected);
   });
