@@ -93,6 +93,16 @@ describe('the pay step with a passkey', () => {
     expect(events).toEqual(['success:mark', 'close']);
   });
 
+  it('pays nothing when the member cancels while the passkey is asked for', async () => {
+    const { host, kb, events, sent, replies } = await setup({ answers: [ANSWER] });
+    host.http.hold('passkey/payOptions');
+    kb.open();
+    expect(kb.dismiss()).toBe(true);
+    host.http.release('passkey/payOptions', { code: 1, msg: '', data: { challenge: 'c1' } });
+    await flush();
+    expect([host.passkeys.prompts, sent(), replies, events]).toEqual([[], [], [undefined], ['success:mark', 'close']]);
+  });
+
   it('is the plain keypad on a device without a passkey', async () => {
     const { host, kb, events, type, sent } = await setup({ passkey: false });
     kb.open();
