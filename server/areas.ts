@@ -10,6 +10,7 @@ import { ordersArea } from './areas/orders';
 import { walletArea } from './areas/wallet';
 import { walletExtraArea } from './areas/walletExtra';
 import { bigWorldArea } from './areas/bigWorld';
+import { passkeysArea } from './areas/passkeys';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
 export const areas: readonly Area[] = [
@@ -22,6 +23,7 @@ export const areas: readonly Area[] = [
   ordersArea,
   walletArea,
   walletExtraArea,
+  passkeysArea,
   bigWorldArea,
 ];
 

@@ -80,6 +80,7 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
             return handler(req, user);
           },
           goneClient(reply.raw),
+          req,
         ),
     });
   }) as Endpoint;

@@ -1,3 +1,4 @@
+import { PasskeyPay } from './utils/passkeyPay';
 import { reactive } from 'vue';
 import type { Host } from './host/types';
 import type { AppContext, GlobalData, LaunchValues } from './appContext';
@@ -54,5 +55,6 @@ export function createAppContext(host: Host, baseUrl: string): AppContext {
     (info) => host.storage.set(storageKeys.statusBarHeight, info.statusBarHeight),
     () => undefined,
   );
-  return { host, api: createApiClient(host, baseUrl), globalData, launch };
+  const passkeyPay = new PasskeyPay(host);
+  return { host, api: createApiClient(host, baseUrl, passkeyPay), globalData, launch, passkeyPay };
 }

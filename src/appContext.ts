@@ -1,3 +1,4 @@
+import type { PasskeyPay } from './utils/passkeyPay';
 import type { Host } from './host/types';
 import type { ApiClient } from './utils/request';
 import type { UserDetail } from './records/user';
@@ -36,4 +37,6 @@ export interface AppContext {
   api: ApiClient;
   globalData: GlobalData;
   launch: LaunchValues;
+  /** The pay step's passkey, shared by the keypad and the API client. */
+  passkeyPay?: PasskeyPay;
 }

@@ -9,6 +9,7 @@ import { clearFailures } from '../lib/lockout';
 import { Params } from '../lib/params';
 import { hashPassword, sha256 } from '../lib/passwords';
 import { checkPayPassword } from '../lib/payPassword';
+import { revokeAllPasskeys } from '../passkeys/passkeys';
 import { checkSmsCode, MAINLAND_MOBILE, peekSmsCode, type SmsCheck } from '../sms';
 import { cancelBlocker, endSessions, insertMember, isBelow, memberByInviteCode, memberByPhone } from './members';
 import { CANCEL_RULE, PRIVACY_POLICY, USER_AGREEMENT, WEB_DESC } from './texts';
@@ -126,6 +127,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       if (!check.ok) return check;
       db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id);
       clearFailures(db, 'pay', String(user.id));
+      revokeAllPasskeys(db, user.id);
       return check;
     });
     passed(outcome);

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
 
 interface RequestScope {
@@ -6,13 +7,26 @@ interface RequestScope {
   keyed: boolean;
   /** Whether the client has gone without waiting for the reply. */
   gone?: () => boolean;
+  req?: FastifyRequest;
 }
 
 const scope = new AsyncLocalStorage<RequestScope>();
 
 /** Runs an endpoint's handler, so the ledger and the stock know which endpoint asks them to move. */
-export function inEndpoint<T>(endpoint: string, keyed: boolean, run: () => T, gone?: () => boolean): T {
-  return scope.run({ endpoint, keyed, gone }, run);
+export function inEndpoint<T>(
+  endpoint: string,
+  keyed: boolean,
+  run: () => T,
+  gone?: () => boolean,
+  req?: FastifyRequest,
+): T {
+  return scope.run({ endpoint, keyed, gone, req }, run);
+}
+
+/** The request being answered with its endpoint, when inside one. */
+export function currentRequest(): { endpoint: string; keyed: boolean; req: FastifyRequest } | undefined {
+  const s = scope.getStore();
+  return s?.req ? { endpoint: s.endpoint, keyed: s.keyed, req: s.req } : undefined;
 }
 
 /** Whether the client of the request being answered has gone; never outside requests. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import { intentText } from '../../src/records/payIntent';
 
 interface IntOptions {
   label: string;
@@ -25,6 +26,15 @@ export class Params {
 
   static from(values: Record<string, unknown>): Params {
     return new Params(values);
+  }
+
+  /**
+   * What the request asks for, as one text: every parameter but the secrets, the passkey and the
+   * request key, sorted by name, each value as text (other values as JSON). The app builds the
+   * same text from what it is about to send, so a pay confirmation can be bound to it.
+   */
+  intent(): string {
+    return intentText(this.src);
   }
 
   /**

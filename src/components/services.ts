@@ -1,3 +1,4 @@
+import type { PasskeyPay } from '../utils/passkeyPay';
 import { inject, type InjectionKey } from 'vue';
 import type { AppContext, LaunchValues } from '../appContext';
 import type { Network, Timers, ToastOptions } from '../host/types';
@@ -18,6 +19,8 @@ export interface ControlServices {
   launch: LaunchValues;
   /** Read by the failed-load block, which then names the offline state. */
   network: Network;
+  /** The member's passkey on this device, which the keypad asks first. */
+  passkeyPay?: PasskeyPay;
 }
 
 export const PAY_PASSWORD_RESET: Route = 'pages/systemSet/paymentPasswordset';
@@ -34,6 +37,7 @@ export function controlServices(ctx: AppContext): ControlServices {
     timers: host.timers,
     launch: ctx.launch,
     network: host.network,
+    ...(ctx.passkeyPay ? { passkeyPay: ctx.passkeyPay } : {}),
   };
 }
 

@@ -188,8 +188,25 @@ export interface Network {
   readonly offline: boolean;
 }
 
+/**
+ * The device's passkeys (WebAuthn with user verification: a fingerprint or the face). Options and
+ * answers are the service's JSON, passed through untouched; every failure, a cancel included,
+ * resolves to undefined.
+ */
+export interface Passkeys {
+  /** The device has a platform authenticator that verifies its user. */
+  available(): Promise<boolean>;
+  /** Makes a passkey for the registration options; the answer to send, or undefined. */
+  create(options: unknown): Promise<unknown>;
+  /** Answers the assertion options with a passkey of this device; the answer to send, or undefined. */
+  get(options: unknown): Promise<unknown>;
+  /** Ends a prompt that is open (its `get` resolves to undefined). */
+  cancel(): void;
+}
+
 export interface Host {
   nav: Nav;
+  passkeys: Passkeys;
   /** Sharing links and saving pictures (see `sharing.ts` for the fallbacks). */
   sharing: Sharing;
   ui: Ui;

@@ -1,3 +1,4 @@
+import { PASSKEY_MARK, type PasskeyPay } from './passkeyPay';
 import type { Host, PickedFile } from '../host/types';
 import type { Route } from '../routes';
 import { SESSION_CODE } from '../records/codes';
@@ -92,7 +93,7 @@ const never = <T>() => new Promise<T>(() => undefined);
  * The one request layer to the service. Session codes are acted on here, before the caller's
  * promise settles: -14 sends the member to login, -23 to referrer binding.
  */
-export function createApiClient(host: Host, baseUrl: string): ApiClient {
+export function createApiClient(host: Host, baseUrl: string, passkeyPay?: PasskeyPay): ApiClient {
   const token = (): string => {
     const t = host.storage.get(TOKEN_KEY);
     return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t);
@@ -149,6 +150,12 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
     return reply;
   };
 
+  // A keypad that stood for a passkey left its mark in place of the pay password.
+  const paid = (endpoint: string, params: Params, json: boolean): Promise<Reply | undefined> =>
+    passkeyPay && Object.values(params).includes(PASSKEY_MARK)
+      ? passkeyPay.confirm(endpoint, params, (e, p) => post(e, p, json && e === endpoint))
+      : post(endpoint, params, json);
+
   const get = (endpoint: string, params: Params): Promise<string> => {
     const qs = encodeParams(params);
     return host.http
@@ -163,8 +170,8 @@ export function createApiClient(host: Host, baseUrl: string): ApiClient {
 
   return {
     baseUrl,
-    way1: (endpoint, params = {}) => post(endpoint, params, false),
-    way2: (endpoint, params = {}) => post(endpoint, params, true),
+    way1: (endpoint, params = {}) => paid(endpoint, params, false),
+    way2: (endpoint, params = {}) => paid(endpoint, params, true),
     async way3(endpoint, params = {}) {
       let body: string;
       try {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { PASSKEY_MARK, type PasskeyKeypad, type PasskeyPay } from '../../utils/passkeyPay';
 
 export interface PayKey {
   id: string;
@@ -11,6 +12,8 @@ export interface PayKeyboardState {
   /** The six cells: "·" per typed digit, empty for the rest. */
   inputArr: string[];
   boardArr: PayKey[];
+  /** `passkey` while the device's passkey is asked first; `digits` is the keypad. */
+  mode: 'digits' | 'passkey';
 }
 
 /** Where the keyboard reports: its two events, the device feedback and the way to a new password. */
@@ -47,10 +50,47 @@ export class PayKeyboard {
     passwordInput: '',
     inputArr: emptyCells(),
     boardArr: PAY_KEYS.map((k) => ({ ...k })),
+    mode: 'digits',
   });
   private closed = false;
+  private passwordChosen = false;
+  private closeSent = false;
+  /** Set while the pay step waits for digits in the passkey's place. */
+  private digitsFor: ((digits: string | undefined) => void) | undefined;
+  private readonly asPasskey: PasskeyKeypad;
 
-  constructor(private readonly out: PayKeyboardOutput) {}
+  constructor(
+    private readonly out: PayKeyboardOutput,
+    private readonly passkey?: PasskeyPay,
+  ) {
+    const wantsPassword = () => this.passwordChosen;
+    this.asPasskey = {
+      askDigits: () => this.askDigits(),
+      get wantsPassword() {
+        return wantsPassword();
+      },
+      done: () => this.finish(),
+    };
+  }
+
+  /**
+   * Called once the keypad is shown. With a passkey on this device the keypad stands for it: it
+   * reports the mark as its digits (the API client then confirms with the passkey) and stays open
+   * until the payment has gone out or falls back to the digits.
+   */
+  open(): void {
+    if (this.closed || !this.passkey?.onThisDevice) return;
+    this.state.mode = 'passkey';
+    this.passkey.attach(this.asPasskey);
+    this.out.success(PASSKEY_MARK);
+  }
+
+  /** "使用支付密码": the prompt ends and the keypad takes the digits. */
+  usePassword(): void {
+    if (this.state.mode !== 'passkey' || this.passwordChosen) return;
+    this.passwordChosen = true;
+    this.passkey?.cancelPrompt();
+  }
 
   get digits(): string {
     return this.state.passwordInput.split(SEPARATOR).join('');
@@ -82,11 +122,37 @@ export class PayKeyboard {
     this.out.forgotPassword();
   }
 
+  private askDigits(): Promise<string | undefined> {
+    if (this.closed) return Promise.resolve(undefined);
+    this.state.mode = 'digits';
+    return new Promise((resolve) => {
+      this.digitsFor = resolve;
+    });
+  }
+
+  private finish(): void {
+    this.passkey?.detach(this.asPasskey);
+    this.digitsFor = undefined;
+    this.closed = true;
+    if (this.closeSent) return;
+    this.closeSent = true;
+    this.out.close();
+  }
+
   private type(digit: string): void {
     if (this.digits.length >= PAY_PASSWORD_LENGTH) return;
     this.setDigits(this.digits + digit);
     if (this.digits.length < PAY_PASSWORD_LENGTH) return;
     const digits = this.digits;
+    if (this.digitsFor) {
+      // The payment is already on its way: the digits go in the passkey's place; the pay step closes.
+      const resolve = this.digitsFor;
+      this.digitsFor = undefined;
+      this.closed = true;
+      this.setDigits('');
+      resolve(digits);
+      return;
+    }
     this.closed = true;
     this.out.success(digits);
     this.out.close();
@@ -99,7 +165,20 @@ export class PayKeyboard {
 
   private cancel(): void {
     this.setDigits('');
+    if (this.state.mode === 'passkey') {
+      // The prompt is ended; the pay step then finds the keypad cancelled and closes it.
+      this.passwordChosen = true;
+      this.closed = true;
+      this.passkey?.cancelPrompt();
+      return;
+    }
     this.closed = true;
+    if (this.digitsFor) {
+      const resolve = this.digitsFor;
+      this.digitsFor = undefined;
+      resolve(undefined);
+      return;
+    }
     this.out.close();
   }
 

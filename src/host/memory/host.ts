@@ -10,6 +10,7 @@ import type {
   NotifyOptions,
   Query,
   QueryInput,
+  Passkeys,
   PickedFile,
   SystemInfo,
   ToastOptions,
@@ -226,6 +227,29 @@ export class MemoryScanner implements Scanner {
   }
 }
 
+/** A device without a platform authenticator unless a test says so; prompts answer from `answers`. */
+export class MemoryPasskeys implements Passkeys {
+  present = false;
+  /** Each prompt takes the next answer; undefined (or none left) is a cancelled prompt. */
+  readonly answers: unknown[] = [];
+  readonly prompts: Array<{ kind: 'create' | 'get'; options: unknown }> = [];
+  cancels = 0;
+  available(): Promise<boolean> {
+    return Promise.resolve(this.present);
+  }
+  create(options: unknown): Promise<unknown> {
+    this.prompts.push({ kind: 'create', options });
+    return Promise.resolve(this.answers.shift());
+  }
+  get(options: unknown): Promise<unknown> {
+    this.prompts.push({ kind: 'get', options });
+    return Promise.resolve(this.answers.shift());
+  }
+  cancel(): void {
+    this.cancels++;
+  }
+}
+
 /** No WeChat unless a test says so; launches and opened pages are recorded. */
 export class MemoryWeChat implements WeChat {
   present = false;
@@ -282,6 +306,7 @@ export class MemoryHost implements Host {
   readonly updater = new MemoryUpdater();
   readonly scanner = new MemoryScanner();
   readonly wechat = new MemoryWeChat();
+  readonly passkeys = new MemoryPasskeys();
   readonly contacts = new MemoryContacts();
   /** Set by a test to draw the offline state. */
   readonly network = { offline: false };

@@ -9,6 +9,7 @@ import { WebUi } from './ui';
 import { WebUpdater } from './updater';
 import { WebSharing } from './sharing';
 import { WebWeChat } from './wechat';
+import { WebPasskeys } from './passkeys';
 import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { AppWorker } from './appWorker';
@@ -62,6 +63,7 @@ export class WebHost implements Host {
   // Few screens scan, so the scanner's code comes with the first scan.
   readonly scanner: Scanner = { scan: () => import('./scanner').then((m) => new m.WebScanner().scan()) };
   readonly wechat = new WebWeChat();
+  readonly passkeys = new WebPasskeys();
   readonly contacts = new WebContacts();
   readonly theme = new WebTheme(this.storage);
 }

@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Route } from '../../routes';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
+import { PasskeySetting } from './passkeySetting';
 import { THEME_CHOICES, themeText, type ThemeChoice } from '../../host/theme';
 
 export interface SettingsRow {
@@ -23,13 +24,16 @@ export const settingsRows: readonly SettingsRow[] = [
 /** The account settings, and signing out. */
 export default class SystemSetScreen extends Screen<SystemSetState> {
   readonly signingOut = new Busy();
+  readonly passkey: PasskeySetting;
 
   constructor(ctx: AppContext) {
     super(ctx, { userinfo: '' });
+    this.passkey = new PasskeySetting(ctx.host, ctx.api, ctx.passkeyPay);
   }
 
   override onShow(): void {
     void this.refresh();
+    void this.passkey.load();
   }
 
   async refresh(): Promise<void> {
