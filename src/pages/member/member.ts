@@ -1,7 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
+import { isOk } from '../../records/reply';
 import { imageUrl, int, list, money, rec, text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface Pack {
   id: number;
@@ -25,6 +27,8 @@ function readPack(value: unknown): Pack {
 }
 
 export default class MemberScreen extends Screen<MemberState> {
+  /** The member, the packs and the price: a skeleton until all three arrive, never a made-up "暂未开通会员". */
+  readonly first = new FirstLoad();
   private price = 0;
 
   constructor(ctx: AppContext) {
@@ -41,9 +45,7 @@ export default class MemberScreen extends Screen<MemberState> {
   }
 
   override onLoad(): void {
-    void this.packs();
-    void this.member();
-    void this.config();
+    void this.first.run(() => this.load());
   }
 
   /** Back goes to the personal centre, whatever opened this screen. */
@@ -52,22 +54,20 @@ export default class MemberScreen extends Screen<MemberState> {
     return true;
   }
 
-  async packs(): Promise<void> {
-    const r = await this.ask(this.api.way3('order/getProductList', { type: 1 }));
-    if (!r) return;
-    const d = r.data;
+  async load(): Promise<LoadOutcome> {
+    const [packs, member, config] = await Promise.all([
+      this.api.way3('order/getProductList', { type: 1 }),
+      this.api.way3('user/getUserDetail'),
+      this.api.way3('common/getSysConfig'),
+    ]);
+    if (this.isDestroyed) return;
+    if (!isOk(packs)) return packs ? text(packs.msg) : false;
+    if (!isOk(member)) return member ? text(member.msg) : false;
+    if (!isOk(config)) return config ? text(config.msg) : false;
+    const d = packs.data;
     this.state.list = (Array.isArray(d) ? d : list(rec(d).list)).map(readPack).filter((p) => p.id !== 0);
-  }
-
-  async member(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (r) this.state.arr = readUserDetail(r.data);
-  }
-
-  async config(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
-    this.price = readSysConfig(r.data).web.user_vip_price;
+    this.state.arr = readUserDetail(member.data);
+    this.price = readSysConfig(config.data).web.user_vip_price;
     this.state.pz = money(this.price);
   }
 
