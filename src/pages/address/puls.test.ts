@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
-import type { RecordedRequest } from '../../host/memory/http';
+import { NETWORK_ERROR, type RecordedRequest } from '../../host/memory/http';
 import PulsScreen from './puls';
 
 const REGIONS: Record<string, { name: string; area_code: string }[]> = {
@@ -105,6 +105,26 @@ describe('address form', () => {
     expect(t.host.ui.lastToast).toBe('修改成功');
     expect(t.screen.state.area.map((d) => d.name)).toEqual(['西湖区']);
   });
+
+  it.each([
+    ['a refusal', refused('地址不存在'), '地址不存在'],
+    ['no reply', NETWORK_ERROR, ''],
+  ] as const)(
+    'an edit load with %s shows the reason in place, no form to save, and "重试" loads it',
+    async (_, reply, reason) => {
+      const t = await open({ id: '5' }, { 'user/getUserAddressInfo': reply, 'user/saveUserAddress': ok() });
+      expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.name]).toEqual(['failed', reason, '']);
+      await t.screen.save();
+      expect(t.host.http.sent('user/saveUserAddress')).toEqual([]);
+
+      t.host.http.on(
+        'user/getUserAddressInfo',
+        ok({ id: 5, name: '王芳', province_id: '330000', province_name: '浙江省' }),
+      );
+      await t.screen.first.retry();
+      expect([t.screen.first.phase, t.screen.state.name, chosen(t)[0]]).toEqual(['ready', '王芳', '浙江省']);
+    },
+  );
 
   it('toggles the default mark each tap', async () => {
     const t = await open();

@@ -1,7 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { hasAddress, readAddress, readRegion, type Region } from '../../records/address';
-import { list } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { list, text } from '../../records/values';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 import type { RegionLevel } from '../../components/regionPicker/regionPicker';
 
@@ -30,6 +32,8 @@ const LEVEL = { province: 0, city: 1, district: 2 } as const;
 /** Adds an address, or edits one, with the region chosen province → city → district. */
 export default class PulsScreen extends Screen<AddressFormState> {
   readonly saving = new Busy();
+  /** The stored address being edited: a skeleton until it is in, never an empty form to save over it. */
+  readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -58,10 +62,8 @@ export default class PulsScreen extends Screen<AddressFormState> {
       if (r) this.state.province = r;
     });
     const id = query.id ?? '';
-    if (id) {
-      this.state.id = id;
-      void this.loadAddress(id);
-    }
+    if (id) this.state.id = id;
+    void this.first.run(() => (id ? this.loadAddress(id) : Promise.resolve()));
   }
 
   /** The three pickers as the region control draws them. */
@@ -74,9 +76,11 @@ export default class PulsScreen extends Screen<AddressFormState> {
     ];
   }
 
-  async loadAddress(id: string): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserAddressInfo', { id }), { quiet: true });
-    if (!r || !hasAddress(r.data)) return;
+  async loadAddress(id: string): Promise<LoadOutcome> {
+    const r = await this.api.way3('user/getUserAddressInfo', { id });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    if (!hasAddress(r.data)) return false;
     const a = readAddress(r.data);
     Object.assign(this.state, {
       name: a.name,
@@ -137,6 +141,7 @@ export default class PulsScreen extends Screen<AddressFormState> {
   }
 
   async save(): Promise<void> {
+    if (!this.first.ready) return;
     await this.saving.run(async () => {
       const s = this.state;
       const fields = {
