@@ -37,7 +37,48 @@ const direct = (type = 0, replies = {}) =>
     },
   });
 
+const cart = (_type = 0, replies = {}) =>
+  openScreen(ConfirmOrderScreen, {
+    token: 't',
+    route: 'pages/confirmorder/confirmorder',
+    query: { gwcid: [3], gwc: [7], numarr: [1] },
+    replies: {
+      'cart/index': ok([{ id: 7, product_id: 3, title: '大米', img: '/p/3.svg', price: 69.9, num: 1 }]),
+      'order/getAddOrderInfo': preview,
+      ...replies,
+    },
+  });
+
 describe('order confirmation', () => {
+  it.each([
+    ['a refused product', direct, 'order/getProductDetail', refused('商品已下架'), ok(product()), '商品已下架'],
+    ['an unanswered preview', direct, 'order/getAddOrderInfo', NETWORK_ERROR, preview, ''],
+    [
+      'refused cart lines',
+      cart,
+      'cart/index',
+      refused('购物车暂不可用'),
+      ok([{ id: 7, product_id: 3, num: 1 }]),
+      '购物车暂不可用',
+    ],
+    ['a refused cart preview', cart, 'order/getAddOrderInfo', refused('库存不足'), preview, '库存不足'],
+  ] as const)(
+    'shows %s in place with no amounts, and "重试" loads it',
+    async (_, open, endpoint, fault, fixed, reason) => {
+      const t = await open(0, { 'user/getDefaultUserAddress': ok(''), [endpoint]: fault });
+      expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.xx]).toEqual(['failed', reason, '']);
+      // A missing default address is no failure: the screen still offers to add one.
+      expect(t.screen.state).toMatchObject({ address: '', addressChecked: true });
+      t.host.http.on(endpoint, fixed);
+      await t.screen.first.retry();
+      expect([t.screen.first.phase, t.screen.state.xx]).toEqual([
+        'ready',
+        { product_price: '69.90', log_money_all: '0.00', order_price: '69.90' },
+      ]);
+      expect(t.screen.state.arr).toHaveLength(1);
+    },
+  );
+
   it('prices the quantity chosen and orders it, without touching the cart', async () => {
     const t = await direct();
     await t.screen.jia(0);

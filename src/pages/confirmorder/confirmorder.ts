@@ -3,7 +3,10 @@ import type { Query } from '../../host/types';
 import { hasAddress, readAddress, type Address } from '../../records/address';
 import { readCartLine } from '../../records/cart';
 import { hasProductData, readProduct, type Product, type ProductType } from '../../records/product';
-import { int, list, money, rec } from '../../records/values';
+import { isOk } from '../../records/reply';
+import { int, list, money, rec, text } from '../../records/values';
+import type { Reply } from '../../utils/request';
+import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -58,6 +61,8 @@ function idsOf(value: string | undefined): number[] {
 
 /** The step between choosing goods and paying: address, goods, the service's amounts, "提交订单". */
 export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
+  /** The goods and their amounts: a skeleton until both are in, never made-up totals. */
+  readonly first = new FirstLoad();
   readonly submitting = new Busy();
   /** One order per submission: a retry after a lost reply sends the same key. */
   private readonly key = new RequestKey(() => this.host.timers.now());
@@ -86,10 +91,14 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       this.state.gwc = gwc;
       const nums = idsOf(query.numarr);
       this.state.numarr = gwc.map((_, i) => nums[i] ?? 1);
-      void this.loadCartRows();
-      void this.xdxx();
-    } else if (query.id) {
-      void this.loadProduct(query.id);
+      // Amounts only for lines the screen can show.
+      void this.first.run(async () => {
+        const rows = await this.loadCartRows();
+        return rows !== undefined || this.isDestroyed ? rows : this.firstPreview();
+      });
+    } else {
+      const id = query.id;
+      void this.first.run(async () => (id ? this.loadProduct(id) : false));
     }
   }
 
@@ -121,19 +130,22 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     return this.product?.type === 1;
   }
 
-  async loadProduct(id: string): Promise<void> {
-    const r = await this.ask(this.api.way3('order/getProductDetail', { id }), { quiet: true });
-    if (!r || !hasProductData(r.data)) return;
+  async loadProduct(id: string): Promise<LoadOutcome> {
+    const r = await this.api.way3('order/getProductDetail', { id });
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
+    if (!hasProductData(r.data)) return false;
     const p = readProduct(r.data);
     this.state.shopInfo = p;
     this.state.arr = [{ id: p.id, title: p.title, img: p.img, price: p.price, type: p.type }];
     this.state.product_id = p.id;
-    await this.xdxx();
+    return this.firstPreview();
   }
 
-  async loadCartRows(): Promise<void> {
-    const r = await this.ask(this.api.way3('cart/index'), { quiet: true });
-    if (!r) return;
+  async loadCartRows(): Promise<LoadOutcome> {
+    const r = await this.api.way3('cart/index');
+    if (this.isDestroyed) return;
+    if (!isOk(r)) return r ? text(r.msg) : false;
     const lines = list(r.data).map(readCartLine);
     const rows: GoodsRow[] = [];
     const nums: number[] = [];
@@ -162,16 +174,31 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
    * one. True when they arrived for these quantities.
    */
   async xdxx(): Promise<boolean> {
+    const { reply, newest } = await this.price();
+    return (await this.ask(Promise.resolve(reply))) !== undefined && newest;
+  }
+
+  /** The preview of the first load: its refusal shows in place rather than in a toast. */
+  private async firstPreview(): Promise<LoadOutcome> {
+    const { reply } = await this.price();
+    if (this.isDestroyed) return;
+    if (!isOk(reply)) return reply ? text(reply.msg) : false;
+  }
+
+  /** The preview's reply, taken up only while it is the newest one asked for. */
+  private async price(): Promise<{ reply: Reply | undefined; newest: boolean }> {
     const seq = ++this.previewSeq;
-    const r = await this.ask(this.api.way1('order/getAddOrderInfo', this.purchaseParams()));
-    if (!r || seq !== this.previewSeq) return false;
-    const d = rec(r.data);
-    this.state.xx = {
-      product_price: money(d.product_price),
-      log_money_all: money(d.log_money_all),
-      order_price: money(d.order_price),
-    };
-    return true;
+    const reply = await this.api.way1('order/getAddOrderInfo', this.purchaseParams());
+    const newest = seq === this.previewSeq;
+    if (newest && isOk(reply) && !this.isDestroyed) {
+      const d = rec(reply.data);
+      this.state.xx = {
+        product_price: money(d.product_price),
+        log_money_all: money(d.log_money_all),
+        order_price: money(d.order_price),
+      };
+    }
+    return { reply, newest };
   }
 
   jian(index: number): Promise<void> {
