@@ -87,7 +87,7 @@ export default tseslint.config(
             { group: ['vant', 'vant/*'], message: 'Vant belongs to the views and the web host.' },
             { group: ['*.vue'], message: 'Screen logic does not import views.' },
             {
-              group: ['**/host/web', '**/host/web/*'],
+              group: ['**/host/web', '**/host/web/*', './web', './web/*'],
               message: 'Screen logic reaches the browser only through the host interfaces.',
             },
           ],
