@@ -61,14 +61,24 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
-    // Screen logic, records and utilities run under the memory host too: the outside world only
-    // through the host, and no view code.
-    files: ['src/pages/**/*.ts', 'src/records/**/*.ts', 'src/utils/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    // Screen logic, shared control logic, records, utilities and the host interfaces run under the
+    // memory host too: the outside world only through the host, and no view code.
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/records/**/*.ts', 'src/utils/**/*.ts', 'src/host/*.ts'],
+    // Declarations hold no logic; they name the views' types for type-checked templates.
+    ignores: ['**/*.test.ts', '**/*.d.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
         ...BROWSER_ONLY.map((name) => ({ name, message: 'Reach the outside through the host.' })),
+      ],
+      // The same globals reached through globalThis.
+      'no-restricted-properties': [
+        'error',
+        ...BROWSER_ONLY.map((property) => ({
+          object: 'globalThis',
+          property,
+          message: 'Reach the outside through the host.',
+        })),
       ],
       'no-restricted-imports': [
         'error',
@@ -77,7 +87,7 @@ export default tseslint.config(
             { group: ['vant', 'vant/*'], message: 'Vant belongs to the views and the web host.' },
             { group: ['*.vue'], message: 'Screen logic does not import views.' },
             {
-              group: ['**/host/web', '**/host/web/*'],
+              group: ['**/host/web', '**/host/web/*', './web', './web/*'],
               message: 'Screen logic reaches the browser only through the host interfaces.',
             },
           ],

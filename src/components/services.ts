@@ -1,5 +1,5 @@
 import type { PasskeyPay } from '../utils/passkeyPay';
-import { inject, type InjectionKey } from 'vue';
+import type { InjectionKey } from 'vue';
 import type { AppContext, LaunchValues } from '../appContext';
 import type { Network, Timers, ToastOptions } from '../host/types';
 import type { Route } from '../routes';
@@ -39,23 +39,4 @@ export function controlServices(ctx: AppContext): ControlServices {
     network: host.network,
     ...(ctx.passkeyPay ? { passkeyPay: ctx.passkeyPay } : {}),
   };
-}
-
-// Used when nothing was provided (a control drawn on its own): it still works, minus the device effects.
-const detached: ControlServices = {
-  vibrate: () => undefined,
-  toast: () => undefined,
-  back: () => undefined,
-  resetPayPassword: () => undefined,
-  timers: {
-    setTimeout: (fn, ms) => Number(globalThis.setTimeout(fn, ms)),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle),
-  },
-  launch: { StatusBar: undefined, CustomBar: undefined },
-  network: { offline: false },
-};
-
-/** For a control's setup: the provided services, or inert ones. */
-export function useControlServices(): ControlServices {
-  return inject(controlServicesKey, detached);
 }

@@ -4,6 +4,7 @@ import { PayKeyboard } from '../components/payKeyboard/payKeyboard';
 import { intentText } from '../records/payIntent';
 import { PASSKEY_DEVICE_KEY } from './passkeyPay';
 import type { Reply } from './request';
+import { ok, refused } from '../host/memory/harness';
 
 const ANSWER = { id: 'cred-1', type: 'public-key', response: { signature: 'sig' } };
 const ORDER = { id: '5', pay_type: 3 };
@@ -14,8 +15,8 @@ async function setup(opts: { passkey?: boolean; answers?: unknown[]; payOptions?
   const { host, ctx } = await createTestApp({ token: 't' });
   if (opts.passkey !== false) host.storage.set(PASSKEY_DEVICE_KEY, 'cred-1');
   host.passkeys.answers.push(...(opts.answers ?? []));
-  host.http.on('passkey/payOptions', opts.payOptions ?? { code: 1, msg: '', data: { challenge: 'c1', rpId: 'x' } });
-  host.http.on('order/payOrder', { code: 1, msg: '支付成功', data: '' });
+  host.http.on('passkey/payOptions', opts.payOptions ?? ok({ challenge: 'c1', rpId: 'x' }));
+  host.http.on('order/payOrder', ok('', '支付成功'));
   const events: string[] = [];
   const replies: Array<Reply | undefined> = [];
   const kb = new PayKeyboard(
@@ -53,7 +54,7 @@ describe('the pay step with a passkey', () => {
 
   it.each([
     ['the prompt is cancelled or fails', {}],
-    ['the service gives no challenge', { payOptions: { code: 0, msg: '该操作不支持指纹/面容支付', data: '' } }],
+    ['the service gives no challenge', { payOptions: refused('该操作不支持指纹/面容支付') }],
   ])('falls back to the keypad when %s', async (_why, opts) => {
     const { kb, events, sent, type, host } = await setup(opts);
     kb.open();
@@ -73,7 +74,7 @@ describe('the pay step with a passkey', () => {
     kb.open();
     kb.usePassword();
     expect(host.passkeys.cancels).toBe(1);
-    host.http.release('passkey/payOptions', { code: 1, msg: '', data: { challenge: 'c1' } });
+    host.http.release('passkey/payOptions', ok({ challenge: 'c1' }));
     await flush();
     expect(host.passkeys.prompts).toEqual([]);
     type('123456');
@@ -98,7 +99,7 @@ describe('the pay step with a passkey', () => {
     host.http.hold('passkey/payOptions');
     kb.open();
     expect(kb.dismiss()).toBe(true);
-    host.http.release('passkey/payOptions', { code: 1, msg: '', data: { challenge: 'c1' } });
+    host.http.release('passkey/payOptions', ok({ challenge: 'c1' }));
     await flush();
     expect([host.passkeys.prompts, sent(), replies, events]).toEqual([[], [], [undefined], ['success:mark', 'close']]);
   });
@@ -116,7 +117,7 @@ describe('the pay step with a passkey', () => {
 
   it('forgets the device passkey the service has revoked', async () => {
     const { host, kb } = await setup({ answers: [ANSWER] });
-    host.http.on('order/payOrder', { code: 0, msg: '该设备的指纹/面容支付已关闭，请使用支付密码', data: '' });
+    host.http.on('order/payOrder', refused('该设备的指纹/面容支付已关闭，请使用支付密码'));
     kb.open();
     await flush();
     expect(host.storage.get(PASSKEY_DEVICE_KEY)).toBeUndefined();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../host/memory/context';
 import { CodeButton, type CodeVariant } from './codeButton';
+import { ok, refused } from '../../host/memory/harness';
 
 const PHONE = '13800138000';
-const SENT = { code: 1, msg: '发送成功', data: '' };
+const SENT = ok('', '发送成功');
 
 async function make(variant: CodeVariant, phone = PHONE) {
   const { host, ctx } = await createTestApp({ token: 'tok' });
@@ -57,7 +58,7 @@ describe('code button', () => {
     '%s: a refused send shows the message and gives the button back',
     async (variant) => {
       const { host, button } = await make(variant);
-      host.http.on('common/sendCode', { code: 0, msg: '验证码已发送，请15秒后再试', data: '' });
+      host.http.on('common/sendCode', refused('验证码已发送，请15秒后再试'));
       await tapAndSolve(button);
       expect(host.ui.lastToast).toBe('验证码已发送，请15秒后再试');
       expect(button.state).toMatchObject({ clickcode: false, sending: false, sent: false });

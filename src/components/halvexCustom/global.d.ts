@@ -1,4 +1,4 @@
-import type HalvexCustom from './halvexCustom.vue';
+import type HalvexCustom from './HalvexCustom.vue';
 
 // The title bar is registered app-wide under this tag; this lets templates that use it be type-checked.
 declare module 'vue' {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../../host/memory/context';
 import { LedgerLog, lastMonths } from './ledger';
-
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
+import { ok } from '../../host/memory/harness';
 
 describe('month list', () => {
   it.each([

@@ -3,9 +3,10 @@ import { createTestApp, flush } from '../../host/memory/context';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import type { PickedFile } from '../../host/types';
 import { FAILED_LEFT, PictureList, STILL_UPLOADING, TOO_MANY, UPLOAD_FAILED } from './pictureList';
+import { ok, refused } from '../../host/memory/harness';
 
 const file = (n: number): PickedFile => ({ name: `p${n}.png`, previewUrl: `blob:p${n}`, blob: n });
-const uploaded = (n: number) => ({ code: 1, msg: '上传成功', data: { url: `/uploads/p${n}.png` } });
+const uploaded = (n: number) => ok({ url: `/uploads/p${n}.png` }, '上传成功');
 
 async function setup() {
   const { host, ctx } = await createTestApp();
@@ -46,9 +47,9 @@ describe('picture list', () => {
       '只能上传图片（PNG、JPG、GIF、WebP）',
       { code: 0, msg: 'x', data: { message: '只能上传图片（PNG、JPG、GIF、WebP）' } },
     ],
-    ['图片不能超过5MB', { code: 0, msg: '图片不能超过5MB', data: '' }],
+    ['图片不能超过5MB', refused('图片不能超过5MB')],
     ['上传过于频繁，请稍后再试', { code: 0, msg: '', data: { message: '上传过于频繁，请稍后再试' } }],
-    [UPLOAD_FAILED, { code: 1, msg: '上传成功', data: {} }],
+    [UPLOAD_FAILED, ok({}, '上传成功')],
     ['服务返回异常，请稍后重试', '<html>502</html>'],
   ])('a refused upload says "%s", keeps its place and goes through on retry', async (reason, answer) => {
     const { host, list, pick } = await setup();
@@ -78,7 +79,7 @@ describe('picture list', () => {
     await list.remove(list.items[0]!.key);
     await pick([3, 4]);
     host.http.release('common/upload', uploaded(1));
-    host.http.release('common/upload', { code: 0, msg: '上传过于频繁，请稍后再试', data: '' });
+    host.http.release('common/upload', refused('上传过于频繁，请稍后再试'));
     host.http.release('common/upload', uploaded(3));
     await flush();
     await list.remove(list.items[2]!.key);
@@ -117,7 +118,7 @@ describe('picture list', () => {
     await pick([1]);
     await host.timers.advance(61_000);
     void list.retry(list.items[0]!.key);
-    host.http.release('common/upload', { code: 0, msg: '上传过于频繁，请稍后再试', data: '' });
+    host.http.release('common/upload', refused('上传过于频繁，请稍后再试'));
     await flush();
     expect(list.items.map((i) => i.status)).toEqual(['uploading']);
     host.http.release('common/upload', uploaded(1));

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { WindowLike } from 'dompurify';
-import { cleanStyle, createSanitizer, sanitizeHtml } from './sanitize';
+import { sanitizeHtml } from '../../host/web/sanitizer';
+import { cleanStyle, createSanitizer } from './sanitize';
 
 const ALLOWED = new Set([
   'P',

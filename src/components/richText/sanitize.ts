@@ -175,14 +175,3 @@ export function createSanitizer(win: WindowLike): Sanitizer {
   });
   return (html) => purify.sanitize(html, CONFIG);
 }
-
-let shared: Sanitizer | undefined;
-
-/** Sanitizes with one sanitizer made on first use for this page's window; empty text without a DOM. */
-export function sanitizeHtml(html: string): string {
-  if (!shared) {
-    if (typeof window === 'undefined') return '';
-    shared = createSanitizer(window);
-  }
-  return shared(html);
-}

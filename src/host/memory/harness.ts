@@ -19,6 +19,8 @@ export interface OpenScreenOptions {
   query?: QueryInput;
   /** Standing replies per endpoint (`http.on`), scripted before the screen loads. */
   replies?: Record<string, Responder>;
+  /** Scripts the host further before the screen opens: held or one-off replies, a stored value. */
+  before?: (host: MemoryHost) => void;
 }
 
 export interface ScreenTest<S extends Screen> {
@@ -53,6 +55,7 @@ export async function openScreen<S extends Screen>(
 ): Promise<ScreenTest<S>> {
   const { host, ctx } = await createTestApp(options.token === undefined ? {} : { token: options.token });
   for (const [endpoint, responder] of Object.entries(options.replies ?? {})) host.http.on(endpoint, responder);
+  options.before?.(host);
   let screen: S | undefined;
   const route = options.route ?? 'pages/member/member';
   const stack = new ScreenStack({

@@ -91,7 +91,7 @@ vueApp.provide(controlServicesKey, controlServices(app));
 // Registered by its Pascal-case name, which templates reach as <halvex-custom>.
 vueApp.component(
   'HalvexCustom',
-  defineAsyncComponent(() => import('../../components/halvexCustom/halvexCustom.vue')),
+  defineAsyncComponent(() => import('../../components/halvexCustom/HalvexCustom.vue')),
 );
 vueApp.mount('#app');
 host.worker.start();

@@ -89,7 +89,7 @@ describe('member packs', () => {
   });
 
   it('buys nothing before the price has arrived', async () => {
-    const t = await open({ code: 0, msg: '配置读取失败', data: '' });
+    const t = await open(refused('配置读取失败'));
     t.screen.choose(9);
     t.screen.kthy();
     expect([t.screen.canOpen, t.host.nav.urls('push')]).toEqual([false, []]);

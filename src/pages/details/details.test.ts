@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import DetailsScreen, { prepareDescription, PRODUCT_MISSING, RUSH_RECORDS } from './details';
-import { createTestApp, flush } from '../../host/memory/context';
-import { NETWORK_ERROR } from '../../host/memory/http';
+import { flush } from '../../host/memory/context';
+import { ok, openScreen, refused } from '../../host/memory/harness';
+import type { MemoryHost } from '../../host/memory/host';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 
 /** A request key as the service takes it. */
 const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
@@ -30,14 +32,17 @@ const product = (overrides: Partial<ProductFixture> = {}): ProductFixture =>
     ...overrides,
   }) satisfies ProductFixture;
 
-async function open(data: unknown = product(), id = '7') {
-  const app = await createTestApp({ token: 'tok' });
-  app.host.http.on('order/getProductDetail', { code: 1, msg: '', data });
-  const screen = new DetailsScreen(app.ctx);
-  screen.onLoad({ id });
-  await flush();
-  return { ...app, screen };
-}
+/** Opens the product screen of `id` with the detail answered by `reply`. */
+const openWith = (reply: Responder, id = '7', before?: (host: MemoryHost) => void) =>
+  openScreen(DetailsScreen, {
+    token: 'tok',
+    route: 'pages/details/details',
+    query: { id },
+    replies: { 'order/getProductDetail': reply },
+    ...(before ? { before } : {}),
+  });
+
+const open = (data: unknown = product(), id = '7') => openWith(ok(data), id);
 
 /** Opens a wholesale product and types the password through the rush-purchase dialog. */
 async function rushWith(addOrder: object, notify?: object) {
@@ -79,22 +84,17 @@ describe('product screen: loading', () => {
     ['its words', '商品不存在', '商品不存在'],
     ['no words', '', PRODUCT_MISSING],
   ])('shows a refusal with %s in place of the page', async (_name, msg, shown) => {
-    const app = await createTestApp({ token: 'tok' });
-    app.host.http.on('order/getProductDetail', { code: 0, msg, data: '' });
-    const screen = new DetailsScreen(app.ctx);
-    screen.onLoad({ id: '999' });
-    await flush();
+    const { screen } = await openWith(refused(msg), '999');
     expect(screen.state.failMsg).toBe(shown);
     expect(screen.product).toBeUndefined();
   });
 
   it('shows a skeleton until the product comes, and the reason with a retry when no reply came', async () => {
-    const app = await createTestApp({ token: 'tok' });
-    app.host.http.once('order/getProductDetail', NETWORK_ERROR);
-    app.host.http.on('order/getProductDetail', { code: 1, msg: '', data: product() });
-    const screen = new DetailsScreen(app.ctx);
-    screen.onLoad({ id: '7' });
+    let fail = () => {};
+    const lost = new Promise<typeof NETWORK_ERROR>((answer) => (fail = () => answer(NETWORK_ERROR)));
+    const { screen } = await openWith(ok(product()), '7', (h) => h.http.once('order/getProductDetail', () => lost));
     expect(screen.state.phase).toBe('loading');
+    fail();
     await flush();
     expect(screen.state.phase).toBe('failed');
     expect(screen.product).toBeUndefined();
@@ -104,14 +104,10 @@ describe('product screen: loading', () => {
   });
 
   it.each([
-    ['a refusal', { code: 0, msg: '商品不存在', data: '' }],
-    ['no product data', { code: 1, msg: '', data: '' }],
+    ['a refusal', refused('商品不存在')],
+    ['no product data', ok()],
   ])('ends the skeleton on %s', async (_name, reply) => {
-    const app = await createTestApp({ token: 'tok' });
-    app.host.http.on('order/getProductDetail', reply);
-    const screen = new DetailsScreen(app.ctx);
-    screen.onLoad({ id: '7' });
-    await flush();
+    const { screen } = await openWith(reply);
     expect(screen.state.phase).toBe('ready');
   });
 
@@ -195,7 +191,7 @@ describe('product screen: description', () => {
 describe('product screen: cart and buying', () => {
   it('puts the product into the cart and says so', async () => {
     const { host, screen } = await open(product({ id: 31 }));
-    host.http.on('cart/create', { code: 1, msg: '', data: '' });
+    host.http.on('cart/create', ok());
     await screen.tjia();
     expect(host.http.sent('cart/create')![0]!.params).toEqual({ id: '31' });
     expect(host.ui.lastToast).toBe('添加成功~');
@@ -247,10 +243,7 @@ describe('product screen: rush purchase', () => {
   });
 
   it('orders, fetches the newest notice, shows it below the bar and then opens the records', async () => {
-    const { host, screen } = await rushWith(
-      { code: 1, msg: '', data: '' },
-      { code: 1, msg: '', data: [{ msg: '恭喜抢购成功' }, { msg: '旧的' }] },
-    );
+    const { host, screen } = await rushWith(ok(), ok([{ msg: '恭喜抢购成功' }, { msg: '旧的' }]));
     expect(screen.state.showKeyBoard).toBe(false);
     expect(screen.state.pay_password).toBe('135790');
     expect(host.ui.loadingShown).toEqual(['处理中...']);
@@ -291,7 +284,7 @@ describe('product screen: rush purchase', () => {
     ['a refusal', '库存不足'],
     ['a wrong pay password', '支付密码错误'],
   ])('shows %s as a toast, hides the loading and stays', async (_name, msg) => {
-    const { host } = await rushWith({ code: 0, msg, data: '' });
+    const { host } = await rushWith(refused(msg));
     expect(host.ui.lastToast).toBe(msg);
     expect(host.ui.loading).toBeUndefined();
     await host.timers.advance(5000);
@@ -300,7 +293,7 @@ describe('product screen: rush purchase', () => {
   });
 
   it('shows a refused notice request as a toast and hides the loading', async () => {
-    const { host } = await rushWith({ code: 1, msg: '', data: '' }, { code: 0, msg: '请稍后再试', data: '' });
+    const { host } = await rushWith(ok(), refused('请稍后再试'));
     await host.timers.advance(1000);
     expect(host.ui.lastToast).toBe('请稍后再试');
     expect(host.ui.loading).toBeUndefined();
@@ -313,7 +306,7 @@ describe('product screen: rush purchase', () => {
     ['empty text', ''],
     ['a notice without text', [{ msg: '' }]],
   ])('still opens the records and hides the loading when the notices are %s', async (_name, data) => {
-    const { host } = await rushWith({ code: 1, msg: '', data: '' }, { code: 1, msg: '', data });
+    const { host } = await rushWith(ok(), ok(data));
     await host.timers.advance(1000);
     expect(host.ui.notices).toEqual([]);
     expect(host.ui.loading).toBeUndefined();
@@ -331,7 +324,7 @@ describe('product screen: rush purchase', () => {
   });
 
   it('hides the loading when the screen closes while the purchase is under way', async () => {
-    const { host, screen } = await rushWith({ code: 1, msg: '', data: '' }, { code: 1, msg: '', data: [{ msg: 'x' }] });
+    const { host, screen } = await rushWith(ok(), ok([{ msg: 'x' }]));
     expect(host.ui.loading).toBe('处理中...');
     screen.destroy();
     expect(host.ui.loading).toBeUndefined();
@@ -349,7 +342,7 @@ describe('product screen: rush purchase', () => {
 
   it('sends the same request key when the member buys again after a lost reply', async () => {
     const { host, screen } = await open(product({ type: 2 }));
-    host.http.once('order/addOrder', NETWORK_ERROR).on('order/addOrder', { code: 0, msg: '商品已抢光', data: '' });
+    host.http.once('order/addOrder', NETWORK_ERROR).on('order/addOrder', refused('商品已抢光'));
     for (let i = 0; i < 2; i++) {
       screen.toOrder();
       screen.confirmSale();

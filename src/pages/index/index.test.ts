@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../host/memory/context';
+import { flush } from '../../host/memory/context';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { MemoryHost } from '../../host/memory/host';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import { parseRoute } from '../../host/route';
 import { teaExchangeLoginUrl } from '../../settings';
 import HomeScreen from './index';
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const user = { id: 7, nickname: '阿青', invite_code: 'AB12CD34', level: 2 };
 const product = (id: number, status = 0) => ({
   id,
@@ -17,18 +17,17 @@ const product = (id: number, status = 0) => ({
   symbol: '包邮,新品',
 });
 
-async function openHome(token?: string, script?: (host: MemoryHost) => void) {
-  const app = await createTestApp(token === undefined ? {} : { token });
-  const { host } = app;
-  host.http.on('order/getCateList', ok([{ id: 3, title: '绿茶' }]));
-  host.http.on('order/getIndexProduct', ok([product(1), product(2, 1)]));
-  host.http.on('home/getBannerList', ok([{ image: 'https://cdn.test/b1.png' }]));
-  script?.(host);
-  const screen = new HomeScreen(app.ctx);
-  screen.onLoad({});
-  screen.onShow();
-  return { ...app, screen };
-}
+const openHome = (token?: string, before?: (host: MemoryHost) => void) =>
+  openScreen(HomeScreen, {
+    ...(token === undefined ? {} : { token }),
+    route: 'pages/index/index',
+    replies: {
+      'order/getCateList': ok([{ id: 3, title: '绿茶' }]),
+      'order/getIndexProduct': ok([product(1), product(2, 1)]),
+      'home/getBannerList': ok([{ image: 'https://cdn.test/b1.png' }]),
+    },
+    ...(before ? { before } : {}),
+  });
 
 const pushes = (host: MemoryHost) => host.nav.urls('push');
 
@@ -36,7 +35,7 @@ describe('shortcut tiles', () => {
   it.each([
     ['no stored token', undefined, undefined, '请先登录'],
     ['an empty token', '', undefined, '请先登录'],
-    ['an expired token', 'old', { code: -14, msg: '登录已失效', data: '' }, '登录过期，请重新登录'],
+    ['an expired token', 'old', refused('登录已失效', -14), '登录过期，请重新登录'],
   ])('with %s a mall tile toasts and stays, while "公告" opens', async (_name, token, probe, message) => {
     const { host, screen } = await openHome(token, (h) => {
       if (probe) h.http.on('user/getUserDetail', probe);
@@ -94,7 +93,7 @@ describe('shortcut tiles', () => {
   it('leaves the login state alone on other codes and on a failed probe', async () => {
     const { host, screen } = await openHome('tok', (h) => h.http.on('user/getUserDetail', ok(user)));
     await flush();
-    host.http.once('user/getUserDetail', { code: 0, msg: '繁忙', data: '' });
+    host.http.once('user/getUserDetail', refused('繁忙'));
     host.http.once('user/getUserDetail', NETWORK_ERROR);
     screen.onShow();
     await flush();
@@ -137,7 +136,7 @@ describe('featured grid', () => {
   it('still fills the grid when the categories fail', async () => {
     const { host, screen } = await openHome();
     await flush();
-    host.http.once('order/getCateList', { code: 0, msg: '分类获取失败', data: '' });
+    host.http.once('order/getCateList', refused('分类获取失败'));
     screen.onPullDownRefresh();
     await flush();
     expect(host.ui.lastToast).toBe('分类获取失败');
@@ -162,7 +161,7 @@ describe('featured grid', () => {
     expect(screen.arr).toEqual([]);
     expect(host.ui.toasts).toEqual([]);
 
-    host.http.once('order/getIndexProduct', { code: 0, msg: '商品获取失败', data: '' });
+    host.http.once('order/getIndexProduct', refused('商品获取失败'));
     screen.onPullDownRefresh();
     await flush();
     expect(host.ui.lastToast).toBe('商品获取失败');
@@ -179,8 +178,8 @@ describe('featured grid', () => {
   });
 
   it.each([
-    [{ code: 1, msg: '', data: '' }, '添加成功~'],
-    [{ code: 0, msg: '库存不足', data: '' }, '库存不足'],
+    [ok(), '添加成功~'],
+    [refused('库存不足'), '库存不足'],
   ])('adds to the cart and reports %j', async (reply, toast) => {
     const { host, screen } = await openHome();
     host.http.on('cart/create', reply);
@@ -216,9 +215,7 @@ describe('pull-down refresh', () => {
 
 describe('banners and carousel', () => {
   it('ends the placeholder when the banners arrive and keeps it on a refusal', async () => {
-    const { host, screen } = await openHome(undefined, (h) =>
-      h.http.once('home/getBannerList', { code: 0, msg: '稍后再试', data: '' }),
-    );
+    const { host, screen } = await openHome(undefined, (h) => h.http.once('home/getBannerList', refused('稍后再试')));
     await flush();
     expect(screen.state.skeLeton).toBe(true);
     expect(host.ui.lastToast).toBe('稍后再试');

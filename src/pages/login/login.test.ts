@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../host/memory/context';
+import { flush } from '../../host/memory/context';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import LoginScreen from './login';
 
-async function open() {
-  const app = await createTestApp();
-  const screen = new LoginScreen(app.ctx);
-  screen.onLoad();
-  return { ...app, screen };
-}
+const open = () => openScreen(LoginScreen, { route: 'pages/login/login' });
 
 describe('login', () => {
   it.each([
@@ -32,7 +28,7 @@ describe('login', () => {
 
   it('stores the token and relaunches home 1000 ms after success, staying busy', async () => {
     const { host, screen } = await open();
-    host.http.on('user/login', { code: 1, msg: '登录成功', data: { token: 'tok-9' } });
+    host.http.on('user/login', ok({ token: 'tok-9' }, '登录成功'));
     screen.toggleAgree();
     screen.inputPhone('13800138000');
     screen.inputPassword('tevarin123');
@@ -53,7 +49,7 @@ describe('login', () => {
 
   it('shows the service message and clears the busy state on failure, keeping the form', async () => {
     const { host, screen } = await open();
-    host.http.on('user/login', { code: 0, msg: '密码错误，还可尝试4次', data: '' });
+    host.http.on('user/login', refused('密码错误，还可尝试4次'));
     screen.toggleAgree();
     screen.inputPhone('13800138000');
     await screen.login();

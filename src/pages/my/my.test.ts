@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../host/memory/context';
+import { flush } from '../../host/memory/context';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { MemoryHost } from '../../host/memory/host';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import { parseRoute } from '../../host/route';
@@ -7,7 +8,6 @@ import type { PickedFile } from '../../host/types';
 import { teaExchangeLoginUrl } from '../../settings';
 import MyScreen, { AVATAR_UPLOAD_FAILED } from './my';
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const picture: PickedFile = { name: 'me.png', previewUrl: 'blob:me', blob: {} };
 
 const userData = (over: Record<string, unknown> = {}) => ({
@@ -31,18 +31,17 @@ const counters = {
   success_order_num: 5,
 };
 
-async function openMy(user: Record<string, unknown> = userData(), script?: (host: MemoryHost) => void) {
-  const app = await createTestApp({ token: 'tok' });
-  app.host.http.on('user/getUserDetail', ok(user));
-  app.host.http.on('order/getSaleAreaOrderList', ok(counters));
-  app.host.http.on('order/getOrderList', ok(counters));
-  script?.(app.host);
-  const screen = new MyScreen(app.ctx);
-  screen.onLoad({});
-  screen.onShow();
-  await flush();
-  return { ...app, screen };
-}
+const openMy = (user: Record<string, unknown> = userData(), before?: (host: MemoryHost) => void) =>
+  openScreen(MyScreen, {
+    token: 'tok',
+    route: 'pages/my/my',
+    replies: {
+      'user/getUserDetail': ok(user),
+      'order/getSaleAreaOrderList': ok(counters),
+      'order/getOrderList': ok(counters),
+    },
+    ...(before ? { before } : {}),
+  });
 
 const pushes = (host: MemoryHost) => host.nav.urls('push');
 
@@ -94,7 +93,7 @@ describe('profile', () => {
     expect(screen.state.skeLeton).toBe(false);
     expect(ctx.globalData.userInfo).toMatchObject({ nickname: '新名字' });
 
-    host.http.on('user/getUserDetail', { code: 0, msg: '忙', data: '' });
+    host.http.on('user/getUserDetail', refused('忙'));
     ctx.globalData.userInfo = { ...screen.user!, nickname: '别处取的' };
     screen.onShow();
     await flush();
@@ -104,15 +103,13 @@ describe('profile', () => {
   });
 
   it('keeps the placeholder while the detail is refused', async () => {
-    const { screen } = await openMy(userData(), (h) =>
-      h.http.on('user/getUserDetail', { code: 0, msg: '忙', data: '' }),
-    );
+    const { screen } = await openMy(userData(), (h) => h.http.on('user/getUserDetail', refused('忙')));
     expect(screen.state.skeLeton).toBe(true);
     expect(screen.state.arr).toBe('');
   });
 
   it.each([
-    ['refused', { code: 0, msg: '服务器繁忙', data: '' }, '服务器繁忙'],
+    ['refused', refused('服务器繁忙'), '服务器繁忙'],
     ['unanswered', NETWORK_ERROR, '加载失败，请检查网络后重试'],
   ] as const)(
     'says why a profile that never arrived is missing when it is %s, until a retry brings it',
@@ -129,7 +126,7 @@ describe('profile', () => {
 
   it('leaves a shown profile as it was when a later fetch fails', async () => {
     const { host, screen } = await openMy(userData());
-    host.http.once('user/getUserDetail', { code: 0, msg: '忙', data: '' });
+    host.http.once('user/getUserDetail', refused('忙'));
     screen.onShow();
     await flush();
     expect(screen.state.loadError).toBe('');
@@ -154,7 +151,7 @@ describe('counters', () => {
 
   it('keeps the last counters when a fetch is refused', async () => {
     const { host, screen } = await openMy();
-    host.http.on('order/getOrderList', { code: 0, msg: '忙', data: '' });
+    host.http.on('order/getOrderList', refused('忙'));
     screen.onShow();
     await flush();
     expect(screen.state.orderInfo.send_order_num).toBe(4);
@@ -195,7 +192,7 @@ describe('avatar change', () => {
     const { host, screen } = await openMy(userData(user));
     host.device.nextPick = [picture];
     host.http.on('common/upload', ok({ url: '/uploads/new.png' }));
-    host.http.on('user/updateUserInfo', ok(''));
+    host.http.on('user/updateUserInfo', ok());
     await screen.changeAvatar();
     await flush();
     expect(host.device.picks).toBe(1);
@@ -207,12 +204,8 @@ describe('avatar change', () => {
 
   it.each([
     ['a refused upload', { code: 0, msg: '', data: { message: '图片过大' } }, '图片过大'],
-    ['an upload without an address', { code: 1, msg: '上传成功', data: { url: '' } }, AVATAR_UPLOAD_FAILED],
-    [
-      'an upload with an unusable address',
-      { code: 1, msg: '上传成功', data: { url: 'javascript:alert(1)' } },
-      AVATAR_UPLOAD_FAILED,
-    ],
+    ['an upload without an address', ok({ url: '' }, '上传成功'), AVATAR_UPLOAD_FAILED],
+    ['an upload with an unusable address', ok({ url: 'javascript:alert(1)' }, '上传成功'), AVATAR_UPLOAD_FAILED],
   ])('sends no update after %s', async (_name, reply, toast) => {
     const { host, screen } = await openMy();
     host.device.nextPick = [picture];
@@ -227,7 +220,7 @@ describe('avatar change', () => {
     const { host, screen } = await openMy();
     host.device.nextPick = [picture];
     host.http.on('common/upload', ok({ url: '/uploads/new.png' }));
-    host.http.on('user/updateUserInfo', { code: 0, msg: '头像审核中', data: '' });
+    host.http.on('user/updateUserInfo', refused('头像审核中'));
     await screen.changeAvatar();
     expect(host.ui.lastToast).toBe('头像审核中');
     expect(screen.user?.headimg).toBe('https://cdn.test/a.png');

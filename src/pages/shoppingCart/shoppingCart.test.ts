@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, flush } from '../../host/memory/context';
+import { flush } from '../../host/memory/context';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import { money } from '../../records/values';
 import ShoppingCartScreen from './shoppingCart';
 
@@ -16,17 +17,12 @@ interface LineFixture {
 const line = (id: number, product_id: number, price: number | string, num: number | string) =>
   ({ id, product_id, price, num, title: `商品${id}`, img: `/p/${id}.png`, sub_title: '' }) satisfies LineFixture;
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data });
-
-async function openCart(lines: LineFixture[] | string) {
-  const app = await createTestApp({ token: 'tok' });
-  app.host.http.on('cart/index', ok(lines));
-  const screen = new ShoppingCartScreen(app.ctx);
-  screen.onLoad({});
-  screen.onShow();
-  await flush();
-  return { ...app, screen };
-}
+const openCart = (lines: LineFixture[] | string) =>
+  openScreen(ShoppingCartScreen, {
+    token: 'tok',
+    route: 'pages/shoppingCart/shoppingCart',
+    replies: { 'cart/index': ok(lines) },
+  });
 
 const selection = (screen: ShoppingCartScreen) => {
   const { scarr, gwcid, numarr } = screen.state;
@@ -101,7 +97,7 @@ describe('ticking lines', () => {
 describe('quantities', () => {
   it('sends 0 at quantity 1 and words every refusal of "-" the same', async () => {
     const { host, screen } = await openCart([line(7, 12, 5, 1)]);
-    host.http.on('cart/update', { code: 0, msg: '最少购买1件', data: '' });
+    host.http.on('cart/update', refused('最少购买1件'));
     await screen.jian(0);
     expect(host.http.sent('cart/update').map((r) => r.params)).toEqual([{ id: '7', num: '0' }]);
     expect(host.ui.lastToast).toBe('宝贝数量不能再减少了');
@@ -110,7 +106,7 @@ describe('quantities', () => {
 
   it('shows the service message when "+" is refused', async () => {
     const { host, screen } = await openCart([line(7, 12, 5, 1)]);
-    host.http.on('cart/update', { code: 0, msg: '库存不足', data: '' });
+    host.http.on('cart/update', refused('库存不足'));
     await screen.jia(0);
     expect(host.http.sent('cart/update').map((r) => r.params)).toEqual([{ id: '7', num: '2' }]);
     expect(host.ui.lastToast).toBe('库存不足');
@@ -146,7 +142,7 @@ describe('deleting and checking out', () => {
 
     host.http.on('cart/index', ok([line(7, 12, 5, 1), line(9, 15, 2, 1)]));
     host.http.release('cart/destroy', ok(''));
-    host.http.release('cart/destroy', { code: 0, msg: '删除失败', data: '' });
+    host.http.release('cart/destroy', refused('删除失败'));
     await flush();
     expect(host.ui.lastToast).toBe('删除失败');
     expect(screen.state.arr.map((l) => l.id)).toEqual([7, 9]);
@@ -190,7 +186,7 @@ describe('lifecycle', () => {
   it('keeps the held lines on a refused reload and shows its message', async () => {
     const { host, screen } = await openCart([line(7, 12, 5, 1)]);
     screen.xz(0);
-    host.http.once('cart/index', { code: 0, msg: '购物车获取失败', data: '' });
+    host.http.once('cart/index', refused('购物车获取失败'));
     await screen.list();
     expect(host.ui.lastToast).toBe('购物车获取失败');
     expect(selection(screen)).toEqual([[7, 12, 1]]);
@@ -201,7 +197,7 @@ describe('lifecycle', () => {
     host.http.hold('cart/index');
     screen.onShow();
     expect(screen.state.phase).toBe('loading');
-    host.http.release('cart/index', { code: 0, msg: '服务器繁忙', data: '' });
+    host.http.release('cart/index', refused('服务器繁忙'));
     await flush();
     expect(screen.state.phase).toBe('failed');
     expect(host.ui.lastToast).toBe('服务器繁忙');
@@ -218,7 +214,7 @@ describe('lifecycle', () => {
     host.http.hold('cart/index');
     const reload = screen.list();
     expect(screen.state.phase).toBe('ready');
-    host.http.release('cart/index', { code: 0, msg: '服务器繁忙', data: '' });
+    host.http.release('cart/index', refused('服务器繁忙'));
     await reload;
     expect(screen.state.phase).toBe('ready');
     expect(screen.state.arr).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, openScreen } from '../../host/memory/harness';
+import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { Responder } from '../../host/memory/http';
 import VipMallScreen from './vipmall';
 
@@ -74,7 +74,7 @@ describe('wholesale zone', () => {
   });
 
   it('shows the refusal of the areas in place, with no empty zone, and "重试" opens it', async () => {
-    const t = await open('10:00:00', { 'order/getSaleAreaList': { code: 0, msg: '维护中', data: '' } });
+    const t = await open('10:00:00', { 'order/getSaleAreaList': refused('维护中') });
     expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.skeLeton]).toEqual(['failed', '维护中', true]);
     t.host.http.on('order/getSaleAreaList', areas('10:00:30'));
     await t.screen.first.retry();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { PayTypeChooser, defaultPayMethods, type PayTypeInputs } from './PayType';
+import { PayTypeChooser, defaultPayMethods, type PayTypeInputs } from './payType';
 import { FakeTimers } from '../../host/memory/timers';
 
 function setup(overrides: Partial<PayTypeInputs> = {}) {
