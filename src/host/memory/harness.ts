@@ -2,8 +2,8 @@ import { Screen, type AppContext, type ScreenClass } from '../screen';
 import { ScreenStack } from '../stack';
 import type { QueryInput } from '../types';
 import { isTabRoute, type Route } from '../../routes';
-import { createTestApp, flush } from './context';
-import type { MemoryHost } from './host';
+import { createTestApp } from './context';
+import type { MemoryHost, MemoryHostOptions } from './host';
 import type { Responder } from './http';
 
 /** A reply of success. */
@@ -19,6 +19,8 @@ export interface OpenScreenOptions {
   query?: QueryInput;
   /** Standing replies per endpoint (`http.on`), scripted before the screen loads. */
   replies?: Record<string, Responder>;
+  /** The host's HTTP and clock; `http: new SandboxHttp(sandbox.app)` has the real service answer. */
+  host?: MemoryHostOptions;
 }
 
 export interface ScreenTest<S extends Screen> {
@@ -51,7 +53,10 @@ export async function openScreen<S extends Screen>(
   ScreenType: new (ctx: AppContext) => S,
   options: OpenScreenOptions = {},
 ): Promise<ScreenTest<S>> {
-  const { host, ctx } = await createTestApp(options.token === undefined ? {} : { token: options.token });
+  const { host, ctx } = await createTestApp({
+    ...(options.token === undefined ? {} : { token: options.token }),
+    ...(options.host ? { host: options.host } : {}),
+  });
   for (const [endpoint, responder] of Object.entries(options.replies ?? {})) host.http.on(endpoint, responder);
   let screen: S | undefined;
   const route = options.route ?? 'pages/member/member';
@@ -69,7 +74,7 @@ export async function openScreen<S extends Screen>(
   if (isTabRoute(route)) stack.switchTab(route);
   else stack.push(route, options.query);
   await stack.settled();
-  await flush();
+  await host.http.settled();
   if (!screen) throw new Error(`openScreen: ${route} was not opened`);
-  return { host, ctx, screen, stack, settle: flush };
+  return { host, ctx, screen, stack, settle: () => host.http.settled() };
 }
