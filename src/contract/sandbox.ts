@@ -5,6 +5,7 @@ import type { AppContext, Screen } from '../host/screen';
 import type { QueryInput } from '../host/types';
 import type { Route } from '../routes';
 import { makeSandbox, type Sandbox } from '../../server/testing';
+import { areas } from '../../server/areas';
 
 /**
  * One seeded sandbox for the tests of a file, built before the first and closed after the last:
@@ -53,4 +54,13 @@ export function tokenOf(t: ScreenTest<Screen>): string {
   const token = t.host.storage.get('token');
   if (typeof token !== 'string' || token === '') throw new Error('the app keeps no session token');
   return token;
+}
+
+/** Runs a back-office verb of the sandbox (`reply 3 已处理`), as `npm run operator` does; its report. */
+export async function operate(sandbox: Sandbox, name: string, ...args: string[]): Promise<string[]> {
+  const verb = areas.flatMap((a) => a.verbs ?? []).find((v) => v.name === name);
+  if (!verb) throw new Error(`the sandbox has no operator verb ${name}`);
+  const lines: string[] = [];
+  await verb.run(args, { db: sandbox.db, clock: sandbox.clock, print: (line) => lines.push(line) });
+  return lines;
 }
