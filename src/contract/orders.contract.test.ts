@@ -55,7 +55,9 @@ describe('an order against the service', () => {
       query: { id: 1 },
       member: 'demo',
     });
-    expect(t.screen.state.arr).toEqual([expect.objectContaining({ id: 1, title: '云南古树普洱茶饼', price: '168.00' })]);
+    expect(t.screen.state.arr).toEqual([
+      expect.objectContaining({ id: 1, title: '云南古树普洱茶饼', price: '168.00' }),
+    ]);
     expect(t.screen.state.xx).toEqual({ product_price: '168.00', log_money_all: '0.00', order_price: '168.00' });
     const address = sandbox()
       .db.prepare<[number], { id: number; name: string }>(

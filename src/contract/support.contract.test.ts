@@ -81,7 +81,10 @@ describe('help and articles against the service', () => {
       query: { kf: 1, id: first.id },
       member: 'demo',
     });
-    const body = sandbox().db.prepare<[number], string>('SELECT content FROM articles WHERE id = ?').pluck().get(first.id);
+    const body = sandbox()
+      .db.prepare<[number], string>('SELECT content FROM articles WHERE id = ?')
+      .pluck()
+      .get(first.id);
     expect(article.screen.state.arr).toMatchObject({ title: first.title });
     expect(body).toBeTruthy();
     expect(article.screen.state.content).toBe(body?.replace(/&nbsp;/gi, '\u00a0'));

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse, UploadRequest } from '../types';
-import { MemoryHttp, type RecordedRequest } from './http';
+import { MemoryHttp, type RecordedRequest, type Responder } from './http';
 import { TEST_BASE_URL } from './host';
 import { flush } from './timers';
 
@@ -36,13 +36,13 @@ export class SandboxHttp extends MemoryHttp {
     super(baseUrl);
   }
 
-  override on(endpoint: string): never {
+  override on(endpoint: string, _responder?: Responder): never {
     throw new Error(`the sandbox answers ${endpoint}: its replies are not scripted`);
   }
-  override once(endpoint: string): never {
+  override once(endpoint: string, _responder?: Responder): never {
     return this.on(endpoint);
   }
-  override onAny(): never {
+  override onAny(_responder?: Responder): never {
     return this.on('every endpoint');
   }
 
