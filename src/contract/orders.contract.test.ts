@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import ConfirmOrderScreen from '../pages/confirmorder/confirmorder';
 import PaymentScreen from '../pages/confirmorder/payment';
 import OrderScreen from '../pages/order/order';
+import ShoppingCartScreen from '../pages/shoppingCart/shoppingCart';
+import { parseRoute } from '../host/route';
 import { ORDER_STATUS } from '../records/order';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
 import { onSandbox, sandboxPerFile } from './sandbox';
@@ -67,6 +69,44 @@ describe('an order against the service', () => {
     expect(t.screen.state.address).toMatchObject(address);
     const order = await placeOrder(1);
     expect(order).toMatchObject({ status: ORDER_STATUS.waitPay, order_price: 16800 });
+  });
+
+  it('orders the lines ticked in the cart at the amounts the service works out, and empties them from the cart', async () => {
+    const cart = await onSandbox(sandbox(), ShoppingCartScreen, {
+      route: 'pages/shoppingCart/shoppingCart',
+      member: 'demo',
+    });
+    expect(cart.screen.state.arr.length).toBeGreaterThanOrEqual(2);
+    cart.screen.qx();
+    const ticked = [...cart.screen.state.scarr];
+    const total = cart.screen.state.heji;
+    cart.screen.jsuang();
+    const { route, query } = parseRoute(cart.host.nav.urls('push')[0] ?? '');
+    expect(route).toBe('pages/confirmorder/confirmorder');
+
+    const t = await onSandbox(sandbox(), ConfirmOrderScreen, {
+      route: 'pages/confirmorder/confirmorder',
+      query,
+      member: 'demo',
+    });
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.arr.map((r) => r.id)).toEqual(cart.screen.state.gwcid);
+    expect(t.screen.state.numarr).toEqual(cart.screen.state.numarr);
+    const shown = t.screen.state.xx;
+    expect(shown !== '' && shown.product_price).toBe(total.toFixed(2));
+    const done = t.screen.tjdd();
+    await t.settle();
+    await t.host.timers.advance(1000);
+    await done;
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(['提交成功']);
+    const order = newestOrder();
+    expect(order).toMatchObject({ status: ORDER_STATUS.waitPay });
+    expect(shown !== '' && shown.order_price).toBe((order.order_price / 100).toFixed(2));
+    const left = sandbox()
+      .db.prepare<[number], number>('SELECT id FROM cart_lines WHERE user_id = ?')
+      .pluck()
+      .all(demoId());
+    expect(left.filter((id) => ticked.includes(id))).toEqual([]);
   });
 
   it('lists the new order among the unpaid ones and opens its payment', async () => {
