@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import LoginScreen from '../pages/login/login';
 import MyScreen from '../pages/my/my';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile, tokenOf } from './sandbox';
+import { DEMO_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile, tokenOf } from './sandbox';
 
 const sandbox = sandboxPerFile();
 

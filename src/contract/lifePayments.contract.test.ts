@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import TelephonechargesScreen from '../pages/Telephonecharges/Telephonecharges';
 import RechargerecordScreen from '../pages/Telephonecharges/Rechargerecord/Rechargerecord';
 import { LIVING_KIND } from '../records/livingPayment';
-import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 const TOPPED_UP = '13912345678';

@@ -5,8 +5,7 @@ import OrderScreen from '../pages/order/order';
 import ShoppingCartScreen from '../pages/shoppingCart/shoppingCart';
 import { parseRoute } from '../host/route';
 import { ORDER_STATUS } from '../records/order';
-import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 

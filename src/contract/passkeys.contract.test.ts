@@ -5,8 +5,7 @@ import type { ScreenTest } from '../host/memory/harness';
 import type { Screen } from '../host/screen';
 import { PASSKEY_DEVICE_KEY, PASSKEY_MARK } from '../utils/passkeyPay';
 import { SoftAuthenticator } from '../../server/passkeys/softAuthenticator';
-import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 // Fastify's inject sends its requests to this origin, which the service then takes as its own.

@@ -7,6 +7,11 @@ import type { Route } from '../routes';
 import { makeSandbox, type Sandbox } from '../../server/testing';
 import { areas } from '../../server/areas';
 
+/** The demo member as the README gives it; the sandbox signs it in with these. */
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'tevarin123';
+export const DEMO_PAY_PASSWORD = '123456';
+
 /**
  * One seeded sandbox for the tests of a file, built before the first and closed after the last:
  *

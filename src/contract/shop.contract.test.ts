@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import ClassifyScreen from '../pages/classify/classify';
 import DetailsScreen from '../pages/details/details';
 import ShoppingCartScreen from '../pages/shoppingCart/shoppingCart';
-import { DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import NewTeamScreen from '../pages/NewTeam/NewTeam';
-import { DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 

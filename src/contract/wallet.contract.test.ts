@@ -4,9 +4,7 @@ import TransferScreen from '../pages/integral/tzzhang';
 import ZzListScreen from '../pages/integral/zzlist';
 import { overviewMoneyTypes } from '../records/moneyTypes';
 import { LOG_FILTERS } from '../records/wallet';
-import { checkLedger } from '../../server/lib/ledger';
-import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, operate, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 const PAYEE = '13800138002';
@@ -55,9 +53,7 @@ describe('a transfer against the service', () => {
     expect(t.host.ui.toasts.map((x) => x.text)).toEqual(['转账成功']);
     expect(t.host.nav.log()).toEqual(['back 1']);
     expect([payer - usable(DEMO_PHONE), usable(PAYEE) - payee]).toEqual([10200, 10000]);
-    const ledger = checkLedger(sandbox().db);
-    expect(ledger.broken).toEqual([]);
-    expect(ledger.totals.every((x) => x.balanced)).toBe(true);
+    expect((await operate(sandbox(), 'ledger')).slice(-2)).toEqual(['ledger holds', 'running figures hold']);
   });
 
   it('refuses an amount under the minimum before the pay password is asked', async () => {

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import VipMallScreen from '../pages/vipmall/vipmall';
 import DetailsScreen from '../pages/details/details';
 import RushPurchaseRecordScreen from '../pages/RushPurchaseRecord/RushPurchaseRecord';
-import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
 import { insideWindow } from '../records/saleArea';
 import type { ScreenTest } from '../host/memory/harness';
-import { onSandbox, sandboxPerFile } from './sandbox';
+import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
 const sandbox = sandboxPerFile();
 
