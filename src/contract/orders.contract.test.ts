@@ -128,6 +128,10 @@ describe('an order against the service', () => {
     });
     expect(t.screen.state.phase).toBe('ready');
     expect(t.screen.order).toMatchObject({ id: order.id, status: ORDER_STATUS.waitPay });
+    // The service sends an order's goods here as JSON text; the screen shows them all the same.
+    expect(t.screen.state.arritem.map((i) => [i.product_id, i.product_title, i.product_num])).toEqual([
+      [1, '云南古树普洱茶饼', 1],
+    ]);
     expect(t.screen.canPay).toBe(true);
     t.screen.pay();
     t.screen.closePop('use_money');
