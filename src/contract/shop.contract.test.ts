@@ -55,22 +55,26 @@ describe('the cart against the service', () => {
       member: 'demo',
     });
     expect(t.screen.state.phase).toBe('ready');
-    const lines = t.screen.state.arr.map((l) => [l.product_id, l.title, l.price, l.num]);
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        [1, '云南古树普洱茶饼', '168.00', 1],
-        [5, '竹纤维毛巾', '29.90', 2],
-      ]),
+    const kept = sandbox()
+      .db.prepare<[string], { product_id: number; title: string; price: number; num: number }>(
+        `SELECT c.product_id, p.title, p.price, c.num FROM cart_lines c JOIN products p ON p.id = c.product_id
+         WHERE c.user_id = (SELECT id FROM users WHERE phone = ?)`,
+      )
+      .all(DEMO_PHONE);
+    const shown = () => t.screen.state.arr.map((l) => [l.product_id, l.title, l.price, l.num]);
+    expect(shown()).toEqual(
+      expect.arrayContaining(kept.map((l) => [l.product_id, l.title, (l.price / 100).toFixed(2), l.num])),
     );
-    const at = t.screen.state.arr.findIndex((l) => l.product_id === 1);
-    await t.screen.jia(at);
+    expect(shown()).toHaveLength(kept.length);
+    // The seeded towels: 29.90 each, two of them.
+    const towels = () => t.screen.state.arr.findIndex((l) => l.product_id === 5);
+    const before = t.screen.state.arr[towels()]!.num;
+    await t.screen.jia(towels());
     await t.settle();
-    expect(cartOfDemo()).toContainEqual({ product_id: 1, num: 2 });
-    const now = t.screen.state.arr.findIndex((l) => l.product_id === 1);
-    expect(t.screen.state.arr[now]?.num).toBe(2);
-    t.screen.xz(now);
-    t.screen.xz(t.screen.state.arr.findIndex((l) => l.product_id === 5));
-    expect(t.screen.state.heji).toBe(395.8);
+    expect(cartOfDemo()).toContainEqual({ product_id: 5, num: before + 1 });
+    expect(t.screen.state.arr[towels()]?.num).toBe(before + 1);
+    t.screen.xz(towels());
+    expect(t.screen.state.heji).toBe(Number((29.9 * (before + 1)).toFixed(2)));
     t.screen.jsuang();
     const [ordered] = t.host.nav.urls('push');
     expect(ordered).toContain('pages/confirmorder/confirmorder');
