@@ -2,8 +2,8 @@ import { Screen, type AppContext, type ScreenClass } from '../screen';
 import { ScreenStack } from '../stack';
 import type { QueryInput } from '../types';
 import { isTabRoute, type Route } from '../../routes';
-import { createTestApp, flush } from './context';
-import type { MemoryHost } from './host';
+import { createTestApp } from './context';
+import type { MemoryHost, MemoryHostOptions } from './host';
 import type { Responder } from './http';
 
 /** A reply of success. */
@@ -21,6 +21,8 @@ export interface OpenScreenOptions {
   replies?: Record<string, Responder>;
   /** Scripts the host further before the screen opens: held or one-off replies, a stored value. */
   before?: (host: MemoryHost) => void;
+  /** The host's HTTP and clock; `http: new SandboxHttp(sandbox.app)` has the real service answer. */
+  host?: MemoryHostOptions;
 }
 
 export interface ScreenTest<S extends Screen> {
@@ -53,7 +55,10 @@ export async function openScreen<S extends Screen>(
   ScreenType: new (ctx: AppContext) => S,
   options: OpenScreenOptions = {},
 ): Promise<ScreenTest<S>> {
-  const { host, ctx } = await createTestApp(options.token === undefined ? {} : { token: options.token });
+  const { host, ctx } = await createTestApp({
+    ...(options.token === undefined ? {} : { token: options.token }),
+    ...(options.host ? { host: options.host } : {}),
+  });
   for (const [endpoint, responder] of Object.entries(options.replies ?? {})) host.http.on(endpoint, responder);
   options.before?.(host);
   let screen: S | undefined;
@@ -72,7 +77,7 @@ export async function openScreen<S extends Screen>(
   if (isTabRoute(route)) stack.switchTab(route);
   else stack.push(route, options.query);
   await stack.settled();
-  await flush();
+  await host.http.settled();
   if (!screen) throw new Error(`openScreen: ${route} was not opened`);
-  return { host, ctx, screen, stack, settle: flush };
+  return { host, ctx, screen, stack, settle: () => host.http.settled() };
 }

@@ -293,15 +293,22 @@ export class MemoryTheme implements ThemeSetting {
   }
 }
 
+export interface MemoryHostOptions {
+  /** The HTTP of the host (default: replies scripted per endpoint). */
+  http?: MemoryHttp;
+  /** Where the fake clock starts, in ms since the epoch. */
+  now?: number;
+}
+
 /** The in-memory host of the tests: everything scriptable, everything recorded, time is fake. */
 export class MemoryHost implements Host {
   readonly nav = new MemoryNav();
   readonly ui = new MemoryUi();
   readonly storage = new MemoryStorage();
-  readonly http = new MemoryHttp(TEST_BASE_URL);
+  readonly http: MemoryHttp;
   readonly device = new MemoryDevice();
   readonly sharing = new MemorySharing();
-  readonly timers = new FakeTimers();
+  readonly timers: FakeTimers;
   readonly events = new EventChannel();
   readonly updater = new MemoryUpdater();
   readonly scanner = new MemoryScanner();
@@ -311,4 +318,9 @@ export class MemoryHost implements Host {
   /** Set by a test to draw the offline state. */
   readonly network = { offline: false };
   readonly theme = new MemoryTheme(this.storage);
+
+  constructor(options: MemoryHostOptions = {}) {
+    this.http = options.http ?? new MemoryHttp(TEST_BASE_URL);
+    this.timers = new FakeTimers(options.now);
+  }
 }

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
+import { flush } from './timers';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD';
@@ -100,7 +101,7 @@ export class MemoryHttp implements Http {
       body: req.body,
     };
     this.requests.push(rec);
-    return this.answer(rec);
+    return this.answer(rec, req);
   }
 
   /** The progress reporters of the uploads sent, oldest first, for a test to move. */
@@ -117,7 +118,18 @@ export class MemoryHttp implements Http {
       body: undefined,
     };
     this.requests.push(rec);
-    return this.answer(rec);
+    return this.answer(rec, req);
+  }
+
+  /** Resolves once the replies sent so far and the work they start have settled. */
+  settled(): Promise<void> {
+    return flush();
+  }
+
+  /** The reply to a request that nothing scripted. */
+  protected unscripted(rec: RecordedRequest, _req: HttpRequest | UploadRequest): Promise<HttpResponse> {
+    const body = { code: 0, msg: `no reply scripted for ${rec.endpoint}`, data: '' };
+    return Promise.resolve({ status: 200, body: JSON.stringify(body) });
   }
 
   private endpointOf(url: string): string {
@@ -125,7 +137,7 @@ export class MemoryHttp implements Http {
     return path.startsWith(this.baseUrl) ? path.slice(this.baseUrl.length) : path;
   }
 
-  private async answer(rec: RecordedRequest): Promise<HttpResponse> {
+  private async answer(rec: RecordedRequest, req: HttpRequest | UploadRequest): Promise<HttpResponse> {
     const waiting = this.held.get(rec.endpoint);
     if (waiting) {
       return new Promise<HttpResponse>((resolve, reject) => {
@@ -136,8 +148,8 @@ export class MemoryHttp implements Http {
       });
     }
     const queued = this.scripts.get(rec.endpoint);
-    let responder = queued?.length ? queued.shift() : (this.fallbacks.get(rec.endpoint) ?? this.anyResponder);
-    if (responder === undefined) responder = { code: 0, msg: `no reply scripted for ${rec.endpoint}`, data: '' };
+    const responder = queued?.length ? queued.shift() : (this.fallbacks.get(rec.endpoint) ?? this.anyResponder);
+    if (responder === undefined) return this.unscripted(rec, req);
     const body = typeof responder === 'function' ? await responder(rec) : responder;
     if (body === NETWORK_ERROR) throw new Error('network error');
     return { status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) };
