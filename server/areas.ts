@@ -1,16 +1,16 @@
 import type { Area } from './area';
 import { openDatabase, type Database } from './db';
-import { coreArea } from './areas/core';
-import { smsArea } from './areas/sms';
-import { contentArea } from './areas/content';
-import { lifePaymentsArea } from './areas/lifePayments';
-import { zonesArea } from './areas/zones';
-import { accountArea } from './areas/account';
-import { ordersArea } from './areas/orders';
-import { walletArea } from './areas/wallet';
-import { walletExtraArea } from './areas/walletExtra';
-import { bigWorldArea } from './areas/bigWorld';
-import { passkeysArea } from './areas/passkeys';
+import { coreArea } from './core/area';
+import { smsArea } from './sms/area';
+import { contentArea } from './content/routes';
+import { lifePaymentsArea } from './lifePayments/routes';
+import { zonesArea } from './zones/area';
+import { accountArea } from './account/area';
+import { ordersArea } from './orders/area';
+import { walletArea } from './wallet/area';
+import { walletExtraArea } from './releases/area';
+import { bigWorldArea } from './bigWorld/area';
+import { passkeysArea } from './passkeys/area';
 
 /** Every area of the sandbox, in seeding order. A new area adds one line here; core stays first. */
 export const areas: readonly Area[] = [

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSandboxDatabase } from './areas';
-import { seedBigWorld } from './bigWorld';
+import { seedBigWorld } from './bigWorld/world';
 import { manualClock } from './clock';
 import type { Database } from './db';
 import { DEMO_PHONE } from './demo';
 import { REFERRALS_SQL, TEAM_STATS_SQL } from './lib/team';
-import { CART_SQL } from './routes/cart';
-import { CATEGORY_GRID_SQL, FEATURED_GRID_SQL, productListQuery, type ProductFilter } from './routes/catalog';
-import { ORDER_COUNTS_SQL, orderPageQuery } from './routes/order';
+import { CART_SQL } from './cart/routes';
+import { CATEGORY_GRID_SQL, FEATURED_GRID_SQL, productListQuery, type ProductFilter } from './catalog/routes';
+import { ORDER_COUNTS_SQL, orderPageQuery } from './orders/routes';
 import { T0 } from './testing';
 import { logPageQuery, logTotalsQuery, SUMMARY_SQL, type LogQuery } from './wallet/accountLog';
 

@@ -9,7 +9,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
 import type { Envelope } from './lib/envelope';
 import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
-import { MemoryOutbox } from './sms';
+import { MemoryOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
 import { setAutoShip } from './orders/shipping';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HOUR, MINUTE } from '../clock';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
-import { NO_REFERRER_MEMBER } from '../areas/account';
+import { NO_REFERRER_MEMBER } from './area';
 import { makeSandbox, type Params, type Sandbox } from '../testing';
 import { fund, PAY } from '../wallet/testKit';
 

@@ -7,7 +7,7 @@ import { setAutoShip } from '../orders/shipping';
 import { makeSandbox, type Sandbox } from '../testing';
 import { approveDue } from '../wallet/routes';
 import { expectLedgerHolds, fund, PAY, uploaded } from '../wallet/testKit';
-import { planRelease, runDueReleases } from '../walletExtra/releases';
+import { planRelease, runDueReleases } from '../releases/releases';
 import { changeBalance, LOG_TYPE } from './ledger';
 import { dueSteps, guardedTick, inEndpoint } from './moves';
 

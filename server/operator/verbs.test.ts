@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeSandbox, type Sandbox } from '../testing';
-import { DbOutbox } from '../sms';
+import { DbOutbox } from '../sms/codes';
 import { runVerb } from './verbs';
 
 let s: Sandbox;

@@ -9,7 +9,7 @@ import { fail, ok } from '../lib/envelope';
 import { MONEY_TYPES, type MoneyType } from '../lib/money';
 import { Params } from '../lib/params';
 import { checkPayPassword } from '../lib/payPassword';
-import { checkSmsCode } from '../sms';
+import { checkSmsCode } from '../sms/codes';
 import { accountLog } from './accountLog';
 import { exchange, exchangePage, quoteExchange } from './exchange';
 import { payoutRecord, readPayout, savePayout } from './payout';

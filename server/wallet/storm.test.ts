@@ -3,7 +3,7 @@ import { DEMO_PHONE } from '../demo';
 import { checkLedger } from '../lib/ledger';
 import { makeSandbox, type Sandbox } from '../testing';
 import { reviewWithdrawal } from './withdraw';
-import { advanceReleases } from '../walletExtra/releases';
+import { advanceReleases } from '../releases/releases';
 import { bindTea, cents, expectLedgerHolds, fund, PAY } from './testKit';
 
 let s: Sandbox;

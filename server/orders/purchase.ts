@@ -1,9 +1,9 @@
 import type { Clock } from '../clock';
 import type { Database } from '../db';
 import { immediate } from '../db';
-import type { UserRow } from './auth';
-import { fail } from './envelope';
-import { changeBalance, balanceOf, LOG_TYPE } from './ledger';
+import type { UserRow } from '../lib/auth';
+import { fail } from '../lib/envelope';
+import { changeBalance, balanceOf, LOG_TYPE } from '../lib/ledger';
 import {
   addressFor,
   insertOrder,
@@ -12,12 +12,12 @@ import {
   wholesaleProfits,
   type AddressRow,
   type NewItem,
-} from './orders';
-import { assertMayMove } from './moves';
-import { checkPayPassword } from './payPassword';
-import { reserveStock } from '../orders/lifecycle';
-import { PRODUCT_STATUS, PRODUCT_TYPE, type ProductRow } from './products';
-import { areaById, slotById, slotLabel, windowState } from './saleSlots';
+} from './records';
+import { assertMayMove } from '../lib/moves';
+import { checkPayPassword } from '../lib/payPassword';
+import { reserveStock } from './lifecycle';
+import { PRODUCT_STATUS, PRODUCT_TYPE, type ProductRow } from '../lib/products';
+import { areaById, slotById, slotLabel, windowState } from '../lib/saleSlots';
 import { formatMinute } from '../clock';
 
 export const MIN_RUSH_LEVEL = 1;

@@ -1,12 +1,12 @@
 import type { Area } from '../area';
 import { OperatorError } from '../area';
 import { formatDateTime } from '../clock';
-import { ORDER_STATUS } from '../lib/orders';
+import { ORDER_STATUS } from './records';
 import { PRODUCT_TYPE } from '../lib/products';
 import { SETTINGS_TABLE } from '../lib/sandboxSettings';
-import { addressRoutes } from '../orders/addresses';
-import { expireUnpaid } from '../orders/lifecycle';
-import { loadRegions, regionCodesByName } from '../orders/regions';
+import { addressRoutes } from './addresses';
+import { expireUnpaid } from './lifecycle';
+import { loadRegions, regionCodesByName } from './regions';
 import {
   autoShipMinutes,
   CARRIER,
@@ -15,7 +15,7 @@ import {
   shipOrder,
   trackingLink,
   trackingRoutes,
-} from '../orders/shipping';
+} from './shipping';
 
 /** Delivery addresses with their regions, the order life after placing it, and shipping. */
 export const ordersArea: Area = {

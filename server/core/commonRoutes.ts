@@ -10,7 +10,7 @@ import { Params } from '../lib/params';
 import { RateLimit } from '../lib/rateLimit';
 import { completeUpload, releaseUpload, reserveUpload } from '../lib/uploads';
 import { MINUTE } from '../clock';
-import { sendSmsCode } from '../sms';
+import { sendSmsCode } from '../sms/codes';
 import { sysConfig } from '../sysConfig';
 import { applyTimeText, withdrawHours } from '../wallet/hours';
 

@@ -3,7 +3,7 @@ import { DAY, HOUR } from '../clock';
 import { DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
 import { makeSandbox, T0, type Sandbox } from '../testing';
-import { cents, expectLedgerHolds, fund, PAY } from '../wallet/testKit';
+import { cents, expectLedgerHolds, fund, PAY } from './testKit';
 
 let s: Sandbox;
 let demo: { id: number; token: string };

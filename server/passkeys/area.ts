@@ -1,8 +1,8 @@
 import type { Area } from '../area';
 import { OperatorError } from '../area';
-import { MAINLAND_MOBILE } from '../sms';
-import { PASSKEY_SCHEMA, listPasskeys, removePasskey } from '../passkeys/passkeys';
-import { passkeyRoutes } from '../passkeys/routes';
+import { MAINLAND_MOBILE } from '../sms/codes';
+import { PASSKEY_SCHEMA, listPasskeys, removePasskey } from './passkeys';
+import { passkeyRoutes } from './routes';
 
 const when = (ms: number) => (ms ? new Date(ms).toISOString() : 'never');
 

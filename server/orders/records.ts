@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { compactDateTime, formatDateTime, MINUTE } from '../clock';
-import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from './money';
+import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from '../lib/money';
 import { stepSchedule } from './wholesale';
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, sent: 2, done: 3, cancelled: 4 } as const;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { immediate } from '../db';
-import { insertOrder, ORDER_STATUS } from '../lib/orders';
+import { insertOrder, ORDER_STATUS } from './records';
 import { makeSandbox, T0, type Sandbox } from '../testing';
 
 let s: Sandbox;

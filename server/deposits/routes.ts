@@ -7,7 +7,7 @@ import { fail, ok } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { escapeXml } from '../lib/svg';
 import { toAmount } from '../lib/money';
-import { checkSmsCode } from '../sms';
+import { checkSmsCode } from '../sms/codes';
 import { moneyMoves } from '../wallet/routes';
 import {
   addApplyAddress,
@@ -16,7 +16,7 @@ import {
   ownApplyAddress,
   readApplyAddress,
   saveApplyAddress,
-} from './addresses';
+} from '../walletAddresses/addresses';
 import {
   API_BASE,
   createOnlineRecharge,
@@ -27,8 +27,8 @@ import {
   payOnlineRecharge,
   PAY_PAGE_PATH,
 } from './deposit';
-import { payCentre, payCentreInfo, payCentreOf, quotePayment } from './payCentre';
-import { runDueReleases } from './releases';
+import { payCentre, payCentreInfo, payCentreOf, quotePayment } from '../payCentre/payCentre';
+import { runDueReleases } from '../releases/releases';
 
 export function walletExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;

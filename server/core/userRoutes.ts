@@ -12,9 +12,9 @@ import { unknownMemberHash, verifyPassword } from '../lib/passwords';
 import { isCompleteUpload } from '../lib/uploads';
 import type { Database } from '../db';
 import { userDetail } from '../lib/users';
-import { advanceDueSteps } from '../lib/wholesale';
-import { MAINLAND_MOBILE } from '../sms';
-import { UPLOAD_NAME } from './common';
+import { advanceDueSteps } from '../orders/wholesale';
+import { MAINLAND_MOBILE } from '../sms/codes';
+import { UPLOAD_NAME } from './commonRoutes';
 
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;

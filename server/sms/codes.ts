@@ -1,10 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Database } from './db';
-import { immediate } from './db';
-import { chinaDayStart, MINUTE } from './clock';
-import { fail } from './lib/envelope';
-import { sha256 } from './lib/passwords';
-import { MAINLAND_MOBILE } from '../src/records/phone';
+import type { Database } from '../db';
+import { immediate } from '../db';
+import { chinaDayStart, MINUTE } from '../clock';
+import { fail } from '../lib/envelope';
+import { sha256 } from '../lib/passwords';
+import { MAINLAND_MOBILE } from '../../src/records/phone';
 
 /** Where SMS texts go; stands in for the carrier. */
 export interface SmsOutbox {

@@ -20,7 +20,7 @@ import {
   type LivingProductRow,
   type Outcome,
   type PaymentRow,
-} from '../lifePayments/payments';
+} from './payments';
 
 /** Face value and price in yuan, stock; in the order the tiles show. */
 const PRODUCTS: Array<[kind: number, face: number, price: number, stock: number]> = [

@@ -1,6 +1,6 @@
 import type { Area } from '../area';
 import { OperatorError } from '../area';
-import { PER_SCALE, seedBigWorld } from '../bigWorld';
+import { PER_SCALE, seedBigWorld } from './world';
 
 /** The big world for measuring how reads grow: an operator verb only. */
 export const bigWorldArea: Area = {

@@ -1,8 +1,8 @@
 import type { Area } from '../area';
 import { OperatorError } from '../area';
-import { advanceNextStep } from '../lib/wholesale';
-import { seedZones } from '../zones/seed';
-import { zoneRoutes } from '../zones/routes';
+import { advanceNextStep } from '../orders/wholesale';
+import { seedZones } from './seed';
+import { zoneRoutes } from './routes';
 
 /** Hot words, the zone banners, team figures, invitations, and the wholesale steps' operator verb. */
 export const zonesArea: Area = {

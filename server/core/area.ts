@@ -1,10 +1,10 @@
 import type { Area } from '../area';
-import { cartRoutes } from '../routes/cart';
-import { catalogRoutes } from '../routes/catalog';
-import { commonRoutes } from '../routes/common';
-import { homeRoutes } from '../routes/home';
-import { orderRoutes } from '../routes/order';
-import { userRoutes } from '../routes/user';
+import { cartRoutes } from '../cart/routes';
+import { catalogRoutes } from '../catalog/routes';
+import { commonRoutes } from './commonRoutes';
+import { homeRoutes } from '../catalog/banners';
+import { orderRoutes } from '../orders/routes';
+import { userRoutes } from './userRoutes';
 import { UPLOADS_SCHEMA } from '../lib/uploads';
 import { LIST_INDEXES_SCHEMA } from '../lib/readIndexes';
 

@@ -6,13 +6,13 @@ import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import type { Database } from '../db';
 import { toAmount } from '../lib/money';
-import { itemsOf, orderRecord, orderTotals, type OrderRow } from '../lib/orders';
+import { itemsOf, orderRecord, orderTotals, type OrderRow } from './records';
 import { keyedMoves } from '../lib/keyed';
 import { Params } from '../lib/params';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
-import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from '../lib/purchase';
-import { advanceDueSteps } from '../lib/wholesale';
-import { assertInStock, cancelOrder, confirmOrder, payOrder, settleOrders } from '../orders/lifecycle';
+import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from './purchase';
+import { advanceDueSteps } from './wholesale';
+import { assertInStock, cancelOrder, confirmOrder, payOrder, settleOrders } from './lifecycle';
 
 const MODE = { direct: 0, cart: 1 } as const;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from './demo';
-import { RUNNING_FIGURE_TABLES } from './lib/runningFigures';
-import { makeSandbox, type Params, type Sandbox } from './testing';
-import { bindTea, expectLedgerHolds, fund, PAY, uploaded } from './wallet/testKit';
+import { DEMO_PHONE } from '../demo';
+import { RUNNING_FIGURE_TABLES } from './runningFigures';
+import { makeSandbox, type Params, type Sandbox } from '../testing';
+import { bindTea, expectLedgerHolds, fund, PAY, uploaded } from '../wallet/testKit';
 
 let s: Sandbox;
 let token: string;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
-import { checkSmsCode } from '../sms';
+import { checkSmsCode } from '../sms/codes';
 import { makeSandbox, T0, type Sandbox } from '../testing';
 
 let s: Sandbox;

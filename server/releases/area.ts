@@ -4,10 +4,10 @@ import { DAY } from '../clock';
 import { ApiError } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
 import { toAmount } from '../lib/money';
-import { MAINLAND_MOBILE } from '../sms';
-import { creditDeposit } from '../walletExtra/deposit';
-import { advanceReleases, describeRelease, planRelease, runDueReleases } from '../walletExtra/releases';
-import { walletExtraPages, walletExtraRoutes } from '../walletExtra/routes';
+import { MAINLAND_MOBILE } from '../sms/codes';
+import { creditDeposit } from '../deposits/deposit';
+import { advanceReleases, describeRelease, planRelease, runDueReleases } from './releases';
+import { walletExtraPages, walletExtraRoutes } from '../deposits/routes';
 
 const yuan = (n: number) => Math.round(n * 100);
 

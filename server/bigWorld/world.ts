@@ -1,15 +1,15 @@
-import { insertMember } from './account/members';
-import type { Clock } from './clock';
-import { DAY, HOUR, MINUTE } from './clock';
-import type { Database } from './db';
-import { immediate } from './db';
-import { DEMO_PHONE } from './demo';
-import { LOG_TYPE, post, SYSTEM_ACCOUNTS, type Entry, type LogType } from './lib/ledger';
-import type { MoneyType } from './lib/money';
-import { insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from './lib/orders';
-import { PRODUCT_TYPE } from './lib/products';
-import { grantAgentPack, payingWallet } from './orders/lifecycle';
-import { seedIfEmpty } from './seed';
+import { insertMember } from '../account/members';
+import type { Clock } from '../clock';
+import { DAY, HOUR, MINUTE } from '../clock';
+import type { Database } from '../db';
+import { immediate } from '../db';
+import { DEMO_PHONE } from '../demo';
+import { LOG_TYPE, post, SYSTEM_ACCOUNTS, type Entry, type LogType } from '../lib/ledger';
+import type { MoneyType } from '../lib/money';
+import { insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from '../orders/records';
+import { PRODUCT_TYPE } from '../lib/products';
+import { grantAgentPack, payingWallet } from '../orders/lifecycle';
+import { seedIfEmpty } from '../seed';
 
 /** What one unit of scale adds; scale 100 is the big world of 10k members and 1M ledger rows. */
 export const PER_SCALE = { members: 100, products: 500, orders: 2000, ledgerRows: 10_000, cartLines: 1000 } as const;

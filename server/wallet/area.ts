@@ -5,11 +5,11 @@ import { ApiError } from '../lib/envelope';
 import { checkLedger, type SystemAccount } from '../lib/ledger';
 import { checkRunningFigures } from '../lib/runningFigures';
 import { toAmount } from '../lib/money';
-import { REVIEW, reviewWithdrawal } from '../wallet/withdraw';
-import { askRecharge, CHANNEL, CHANNEL_NAMES, quoteRecharge, reviewRecharge } from '../wallet/recharge';
-import { walletRoutes, autoApprove } from '../wallet/routes';
-import { LOG_TOTALS_SCHEMA } from '../wallet/logTotals';
-import { ALL_DAY, setWithdrawHours, withdrawHours } from '../wallet/hours';
+import { REVIEW, reviewWithdrawal } from './withdraw';
+import { askRecharge, CHANNEL, CHANNEL_NAMES, quoteRecharge, reviewRecharge } from './recharge';
+import { walletRoutes, autoApprove } from './routes';
+import { LOG_TOTALS_SCHEMA } from './logTotals';
+import { ALL_DAY, setWithdrawHours, withdrawHours } from './hours';
 import { MONEY_TYPE_LABELS } from '../lib/money';
 
 const HOURS_USAGE = 'usage: hours withdraw [HH:MM-HH:MM | always], e.g. hours withdraw 09:00-18:00';

@@ -1,9 +1,9 @@
 import { DAY } from '../clock';
 import type { Database } from '../db';
 import { immediate } from '../db';
-import { changeBalance, LOG_TYPE } from './ledger';
-import { dueSteps } from './moves';
-import { ORDER_STATUS, type OrderRow } from './orders';
+import { changeBalance, LOG_TYPE } from '../lib/ledger';
+import { dueSteps } from '../lib/moves';
+import { ORDER_STATUS, type OrderRow } from './records';
 
 /** Time from payment to the first wholesale step, and from each step to the next. */
 export const STEP_INTERVAL = DAY;

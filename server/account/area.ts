@@ -1,7 +1,7 @@
 import type { Area } from '../area';
 import { DAY } from '../clock';
-import { accountRoutes } from '../account/routes';
-import { TEAM_FIGURES_SCHEMA } from '../account/teamSchema';
+import { accountRoutes } from './routes';
+import { TEAM_FIGURES_SCHEMA } from './teamSchema';
 
 /** A seeded member whose referrer is still to be bound; reached through password recovery. */
 export const NO_REFERRER_MEMBER = { phone: '13800138009', nickname: '新会员小周', code: 'TVNOREF9' } as const;
