@@ -11,7 +11,7 @@ import type { Ctx } from './context';
 import { DEFAULT_LIMITS, type ServiceLimits } from './lib/limits';
 import type { Database } from './db';
 import { ApiError, fail } from './lib/envelope';
-import { MAX_UPLOAD_BYTES } from './core/commonRoutes';
+import { MAX_UPLOAD_BYTES } from './lib/uploads';
 import { pictureRoutes } from './core/pictures';
 import { MemoryOutbox, type SmsOutbox } from './sms/codes';
 

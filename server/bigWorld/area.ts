@@ -11,7 +11,7 @@ export const bigWorldArea: Area = {
       usage: '[--scale N]',
       summary: `adds a big world below the demo member (per unit of scale: ${PER_SCALE.members} members, ${PER_SCALE.products} products, ${PER_SCALE.orders} orders, ${PER_SCALE.ledgerRows} ledger rows, ${PER_SCALE.cartLines} cart lines); seeds an empty folder first`,
       createsData: true,
-      run(args, { db, clock, print }) {
+      run(args, { db, clock, print, seedIfEmpty }) {
         const at = args.indexOf('--scale');
         const raw = at === -1 ? '1' : (args[at + 1] ?? '');
         if (!/^\d{1,4}$/.test(raw) || Number(raw) < 1 || Number(raw) > 1000)
@@ -19,7 +19,7 @@ export const bigWorldArea: Area = {
         const started = Date.now();
         let w;
         try {
-          w = seedBigWorld(db, clock, Number(raw));
+          w = seedBigWorld(db, clock, Number(raw), seedIfEmpty);
         } catch (err) {
           throw new OperatorError((err as Error).message);
         }

@@ -9,7 +9,6 @@ import type { MoneyType } from '../lib/money';
 import { insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from '../orders/records';
 import { PRODUCT_TYPE } from '../lib/products';
 import { grantAgentPack, payingWallet } from '../orders/lifecycle';
-import { seedIfEmpty } from '../seed';
 
 /** What one unit of scale adds; scale 100 is the big world of 10k members and 1M ledger rows. */
 export const PER_SCALE = { members: 100, products: 500, orders: 2000, ledgerRows: 10_000, cartLines: 1000 } as const;
@@ -52,14 +51,14 @@ interface Move {
 }
 
 /**
- * Seeds the demo world if the folder is empty, then adds the big world of `scale` below the demo
+ * Seeds the demo world if the folder is empty (`seedDemo`), then adds the big world of `scale` below the demo
  * member: a referral tree ten levels deep, products of the four types, orders in every state with
  * their payments, cart lines and a ledger posted in time order through the one posting rule, so it
  * stays zero-sum and no balance dips below zero. One transaction; refuses a second run.
  */
-export function seedBigWorld(db: Database, clock: Clock, scale: number): BigWorld {
+export function seedBigWorld(db: Database, clock: Clock, scale: number, seedDemo: () => void): BigWorld {
   if (!Number.isInteger(scale) || scale < 1 || scale > 1000) throw new Error('scale must be a whole number, 1 to 1000');
-  seedIfEmpty(db, clock);
+  seedDemo();
   if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(String(FIRST_PHONE))) {
     throw new Error('this sandbox holds a big world already');
   }

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
 
-export function homeRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function bannerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const endpoint = endpoints(api, ctx);
   const banners = (position: string) =>

@@ -1,14 +1,11 @@
-import type { Area } from '../area';
-import { OperatorError } from '../area';
+import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../clock';
+import type { Ctx } from '../context';
 import { endpoints } from '../context';
-import { ARTICLES, VERSIONS } from './seedData';
-import { createSuggestion, findSuggestion, suggestionRecord, type SuggestionRow } from './suggestions';
-import type { Database } from '../db';
-import { DEMO_INVITE_CODE, DEMO_PHONE } from '../demo';
 import { fail, ok } from '../lib/envelope';
 import { Params } from '../lib/params';
-import { compareVersions, versionSegments } from '../../src/records/version';
+import { createSuggestion, suggestionRecord, type SuggestionRow } from './suggestions';
+import { versionsNewestFirst, versionTitle } from './versions';
 
 interface ArticleRow {
   id: number;
@@ -18,21 +15,6 @@ interface ArticleRow {
   images: string;
   content: string;
   create_time: number;
-}
-
-interface VersionRow {
-  id: number;
-  version: string;
-  desc: string;
-  create_time: number;
-}
-
-const versionTitle = (v: string) => `V${v} 版本更新`;
-
-/** Every published version, newest first by numeric segments (1.0.10 after 1.0.9). */
-function versionsNewestFirst(db: Database): VersionRow[] {
-  const rows = db.prepare<[], VersionRow>('SELECT id, version, desc, create_time FROM app_versions').all();
-  return rows.sort((a, b) => compareVersions(b.version, a.version) || b.id - a.id);
 }
 
 /** `page` and `pagesize` of the version history, sent as the JSON text of one parameter. */
@@ -53,227 +35,99 @@ function historyPaging(p: Params): { page: number; pagesize: number } {
   };
 }
 
-/** Notices, help articles, the version history and members' feedback with its replies. */
-export const contentArea: Area = {
-  name: 'content',
-  schema: [
-    `
-    CREATE TABLE articles (
-      id INTEGER PRIMARY KEY,
-      type INTEGER NOT NULL CHECK (type IN (0, 1, 2)),
-      title TEXT NOT NULL,
-      author TEXT NOT NULL DEFAULT '',
-      images TEXT NOT NULL DEFAULT '',
-      content TEXT NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0,
-      create_time INTEGER NOT NULL
+export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, clock, uploadsDir } = ctx;
+  const endpoint = endpoints(api, ctx);
+
+  endpoint('home/getArticleList', (req) => {
+    const type = Params.of(req).int('type', { label: '文章分类', def: 0, min: 0, max: 2 });
+    const rows = db
+      .prepare<[number], ArticleRow>(
+        'SELECT id, type, title, author, images, create_time FROM articles WHERE type = ? ORDER BY sort, create_time DESC, id DESC LIMIT 100',
+      )
+      .all(type);
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        type: r.type,
+        title: r.title,
+        author: r.author,
+        images: r.images,
+        create_time: formatDateTime(r.create_time),
+      })),
+      '获取成功',
     );
-    CREATE INDEX articles_type ON articles(type, sort, create_time);
+  });
 
-    CREATE TABLE app_versions (
-      id INTEGER PRIMARY KEY,
-      version TEXT NOT NULL UNIQUE,
-      desc TEXT NOT NULL,
-      create_time INTEGER NOT NULL
-    );
-
-    -- sn is set from the id right after the insert, in the same transaction.
-    CREATE TABLE suggestions (
-      id INTEGER PRIMARY KEY,
-      sn TEXT UNIQUE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      phone TEXT NOT NULL,
-      content TEXT NOT NULL,
-      images TEXT NOT NULL DEFAULT '',
-      remark TEXT NOT NULL DEFAULT '',
-      create_time INTEGER NOT NULL,
-      reply_time INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX suggestions_user ON suggestions(user_id, create_time);
-    `,
-  ],
-
-  seed({ db, now, memberId }) {
-    const article = db.prepare(
-      'INSERT INTO articles (type, title, author, images, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const a of ARTICLES) article.run(a.type, a.title, a.author, a.images, a.content, now - a.ago);
-    const version = db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)');
-    VERSIONS.forEach((v, i) => version.run(v.version, v.desc, now - (VERSIONS.length - i) * 7 * 86_400_000));
-    // One answered message, so the records show a reply before anyone sends feedback.
-    db.prepare(
-      `INSERT INTO suggestions (sn, user_id, phone, content, remark, create_time, reply_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      'FK202501010001',
-      memberId(DEMO_INVITE_CODE),
-      DEMO_PHONE,
-      '希望增加更多茶叶品类。',
-      '感谢您的建议，我们已在积分商城上新茶具和茶叶。',
-      now - 86_400_000 * 3,
-      now - 86_400_000 * 2,
-    );
-  },
-
-  routes(api, ctx) {
-    const { db, clock, uploadsDir } = ctx;
-    const endpoint = endpoints(api, ctx);
-
-    endpoint('home/getArticleList', (req) => {
-      const type = Params.of(req).int('type', { label: '文章分类', def: 0, min: 0, max: 2 });
-      const rows = db
-        .prepare<[number], ArticleRow>(
-          'SELECT id, type, title, author, images, create_time FROM articles WHERE type = ? ORDER BY sort, create_time DESC, id DESC LIMIT 100',
-        )
-        .all(type);
-      return ok(
-        rows.map((r) => ({
-          id: r.id,
-          type: r.type,
-          title: r.title,
-          author: r.author,
-          images: r.images,
-          create_time: formatDateTime(r.create_time),
-        })),
-        '获取成功',
-      );
-    });
-
-    endpoint('home/getArticleDetail', (req) => {
-      const id = Params.of(req).int('id', { label: '文章编号', def: 0, min: 0 });
-      const r = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?').get(id);
-      if (!r) throw fail('文章不存在');
-      return ok(
-        {
-          id: r.id,
-          type: r.type,
-          title: r.title,
-          author: r.author,
-          images: r.images,
-          content: r.content,
-          create_time: formatDateTime(r.create_time),
-        },
-        '获取成功',
-      );
-    });
-
-    // The about screen asks without a token; the answer is the newest published version.
-    endpoint('common/updateVer', () => {
-      const newest = versionsNewestFirst(db)[0];
-      if (!newest) return ok({ version: '', title: '', desc: '' }, '获取成功');
-      return ok({ version: newest.version, title: versionTitle(newest.version), desc: newest.desc }, '获取成功');
-    });
-
-    endpoint('home/getUpdateList', (req) => {
-      const { page, pagesize } = historyPaging(Params.of(req));
-      const all = versionsNewestFirst(db);
-      const list = all.slice((page - 1) * pagesize, page * pagesize).map((v) => ({
-        id: v.id,
-        version: v.version,
-        title: versionTitle(v.version),
-        desc: v.desc,
-        create_time: formatDateTime(v.create_time),
-      }));
-      return ok({ count: all.length, list }, '获取成功');
-    });
-
-    endpoint('home/createSuggest', { auth: true, method: 'POST' }, (req, user) => {
-      const p = Params.of(req);
-      const row = createSuggestion(
-        db,
-        user.id,
-        {
-          content: p.text('content', '留言内容', { lines: true }),
-          phone: p.text('phone', '联系电话'),
-          images: p.text('images', '图片'),
-        },
-        uploadsDir,
-        clock.now(),
-      );
-      return ok({ id: row.id, sn: row.sn }, '提交成功');
-    });
-
-    endpoint('home/getSuggestLog', { auth: true }, (_req, user) => {
-      const rows = db
-        .prepare<[number], SuggestionRow>(
-          'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
-        )
-        .all(user.id);
-      return ok(rows.map(suggestionRecord), '获取成功');
-    });
-
-    endpoint('home/getSuggestDetail', { auth: true }, (req, user) => {
-      const id = Params.of(req).int('id', { label: '反馈编号', def: 0, min: 0 });
-      const row = db
-        .prepare<[number, number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ? AND user_id = ?')
-        .get(id, user.id);
-      if (!row) throw fail('反馈记录不存在');
-      return ok(suggestionRecord(row), '获取成功');
-    });
-  },
-
-  verbs: [
-    {
-      name: 'feedback',
-      usage: '[all]',
-      summary: "members' feedback waiting for a reply (or all of it), newest first",
-      run(args, { db, print }) {
-        const all = args[0] === 'all';
-        const rows = db
-          .prepare<[], SuggestionRow & { member: string }>(
-            `SELECT s.*, u.phone AS member FROM suggestions s JOIN users u ON u.id = s.user_id
-             ${all ? '' : "WHERE s.remark = ''"} ORDER BY s.create_time DESC, s.id DESC LIMIT 50`,
-          )
-          .all();
-        if (rows.length === 0) {
-          print(all ? 'no feedback yet' : 'no feedback waiting for a reply');
-          return;
-        }
-        for (const r of rows) {
-          const pictures = r.images ? r.images.split(',').length : 0;
-          print(
-            `#${r.id}  ${r.sn}  ${r.member}  ${formatDateTime(r.create_time)}  ${pictures} picture(s)  ${r.remark ? 'replied' : 'waiting'}`,
-          );
-          print(`    ${r.content.replace(/\s+/g, ' ').slice(0, 80)}`);
-        }
+  endpoint('home/getArticleDetail', (req) => {
+    const id = Params.of(req).int('id', { label: '文章编号', def: 0, min: 0 });
+    const r = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?').get(id);
+    if (!r) throw fail('文章不存在');
+    return ok(
+      {
+        id: r.id,
+        type: r.type,
+        title: r.title,
+        author: r.author,
+        images: r.images,
+        content: r.content,
+        create_time: formatDateTime(r.create_time),
       },
-    },
-    {
-      name: 'reply',
-      usage: '<feedback id|sn> <reply text>',
-      summary: "answers a member's feedback; the reply shows in the member's feedback records",
-      run(args, { db, clock, print }) {
-        const [key, ...words] = args;
-        const text = words.join(' ').trim();
-        if (!key || text === '') throw new OperatorError('usage: reply <feedback id|sn> <reply text>');
-        if (Array.from(text).length > 500) throw new OperatorError('the reply is longer than 500 characters');
-        const row = findSuggestion(db, key);
-        if (!row) throw new OperatorError(`no feedback ${key}`);
-        db.prepare('UPDATE suggestions SET remark = ?, reply_time = ? WHERE id = ?').run(text, clock.now(), row.id);
-        print(`replied to #${row.id} (${row.sn})${row.remark ? ', replacing the earlier reply' : ''}`);
+      '获取成功',
+    );
+  });
+
+  // The about screen asks without a token; the answer is the newest published version.
+  endpoint('common/updateVer', () => {
+    const newest = versionsNewestFirst(db)[0];
+    if (!newest) return ok({ version: '', title: '', desc: '' }, '获取成功');
+    return ok({ version: newest.version, title: versionTitle(newest.version), desc: newest.desc }, '获取成功');
+  });
+
+  endpoint('home/getUpdateList', (req) => {
+    const { page, pagesize } = historyPaging(Params.of(req));
+    const all = versionsNewestFirst(db);
+    const list = all.slice((page - 1) * pagesize, page * pagesize).map((v) => ({
+      id: v.id,
+      version: v.version,
+      title: versionTitle(v.version),
+      desc: v.desc,
+      create_time: formatDateTime(v.create_time),
+    }));
+    return ok({ count: all.length, list }, '获取成功');
+  });
+
+  endpoint('home/createSuggest', { auth: true, method: 'POST' }, (req, user) => {
+    const p = Params.of(req);
+    const row = createSuggestion(
+      db,
+      user.id,
+      {
+        content: p.text('content', '留言内容', { lines: true }),
+        phone: p.text('phone', '联系电话'),
+        images: p.text('images', '图片'),
       },
-    },
-    {
-      name: 'release',
-      usage: '<version> <what changed>',
-      summary: 'publishes a new app version: the version history lists it and the update check reports it',
-      run(args, { db, clock, print }) {
-        const [version, ...words] = args;
-        const desc = words.join(' ').trim();
-        if (!version || desc === '') throw new OperatorError('usage: release <version> <what changed>');
-        if (!versionSegments(version)) throw new OperatorError(`"${version}" is not a version like 1.2.3`);
-        const plain = version.replace(/^[vV]\s*/, '');
-        if (db.prepare('SELECT 1 FROM app_versions WHERE version = ?').get(plain))
-          throw new OperatorError(`version ${plain} is already published`);
-        db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)').run(
-          plain,
-          desc,
-          clock.now(),
-        );
-        const newest = versionsNewestFirst(db)[0];
-        print(
-          `published ${plain}${newest && newest.version !== plain ? ` (the newest is still ${newest.version})` : ''}`,
-        );
-      },
-    },
-  ],
-};
+      uploadsDir,
+      clock.now(),
+    );
+    return ok({ id: row.id, sn: row.sn }, '提交成功');
+  });
+
+  endpoint('home/getSuggestLog', { auth: true }, (_req, user) => {
+    const rows = db
+      .prepare<[number], SuggestionRow>(
+        'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
+      )
+      .all(user.id);
+    return ok(rows.map(suggestionRecord), '获取成功');
+  });
+
+  endpoint('home/getSuggestDetail', { auth: true }, (req, user) => {
+    const id = Params.of(req).int('id', { label: '反馈编号', def: 0, min: 0 });
+    const row = db
+      .prepare<[number, number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ? AND user_id = ?')
+      .get(id, user.id);
+    if (!row) throw fail('反馈记录不存在');
+    return ok(suggestionRecord(row), '获取成功');
+  });
+}

@@ -9,12 +9,11 @@ import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
 import { Params } from '../lib/params';
 import { unknownMemberHash, verifyPassword } from '../lib/passwords';
-import { isCompleteUpload } from '../lib/uploads';
+import { isCompleteUpload, UPLOAD_NAME } from '../lib/uploads';
 import type { Database } from '../db';
 import { userDetail } from '../lib/users';
 import { advanceDueSteps } from '../orders/wholesale';
 import { MAINLAND_MOBILE } from '../sms/codes';
-import { UPLOAD_NAME } from './commonRoutes';
 
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;

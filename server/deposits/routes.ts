@@ -3,20 +3,10 @@ import QRCode from 'qrcode';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { immediate } from '../db';
-import { fail, ok } from '../lib/envelope';
+import { ok } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { escapeXml } from '../lib/svg';
 import { toAmount } from '../lib/money';
-import { checkSmsCode } from '../sms/codes';
-import { moneyMoves } from '../wallet/routes';
-import {
-  addApplyAddress,
-  deleteApplyAddress,
-  listApplyAddresses,
-  ownApplyAddress,
-  readApplyAddress,
-  saveApplyAddress,
-} from '../walletAddresses/addresses';
 import {
   API_BASE,
   createOnlineRecharge,
@@ -27,20 +17,11 @@ import {
   payOnlineRecharge,
   PAY_PAGE_PATH,
 } from './deposit';
-import { payCentre, payCentreInfo, payCentreOf, quotePayment } from '../payCentre/payCentre';
-import { runDueReleases } from '../releases/releases';
 
-export function walletExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function depositRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
-  const move = moneyMoves(endpoint, ctx);
   const now = () => clock.now();
-
-  // Releases fall due with the clock; the first request after that books them, so every balance
-  // a member reads is current without a timer.
-  api.addHook('onRequest', async () => {
-    runDueReleases(db, now());
-  });
 
   endpoint('wallet/getUserUsdtAddress', { auth: true }, (req, user) => {
     const address = immediate(db, () => depositAddress(db, user.id, now()));
@@ -54,49 +35,6 @@ export function walletExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
       createOnlineRecharge(db, user.id, p.text('money', '充值金额'), payType, p.text('open_id', '微信账号'), now()),
       '下单成功',
     );
-  });
-
-  endpoint('center/payCenterInfo', { auth: true }, (req) =>
-    ok(payCentreInfo(payCentreOf(db, Params.of(req).text('str', '收款码'))), '获取成功'),
-  );
-  move(
-    'center/payCenter',
-    async (p, user) => {
-      const q = quotePayment(db, user, p.text('str', '收款码'), p.text('money', '付款金额'));
-      return () => payCentre(db, user, q, now());
-    },
-    '付款成功',
-  );
-
-  endpoint('user/getUserApplyAddress', { auth: true }, (req, user) => ok(listApplyAddresses(db, user.id), '获取成功'));
-  endpoint('user/getUserApplyAddressInfo', { auth: true }, (req, user) => {
-    const id = Params.of(req).int('id', { label: '地址编号', min: 1 });
-    return ok(ownApplyAddress(db, user.id, id), '获取成功');
-  });
-  const withCode = (p: Params, phone: string) => {
-    const code = p.text('verify_code', '验证码');
-    if (code === '') throw fail('请输入验证码');
-    const check = checkSmsCode(db, phone, code, now());
-    if (!check.ok) throw fail(check.msg);
-  };
-  endpoint('user/addUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const values = readApplyAddress(p);
-    withCode(p, user.phone);
-    return ok({ id: immediate(db, () => addApplyAddress(db, user.id, values, now())) }, '保存成功');
-  });
-  endpoint('user/saveUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const id = p.int('id', { label: '地址编号', min: 1 });
-    ownApplyAddress(db, user.id, id);
-    const values = readApplyAddress(p);
-    withCode(p, user.phone);
-    immediate(db, () => saveApplyAddress(db, user.id, id, values, now()));
-    return ok('', '保存成功');
-  });
-  endpoint('user/delUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    deleteApplyAddress(db, user.id, Params.of(req).int('id', { label: '地址编号', min: 1 }));
-    return ok('', '删除成功');
   });
 }
 
@@ -124,7 +62,7 @@ p{color:#555}
  * The sandbox's stand-in for the WeChat payment of an online recharge (the page shows the order
  * and pays it; its address holds the order's own one-off secret), and the deposit QR pictures.
  */
-export function walletExtraPages(app: FastifyInstance, { db, clock }: Ctx): void {
+export function depositPages(app: FastifyInstance, { db, clock }: Ctx): void {
   app.get<{ Params: { secret: string } }>(`${PAY_PAGE_PATH}:secret`, (req, reply) => {
     const o = onlineOrderBySecret(db, req.params.secret);
     if (!o) return reply.code(404).headers(PAGE_HEADERS).send(page('支付', '<h1>订单不存在</h1>'));

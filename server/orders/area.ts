@@ -7,6 +7,7 @@ import { SETTINGS_TABLE } from '../lib/sandboxSettings';
 import { addressRoutes } from './addresses';
 import { expireUnpaid } from './lifecycle';
 import { loadRegions, regionCodesByName } from './regions';
+import { orderRoutes } from './routes';
 import {
   autoShipMinutes,
   CARRIER,
@@ -17,7 +18,7 @@ import {
   trackingRoutes,
 } from './shipping';
 
-/** Delivery addresses with their regions, the order life after placing it, and shipping. */
+/** Placing, paying and listing orders, their life after that, delivery addresses with their regions, and shipping. */
 export const ordersArea: Area = {
   name: 'orders',
   schema: [
@@ -80,6 +81,7 @@ export const ordersArea: Area = {
     loadRegions(ctx.db);
     addressRoutes(api, ctx);
     trackingRoutes(api, ctx);
+    orderRoutes(api, ctx);
   },
   verbs: [
     {
