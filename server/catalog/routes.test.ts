@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeSandbox, type Sandbox } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing';
 
 // These endpoints only read, so one sandbox serves the file.
-let s: Sandbox;
-beforeAll(async () => {
-  s = await makeSandbox();
-});
-afterAll(() => s.close());
+const s = useSandbox({ once: true });
 
 type Product = {
   id: number;

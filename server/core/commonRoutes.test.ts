@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { checkSmsCode } from '../sms/codes';
-import { makeSandbox, T0, type Sandbox } from '../testing';
+import { useSandbox, T0 } from '../testing';
 
-let s: Sandbox;
-beforeEach(async () => {
-  s = await makeSandbox();
-});
-afterEach(() => s.close());
+const s = useSandbox();
 
 describe('common/sendCode', () => {
   it.each([

@@ -2,7 +2,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MINUTE } from '../clock';
-import { makeSandbox, type Sandbox } from '../testing';
+import { sandboxOpener, type Sandbox } from '../testing';
 
 // A full disk: the file is created, then the write fails part-way.
 const disk = vi.hoisted(() => ({ full: false }));
@@ -20,10 +20,10 @@ vi.mock('node:fs/promises', async (importOriginal) => {
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
+const openSandbox = sandboxOpener();
 let s: Sandbox;
-afterEach(async () => {
+afterEach(() => {
   disk.full = false;
-  await s.close();
 });
 
 async function upload(body: Buffer = PNG, remoteAddress = '127.0.0.1') {
@@ -47,7 +47,7 @@ async function upload(body: Buffer = PNG, remoteAddress = '127.0.0.1') {
 
 describe('an avatar', () => {
   it('is a picture this service stored, by the address its upload gave', async () => {
-    s = await makeSandbox();
+    s = await openSandbox();
     const token = await s.loginDemo();
     const { url } = (await upload()).data;
     expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
@@ -60,14 +60,14 @@ describe('an avatar', () => {
 
 describe('a failed upload', () => {
   it('leaves no file behind', async () => {
-    s = await makeSandbox();
+    s = await openSandbox();
     disk.full = true;
     expect(await upload()).toEqual({ code: 0, msg: '上传失败，请稍后再试', data: { message: '上传失败，请稍后再试' } });
     expect(readdirSync(s.uploadsDir)).toEqual([]);
   });
 
   it('cannot be passed off as an avatar by a file lying in the folder', async () => {
-    s = await makeSandbox();
+    s = await openSandbox();
     const name = `${'ab'.repeat(16)}.png`;
     writeFileSync(path.join(s.uploadsDir, name), '');
     const r = await s.post('user/updateUserInfo', { headimg: `/uploads/${name}` }, await s.loginDemo());
@@ -75,7 +75,7 @@ describe('a failed upload', () => {
   });
 
   it('gives its room back to the budget', async () => {
-    s = await makeSandbox(undefined, { uploadBudgetBytes: PNG.length });
+    s = await openSandbox({ limits: { uploadBudgetBytes: PNG.length } });
     disk.full = true;
     expect((await upload()).code).toBe(0);
     disk.full = false;
@@ -85,7 +85,7 @@ describe('a failed upload', () => {
 
 describe('upload bounds', () => {
   it('refuses a client over its rate until a minute has passed, while others still upload', async () => {
-    s = await makeSandbox(undefined, { uploadsPerMinute: 3 });
+    s = await openSandbox({ limits: { uploadsPerMinute: 3 } });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await upload()).code);
     expect(codes).toEqual([1, 1, 1, 0]);
@@ -100,7 +100,7 @@ describe('upload bounds', () => {
   });
 
   it('refuses pictures beyond the total size budget', async () => {
-    s = await makeSandbox(undefined, { uploadBudgetBytes: PNG.length * 2 });
+    s = await openSandbox({ limits: { uploadBudgetBytes: PNG.length * 2 } });
     expect((await upload()).code).toBe(1);
     expect((await upload()).code).toBe(1);
     expect(await upload()).toEqual({
@@ -112,7 +112,7 @@ describe('upload bounds', () => {
   });
 
   it('books room for parallel uploads before writing any', async () => {
-    s = await makeSandbox(undefined, { uploadBudgetBytes: PNG.length * 2, uploadsPerMinute: 10 });
+    s = await openSandbox({ limits: { uploadBudgetBytes: PNG.length * 2, uploadsPerMinute: 10 } });
     const replies = await Promise.all(Array.from({ length: 5 }, () => upload()));
     expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 0, 1, 1]);
   });

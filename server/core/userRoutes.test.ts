@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PHONE } from '../demo';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 
-let s: Sandbox;
-beforeEach(async () => {
-  s = await makeSandbox();
-});
-afterEach(() => s.close());
+const s = useSandbox();
 
 describe('user/login', () => {
   it('gives a token that getUserDetail accepts, on GET and on POST', async () => {

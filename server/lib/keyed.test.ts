@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../demo';
 import { RUNNING_FIGURE_TABLES } from './runningFigures';
-import { makeSandbox, type Params, type Sandbox } from '../testing';
+import { useSandbox, type Params } from '../testing';
 import { bindTea, expectLedgerHolds, fund, PAY, uploaded } from '../wallet/testKit';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 let teaBound: boolean;
-beforeEach(async () => {
-  s = await makeSandbox();
+beforeEach(() => {
   teaBound = false;
   token = fund(s, DEMO_PHONE, { sale_money: 1000 }).token;
 });
 afterEach(async () => {
   expectLedgerHolds(s);
-  await s.close();
 });
 
 const ORDINARY = 1;

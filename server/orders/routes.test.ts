@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { immediate } from '../db';
 import { insertOrder, ORDER_STATUS } from './records';
-import { makeSandbox, T0, type Sandbox } from '../testing';
+import { useSandbox, T0 } from '../testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 // Seeded wholesale products, with the test clock at 10:30 China time.
 const OPEN_NOW = 11; // 300.00, stock 50, slot 09:30-12:30

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 import { cents, fund, PAY } from '../wallet/testKit';
 import { intentText } from '../../src/records/payIntent';
 import { SoftAuthenticator } from './softAuthenticator';
@@ -12,16 +12,12 @@ import { relyingParty } from './passkeys';
 const ORIGIN = 'http://localhost:80';
 const FRIEND = '13800138001';
 
-let s: Sandbox;
+const s = useSandbox();
 let demo: { id: number; token: string };
 
-beforeEach(async () => {
-  s = await makeSandbox();
+beforeEach(() => {
   demo = fund(s, DEMO_PHONE, { use_money: 1000 });
   fund(s, FRIEND);
-});
-afterEach(async () => {
-  await s.close();
 });
 
 async function turnOn(device = new SoftAuthenticator(ORIGIN)) {
