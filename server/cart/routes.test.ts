@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing';
+import type { LineRow } from './routes';
 
 const s = useSandbox();
 let token: string;
@@ -7,16 +8,7 @@ beforeEach(async () => {
   token = await s.loginDemo();
 });
 
-type Line = {
-  id: number;
-  product_id: number;
-  img: string;
-  title: string;
-  sub_title: string;
-  price: number;
-  num: number;
-};
-const cart = async (t = token) => (await s.get('cart/index', {}, t)).data as Line[];
+const cart = async (t = token) => (await s.get('cart/index', {}, t)).data as LineRow[];
 
 describe('cart/index', () => {
   it('lists the member’s lines newest first, with prices as numbers', async () => {

@@ -8,7 +8,8 @@ import { PRODUCT_STATUS, PRODUCT_TYPE, productById } from '../lib/products';
 
 export const MAX_CART_NUM = 999;
 
-interface LineRow {
+/** A cart line as stored and as `cart/index` answers it (`price` in yuan there). */
+export interface LineRow {
   id: number;
   product_id: number;
   img: string;

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { ShortProduct as Product } from '../lib/products';
 import { useSandbox } from '../testing';
 
 // These endpoints only read, so one sandbox serves the file.
 const s = useSandbox({ once: true });
-
-type Product = {
-  id: number;
-  title: string;
-  type: number;
-  status: number;
-  img: string;
-  price: number;
-  discount: number | null;
-};
 
 describe('home and categories', () => {
   it('gives three banners whose pictures are served', async () => {

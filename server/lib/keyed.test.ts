@@ -11,9 +11,7 @@ beforeEach(() => {
   teaBound = false;
   token = fund(s, DEMO_PHONE, { sale_money: 1000 }).token;
 });
-afterEach(async () => {
-  expectLedgerHolds(s);
-});
+afterEach(() => expectLedgerHolds(s));
 
 const ORDINARY = 1;
 const OPEN_WHOLESALE = 11;

@@ -18,7 +18,7 @@ beforeEach(() => {
   demo = fund(s, DEMO_PHONE, { frozen_e_money: 100 });
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(async () => {
+afterEach(() => {
   warn.mockRestore();
   expectLedgerHolds(s);
 });

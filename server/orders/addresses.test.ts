@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing';
+import type { AddressRecord } from './addresses';
 
 const s = useSandbox();
 let token: string;
@@ -21,15 +22,7 @@ const form = (over: Record<string, string | number> = {}) => ({
   is_default: 0,
   ...over,
 });
-type Address = {
-  id: number;
-  name: string;
-  is_default: number;
-  province_name: string;
-  area_name: string;
-  area_id: string;
-};
-const list = async (t = token) => (await s.get('user/getUserAddress', {}, t)).data as Address[];
+const list = async (t = token) => (await s.get('user/getUserAddress', {}, t)).data as AddressRecord[];
 
 describe('regions', () => {
   it('lists provinces, the cities of a province and the districts of a city', async () => {

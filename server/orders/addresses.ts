@@ -17,6 +17,9 @@ interface FullAddressRow extends AddressRow {
   create_time: number;
 }
 
+/** An address as the address endpoints answer it. */
+export type AddressRecord = ReturnType<typeof addressRecord>;
+
 function addressRecord(a: FullAddressRow) {
   return {
     id: a.id,

@@ -187,6 +187,9 @@ export function itemsOf(db: Database, orderIds: number[]): Map<number, ItemRow[]
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
+/** An order as the order screens read it. */
+export type OrderRecord = ReturnType<typeof orderRecord>;
+
 /** The order record the order screens read; wholesale orders carry their steps too. */
 export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
   const wholesale = o.type === 2;

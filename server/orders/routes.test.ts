@@ -4,6 +4,7 @@ import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { immediate } from '../db';
 import { insertOrder, ORDER_STATUS } from './records';
 import { useSandbox, T0 } from '../testing';
+import type { OrderPage } from './routes';
 
 const s = useSandbox();
 let token: string;
@@ -35,15 +36,6 @@ function snapshot() {
   };
 }
 
-type OrderList = {
-  list: Record<string, unknown>[];
-  count: number;
-  wait_pay_order_num: number;
-  wait_send_order_num: number;
-  send_order_num: number;
-  success_order_num: number;
-};
-
 describe('rush purchase', () => {
   it('debits use_money with its ledger row, creates a paid wholesale order, takes the stock and writes the notice', async () => {
     const r = await rush(OPEN_NOW, { num: 2 });
@@ -70,7 +62,7 @@ describe('rush purchase', () => {
     expect(s.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(OPEN_NOW)).toBe(48);
 
     const orders = (await s.get('order/getSaleAreaOrderList', { page: 1, pagesize: 10, status: 1 }, token))
-      .data as OrderList;
+      .data as OrderPage;
     expect(orders.list[0]).toMatchObject({
       id: order_id,
       order_sn,
@@ -205,7 +197,7 @@ describe('direct purchase and cart checkout', () => {
     expect(r).toMatchObject({ code: 1, data: { order_id: expect.any(Number) } });
     s.db.prepare('UPDATE products SET price = 1 WHERE id = 3').run();
 
-    const list = (await s.get('order/getOrderList', { page: 1, pagesize: 10, status: 0 }, token)).data as OrderList;
+    const list = (await s.get('order/getOrderList', { page: 1, pagesize: 10, status: 0 }, token)).data as OrderPage;
     expect(list.list[0]).toMatchObject({
       id: (r.data as { order_id: number }).order_id,
       status: 0,
@@ -224,7 +216,7 @@ describe('direct purchase and cart checkout', () => {
   it('checks out cart lines at their quantities and empties them from the cart', async () => {
     const r = await s.post('order/addOrder', { type: 1, product_id: '1,2', num: 1 }, token);
     expect(r.code).toBe(1);
-    const order = ((await s.get('order/getOrderList', { page: 1, pagesize: 1, status: 0 }, token)).data as OrderList)
+    const order = ((await s.get('order/getOrderList', { page: 1, pagesize: 1, status: 0 }, token)).data as OrderPage)
       .list[0]!;
     expect(order.item)!.toEqual([
       expect.objectContaining({ product_id: 2, product_num: 1, price: 128 }),
@@ -304,7 +296,7 @@ describe('order lists', () => {
     [2, 1],
     [3, 2],
   ])('lists shop orders of status %i (%i) with the counters of all', async (status, count) => {
-    const data = (await s.get('order/getOrderList', { page: 1, pagesize: 10, status }, token)).data as OrderList;
+    const data = (await s.get('order/getOrderList', { page: 1, pagesize: 10, status }, token)).data as OrderPage;
     expect(data).toMatchObject({
       count,
       wait_pay_order_num: 1,
@@ -318,15 +310,15 @@ describe('order lists', () => {
 
   it('pages the list and answers an empty list past the end', async () => {
     const page = async (n: number) =>
-      ((await s.get('order/getOrderList', { page: n, pagesize: 2, status: -1 }, token)).data as OrderList).list.length;
+      ((await s.get('order/getOrderList', { page: n, pagesize: 2, status: -1 }, token)).data as OrderPage).list.length;
     expect([await page(1), await page(2), await page(3), await page(4)]).toEqual([2, 2, 1, 0]);
   });
 
   it('keeps wholesale orders apart, with their steps', async () => {
     const data = (await s.get('order/getSaleAreaOrderList', { page: 1, pagesize: 10, status: -1 }, token))
-      .data as OrderList;
+      .data as OrderPage;
     expect(data).toMatchObject({ count: 2, wait_pay_order_num: 0, wait_send_order_num: 1, success_order_num: 1 });
-    expect(data.list.map((o) => [o.status, o.step, o.status_name])).toEqual([
+    expect(data.list.map((o) => [o.status, 'step' in o ? o.step : 'no step', o.status_name])).toEqual([
       [1, 1, '进行中'],
       [3, 3, '已完成'],
     ]);
@@ -334,7 +326,7 @@ describe('order lists', () => {
   });
 
   it('lists only the member’s own orders', async () => {
-    const data = (await s.get('order/getOrderList', { status: -1 }, s.tokenFor('13800138001'))).data as OrderList;
+    const data = (await s.get('order/getOrderList', { status: -1 }, s.tokenFor('13800138001'))).data as OrderPage;
     expect(data).toMatchObject({ count: 0, list: [], wait_pay_order_num: 0 });
   });
 

@@ -6,7 +6,7 @@ import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import type { Database } from '../db';
 import { toAmount } from '../lib/money';
-import { itemsOf, orderRecord, orderTotals, type OrderRow } from './records';
+import { itemsOf, orderRecord, orderTotals, type OrderRecord, type OrderRow } from './records';
 import { keyedMoves } from '../lib/keyed';
 import { Params } from '../lib/params';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
@@ -48,6 +48,16 @@ export function orderPageQuery(userId: number, wholesale: boolean, status: numbe
           ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
     args: [userId, wholesale ? 1 : 0, ...(status === -1 ? [] : [status]), pagesize, offset],
   };
+}
+
+/** A page of `order/getOrderList` or `order/getSaleAreaOrderList`, with the counts by status. */
+export interface OrderPage {
+  list: OrderRecord[];
+  count: number;
+  wait_pay_order_num: number;
+  wait_send_order_num: number;
+  send_order_num: number;
+  success_order_num: number;
 }
 
 export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -110,7 +120,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ ...record, item: JSON.stringify(record.item) }, '获取成功');
   });
 
-  const orderPage = (req: FastifyRequest, user: UserRow, wholesale: boolean) => {
+  const orderPage = (req: FastifyRequest, user: UserRow, wholesale: boolean): OrderPage => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });

@@ -10,9 +10,7 @@ let demo: { id: number; token: string };
 beforeEach(() => {
   demo = fund(s, DEMO_PHONE);
 });
-afterEach(async () => {
-  expectLedgerHolds(s);
-});
+afterEach(() => expectLedgerHolds(s));
 
 const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
 const rows = (sql: string, ...args: unknown[]) => s.db.prepare(sql).all(...args);
