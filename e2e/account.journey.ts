@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { check, hidden, routesOnStack, screen, signIn as signInDemo, toast, visible } from './expect';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
-import { NO_REFERRER_MEMBER } from '../server/areas/account';
+import { NO_REFERRER_MEMBER } from '../server/account/area';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/index/index';

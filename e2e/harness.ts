@@ -9,7 +9,7 @@ import { openSandboxDatabase } from '../server/areas';
 import { seedIfEmpty } from '../server/seed';
 import type { Clock } from '../server/clock';
 import type { Database } from '../server/db';
-import { MemoryOutbox } from '../server/sms';
+import { MemoryOutbox } from '../server/sms/codes';
 import { setAutoShip } from '../server/orders/shipping';
 import { runVerb } from '../server/operator/verbs';
 

@@ -4,13 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, CONTENT_SECURITY_POLICY } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
-import { makeSandbox, type Sandbox } from './testing';
+import { useSandbox, type Sandbox } from './testing';
 
-let s: Sandbox;
-beforeAll(async () => {
-  s = await makeSandbox();
-});
-afterAll(() => s.close());
+// Replies only: one sandbox serves the file.
+const s = useSandbox({ once: true });
 
 const send = (payload: string, contentType: string, url = '/api/v1/user/login') =>
   s.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });

@@ -11,9 +11,9 @@ import type { Ctx } from './context';
 import { DEFAULT_LIMITS, type ServiceLimits } from './lib/limits';
 import type { Database } from './db';
 import { ApiError, fail } from './lib/envelope';
-import { MAX_UPLOAD_BYTES } from './routes/common';
-import { pictureRoutes } from './routes/pictures';
-import { MemoryOutbox, type SmsOutbox } from './sms';
+import { MAX_UPLOAD_BYTES } from './lib/uploads';
+import { pictureRoutes } from './core/pictures';
+import { MemoryOutbox, type SmsOutbox } from './sms/codes';
 
 export interface ServerOptions {
   db: Database;

@@ -17,6 +17,8 @@ export interface OperatorContext {
   clock: Clock;
   /** One line of the verb's report. */
   print(line: string): void;
+  /** Seeds the demo world of every area into an empty database; does nothing when members exist. */
+  seedIfEmpty(): void;
 }
 
 export interface OperatorVerb {

@@ -5,7 +5,7 @@ import type { Database } from './db';
 import type { Envelope } from './lib/envelope';
 import { requireUser, type UserRow } from './lib/auth';
 import { requireReferrer } from './lib/referrer';
-import type { SmsOutbox } from './sms';
+import type { SmsOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
 import { inEndpoint } from './lib/moves';
 

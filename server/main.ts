@@ -7,7 +7,7 @@ import { systemClock } from './clock';
 import { openSandboxDatabase } from './areas';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
 import { seedIfEmpty } from './seed';
-import { DbOutbox } from './sms';
+import { DbOutbox } from './sms/codes';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

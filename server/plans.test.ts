@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSandboxDatabase } from './areas';
-import { seedBigWorld } from './bigWorld';
+import { seedBigWorld } from './bigWorld/world';
 import { manualClock } from './clock';
 import type { Database } from './db';
 import { DEMO_PHONE } from './demo';
 import { REFERRALS_SQL, TEAM_STATS_SQL } from './lib/team';
-import { CART_SQL } from './routes/cart';
-import { CATEGORY_GRID_SQL, FEATURED_GRID_SQL, productListQuery, type ProductFilter } from './routes/catalog';
-import { ORDER_COUNTS_SQL, orderPageQuery } from './routes/order';
+import { CART_SQL } from './cart/routes';
+import { CATEGORY_GRID_SQL, FEATURED_GRID_SQL, productListQuery, type ProductFilter } from './catalog/routes';
+import { ORDER_COUNTS_SQL, orderPageQuery } from './orders/routes';
+import { seedIfEmpty } from './seed';
 import { T0 } from './testing';
 import { logPageQuery, logTotalsQuery, SUMMARY_SQL, type LogQuery } from './wallet/accountLog';
 
@@ -15,7 +16,8 @@ let db: Database;
 let demo: number;
 beforeAll(() => {
   db = openSandboxDatabase(':memory:');
-  seedBigWorld(db, manualClock(T0), 1);
+  const clock = manualClock(T0);
+  seedBigWorld(db, clock, 1, () => seedIfEmpty(db, clock));
   // The planner then weighs the indexes by what the tables hold, as a long-running sandbox would.
   db.exec('ANALYZE');
   demo = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE)!;

@@ -7,7 +7,7 @@ import { immediate } from './db';
 import { DEMO_INVITE_CODE, DEMO_NICKNAME, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
 import { changeBalance, LOG_TYPE } from './lib/ledger';
 import type { MoneyType } from './lib/money';
-import { addressFor, insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from './lib/orders';
+import { addressFor, insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from './orders/records';
 import { hashPasswordSync } from './lib/passwords';
 import { seedSlotTimes } from './lib/saleSlots';
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from './app';
 import { manualClock } from './clock';
 import { openSandboxDatabase } from './areas';
@@ -9,7 +10,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
 import type { Envelope } from './lib/envelope';
 import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
-import { MemoryOutbox } from './sms';
+import { MemoryOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
 import { setAutoShip } from './orders/shipping';
 
@@ -78,3 +79,52 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
 }
 
 export type Sandbox = Awaited<ReturnType<typeof makeSandbox>>;
+
+export interface SandboxOptions {
+  /** The clock's fixed time; T0 by default. */
+  at?: number;
+  limits?: Partial<ServiceLimits>;
+}
+
+/**
+ * The sandbox of the running test, for a test file or `describe` block: a fresh seeded one before
+ * each test (or one for all of them with `once`), closed after it and after the suite's own
+ * after-hooks. Read it in tests and hooks only; outside them there is none.
+ *
+ *   const s = useSandbox();
+ *   it('signs in', async () => expect(await s.loginDemo()).toBeTruthy());
+ */
+export function useSandbox({ once = false, ...opts }: SandboxOptions & { once?: boolean } = {}): Sandbox {
+  let current: Sandbox | undefined;
+  (once ? beforeAll : beforeEach)(async () => {
+    current = await makeSandbox(opts.at, opts.limits);
+  });
+  (once ? afterAll : afterEach)(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const open = (): Sandbox => {
+    if (!current) throw new Error('no sandbox here: it is open only inside tests and their hooks');
+    return current;
+  };
+  // Forwards to the running test's sandbox, so `{ ...s }` and `runVerb(args, s)` see its fields too.
+  return new Proxy({} as Sandbox, {
+    get: (_target, key) => Reflect.get(open(), key),
+    has: (_target, key) => Reflect.has(open(), key),
+    ownKeys: () => Reflect.ownKeys(open()),
+    getOwnPropertyDescriptor: (_target, key) => Reflect.getOwnPropertyDescriptor(open(), key),
+  });
+}
+
+/** For tests that need their own options: opens sandboxes inside a test, each closed after it. */
+export function sandboxOpener(): (opts?: SandboxOptions) => Promise<Sandbox> {
+  const open: Sandbox[] = [];
+  afterEach(async () => {
+    for (const s of open.splice(0)) await s.close();
+  });
+  return async (opts = {}) => {
+    const s = await makeSandbox(opts.at, opts.limits);
+    open.push(s);
+    return s;
+  };
+}

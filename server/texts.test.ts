@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
-import { makeSandbox, type Params, type Sandbox } from './testing';
+import { useSandbox, type Params } from './testing';
 import { uploaded } from './wallet/testKit';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 /** Rows of every table, to show that a refused text stored nothing. */
 function rows(): number {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
-import { makeSandbox, type Sandbox } from './testing';
+import { useSandbox } from './testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 const OPEN_WHOLESALE = 11;
 const ORDINARY = 1;

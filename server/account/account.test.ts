@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOUR, MINUTE } from '../clock';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
-import { NO_REFERRER_MEMBER } from '../areas/account';
-import { makeSandbox, type Params, type Sandbox } from '../testing';
+import { NO_REFERRER_MEMBER } from './area';
+import { useSandbox, type Params } from '../testing';
 import { fund, PAY } from '../wallet/testKit';
 
-let s: Sandbox;
-beforeEach(async () => {
-  s = await makeSandbox();
-});
-afterEach(() => s.close());
+const s = useSandbox();
 
 const NEW_PHONE = '13712345678';
 

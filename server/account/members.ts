@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
 import type { UserRow } from '../lib/auth';
-import { ORDER_STATUS } from '../lib/orders';
+import { ORDER_STATUS } from '../orders/records';
 import { expireUnpaid } from '../orders/lifecycle';
 
 /** An active (not cancelled) member by invitation code, any letter case. */

@@ -10,7 +10,7 @@ import { Params } from '../lib/params';
 import { hashPassword, sha256 } from '../lib/passwords';
 import { checkPayPassword } from '../lib/payPassword';
 import { revokeAllPasskeys } from '../passkeys/passkeys';
-import { checkSmsCode, MAINLAND_MOBILE, peekSmsCode, type SmsCheck } from '../sms';
+import { checkSmsCode, MAINLAND_MOBILE, peekSmsCode, type SmsCheck } from '../sms/codes';
 import { cancelBlocker, endSessions, insertMember, isBelow, memberByInviteCode, memberByPhone } from './members';
 import { CANCEL_RULE, PRIVACY_POLICY, USER_AGREEMENT, WEB_DESC } from './texts';
 

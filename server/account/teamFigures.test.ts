@@ -7,7 +7,7 @@ import { openDatabase } from '../db';
 import { DAY, HOUR, manualClock, type ManualClock } from '../clock';
 import type { Database } from '../db';
 import { immediate } from '../db';
-import { insertOrder, ORDER_STATUS } from '../lib/orders';
+import { insertOrder, ORDER_STATUS } from '../orders/records';
 import { checkRunningFigures } from '../lib/runningFigures';
 import { teamInfo } from '../lib/team';
 import type { UserRow } from '../lib/auth';

@@ -4,7 +4,7 @@ import { compactDateTime, formatDateTime } from '../clock';
 import type { Database } from '../db';
 import { immediate } from '../db';
 import { fail } from '../lib/envelope';
-import { UPLOAD_NAME } from '../routes/common';
+import { UPLOAD_NAME } from '../lib/uploads';
 import { mobileNumber } from '../../src/records/phone';
 
 export const MAX_SUGGEST_CHARS = 300;

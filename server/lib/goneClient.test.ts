@@ -1,20 +1,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../demo';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 import { fund } from '../wallet/testKit';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 let port: number;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = fund(s, DEMO_PHONE, { use_money: 100 }).token;
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   port = (s.app.server.address() as AddressInfo).port;
 });
-afterEach(() => s.close());
 
 const WRONG = new URLSearchParams({
   money_type: 'use_money',

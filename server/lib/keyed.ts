@@ -4,6 +4,7 @@ import { immediate } from '../db';
 import type { UserRow } from './auth';
 import { fail, ok } from './envelope';
 import { Params } from './params';
+import { checkPayPassword } from './payPassword';
 
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -69,4 +70,23 @@ export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
         text(),
       );
     });
+}
+
+/**
+ * The registrar of wallet money moves: the key-aware registrar, with the pay password (`password`)
+ * checked after the move's own checks. Shared by every area whose endpoints move points.
+ */
+export function moneyMoves(endpoint: Endpoint, ctx: Ctx) {
+  const { db, clock } = ctx;
+  const keyed = keyedMoves(endpoint, ctx);
+  return (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
+    keyed(
+      name,
+      async (p, user) => {
+        const act = await run(p, user);
+        await checkPayPassword(db, user, p.raw('password', '支付密码'), () => clock.now());
+        return act;
+      },
+      msg,
+    );
 }

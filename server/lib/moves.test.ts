@@ -4,25 +4,23 @@ import { immediate } from '../db';
 import { DEMO_PHONE } from '../demo';
 import { reserveStock } from '../orders/lifecycle';
 import { setAutoShip } from '../orders/shipping';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 import { approveDue } from '../wallet/routes';
 import { expectLedgerHolds, fund, PAY, uploaded } from '../wallet/testKit';
-import { planRelease, runDueReleases } from '../walletExtra/releases';
+import { planRelease, runDueReleases } from '../releases/releases';
 import { changeBalance, LOG_TYPE } from './ledger';
 import { dueSteps, guardedTick, inEndpoint } from './moves';
 
-let s: Sandbox;
+const s = useSandbox();
 let demo: { id: number; token: string };
 let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  s = await makeSandbox();
+beforeEach(() => {
   demo = fund(s, DEMO_PHONE, { frozen_e_money: 100 });
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(async () => {
+afterEach(() => {
   warn.mockRestore();
   expectLedgerHolds(s);
-  await s.close();
 });
 
 const credit = () =>

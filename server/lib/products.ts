@@ -50,6 +50,9 @@ export function shortProduct(p: ProductRow) {
   };
 }
 
+/** A product of the lists' replies. */
+export type ShortProduct = ReturnType<typeof shortProduct>;
+
 /** The full record of the product screen. */
 export function productDetail(p: ProductRow) {
   return {

@@ -1,4 +1,6 @@
+import { OperatorError } from '../area';
 import type { Database } from '../db';
+import { MAINLAND_MOBILE } from '../../src/records/phone';
 import type { UserRow } from './auth';
 import { balancesOf } from './ledger';
 import { toAmount, WALLET_TYPES, type MoneyType } from './money';
@@ -24,4 +26,13 @@ export function userDetail(db: Database, u: UserRow) {
     red_money: amount('red_money'),
     wallet: Object.fromEntries(WALLET_TYPES.map((t) => [t, amount(t)])),
   };
+}
+
+/** The member an operator verb names by phone, its first argument; refuses a malformed or unknown one. */
+export function memberOfPhoneArg(args: string[], ctx: { db: Database }): number {
+  const phone = args[0] ?? '';
+  if (!MAINLAND_MOBILE.test(phone)) throw new OperatorError(`not a member's phone: "${phone}"`);
+  const id = ctx.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
+  if (id === undefined) throw new OperatorError(`no member with phone ${phone}`);
+  return id;
 }

@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
+import type { LivingProductRecord } from './payments';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
-type Product = { id: number; type: number; origin_money: number; money: number; stock: number };
 type Record_ = Record<string, unknown>;
 
-async function products(type?: number): Promise<Product[]> {
-  return (await s.get('order/getWebLivingPayment', type === undefined ? {} : { type })).data as Product[];
+async function products(type?: number): Promise<LivingProductRecord[]> {
+  return (await s.get('order/getWebLivingPayment', type === undefined ? {} : { type })).data as LivingProductRecord[];
 }
 
 const pick = async (type: number, face: number) => (await products(type)).find((p) => p.origin_money === face)!;
@@ -227,7 +225,7 @@ describe('utility bills', () => {
     [2, '燃气费缴纳暂未开放'],
     [3, '缴费类型不正确'],
   ])('refuses kind %i with "%s", even with a product of that kind', async (type, msg) => {
-    const [product] = (await products(type)) as [Product];
+    const [product] = (await products(type)) as [LivingProductRecord];
     const before = state();
     expect(await payBill(product.id, { type })).toMatchObject({ code: 0, msg });
     expect(state()).toEqual(before);

@@ -49,6 +49,9 @@ export function productRecord(p: LivingProductRow) {
   return { id: p.id, type: p.type, origin_money: toAmount(p.origin_money), money: toAmount(p.money), stock: p.stock };
 }
 
+/** A top-up or bill product as `order/getWebLivingPayment` lists it. */
+export type LivingProductRecord = ReturnType<typeof productRecord>;
+
 export function paymentRecord(r: PaymentRow) {
   return {
     id: r.id,

@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeSandbox, type Sandbox } from '../testing';
-import { DbOutbox } from '../sms';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing';
+import { DbOutbox } from '../sms/codes';
 import { runVerb } from './verbs';
 
-let s: Sandbox;
-afterEach(() => s.close());
+const s = useSandbox();
 
 describe('operator', () => {
   it('lists every verb on --help and refuses an unknown one', async () => {
-    s = await makeSandbox();
     const help = await runVerb(['--help'], { db: s.db, clock: s.clock });
     expect(help.join('\n')).toMatch(/codes \[phone\]/);
     await expect(runVerb(['nosuchverb'], { db: s.db, clock: s.clock })).rejects.toThrow(/unknown verb/);
   });
 
   it('shows the latest code of each phone, and of one phone when asked', async () => {
-    s = await makeSandbox();
     const outbox = new DbOutbox(s.db, s.clock.now);
     outbox.send('13912345678', '您的验证码是111111');
     outbox.send('13912345678', '您的验证码是222222');

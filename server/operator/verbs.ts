@@ -1,6 +1,7 @@
 import type { OperatorContext, OperatorVerb } from '../area';
 import { OperatorError } from '../area';
 import { areas } from '../areas';
+import { seedIfEmpty } from '../seed';
 
 /** Every verb of every area, by name. */
 export function allVerbs(): Map<string, OperatorVerb> {
@@ -27,13 +28,17 @@ export function helpText(verbs: Map<string, OperatorVerb>): string {
 }
 
 /** Runs one verb; what it prints is returned as lines. Refusals throw `OperatorError`. */
-export async function runVerb(argv: string[], ctx: Omit<OperatorContext, 'print'>): Promise<string[]> {
+export async function runVerb(argv: string[], ctx: Omit<OperatorContext, 'print' | 'seedIfEmpty'>): Promise<string[]> {
   const verbs = allVerbs();
   const [name, ...args] = argv;
   if (!name || name === '--help' || name === 'help' || name === '-h') return helpText(verbs).split('\n');
   const verb = verbs.get(name);
   if (!verb) throw new OperatorError(`unknown verb "${name}"; npm run operator -- --help lists them`);
   const lines: string[] = [];
-  await verb.run(args, { ...ctx, print: (line) => lines.push(line) });
+  await verb.run(args, {
+    ...ctx,
+    print: (line) => lines.push(line),
+    seedIfEmpty: () => void seedIfEmpty(ctx.db, ctx.clock),
+  });
   return lines;
 }

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeSandbox, type Sandbox } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing';
+import type { AddressRecord } from './addresses';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 const OTHER = '13800138001';
 // 浙江省 / 杭州市 / 西湖区, and a district of Beijing.
@@ -23,15 +22,7 @@ const form = (over: Record<string, string | number> = {}) => ({
   is_default: 0,
   ...over,
 });
-type Address = {
-  id: number;
-  name: string;
-  is_default: number;
-  province_name: string;
-  area_name: string;
-  area_id: string;
-};
-const list = async (t = token) => (await s.get('user/getUserAddress', {}, t)).data as Address[];
+const list = async (t = token) => (await s.get('user/getUserAddress', {}, t)).data as AddressRecord[];
 
 describe('regions', () => {
   it('lists provinces, the cities of a province and the districts of a city', async () => {

@@ -3,9 +3,9 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { immediate, type Database } from '../db';
 import { fail, ok } from '../lib/envelope';
-import type { AddressRow } from '../lib/orders';
+import type { AddressRow } from './records';
 import { Params } from '../lib/params';
-import { MAINLAND_MOBILE } from '../sms';
+import { MAINLAND_MOBILE } from '../sms/codes';
 import { REGION_LEVEL, regionChain, regionList } from './regions';
 
 export const MAX_ADDRESSES = 20;
@@ -16,6 +16,9 @@ interface FullAddressRow extends AddressRow {
   area_id: string;
   create_time: number;
 }
+
+/** An address as the address endpoints answer it. */
+export type AddressRecord = ReturnType<typeof addressRecord>;
 
 function addressRecord(a: FullAddressRow) {
   return {

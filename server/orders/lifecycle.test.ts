@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 import { fund, PAY } from '../wallet/testKit';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 const RICE = 3; // 69.90, ordinary
 const ORANGE = 4; // no seeded unpaid order holds it

@@ -4,7 +4,7 @@ import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
 import type { MoneyType } from '../lib/money';
-import { ORDER_STATUS, PAY_WINDOW_MS, payDeadline, type NewItem, type OrderRow } from '../lib/orders';
+import { ORDER_STATUS, PAY_WINDOW_MS, payDeadline, type NewItem, type OrderRow } from './records';
 import { assertMayMove, dueSteps } from '../lib/moves';
 import { checkPayPassword } from '../lib/payPassword';
 import { PRODUCT_TYPE } from '../lib/products';

@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR, MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 const operator = (...argv: string[]) => runVerb(argv, { db: s.db, clock: s.clock });
 

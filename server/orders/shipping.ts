@@ -4,7 +4,7 @@ import { OperatorError } from '../area';
 import { formatDateTime, HOUR, MINUTE } from '../clock';
 import type { Ctx } from '../context';
 import { immediate, type Database } from '../db';
-import { ORDER_STATUS, type OrderRow } from '../lib/orders';
+import { ORDER_STATUS, type OrderRow } from './records';
 import { PRODUCT_TYPE } from '../lib/products';
 import { dueSteps } from '../lib/moves';
 import { getSetting, setSetting } from '../lib/sandboxSettings';

@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../clock';
 import { DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 import { cents, fund, PAY } from '../wallet/testKit';
 import { intentText } from '../../src/records/payIntent';
 import { SoftAuthenticator } from './softAuthenticator';
-import { relyingParty } from './passkeys';
+import { relyingParty, type PasskeyView } from './passkeys';
 
 // app.inject's requests come to this origin; the service takes it as its own by default.
 const ORIGIN = 'http://localhost:80';
 const FRIEND = '13800138001';
 
-let s: Sandbox;
+const s = useSandbox();
 let demo: { id: number; token: string };
 
-beforeEach(async () => {
-  s = await makeSandbox();
+beforeEach(() => {
   demo = fund(s, DEMO_PHONE, { use_money: 1000 });
   fund(s, FRIEND);
-});
-afterEach(async () => {
-  await s.close();
 });
 
 async function turnOn(device = new SoftAuthenticator(ORIGIN)) {
@@ -143,7 +139,7 @@ describe('passkeys as the pay confirmation', () => {
 
   it('refuses a passkey revoked by the member or by the operator', async () => {
     const device = await turnOn();
-    const [row] = (await s.get('passkey/list', {}, demo.token)).data as { id: number }[];
+    const [row] = (await s.get('passkey/list', {}, demo.token)).data as PasskeyView[];
     const printed = await runVerb(['passkeys', DEMO_PHONE], { db: s.db, clock: s.clock });
     expect(printed.join('\n')).toContain(`${row!.id}  测试手机`);
     expect(await runVerb(['revoke-passkey', String(row!.id)], { db: s.db, clock: s.clock })).toEqual([
@@ -160,7 +156,7 @@ describe('passkeys as the pay confirmation', () => {
     // Another device stays on while this one is removed by the member.
     const other = await turnOn(new SoftAuthenticator(ORIGIN));
     await turnOn(device);
-    const rows = (await s.get('passkey/list', {}, demo.token)).data as { id: number; credential_id: string }[];
+    const rows = (await s.get('passkey/list', {}, demo.token)).data as PasskeyView[];
     const mine = rows.find((r) => r.credential_id === device.credentialId)!;
     expect((await s.post('passkey/remove', { id: mine.id }, demo.token)).code).toBe(1);
     const answer = device.get(await challenge(params));

@@ -143,6 +143,9 @@ export const SUMMARY_SQL = `SELECT total_get, total_pay, total_out, day, day_get
   FROM account_totals WHERE user_id = ? AND money_type = ?`;
 
 /** One page of a member's account log with the totals of the whole filter and the account summary. */
+/** The reply of `wallet/accountLog`: a page of rows, their count and the account's summary. */
+export type AccountLogPage = ReturnType<typeof accountLog>;
+
 export function accountLog(db: Database, q: LogQuery) {
   const totals = logTotalsQuery(q);
   const sums = db.prepare<unknown[], { n: number; income: number; expense: number }>(totals.sql).get(...totals.args)!;

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { endpoints, type Endpoint } from '../context';
+import { endpoints } from '../context';
 import { immediate, type Database } from '../db';
-import { keyedMoves } from '../lib/keyed';
+import { moneyMoves } from '../lib/keyed';
 import { dueSteps, guardedTick } from '../lib/moves';
-import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { MONEY_TYPES, type MoneyType } from '../lib/money';
 import { Params } from '../lib/params';
-import { checkPayPassword } from '../lib/payPassword';
-import { checkSmsCode } from '../sms';
+import { checkSmsCode } from '../sms/codes';
 import { accountLog } from './accountLog';
 import { exchange, exchangePage, quoteExchange } from './exchange';
 import { payoutRecord, readPayout, savePayout } from './payout';
@@ -22,25 +20,6 @@ function moneyTypeOf(p: Params): MoneyType {
   const t = p.text('money_type', '积分类型');
   if (!(MONEY_TYPES as readonly string[]).includes(t)) throw fail('积分类型不正确');
   return t as MoneyType;
-}
-
-/**
- * The registrar of wallet money moves: the key-aware registrar, with the pay password (`password`)
- * checked after the move's own checks. Shared by every area whose endpoints move points.
- */
-export function moneyMoves(endpoint: Endpoint, ctx: Ctx) {
-  const { db, clock } = ctx;
-  const keyed = keyedMoves(endpoint, ctx);
-  return (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
-    keyed(
-      name,
-      async (p, user) => {
-        const act = await run(p, user);
-        await checkPayPassword(db, user, p.raw('password', '支付密码'), () => clock.now());
-        return act;
-      },
-      msg,
-    );
 }
 
 export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {

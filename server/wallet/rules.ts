@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { DAY, HOUR, minuteOfDay } from '../clock';
 import { fail } from '../lib/envelope';
-import { UPLOAD_NAME } from '../routes/common';
+import { UPLOAD_NAME } from '../lib/uploads';
 import { sysConfig } from '../sysConfig';
 
 const CHINA = 8 * HOUR;

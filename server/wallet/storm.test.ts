@@ -1,13 +1,12 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { DEMO_PHONE } from '../demo';
 import { checkLedger } from '../lib/ledger';
-import { makeSandbox, type Sandbox } from '../testing';
+import { useSandbox } from '../testing';
 import { reviewWithdrawal } from './withdraw';
-import { advanceReleases } from '../walletExtra/releases';
+import { advanceReleases } from '../releases/releases';
 import { bindTea, cents, expectLedgerHolds, fund, PAY } from './testKit';
 
-let s: Sandbox;
-afterEach(() => s.close());
+const s = useSandbox();
 
 const PHONES = [DEMO_PHONE, '13800138001', '13800138002', '13800138003', '13800138004', '13900000001'];
 const OPERATIONS = 400;
@@ -25,7 +24,6 @@ it(
   'keeps every balance equal to its rows and never below zero through a storm of concurrent moves',
   { timeout: 60_000 },
   async () => {
-    s = await makeSandbox();
     // Small balances, so that many moves race for the last points.
     const members = PHONES.map((phone) =>
       fund(s, phone, { use_money: 200, sale_money: 200, money: 50, flow_coupon: 40, red_money: 60, e_money: 80 }),

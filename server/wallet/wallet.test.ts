@@ -2,19 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, T0, type Sandbox } from '../testing';
+import { useSandbox, T0 } from '../testing';
 import { bindTea, cents, expectLedgerHolds, fund, PAY, uploaded } from './testKit';
 
-let s: Sandbox;
+const s = useSandbox();
 let demo: { id: number; token: string };
-beforeEach(async () => {
-  s = await makeSandbox();
+beforeEach(() => {
   demo = fund(s, DEMO_PHONE);
 });
-afterEach(async () => {
-  expectLedgerHolds(s);
-  await s.close();
-});
+afterEach(() => expectLedgerHolds(s));
 
 const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
 const rows = (sql: string, ...args: unknown[]) => s.db.prepare(sql).all(...args);

@@ -3,9 +3,9 @@ import { DAY, HOUR, minuteOfDay } from '../clock';
 import type { Database } from '../db';
 import { DEMO_INVITE_CODE } from '../demo';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
-import { insertOrder, ORDER_STATUS, wholesaleProfits } from '../lib/orders';
+import { insertOrder, ORDER_STATUS, wholesaleProfits } from '../orders/records';
 import { PRODUCT_TYPE, productById } from '../lib/products';
-import { itemOf } from '../lib/purchase';
+import { itemOf } from '../orders/purchase';
 import { seedSlotTimes } from '../lib/saleSlots';
 
 /** The hot word that 26 products match, so that search results run to a second page. */

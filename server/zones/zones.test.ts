@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DAY, HOUR } from '../clock';
 import { DEMO_INVITE_CODE, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
-import { makeSandbox, T0, type Sandbox } from '../testing';
+import { useSandbox, T0 } from '../testing';
 import { DEMO_DIRECT_REFERRALS, EMPTY_CATEGORY, HOT_WORDS, NO_TEAM_PHONE, PAGED_HOT_WORD } from './seed';
 
-let s: Sandbox;
+const s = useSandbox();
 let token: string;
 beforeEach(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterEach(() => s.close());
 
 type ProductPage = { list: { id: number; title: string }[]; count: number };
 const search = async (title: string, page = 1, pagesize = 20) =>

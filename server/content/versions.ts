@@ -1,0 +1,17 @@
+import type { Database } from '../db';
+import { compareVersions } from '../../src/records/version';
+
+export interface VersionRow {
+  id: number;
+  version: string;
+  desc: string;
+  create_time: number;
+}
+
+export const versionTitle = (v: string) => `V${v} 版本更新`;
+
+/** Every published version, newest first by numeric segments (1.0.10 after 1.0.9). */
+export function versionsNewestFirst(db: Database): VersionRow[] {
+  const rows = db.prepare<[], VersionRow>('SELECT id, version, desc, create_time FROM app_versions').all();
+  return rows.sort((a, b) => compareVersions(b.version, a.version) || b.id - a.id);
+}
