@@ -5,7 +5,7 @@ import type { AppContext, Screen } from '../host/screen';
 import type { QueryInput } from '../host/types';
 import type { Route } from '../routes';
 import { makeSandbox, type Sandbox } from '../../server/testing';
-import { areas } from '../../server/areas';
+import { runVerb } from '../../server/operator/verbs';
 
 /** The demo member as the README gives it; the sandbox signs it in with these. */
 export const DEMO_PHONE = '13800138000';
@@ -63,9 +63,5 @@ export function tokenOf(t: ScreenTest<Screen>): string {
 
 /** Runs a back-office verb of the sandbox (`reply 3 已处理`), as `npm run operator` does; its report. */
 export async function operate(sandbox: Sandbox, name: string, ...args: string[]): Promise<string[]> {
-  const verb = areas.flatMap((a) => a.verbs ?? []).find((v) => v.name === name);
-  if (!verb) throw new Error(`the sandbox has no operator verb ${name}`);
-  const lines: string[] = [];
-  await verb.run(args, { db: sandbox.db, clock: sandbox.clock, print: (line) => lines.push(line) });
-  return lines;
+  return runVerb([name, ...args], { db: sandbox.db, clock: sandbox.clock });
 }
