@@ -43,7 +43,7 @@ const open = (reply: Responder = ok()) =>
   openScreen(MoveScreen, { token: 't', route: 'pages/integral/tzredexchange', replies: { 'wallet/exchange': reply } });
 
 describe('the pay-password step', () => {
-  it.each([
+  it.each<[string, Responder, string | undefined]>([
     ['accepted', ok(), '兑换成功'],
     ['refused', refused('支付密码错误，还可尝试4次'), '支付密码错误，还可尝试4次'],
     ['not answered', NETWORK_ERROR, undefined],

@@ -225,10 +225,10 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       const r = await this.ask(this.api.way1('order/addOrder', { ...order, request_key: this.key.for(order) }));
       if (!r) return;
       this.key.renew();
-      this.host.ui.toast('提交成功', { duration: 1000 });
-      await this.sleep(1000);
-      if (this.product?.type === 2) this.host.nav.redirect('pages/RushPurchaseRecord/RushPurchaseRecord');
-      else this.host.nav.redirect('pages/order/order', { id: 0 });
+      await this.finish('提交成功', () => {
+        if (this.product?.type === 2) this.host.nav.redirect('pages/RushPurchaseRecord/RushPurchaseRecord');
+        else this.host.nav.redirect('pages/order/order', { id: 0 });
+      });
     });
   }
 
