@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Query, TimerHandle } from '../../host/types';
 import { hasOrder, ORDER_STATUS, readOrder, type Order, type OrderItem } from '../../records/order';
 import { isOk } from '../../records/reply';
+import { PRODUCT_TYPE } from '../../records/codes';
 import { text } from '../../records/values';
 import type { Phase } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
@@ -78,7 +79,7 @@ export default class PaymentScreen extends Screen<PaymentState> {
 
   /** 1 offers "消费积分" (points-mall orders), 0 "可用积分". */
   get chooserType(): 0 | 1 {
-    return this.order?.type === 3 ? 1 : 0;
+    return this.order?.type === PRODUCT_TYPE.points ? 1 : 0;
   }
 
   get walletName(): string {
@@ -166,7 +167,7 @@ export default class PaymentScreen extends Screen<PaymentState> {
       () => {
         this.host.events.emit('orderChanged');
         return this.finish('支付成功', () => {
-          if (this.order?.type === 2) this.host.nav.back();
+          if (this.order?.type === PRODUCT_TYPE.wholesale) this.host.nav.back();
           else this.host.nav.redirect('pages/order/order', { id: 1 });
         });
       },
