@@ -12,8 +12,6 @@ const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src
 const built = registry.filter(
   (d) => existsSync(path.join(pages, `${d.route}.ts`)) && existsSync(path.join(pages, `${d.route}.vue`)),
 );
-// One screen not built yet stands for the placeholder they all share.
-const placeholder = registry.find((d) => !existsSync(path.join(pages, `${d.route}.ts`)));
 
 /** Rules left out, each with its reason. */
 const DISABLED: string[] = [];
@@ -63,7 +61,7 @@ export const journeys: Journey[] = [
     async run(page, sandbox) {
       const token = await demoToken(sandbox.url);
       await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-      const routes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
+      const routes = built.map((d) => d.route);
       const faults = await sweep(page, sandbox.url, routes);
       console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
       if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);

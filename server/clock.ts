@@ -1,3 +1,5 @@
+import { chinaDateTime, chinaDayStart, chinaSecondOfDay } from '../src/records/chinaTime';
+
 /** Source of the current time in ms; injected so tests can stand still or jump. */
 export interface Clock {
   now(): number;
@@ -28,23 +30,9 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 
-// The mall runs on China time (UTC+8, no daylight saving), whatever the host's zone.
-const CHINA_OFFSET = 8 * HOUR;
-
-function china(ms: number): Date {
-  return new Date(ms + CHINA_OFFSET);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD HH:mm:ss" in China time; empty for 0 (not happened yet). */
 export function formatDateTime(ms: number): string {
-  if (!ms) return '';
-  const d = china(ms);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
+  return ms ? chinaDateTime(ms) : '';
 }
 
 /** "YYYYMMDDHHmmss" in China time, for order numbers. */
@@ -53,19 +41,16 @@ export function compactDateTime(ms: number): string {
 }
 
 /** Seconds since China-time midnight. */
-export function secondOfDay(ms: number): number {
-  const d = china(ms);
-  return d.getUTCHours() * 3600 + d.getUTCMinutes() * 60 + d.getUTCSeconds();
-}
+export const secondOfDay = chinaSecondOfDay;
 
 export function minuteOfDay(ms: number): number {
   return Math.floor(secondOfDay(ms) / 60);
 }
 
 /** The instant of China-time midnight that began the day of `ms`. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
-}
+export { chinaDayStart };
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:MM" of a minute of the day. */
 export function formatMinute(minute: number): string {
@@ -78,6 +63,4 @@ export function formatSecond(second: number): string {
 }
 
 /** China-time midnight at or before `ms`. */
-export function startOfDay(ms: number): number {
-  return ms - secondOfDay(ms) * 1000 - (ms % 1000);
-}
+export const startOfDay = chinaDayStart;

@@ -45,4 +45,14 @@ describe('registry', () => {
     const tabs = registry.filter((d) => d.tab).sort((a, b) => a.tab! - b.tab!);
     expect(tabs.map((d) => d.route)).toEqual(tabBar.tabs.map((t) => t.route));
   });
+
+  it('has the logic and the view of every route it registers', () => {
+    const logic = import.meta.glob(['./pages/**/*.ts', '!./pages/**/*.test.ts']);
+    const views = import.meta.glob('./pages/**/*.vue');
+    const missing = registry.flatMap((d) => [
+      ...(`./${d.route}.ts` in logic ? [] : [`${d.route}.ts`]),
+      ...(`./${d.route}.vue` in views ? [] : [`${d.route}.vue`]),
+    ]);
+    expect(missing).toEqual([]);
+  });
 });

@@ -6,13 +6,8 @@ import { createApiClient } from './utils/request';
 
 export const appConfig = {
   name: 'Tevarin',
-  titleColor: '#000000',
-  titleBackground: '#FFFFFF',
-  windowBackground: '#F8F8F8',
   entryRoute: 'pages/index/index' as TabRoute,
   version: { name: '1.1.0', code: 110 },
-  tabBarHeight: 50,
-  requestTimeoutMs: 60000,
 } as const;
 
 import type { TabRoute } from './routes';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db';
-import { compactDateTime, formatDateTime } from '../clock';
+import { compactDateTime } from '../clock';
 import { immediate } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
@@ -151,6 +151,3 @@ export function payOnlineRecharge(db: Database, orderId: number, now: number): b
     return true;
   });
 }
-
-export const describeOrder = (o: OnlineOrder) =>
-  `${o.order_sn}  ¥${toAmount(o.money).toFixed(2)}  ${o.status === 1 ? `已支付 ${formatDateTime(o.pay_time)}` : '待支付'}`;

@@ -1,26 +1,17 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { DAY, HOUR, minuteOfDay } from '../clock';
+import { chinaDayStart, chinaMonthStart, chinaTime } from '../../src/records/chinaTime';
+import { minuteOfDay } from '../clock';
 import { fail } from '../lib/envelope';
 import { UPLOAD_NAME } from '../lib/uploads';
 import { sysConfig } from '../sysConfig';
 
-const CHINA = 8 * HOUR;
-
 /** Start of the China-time day holding `ms`. */
-export function dayStart(ms: number): number {
-  return Math.floor((ms + CHINA) / DAY) * DAY - CHINA;
-}
+export const dayStart = chinaDayStart;
 
 /** Day of the month in China time. */
 export function dayOfMonth(ms: number): number {
-  return new Date(ms + CHINA).getUTCDate();
-}
-
-/** "2025-03" of `ms` in China time. */
-export function monthOf(ms: number): string {
-  const d = new Date(ms + CHINA);
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
+  return chinaTime(ms).day;
 }
 
 /** [start, end) of a "YYYY-MM" month in China time. */
@@ -28,8 +19,8 @@ export function monthRange(month: string): [number, number] {
   const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(month);
   if (!m) throw fail('月份格式不正确');
   const y = Number(m[1]);
-  const mo = Number(m[2]) - 1;
-  return [Date.UTC(y, mo, 1) - CHINA, Date.UTC(y, mo + 1, 1) - CHINA];
+  const mo = Number(m[2]);
+  return [chinaMonthStart(y, mo), chinaMonthStart(y, mo + 1)];
 }
 
 /** A number of the configuration, which sends some as text. */

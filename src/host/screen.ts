@@ -1,10 +1,17 @@
 import { reactive } from 'vue';
-import type { AppEvent, Host, Query, TimerHandle } from './types';
+import type { AppEvent, Host, Query, TimerHandle, ToastOptions } from './types';
 import type { ApiClient, Reply } from '../utils/request';
 import { accept, type AcceptOptions, type Accepted } from '../records/reply';
 import type { AppContext } from '../appContext';
 
 export type { AppContext } from '../appContext';
+
+export interface FinishOptions {
+  /** How long the toast is read before `then`, in ms (default 1000). */
+  wait?: number;
+  /** The toast's options (default: shown for 1000 ms). */
+  toast?: ToastOptions;
+}
 
 /**
  * The base of every screen: a reactive state record plus lifecycle and action handlers.
@@ -97,6 +104,17 @@ export abstract class Screen<S extends object = object> {
     return new Promise((resolve) => {
       this.later(resolve, ms);
     });
+  }
+
+  /**
+   * A success said, then left: the toast, and `then` (usually a navigation) once it has been read.
+   * Awaited inside a busy guard it holds the guard through the wait; never runs once the screen
+   * has closed.
+   */
+  protected async finish(text: string, then: () => void, options: FinishOptions = {}): Promise<void> {
+    this.host.ui.toast(text, options.toast ?? { duration: 1000 });
+    await this.sleep(options.wait ?? 1000);
+    then();
   }
 
   /**

@@ -1,6 +1,5 @@
 /** Reply codes with a meaning of their own. */
 export const SUCCESS = 1;
-export const REFUSED = 0;
 
 /** Session codes the API client acts on before the caller sees the reply. */
 export const SESSION_CODE = {

@@ -5,7 +5,7 @@ import { ref } from 'vue';
  * it), a second tap does nothing. `active` is reactive, for the button's loading state.
  *
  *   readonly saving = new Busy();
- *   save() { return this.saving.run(async () => { ...; await this.sleep(1000); this.host.nav.back(); }); }
+ *   save() { return this.saving.run(async () => { ...; await this.finish('保存成功', () => this.host.nav.back()); }); }
  */
 export class Busy {
   private readonly flag = ref(false);

@@ -4,6 +4,7 @@ import { PagedList, listAndCount } from '../../records/paging';
 import { accept } from '../../records/reply';
 import { readLogRecord, readLogTotals, readLogSummary, type LogRecord, type LogSummary } from '../../records/wallet';
 import type { ApiClient } from '../../utils/request';
+import { chinaTime } from '../../records/chinaTime';
 
 /** What the log shows: one money type, optionally one record type and one month ("2026-03"). */
 export interface LedgerFilter {
@@ -102,14 +103,12 @@ export interface MonthEntry {
   value: string;
 }
 
-// Months are the service's, and the service books by China time, whatever the device's zone.
-const CHINA_MS = 8 * 3600 * 1000;
-
-/** `count` consecutive calendar months ending with the one holding `now`, newest first. */
+/**
+ * `count` consecutive calendar months ending with the one holding `now`, newest first; China-time
+ * months, as the service books them, whatever the device's zone.
+ */
 export function lastMonths(now: number, count = 12): MonthEntry[] {
-  const d = new Date(now + CHINA_MS);
-  let y = d.getUTCFullYear();
-  let m = d.getUTCMonth() + 1;
+  let { year: y, month: m } = chinaTime(now);
   const out: MonthEntry[] = [];
   for (let i = 0; i < count; i++) {
     out.push({ label: `${y}年${m}月`, value: `${y}-${String(m).padStart(2, '0')}` });

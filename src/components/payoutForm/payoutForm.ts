@@ -219,10 +219,8 @@ export abstract class PayoutFormScreen extends Screen<PayoutFormState> {
         }),
       );
       if (!r) return;
-      this.host.ui.toast('修改成功');
       void this.load();
-      await this.sleep(1000);
-      this.host.nav.back();
+      await this.finish('修改成功', () => this.host.nav.back(), { toast: {} });
     });
   }
 }

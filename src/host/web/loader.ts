@@ -35,19 +35,21 @@ export function screenTable(): Promise<Table> {
   return table;
 }
 
-const isBuilt = (t: Table, route: string) => `../../${route}.ts` in t.logic && `../../${route}.vue` in t.views;
+/** One loader of the table; every registered route has both (the registry's test checks it). */
+function loaderOf<T>(loaders: Record<string, () => Promise<T>>, file: string): Promise<T> {
+  const load = loaders[file];
+  return load ? load() : Promise.reject(new Error(`no module ${file}`));
+}
 
 /**
  * A registered route's screen class, as soon as its logic has arrived: the screen starts its
- * requests while its view is still on the way. Routes not built yet get the placeholder.
+ * requests while its view is still on the way.
  */
 export function loadScreen(route: string): Promise<ScreenClass> | undefined {
   if (!routeDef(route)) return undefined;
   if (route === FIRST_ROUTE) return once(screens, route, first.logic);
   return once(screens, route, () =>
-    screenTable().then((t) =>
-      isBuilt(t, route) ? t.logic[`../../${route}.ts`]!().then((m) => m.default) : t.PlaceholderScreen,
-    ),
+    screenTable().then((t) => loaderOf(t.logic, `../../${route}.ts`).then((m) => m.default)),
   );
 }
 
@@ -56,8 +58,6 @@ export function loadView(route: string): Promise<Component> | undefined {
   if (!routeDef(route)) return undefined;
   if (route === FIRST_ROUTE) return once(drawn, route, first.view);
   return once(drawn, route, () =>
-    screenTable().then((t) =>
-      isBuilt(t, route) ? t.views[`../../${route}.vue`]!().then((m) => m.default) : t.PlaceholderView,
-    ),
+    screenTable().then((t) => loaderOf(t.views, `../../${route}.vue`).then((m) => m.default)),
   );
 }

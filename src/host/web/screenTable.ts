@@ -5,6 +5,3 @@ import type { ScreenClass } from '../screen';
 // names only the first screen's, and fetched when a deep address opens or once the browser is idle.
 export const logic = import.meta.glob<{ default: ScreenClass }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts']);
 export const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
-
-export { default as PlaceholderScreen } from './PlaceholderScreen';
-export { default as PlaceholderView } from './PlaceholderView.vue';

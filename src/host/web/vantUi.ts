@@ -1,5 +1,5 @@
 // Vant's function APIs with their styles; loaded after the first screen so its CSS stays light.
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showImagePreview, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, showDialog, showImagePreview, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
@@ -35,10 +35,6 @@ export function showLoading(text: string): void {
 export function hideLoading(): void {
   loadingToast?.close();
   loadingToast = undefined;
-}
-
-export function closeAll(): void {
-  closeToast(true);
 }
 
 // The open dialog's answer, so that the back press can answer it as "取消".

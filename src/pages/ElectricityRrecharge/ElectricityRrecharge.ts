@@ -5,7 +5,7 @@ import type { Query } from '../../host/types';
 import { kindName, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
 import { int, list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface BillFormState {
   /** The kind as the route gave it. */
@@ -26,7 +26,12 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
   /** The face values: a skeleton, then the tiles, or the reason with "重试". */
   readonly first = new FirstLoad();
   /** One payment per submission: a retry after a lost reply sends the same key. */
-  private readonly key = new RequestKey(() => this.host.timers.now());
+  private readonly pay = new PayPasswordStep({
+    state: this.state,
+    busy: this.paying,
+    now: () => this.host.timers.now(),
+    send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+  });
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -85,35 +90,25 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
     if (s.No.trim() === '') return refuse('请输入户主号码');
     if (s.name.trim() === '') return refuse('请输入户主姓名');
     if (s.address.trim() === '') return refuse('请选择您的所在省-市地区');
-    s.showKeyBoard = true;
+    this.pay.open();
   }
 
   /** The keyboard's `success`. */
   enterPassword(digits: string): Promise<void> {
-    this.state.password = digits;
-    return this.paying
-      .run(async () => {
+    return this.pay.submit(
+      digits,
+      () => {
         const s = this.state;
-        const password = s.password;
-        s.password = '';
-        if (s.ids === '') return;
+        if (s.ids === '') return undefined;
         const bill = { type: s.type, id: s.ids, number: s.No.trim(), name: s.name.trim(), address: s.address.trim() };
-        const r = await this.ask(
-          this.api.way1('order/addLivingPayment', { ...bill, password, request_key: this.key.for(bill) }),
-        );
-        if (!r) return;
-        this.key.renew();
-        this.host.ui.toast('缴纳成功', { duration: 1000 });
-        s.showKeyBoard = false;
-        await this.sleep(1000);
-        this.host.nav.push('pages/ElectricityRrecharge/Record/Record');
-      })
-      .then(() => undefined);
+        return { endpoint: 'order/addLivingPayment', intent: bill };
+      },
+      () => this.finish('缴纳成功', () => this.host.nav.push('pages/ElectricityRrecharge/Record/Record')),
+    );
   }
 
   /** The keyboard's `close`. */
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
-    this.state.password = '';
+    this.pay.close();
   }
 }

@@ -198,10 +198,8 @@ export default class RechargeScreen extends Screen<RechargeState> {
       s.password = '';
       if (!r) return;
       this.key.renew();
-      this.host.ui.toast('提交成功', { duration: 1000 });
       this.host.events.emit('reset');
-      await this.sleep(1000);
-      this.host.nav.back();
+      await this.finish('提交成功', () => this.host.nav.back());
     });
   }
 }

@@ -5,7 +5,7 @@ import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../record
 import { cleanPhone, mobileNumber, typedPhone } from '../../records/phone';
 import { list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface TopUpState {
   phone: string;
@@ -25,7 +25,12 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
   /** The face values: a skeleton, then the tiles, or the reason with "重试". */
   readonly first = new FirstLoad();
   /** One payment per submission: a retry after a lost reply sends the same key. */
-  private readonly key = new RequestKey(() => this.host.timers.now());
+  private readonly pay = new PayPasswordStep({
+    state: this.state,
+    busy: this.paying,
+    now: () => this.host.timers.now(),
+    send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+  });
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -97,36 +102,26 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
       this.host.ui.toast('请选择充值面额', { duration: 1000 });
       return;
     }
-    this.state.showKeyBoard = true;
+    this.pay.open();
   }
 
   /** The keyboard's `success`. */
   enterPassword(digits: string): Promise<void> {
-    this.state.password = digits;
-    return this.paying
-      .run(async () => {
+    return this.pay.submit(
+      digits,
+      () => {
         const phone = mobileNumber(this.state.phone);
-        const password = this.state.password;
-        this.state.password = '';
-        if (!phone || this.state.ids === '') return;
+        if (!phone || this.state.ids === '') return undefined;
         const topUp = { type: LIVING_KIND.phone, id: this.state.ids, phone };
-        const r = await this.ask(
-          this.api.way1('order/addTelephoneLivingPayment', { ...topUp, password, request_key: this.key.for(topUp) }),
-        );
-        if (!r) return;
-        this.key.renew();
-        this.host.ui.toast('下单成功', { duration: 1000 });
-        this.state.showKeyBoard = false;
-        await this.sleep(1000);
-        this.host.nav.push('pages/Telephonecharges/Rechargerecord/Rechargerecord');
-      })
-      .then(() => undefined);
+        return { endpoint: 'order/addTelephoneLivingPayment', intent: topUp };
+      },
+      () => this.finish('下单成功', () => this.host.nav.push('pages/Telephonecharges/Rechargerecord/Rechargerecord')),
+    );
   }
 
   /** The keyboard's `close`. */
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
-    this.state.password = '';
+    this.pay.close();
   }
 
   openRecords(): void {

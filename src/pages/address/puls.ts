@@ -162,9 +162,7 @@ export default class PulsScreen extends Screen<AddressFormState> {
           : this.api.way1('user/addUserAddress', fields),
       );
       if (!r) return;
-      this.host.ui.toast(s.id ? '修改成功' : '保存成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.back();
+      await this.finish(s.id ? '修改成功' : '保存成功', () => this.host.nav.back());
     });
   }
 

@@ -8,7 +8,7 @@ import { centsText, money, text } from '../../records/values';
 import { isOk } from '../../records/reply';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface WithdrawalState {
   /** Tea tickets as typed: empty or 1 to 9999. */
@@ -38,7 +38,7 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
   readonly saving = new Busy();
   /** Balance and fee settings: a skeleton until both arrive, never a made-up "0". */
   readonly first = new FirstLoad();
-  private readonly key: RequestKey;
+  private readonly pay: PayPasswordStep;
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -53,7 +53,12 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
       showKeyBoard: false,
       password: '',
     });
-    this.key = new RequestKey(() => this.host.timers.now());
+    this.pay = new PayPasswordStep({
+      state: this.state,
+      busy: this.saving,
+      now: () => this.host.timers.now(),
+      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+    });
   }
 
   /** Points for the typed tickets with fee and levy, in hundredths, as the service charges them. */
@@ -152,12 +157,12 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     const n = this.state.num;
     if (!/^\d$/.test(digit) || (n === '' && digit === '0') || n.length >= MAX_DIGITS) return;
     this.state.num = n + digit;
-    this.key.renew();
+    this.pay.renew();
   }
 
   backspace(): void {
     this.state.num = this.state.num.slice(0, -1);
-    this.key.renew();
+    this.pay.renew();
   }
 
   bind(): void {
@@ -168,37 +173,25 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     if (!this.state.isBind) return this.host.ui.toast('请先绑定提现账号');
     if (this.state.num === '') return this.host.ui.toast('请先输入兑换数量');
     this.state.show = false;
-    this.state.showKeyBoard = true;
+    this.pay.open();
   }
 
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.pay.close();
   }
 
   enterSuccess(digits: string): Promise<void> {
-    this.state.password = digits;
-    this.state.showKeyBoard = false;
+    this.pay.entered(digits);
     return this.withdrawal();
   }
 
-  async withdrawal(): Promise<void> {
-    await this.saving.run(async () => {
-      const r = await this.ask(
-        this.api.way1('wallet/apply', {
-          type: 5,
-          money: this.state.num,
-          money_type: 'use_money',
-          password: this.state.password,
-          request_key: this.key.current,
-        }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.key.renew();
-      this.host.ui.toast('提交成功', { duration: 1000 });
-      this.host.events.emit('reset');
-      await this.sleep(1000);
-      this.host.nav.back();
-    });
+  withdrawal(): Promise<void> {
+    return this.pay.send(
+      () => ({ endpoint: 'wallet/apply', intent: { type: 5, money: this.state.num, money_type: 'use_money' } }),
+      () => {
+        this.host.events.emit('reset');
+        return this.finish('提交成功', () => this.host.nav.back());
+      },
+    );
   }
 }

@@ -32,9 +32,7 @@ export default class BindcodeScreen extends Screen<BindcodeState> {
     return this.binding.run(async () => {
       const r = await this.ask(this.api.way1('user/bindParent', { invite_code: this.state.invite_code }));
       if (!r) return;
-      this.host.ui.toast('绑定成功', { duration: 1000 });
-      await this.sleep(1300);
-      this.host.nav.switchTab('pages/my/my');
+      await this.finish('绑定成功', () => this.host.nav.switchTab('pages/my/my'), { wait: 1300 });
     });
   }
 }

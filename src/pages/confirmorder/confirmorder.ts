@@ -9,6 +9,7 @@ import type { Reply } from '../../utils/request';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
+import { PRODUCT_TYPE } from '../../records/codes';
 
 /** 0 one product bought directly, 1 the ticked cart lines. */
 export type PurchaseMode = 0 | 1;
@@ -119,15 +120,15 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
 
   /** "+"/"-" are offered on every row of a cart purchase and on an ordinary product bought directly. */
   get hasQuantityControl(): boolean {
-    return this.state.type === 1 || this.product?.type === 0;
+    return this.state.type === 1 || this.product?.type === PRODUCT_TYPE.ordinary;
   }
 
   get walletName(): string {
-    return this.product?.type === 3 ? '消费积分' : '可用积分';
+    return this.product?.type === PRODUCT_TYPE.points ? '消费积分' : '可用积分';
   }
 
   get isMemberPack(): boolean {
-    return this.product?.type === 1;
+    return this.product?.type === PRODUCT_TYPE.agent;
   }
 
   async loadProduct(id: string): Promise<LoadOutcome> {
@@ -225,10 +226,11 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
       const r = await this.ask(this.api.way1('order/addOrder', { ...order, request_key: this.key.for(order) }));
       if (!r) return;
       this.key.renew();
-      this.host.ui.toast('提交成功', { duration: 1000 });
-      await this.sleep(1000);
-      if (this.product?.type === 2) this.host.nav.redirect('pages/RushPurchaseRecord/RushPurchaseRecord');
-      else this.host.nav.redirect('pages/order/order', { id: 0 });
+      await this.finish('提交成功', () => {
+        if (this.product?.type === PRODUCT_TYPE.wholesale)
+          this.host.nav.redirect('pages/RushPurchaseRecord/RushPurchaseRecord');
+        else this.host.nav.redirect('pages/order/order', { id: 0 });
+      });
     });
   }
 

@@ -2,10 +2,12 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Query, TimerHandle } from '../../host/types';
 import { hasOrder, ORDER_STATUS, readOrder, type Order, type OrderItem } from '../../records/order';
 import { isOk } from '../../records/reply';
+import { PRODUCT_TYPE } from '../../records/codes';
 import { text } from '../../records/values';
 import type { Phase } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface PaymentState {
   id: string;
@@ -40,7 +42,12 @@ export default class PaymentScreen extends Screen<PaymentState> {
   readonly paying = new Busy();
   readonly cancelling = new Busy();
   // Paying and cancelling are separate moves, each with its own key.
-  private readonly payKey = new RequestKey(() => this.host.timers.now());
+  private readonly payStep = new PayPasswordStep({
+    state: this.state,
+    busy: this.paying,
+    now: () => this.host.timers.now(),
+    send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+  });
   private readonly cancelKey = new RequestKey(() => this.host.timers.now());
   private ticker: TimerHandle | undefined;
 
@@ -72,7 +79,7 @@ export default class PaymentScreen extends Screen<PaymentState> {
 
   /** 1 offers "消费积分" (points-mall orders), 0 "可用积分". */
   get chooserType(): 0 | 1 {
-    return this.order?.type === 3 ? 1 : 0;
+    return this.order?.type === PRODUCT_TYPE.points ? 1 : 0;
   }
 
   get walletName(): string {
@@ -149,32 +156,27 @@ export default class PaymentScreen extends Screen<PaymentState> {
   closePop(id: string): void {
     this.state.type = id;
     this.state.isShow = false;
-    if (id === 'use_money' || id === 'consume_money') this.state.showKeyBoard = true;
+    if (id === 'use_money' || id === 'consume_money') this.payStep.open();
   }
 
   /** The keypad's `success`. */
-  async enterPassword(digits: string): Promise<void> {
-    this.state.password = digits;
-    await this.paying.run(async () => {
-      const pay = { id: this.state.id, pay_type: 3 };
-      const r = await this.ask(
-        this.api.way1('order/payOrder', { ...pay, password: digits, request_key: this.payKey.for(pay) }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.payKey.renew();
-      this.host.ui.toast('支付成功', { duration: 1000 });
-      this.host.events.emit('orderChanged');
-      this.state.showKeyBoard = false;
-      await this.sleep(1000);
-      if (this.order?.type === 2) this.host.nav.back();
-      else this.host.nav.redirect('pages/order/order', { id: 1 });
-    });
+  enterPassword(digits: string): Promise<void> {
+    return this.payStep.submit(
+      digits,
+      () => ({ endpoint: 'order/payOrder', intent: { id: this.state.id, pay_type: 3 } }),
+      () => {
+        this.host.events.emit('orderChanged');
+        return this.finish('支付成功', () => {
+          if (this.order?.type === PRODUCT_TYPE.wholesale) this.host.nav.back();
+          else this.host.nav.redirect('pages/order/order', { id: 1 });
+        });
+      },
+    );
   }
 
   /** The keypad's `close`. */
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.payStep.close();
   }
 
   /** "取消订单", at once, without a question. */
@@ -187,11 +189,9 @@ export default class PaymentScreen extends Screen<PaymentState> {
       );
       if (!r) return;
       this.cancelKey.renew();
-      this.host.ui.toast('取消成功', { duration: 1000 });
       this.host.events.emit('orderChanged');
       this.state.showKeyBoard = false;
-      await this.sleep(1000);
-      this.host.nav.back();
+      await this.finish('取消成功', () => this.host.nav.back());
     });
   }
 

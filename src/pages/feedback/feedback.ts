@@ -57,9 +57,7 @@ export default class FeedbackScreen extends Screen<FeedbackState> {
           this.api.way1('home/createSuggest', { content: liuyan, phone: phone.trim(), images: this.arr.join(',') }),
         );
         if (!sent) return;
-        this.host.ui.toast('反馈成功', { duration: 1000 });
-        await this.sleep(1000);
-        this.host.nav.back();
+        await this.finish('反馈成功', () => this.host.nav.back());
       })
       .then(() => undefined);
   }

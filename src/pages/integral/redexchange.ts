@@ -8,7 +8,7 @@ import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { centsText, money, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export const payType = [
   { value: '1', label: '销售积分', money_type: 'sale_money' },
@@ -39,7 +39,7 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
   /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
-  private readonly key: RequestKey;
+  private readonly pay: PayPasswordStep;
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -55,7 +55,12 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
       exchange_sale_count: 0,
       FeeArr: [],
     });
-    this.key = new RequestKey(() => this.host.timers.now());
+    this.pay = new PayPasswordStep({
+      state: this.state,
+      busy: this.saving,
+      now: () => this.host.timers.now(),
+      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+    });
   }
 
   get source() {
@@ -136,7 +141,7 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
 
   input(typed: string): void {
     this.state.money = keepAmount(typed);
-    this.key.renew();
+    this.pay.renew();
   }
 
   showSelect(): void {
@@ -149,7 +154,7 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     if (!p) return;
     this.state.defaultValue = [index];
     this.state.money_type = p.money_type;
-    this.key.renew();
+    this.pay.renew();
   }
 
   records(): void {
@@ -160,37 +165,28 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     if (!this.isOpen) return this.host.ui.toast('通道已关闭');
     if (this.state.money === '') return this.host.ui.toast('请输入划转金额');
     if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确金额');
-    this.state.showKeyBoard = true;
+    this.pay.open();
   }
 
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.pay.close();
   }
 
   enterSuccess(digits: string): Promise<void> {
-    this.state.password = digits;
-    this.state.showKeyBoard = false;
+    this.pay.entered(digits);
     return this.dh();
   }
 
-  async dh(): Promise<void> {
-    await this.saving.run(async () => {
-      const r = await this.ask(
-        this.api.way1('wallet/exchange', {
-          from_money_type: this.state.money_type,
-          to_money_type: 'use_money',
-          money: this.state.money,
-          password: this.state.password,
-          request_key: this.key.current,
-        }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.key.renew();
-      this.host.ui.toast('兑换成功', { duration: 1000 });
-      this.host.events.emit('reset');
-      await this.sleep(1000);
-      this.host.nav.back();
-    });
+  dh(): Promise<void> {
+    return this.pay.send(
+      () => ({
+        endpoint: 'wallet/exchange',
+        intent: { from_money_type: this.state.money_type, to_money_type: 'use_money', money: this.state.money },
+      }),
+      () => {
+        this.host.events.emit('reset');
+        return this.finish('兑换成功', () => this.host.nav.back());
+      },
+    );
   }
 }

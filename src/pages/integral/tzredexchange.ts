@@ -8,7 +8,7 @@ import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { centsText, money, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface BalanceExchangeState {
   money: string;
@@ -23,11 +23,16 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
   /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
-  private readonly key: RequestKey;
+  private readonly pay: PayPasswordStep;
 
   constructor(ctx: AppContext) {
     super(ctx, { money: '', arr: '', money_red_money: 0, showKeyBoard: false, password: '' });
-    this.key = new RequestKey(() => this.host.timers.now());
+    this.pay = new PayPasswordStep({
+      state: this.state,
+      busy: this.saving,
+      now: () => this.host.timers.now(),
+      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+    });
   }
 
   /** Red points for the typed amount, rounded as the service credits them. */
@@ -66,7 +71,7 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
 
   input(typed: string): void {
     this.state.money = keepAmount(typed);
-    this.key.renew();
+    this.pay.renew();
   }
 
   records(): void {
@@ -74,32 +79,21 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
   }
 
   openKeyBoard(): void {
-    this.state.showKeyBoard = true;
+    this.pay.open();
   }
 
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.pay.close();
   }
 
-  async enterSuccess(digits: string): Promise<void> {
-    this.state.password = digits;
-    this.state.showKeyBoard = false;
-    await this.saving.run(async () => {
-      const r = await this.ask(
-        this.api.way1('wallet/exchange', {
-          from_money_type: 'money',
-          to_money_type: 'red_money',
-          money: this.state.money,
-          password: digits,
-          request_key: this.key.current,
-        }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.key.renew();
-      this.host.ui.toast('兑换成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.back();
-    });
+  enterSuccess(digits: string): Promise<void> {
+    return this.pay.submit(
+      digits,
+      () => ({
+        endpoint: 'wallet/exchange',
+        intent: { from_money_type: 'money', to_money_type: 'red_money', money: this.state.money },
+      }),
+      () => this.finish('兑换成功', () => this.host.nav.back()),
+    );
   }
 }

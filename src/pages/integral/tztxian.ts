@@ -8,7 +8,7 @@ import { readUserDetail, type UserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
 import { centsText, money, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface PayChannel {
   name: string;
@@ -52,7 +52,7 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
   /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
-  private readonly key: RequestKey;
+  private readonly pay: PayPasswordStep;
   private shown = false;
 
   constructor(ctx: AppContext) {
@@ -70,7 +70,12 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
       showKeyBoard: false,
       password: '',
     });
-    this.key = new RequestKey(() => this.host.timers.now());
+    this.pay = new PayPasswordStep({
+      state: this.state,
+      busy: this.saving,
+      now: () => this.host.timers.now(),
+      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+    });
   }
 
   get OnPayType(): PayChannel[] {
@@ -143,12 +148,12 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
   changeIndex(index: number): void {
     if (!this.OnPayType[index]) return;
     this.state.payTypeIndex = index;
-    this.key.renew();
+    this.pay.renew();
   }
 
   inputMoney(typed: string): void {
     this.state.money = keepAmount(typed, 'decimal', 10);
-    this.key.renew();
+    this.pay.renew();
   }
 
   /** The whole balance: the fee is taken inside it. */
@@ -168,38 +173,29 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
 
   openModal(): void {
     if (!this.selected) return this.host.ui.toast('请先绑定提现渠道');
-    this.state.showKeyBoard = true;
+    this.pay.open();
   }
 
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.pay.close();
   }
 
   enterSuccess(digits: string): Promise<void> {
-    this.state.password = digits;
-    this.state.showKeyBoard = false;
+    this.pay.entered(digits);
     return this.dh();
   }
 
-  async dh(): Promise<void> {
-    const channel = this.selected;
-    if (!channel) return;
-    await this.saving.run(async () => {
-      const r = await this.ask(
-        this.api.way1('wallet/apply', {
-          type: channel.value,
-          money: this.state.money,
-          money_type: 'e_money',
-          password: this.state.password,
-          request_key: this.key.current,
-        }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.key.renew();
-      this.host.ui.toast('提交成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.back();
-    });
+  dh(): Promise<void> {
+    return this.pay.send(
+      () => {
+        const channel = this.selected;
+        if (!channel) return undefined;
+        return {
+          endpoint: 'wallet/apply',
+          intent: { type: channel.value, money: this.state.money, money_type: 'e_money' },
+        };
+      },
+      () => this.finish('提交成功', () => this.host.nav.back()),
+    );
   }
 }

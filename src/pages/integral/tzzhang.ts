@@ -9,7 +9,7 @@ import { readTransferSettings, type TransferSettings } from '../../records/walle
 import { centsText, money, toCents, text } from '../../records/values';
 import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface TransferState {
   money_type: string;
@@ -38,7 +38,7 @@ export default class TransferScreen extends Screen<TransferState> {
   /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
-  private readonly key: RequestKey;
+  private readonly pay: PayPasswordStep;
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -54,7 +54,12 @@ export default class TransferScreen extends Screen<TransferState> {
       showKeyBoard: false,
       password: '',
     });
-    this.key = new RequestKey(() => this.host.timers.now());
+    this.pay = new PayPasswordStep({
+      state: this.state,
+      busy: this.saving,
+      now: () => this.host.timers.now(),
+      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+    });
   }
 
   private get feePercent(): number {
@@ -116,12 +121,12 @@ export default class TransferScreen extends Screen<TransferState> {
 
   inputPhone(typed: string): void {
     this.state.to_user_phone = typedPhone(typed);
-    this.key.renew();
+    this.pay.renew();
   }
 
   inputMoney(typed: string): void {
     this.state.money = keepAmount(typed, 'decimal', 10);
-    this.key.renew();
+    this.pay.renew();
   }
 
   /** The largest amount whose amount + fee the balance covers. */
@@ -144,37 +149,28 @@ export default class TransferScreen extends Screen<TransferState> {
     if (this.state.isOpen === 0) return this.host.ui.toast('通道已关闭');
     // Said before the pay password is typed, rather than after it in the service's refusal.
     if (this.belowMinimum) return this.host.ui.toast(`每次转账最低数量为：${this.state.minmoney}`);
-    this.state.showKeyBoard = true;
+    this.pay.open();
   }
 
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.pay.close();
   }
 
   enterSuccess(digits: string): Promise<void> {
-    this.state.password = digits;
-    this.state.showKeyBoard = false;
+    this.pay.entered(digits);
     return this.dh();
   }
 
-  async dh(): Promise<void> {
-    await this.saving.run(async () => {
-      const r = await this.ask(
-        this.api.way1('wallet/transfer', {
-          money_type: this.state.money_type,
-          to_user_phone: this.state.to_user_phone,
-          money: this.state.money,
-          password: this.state.password,
-          request_key: this.key.current,
-        }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.key.renew();
-      this.host.ui.toast('转账成功', { duration: 1000 });
-      this.host.events.emit('reset');
-      await this.sleep(1000);
-      this.host.nav.back();
-    });
+  dh(): Promise<void> {
+    return this.pay.send(
+      () => ({
+        endpoint: 'wallet/transfer',
+        intent: { money_type: this.state.money_type, to_user_phone: this.state.to_user_phone, money: this.state.money },
+      }),
+      () => {
+        this.host.events.emit('reset');
+        return this.finish('转账成功', () => this.host.nav.back());
+      },
+    );
   }
 }

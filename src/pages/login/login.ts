@@ -77,10 +77,8 @@ export default class LoginScreen extends Screen<LoginState> {
         s.loading = false;
         return;
       }
-      this.host.ui.toast('登录成功', { duration: 1000 });
       this.api.signIn(text(rec(r.data).token));
-      await this.sleep(1000);
-      this.host.nav.relaunch(appConfig.entryRoute);
+      await this.finish('登录成功', () => this.host.nav.relaunch(appConfig.entryRoute));
     });
   }
 

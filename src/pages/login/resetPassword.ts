@@ -65,9 +65,7 @@ export default class ResetPasswordScreen extends Screen<ResetPasswordState> {
       this.ctx.globalData.codeFlow = undefined;
       // The service ended every session of the account, this device's too.
       this.api.signOut();
-      this.host.ui.toast('修改成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.relaunch('pages/login/login');
+      await this.finish('修改成功', () => this.host.nav.relaunch('pages/login/login'));
     });
   }
 }

@@ -87,9 +87,7 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
       );
       if (!r) return;
       this.ctx.globalData.codeFlow = undefined;
-      this.host.ui.toast('注册成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.relaunch('pages/login/login');
+      await this.finish('注册成功', () => this.host.nav.relaunch('pages/login/login'));
     });
   }
 }

@@ -155,9 +155,7 @@ export default class OrderScreen extends Screen<OrderListState> {
     await this.acting.run(async () => {
       const r = await this.ask(this.api.way1('order/confirmOrder', { order_id: o.id }));
       if (!r) return;
-      this.host.ui.toast('收货成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.switchTab('pages/my/my');
+      await this.finish('收货成功', () => this.host.nav.switchTab('pages/my/my'));
     });
   }
 

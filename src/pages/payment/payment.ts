@@ -4,7 +4,7 @@ import { keepAmount } from '../../records/amount';
 import { readUserDetail } from '../../records/user';
 import { imageUrl, money, rec, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { RequestKey } from '../../utils/requestKey';
+import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 /** The payee of a payment code (`center/payCenterInfo`). */
 export interface Merchant {
@@ -37,11 +37,16 @@ export interface PayCentreState {
 /** "付款": pays the merchant of a scanned payment code in red points. */
 export default class PayCentreScreen extends Screen<PayCentreState> {
   readonly saving = new Busy();
-  private readonly key: RequestKey;
+  private readonly pay: PayPasswordStep;
 
   constructor(ctx: AppContext) {
     super(ctx, { str: '', arr: '', payeeFailed: false, red_money: '', money: '', showKeyBoard: false, password: '' });
-    this.key = new RequestKey(() => this.host.timers.now());
+    this.pay = new PayPasswordStep({
+      state: this.state,
+      busy: this.saving,
+      now: () => this.host.timers.now(),
+      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+    });
   }
 
   get balance(): string {
@@ -77,39 +82,26 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
 
   inputMoney(typed: string): void {
     this.state.money = keepAmount(typed, 'decimal', 10);
-    this.key.renew();
+    this.pay.renew();
   }
 
   openKeyBoard(): void {
-    if (this.canPay) this.state.showKeyBoard = true;
+    if (this.canPay) this.pay.open();
   }
 
   closeKeyBoard(): void {
-    this.state.showKeyBoard = false;
+    this.pay.close();
   }
 
   enterSuccess(digits: string): Promise<void> {
-    this.state.password = digits;
-    this.state.showKeyBoard = false;
+    this.pay.entered(digits);
     return this.fk();
   }
 
-  async fk(): Promise<void> {
-    await this.saving.run(async () => {
-      const r = await this.ask(
-        this.api.way1('center/payCenter', {
-          str: this.state.str,
-          money: this.state.money,
-          password: this.state.password,
-          request_key: this.key.current,
-        }),
-      );
-      this.state.password = '';
-      if (!r) return;
-      this.key.renew();
-      this.host.ui.toast('付款成功', { duration: 1000 });
-      await this.sleep(1500);
-      this.host.nav.switchTab('pages/my/my');
-    });
+  fk(): Promise<void> {
+    return this.pay.send(
+      () => ({ endpoint: 'center/payCenter', intent: { str: this.state.str, money: this.state.money } }),
+      () => this.finish('付款成功', () => this.host.nav.switchTab('pages/my/my'), { wait: 1500 }),
+    );
   }
 }

@@ -95,9 +95,7 @@ export default class AddWalletScreen extends Screen<AddWalletState> {
           : this.api.way1('user/addUserApplyAddress', params),
       );
       if (!r) return;
-      this.host.ui.toast('保存成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.back();
+      await this.finish('保存成功', () => this.host.nav.back());
     });
   }
 }

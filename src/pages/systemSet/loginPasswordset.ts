@@ -10,12 +10,13 @@ export default class LoginPasswordsetScreen extends PasswordFormScreen {
     super(ctx);
   }
 
-  protected async changed(): Promise<void> {
-    this.host.ui.toast('修改成功,请从新登录', { duration: 1500 });
+  protected changed(): Promise<void> {
     // The service ended this session: the token goes, and back must not reach a signed-in screen.
     this.api.signOut();
     this.ctx.globalData.userInfo = '';
-    await this.sleep(1500);
-    this.host.nav.relaunch('pages/login/login');
+    return this.finish('修改成功,请从新登录', () => this.host.nav.relaunch('pages/login/login'), {
+      wait: 1500,
+      toast: { duration: 1500 },
+    });
   }
 }

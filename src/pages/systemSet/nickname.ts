@@ -47,9 +47,7 @@ export default class NicknameScreen extends Screen<NicknameState> {
     return this.saving.run(async () => {
       const r = await this.ask(this.api.way1('user/updateUserInfo', { nickname: this.state.nickname }));
       if (!r) return;
-      this.host.ui.toast('修改成功', { duration: 1000 });
-      await this.sleep(1000);
-      this.host.nav.back();
+      await this.finish('修改成功', () => this.host.nav.back());
     });
   }
 }

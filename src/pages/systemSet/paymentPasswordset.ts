@@ -14,9 +14,7 @@ export default class PaymentPasswordsetScreen extends PasswordFormScreen {
     return value.replace(/\D/g, '');
   }
 
-  protected async changed(): Promise<void> {
-    this.host.ui.toast('修改成功', { duration: 1000 });
-    await this.sleep(1000);
-    this.host.nav.back();
+  protected changed(): Promise<void> {
+    return this.finish('修改成功', () => this.host.nav.back());
   }
 }
