@@ -3,10 +3,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { Journey } from './harness';
-import { PHONE } from './harness';
-import { demoToken, screen, visible } from './expect';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { PHONE } from './browser';
+import { expect, test } from './fixtures';
+import { demoToken, screen } from './steps';
 import { registry } from '../src/routes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -136,14 +136,14 @@ async function walk(
 ): Promise<Map<string, string[]>> {
   const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
   await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-  // tsx names the measuring functions' inner functions with a helper the page lacks.
+  // A TypeScript transform may name the measuring functions' inner functions with a helper the page lacks.
   await context.addInitScript('globalThis.__name = (f) => f');
   const found = new Map<string, string[]>();
   const queue = [...routes];
   const run = async (tab: Page, worker: number) => {
     for (let route = queue.shift(), n = 0; route !== undefined; route = queue.shift(), n++) {
       await tab.goto(`${baseUrl}?reflow=${worker}-${n}#/${route}?id=1`);
-      await visible(screen(tab, route));
+      await expect(screen(tab, route).first()).toBeVisible();
       await tab.waitForLoadState('networkidle').catch(() => undefined);
       await tab.waitForTimeout(300);
       const faults = await tab.evaluate(measure, route);
@@ -180,30 +180,24 @@ function judge(kind: Kind, found: Map<string, string[]>): void {
   }
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'every screen reflows at 320 px and at 200% zoom: nothing sideways or clipped, no text under 12 px',
-    async run(page, sandbox) {
-      const browser = page.context().browser()!;
-      const token = await demoToken(sandbox.url);
-      const found = new Map<string, string[]>();
-      for (const [label, options] of [
-        ['320px', NARROW],
-        ['200%', ZOOM],
-      ] as const) {
-        for (const [route, faults] of await walk(browser, options, sandbox.url, token, reflowFaults)) {
-          found.set(route, [...(found.get(route) ?? []), ...faults.map((f) => `${label}: ${f}`)]);
-        }
-      }
-      judge('reflow', found);
-    },
-  },
-  {
-    name: 'no screen scrolls when its content fits (phantom scroll)',
-    async run(page, sandbox) {
-      const browser = page.context().browser()!;
-      const token = await demoToken(sandbox.url);
-      judge('phantom', await walk(browser, PHONE, sandbox.url, token, phantomFaults));
-    },
-  },
-];
+test('every screen reflows at 320 px and at 200% zoom: nothing sideways or clipped, no text under 12 px', async ({
+  browser,
+  sandbox,
+}) => {
+  const token = await demoToken(sandbox.url);
+  const found = new Map<string, string[]>();
+  for (const [label, options] of [
+    ['320px', NARROW],
+    ['200%', ZOOM],
+  ] as const) {
+    for (const [route, faults] of await walk(browser, options, sandbox.url, token, reflowFaults)) {
+      found.set(route, [...(found.get(route) ?? []), ...faults.map((f) => `${label}: ${f}`)]);
+    }
+  }
+  judge('reflow', found);
+});
+
+test('no screen scrolls when its content fits (phantom scroll)', async ({ browser, sandbox }) => {
+  const token = await demoToken(sandbox.url);
+  judge('phantom', await walk(browser, PHONE, sandbox.url, token, phantomFaults));
+});
