@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoToken, screen, toast } from './steps';
+import { demoToken, inParts, screen, SWEEP_PARTS, toast } from './steps';
 import { registry } from '../src/routes';
 
 const pages = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
@@ -57,33 +57,42 @@ const unmigrated = new Set(
     .filter((line) => line && !line.startsWith('#')),
 );
 
-test('every built screen passes the accessibility sweep (no serious or critical violations)', async ({
-  page,
-  sandbox,
-}) => {
-  const token = await demoToken(sandbox.url);
-  await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-  const routes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
-  const faults = await sweep(page, sandbox.url, routes);
-  console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
-  if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);
-});
+const allRoutes = [...built, ...(placeholder ? [placeholder] : [])].map((d) => d.route);
+const darkRoutes = built.filter((d) => !unmigrated.has(`src/${d.route}.vue`)).map((d) => d.route);
 
-test('every screen on the design system passes the same sweep in the dark look', async ({ page, sandbox }) => {
-  const token = await demoToken(sandbox.url);
-  await page.context().addInitScript((t) => {
-    localStorage.setItem('token', JSON.stringify(t));
-    localStorage.setItem('theme', JSON.stringify('dark'));
-  }, token);
-  const routes = built.filter((d) => !unmigrated.has(`src/${d.route}.vue`)).map((d) => d.route);
-  await page.goto(`${sandbox.url}#/${routes[0]}`);
-  expect(await page.evaluate(() => document.documentElement.dataset.theme), 'the kept choice draws the dark look').toBe(
-    'dark',
-  );
-  const faults = await sweep(page, sandbox.url, routes);
-  console.log(`    dark axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
-  if (faults.length) throw new Error(`accessibility violations in dark:\n${faults.join('\n')}`);
-});
+for (const [i, routes] of inParts(allRoutes).entries()) {
+  test(`every built screen passes the accessibility sweep (no serious or critical violations), part ${i + 1} of ${SWEEP_PARTS}`, async ({
+    page,
+    sandbox,
+  }) => {
+    const token = await demoToken(sandbox.url);
+    await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    const faults = await sweep(page, sandbox.url, routes);
+    console.log(`    axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
+    if (faults.length) throw new Error(`accessibility violations:\n${faults.join('\n')}`);
+  });
+}
+
+for (const [i, routes] of inParts(darkRoutes).entries()) {
+  test(`every screen on the design system passes the same sweep in the dark look, part ${i + 1} of ${SWEEP_PARTS}`, async ({
+    page,
+    sandbox,
+  }) => {
+    const token = await demoToken(sandbox.url);
+    await page.context().addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify(t));
+      localStorage.setItem('theme', JSON.stringify('dark'));
+    }, token);
+    await page.goto(`${sandbox.url}#/${routes[0]}`);
+    expect(
+      await page.evaluate(() => document.documentElement.dataset.theme),
+      'the kept choice draws the dark look',
+    ).toBe('dark');
+    const faults = await sweep(page, sandbox.url, routes);
+    console.log(`    dark axe sweep: ${routes.length} screens, ${faults.length} serious or critical violations`);
+    if (faults.length) throw new Error(`accessibility violations in dark:\n${faults.join('\n')}`);
+  });
+}
 
 test('the toasts and dialogs of the feedback layer pass the sweep, on the update check of 关于我们', async ({
   page,

@@ -37,3 +37,12 @@ export async function demoToken(baseUrl: string): Promise<string> {
   if (!body.data?.token) throw new Error('demo sign-in failed');
   return body.data.token;
 }
+
+/** Long sweeps over every screen are cut into this many journeys, so the workers share them out. */
+export const SWEEP_PARTS = 4;
+
+/** `items` cut into `count` runs of about equal length, in order. */
+export function inParts<T>(items: readonly T[], count = SWEEP_PARTS): T[][] {
+  const size = Math.ceil(items.length / count);
+  return Array.from({ length: count }, (_, i) => items.slice(i * size, (i + 1) * size));
+}
