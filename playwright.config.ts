@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { BROWSER_ARGS, findChromium, PHONE } from './e2e/browser';
 
@@ -14,8 +15,9 @@ export default defineConfig({
   globalSetup: './e2e/setup.ts',
   outputDir: 'e2e/.out/results',
   fullyParallel: true,
-  // Each worker is a Chromium and a sandbox; four keep the sweeps' timing-sensitive checks steady beside each other.
-  workers: Number(process.env.E2E_WORKERS) || 4,
+  // Each worker is a Chromium (four tabs in a sweep) and a sandbox: one per two cores, 2 to 6, ran
+  // steady here with the machine loaded by other work; E2E_WORKERS sets it.
+  workers: Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / 2))),
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 120_000,
