@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
-import type { Journey } from './harness';
-import { check, screen, signIn, visible } from './expect';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screen, signIn } from './steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -24,43 +24,47 @@ async function fillCart(page: Page): Promise<number> {
   });
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'the cart footer stays in view above the tab bar while the list scrolls, and hides no line',
-    async run(page, sandbox) {
-      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-      check((await fillCart(page)) >= 6, 'enough lines to scroll');
-      await screen(page, HOME).locator('.tab-bar__item', { hasText: '购物车' }).click();
-      const cart = screen(page, CART);
-      await visible(cart.locator('.row').nth(5));
-      await cart.getByRole('checkbox', { name: '全选' }).tap();
-      await visible(cart.getByRole('button', { name: '结算' }));
+test('the cart footer stays in view above the tab bar while the list scrolls, and hides no line', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  expect(await fillCart(page), 'enough lines to scroll').toBeGreaterThanOrEqual(6);
+  await screen(page, HOME).locator('.tab-bar__item', { hasText: '购物车' }).click();
+  const cart = screen(page, CART);
+  await expect(cart.locator('.row').nth(5)).toBeVisible();
+  await cart.getByRole('checkbox', { name: '全选' }).tap();
+  await expect(cart.getByRole('button', { name: '结算' }).first()).toBeVisible();
 
-      const body = cart.locator('main');
-      const footer = cart.locator('.bar');
-      const tabBar = cart.locator('.tab-bar');
-      check(await body.evaluate((el) => el.scrollHeight > el.clientHeight + 50), 'the list is longer than the screen');
-      for (const to of ['end', 'middle', 'start'] as const) {
-        await body.evaluate((el, where) => {
-          el.scrollTop = where === 'end' ? el.scrollHeight : where === 'middle' ? el.scrollHeight / 3 : 0;
-        }, to);
-        await page.waitForTimeout(100);
-        const bar = await footer.boundingBox();
-        const tabs = await tabBar.boundingBox();
-        const viewport = page.viewportSize();
-        check(!!bar && !!tabs && !!viewport, 'footer and tab bar are drawn');
-        check(
-          bar!.y >= 0 && bar!.y + bar!.height <= tabs!.y + 0.5,
-          `the footer sits above the tab bar (scrolled to ${to})`,
-        );
-        check(tabs!.y + tabs!.height <= viewport!.height + 0.5, 'the tab bar is in view');
-      }
-      // Scrolled to the end, the last line is fully visible above the footer.
-      await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(100);
-      const last = await cart.locator('.row').last().boundingBox();
-      const bar = await footer.boundingBox();
-      check(!!last && !!bar && last.y + last.height <= bar.y + 0.5, 'the last line is not hidden under the footer');
-    },
-  },
-];
+  const body = cart.locator('main');
+  const footer = cart.locator('.bar');
+  const tabBar = cart.locator('.tab-bar');
+  expect(
+    await body.evaluate((el) => el.scrollHeight > el.clientHeight + 50),
+    'the list is longer than the screen',
+  ).toBeTruthy();
+  for (const to of ['end', 'middle', 'start'] as const) {
+    await body.evaluate((el, where) => {
+      el.scrollTop = where === 'end' ? el.scrollHeight : where === 'middle' ? el.scrollHeight / 3 : 0;
+    }, to);
+    await page.waitForTimeout(100);
+    const bar = await footer.boundingBox();
+    const tabs = await tabBar.boundingBox();
+    const viewport = page.viewportSize();
+    expect(!!bar && !!tabs && !!viewport, 'footer and tab bar are drawn').toBeTruthy();
+    expect(
+      bar!.y >= 0 && bar!.y + bar!.height <= tabs!.y + 0.5,
+      `the footer sits above the tab bar (scrolled to ${to})`,
+    ).toBeTruthy();
+    expect(tabs!.y + tabs!.height, 'the tab bar is in view').toBeLessThanOrEqual(viewport!.height + 0.5);
+  }
+  // Scrolled to the end, the last line is fully visible above the footer.
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(100);
+  const last = await cart.locator('.row').last().boundingBox();
+  const bar = await footer.boundingBox();
+  expect(
+    !!last && !!bar && last.y + last.height <= bar.y + 0.5,
+    'the last line is not hidden under the footer',
+  ).toBeTruthy();
+});

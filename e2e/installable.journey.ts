@@ -1,9 +1,12 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Locator, type Page } from 'playwright-core';
-import { BROWSER_ARGS, findChromium, PHONE, startSandbox, type Journey, type Sandbox } from './harness';
-import { check, hidden, screen, signIn, toast, visible } from './expect';
+import type { Locator, Page } from '@playwright/test';
+import { BROWSER_ARGS, findChromium, PHONE } from './browser';
+import { startSandbox } from './sandbox';
+import type { Sandbox } from './fixtures';
+import { expect, test } from './fixtures';
+import { screen, signIn, toast } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -17,13 +20,13 @@ async function controlled(page: Page): Promise<string> {
     }
     return navigator.serviceWorker.controller?.scriptURL ?? '';
   });
-  check(script.endsWith('/sw.js'), `a service worker controls the page (${script || 'none'})`);
+  expect(script.endsWith('/sw.js'), `a service worker controls the page (${script || 'none'})`).toBeTruthy();
   return script;
 }
 
 async function homeFilled(page: Page): Promise<Locator> {
   const home = screen(page, HOME);
-  await visible(home.locator('.card').first());
+  await expect(home.locator('.card').first()).toBeVisible();
   return home;
 }
 
@@ -57,7 +60,7 @@ function deploy(dir: string, mark: string): void {
   const sw = path.join(dir, 'sw.js');
   const before = readFileSync(sw, 'utf8');
   const after = before.replace(/(url:"index\.html",revision:")[^"]*"/, `$1${mark}"`);
-  check(after !== before, 'the worker lists the page with its revision');
+  expect(after, 'the worker lists the page with its revision').not.toBe(before);
   writeFileSync(sw, after);
 }
 
@@ -68,7 +71,7 @@ async function newWorkerWaiting(page: Page): Promise<void> {
     for (let i = 0; i < 300 && !registration?.waiting; i++) await new Promise((resolve) => setTimeout(resolve, 100));
     return !!registration?.waiting;
   });
-  check(waiting, "the new build's worker is waiting");
+  expect(waiting, "the new build's worker is waiting").toBeTruthy();
 }
 
 const buildMark = (page: Page) =>
@@ -86,199 +89,203 @@ function receiverPoints(sandbox: Sandbox): number {
   );
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'a repeat visit is served by the service worker, and the service is always asked live',
-    async run(page, sandbox) {
-      await page.goto(sandbox.url);
-      await homeFilled(page);
-      await controlled(page);
-      const cached = await cachedPaths(page);
-      check(
-        cached.some((u) => /\/assets\/index-[\w-]+\.js$/.test(u)) && cached.some((u) => u.endsWith('/index.html')),
-        'the shell and the entry are kept',
-      );
-      check(
-        cached.some((u) => /\/assets\/Withdrawal-[\w-]+\.js$/.test(u)),
-        'a screen never opened is kept for later too',
-      );
-      check(!cached.some((u) => /\/api\/|version\.json/.test(u)), `no reply of the service is kept: ${cached.join()}`);
+test('a repeat visit is served by the service worker, and the service is always asked live', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto(sandbox.url);
+  await homeFilled(page);
+  await controlled(page);
+  const cached = await cachedPaths(page);
+  expect(
+    cached.some((u) => /\/assets\/index-[\w-]+\.js$/.test(u)) && cached.some((u) => u.endsWith('/index.html')),
+    'the shell and the entry are kept',
+  ).toBeTruthy();
+  expect(
+    cached.some((u) => /\/assets\/Withdrawal-[\w-]+\.js$/.test(u)),
+    'a screen never opened is kept for later too',
+  ).toBeTruthy();
+  expect(
+    cached.some((u) => /\/api\/|version\.json/.test(u)),
+    `no reply of the service is kept: ${cached.join()}`,
+  ).toBeFalsy();
 
-      const seen: { url: string; fromWorker: boolean }[] = [];
-      page.on('response', (r) => seen.push({ url: r.url(), fromWorker: r.fromServiceWorker() }));
-      await page.reload();
-      await homeFilled(page);
-      const code = seen.filter((r) => /\/(assets\/[^/]+|index\.html)?$/.test(new URL(r.url).pathname));
-      check(code.length > 3, `the page and its code were fetched: ${code.length}`);
-      const fromNetwork = code.filter((r) => !r.fromWorker).map((r) => r.url);
-      check(fromNetwork.length === 0, `the repeat visit's code came from the worker, not: ${fromNetwork.join()}`);
-      const live = seen.filter((r) => /\/api\/v1\/|version\.json/.test(r.url));
-      check(live.length > 0 && live.every((r) => !r.fromWorker), 'replies of the service come from the service');
-    },
-  },
-  {
-    name: 'an offline start opens the app with "网络不可用" and "重试" in place, and recovers when the network is back',
-    async run(page, sandbox) {
-      await page.goto(sandbox.url);
-      await homeFilled(page);
-      await controlled(page);
+  const seen: { url: string; fromWorker: boolean }[] = [];
+  page.on('response', (r) => seen.push({ url: r.url(), fromWorker: r.fromServiceWorker() }));
+  await page.reload();
+  await homeFilled(page);
+  const code = seen.filter((r) => /\/(assets\/[^/]+|index\.html)?$/.test(new URL(r.url).pathname));
+  expect(code.length, `the page and its code were fetched: ${code.length}`).toBeGreaterThan(3);
+  const fromNetwork = code.filter((r) => !r.fromWorker).map((r) => r.url);
+  expect(fromNetwork.length, `the repeat visit's code came from the worker, not: ${fromNetwork.join()}`).toBe(0);
+  const live = seen.filter((r) => /\/api\/v1\/|version\.json/.test(r.url));
+  expect(
+    live.length > 0 && live.every((r) => !r.fromWorker),
+    'replies of the service come from the service',
+  ).toBeTruthy();
+});
 
-      await page.context().setOffline(true);
-      await page.reload();
-      const home = screen(page, HOME);
-      await visible(home.getByText(OFFLINE, { exact: true }));
-      await visible(home.getByRole('button', { name: '重试' }));
-      const modal = page.locator('.van-dialog', { hasText: '网络错误' });
-      await visible(modal);
-      await visible(modal.getByText('网络出错，请刷新重试'));
-      await modal.getByRole('button', { name: '确定' }).click();
-      await hidden(modal);
+test('an offline start opens the app with "网络不可用" and "重试" in place, and recovers when the network is back', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto(sandbox.url);
+  await homeFilled(page);
+  await controlled(page);
 
-      // Another screen opened straight from its address: the app, not the browser's error page.
-      await page.goto(`${sandbox.url}#/pages/MessageCenter/MessageCenter`);
-      const notices = screen(page, 'pages/MessageCenter/MessageCenter');
-      await visible(notices.getByText(OFFLINE, { exact: true }));
-      await page.locator('.van-dialog', { hasText: '网络错误' }).getByRole('button', { name: '确定' }).click();
-      // "重试" while still offline fails in place again.
-      await notices.getByRole('button', { name: '重试' }).click();
-      await visible(page.locator('.van-dialog', { hasText: '网络错误' }));
-      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-      await visible(notices.getByText(OFFLINE, { exact: true }));
+  await page.context().setOffline(true);
+  await page.reload();
+  const home = screen(page, HOME);
+  await expect(home.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
+  await expect(home.getByRole('button', { name: '重试' }).first()).toBeVisible();
+  const modal = page.locator('.van-dialog', { hasText: '网络错误' });
+  await expect(modal.first()).toBeVisible();
+  await expect(modal.getByText('网络出错，请刷新重试').first()).toBeVisible();
+  await modal.getByRole('button', { name: '确定' }).click();
+  await expect(modal.first()).toBeHidden();
 
-      await page.context().setOffline(false);
-      await notices.getByRole('button', { name: '重试' }).click();
-      await hidden(notices.getByText(OFFLINE, { exact: true }));
-      await visible(notices.getByText('系统维护通知'));
-    },
-  },
-  {
-    name: 'a transfer tried offline and again after a lost reply moves the points once',
-    async run(page, sandbox) {
-      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-      await page.goto(`${sandbox.url}#/pages/integral/tzzhang?type=use_money`);
-      const transfer = screen(page, 'pages/integral/tzzhang');
-      await transfer.getByPlaceholder('请输入对方账号').fill('13800138001');
-      await transfer.getByPlaceholder('请输入转账数量').fill('150');
-      await visible(transfer.getByText('预计扣除：153.00'));
-      const before = receiverPoints(sandbox);
-      const pay = async () => {
-        await transfer.getByRole('button', { name: '确认转账' }).tap();
-        for (const d of DEMO_PAY_PASSWORD) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).click();
-      };
-      const networkError = async () => {
-        const modal = page.locator('.van-dialog', { hasText: '网络错误' });
-        await visible(modal);
-        await modal.getByRole('button', { name: '确定' }).click();
-        await hidden(modal);
-      };
+  // Another screen opened straight from its address: the app, not the browser's error page.
+  await page.goto(`${sandbox.url}#/pages/MessageCenter/MessageCenter`);
+  const notices = screen(page, 'pages/MessageCenter/MessageCenter');
+  await expect(notices.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
+  await page.locator('.van-dialog', { hasText: '网络错误' }).getByRole('button', { name: '确定' }).click();
+  // "重试" while still offline fails in place again.
+  await notices.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.van-dialog', { hasText: '网络错误' }).first()).toBeVisible();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(notices.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
 
-      await page.context().setOffline(true);
-      await pay();
-      await networkError();
-      check(receiverPoints(sandbox) === before, 'nothing moved while offline');
-      await page.context().setOffline(false);
+  await page.context().setOffline(false);
+  await notices.getByRole('button', { name: '重试' }).click();
+  await expect(notices.getByText(OFFLINE, { exact: true }).first()).toBeHidden();
+  await expect(notices.getByText('系统维护通知').first()).toBeVisible();
+});
 
-      // The service moves the points but its reply never arrives.
-      await page.route('**/api/v1/wallet/transfer', async (route) => {
-        await route.fetch();
-        await route.abort('internetdisconnected');
-      });
-      await pay();
-      await networkError();
-      check(receiverPoints(sandbox) - before === 15000, 'the transfer was done once');
-      await page.unroute('**/api/v1/wallet/transfer');
+test('a transfer tried offline and again after a lost reply moves the points once', async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.goto(`${sandbox.url}#/pages/integral/tzzhang?type=use_money`);
+  const transfer = screen(page, 'pages/integral/tzzhang');
+  await transfer.getByPlaceholder('请输入对方账号').fill('13800138001');
+  await transfer.getByPlaceholder('请输入转账数量').fill('150');
+  await expect(transfer.getByText('预计扣除：153.00').first()).toBeVisible();
+  const before = receiverPoints(sandbox);
+  const pay = async () => {
+    await transfer.getByRole('button', { name: '确认转账' }).tap();
+    for (const d of DEMO_PAY_PASSWORD) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).click();
+  };
+  const networkError = async () => {
+    const modal = page.locator('.van-dialog', { hasText: '网络错误' });
+    await expect(modal.first()).toBeVisible();
+    await modal.getByRole('button', { name: '确定' }).click();
+    await expect(modal.first()).toBeHidden();
+  };
 
-      await pay();
-      await toast(page, '转账成功');
-      check(receiverPoints(sandbox) - before === 15000, 'trying again did not move the points a second time');
-    },
-  },
-  {
-    name: "a new build's worker waits for the update offer or the next start, then serves the new build",
-    async run(page) {
-      const dir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-deploy-'));
-      cpSync(path.resolve('dist'), dir, { recursive: true });
-      const own = await startSandbox(dir);
-      try {
-        await page.goto(own.url);
-        await homeFilled(page);
-        await controlled(page);
+  await page.context().setOffline(true);
+  await pay();
+  await networkError();
+  expect(receiverPoints(sandbox), 'nothing moved while offline').toBe(before);
+  await page.context().setOffline(false);
 
-        deploy(dir, 'second');
-        await page.reload();
-        const offer = page.locator('.van-dialog', { hasText: '发现新版本' });
-        await visible(offer, 20000);
-        await newWorkerWaiting(page);
-        check((await buildMark(page)) === 'first', 'the new build did not take over by itself');
-        await offer.getByRole('button', { name: '稍后' }).click();
-        await hidden(offer);
-        // The next start, once every page of the app was closed, is the new build's.
-        const context = page.context();
-        await page.close();
-        const next = await context.newPage();
-        await next.goto(own.url);
-        await homeFilled(next);
-        check((await buildMark(next)) === 'second', 'the next start opened the new build');
+  // The service moves the points but its reply never arrives.
+  await page.route('**/api/v1/wallet/transfer', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await pay();
+  await networkError();
+  expect(receiverPoints(sandbox) - before, 'the transfer was done once').toBe(15000);
+  await page.unroute('**/api/v1/wallet/transfer');
 
-        deploy(dir, 'third');
-        await next.reload();
-        const again = next.locator('.van-dialog', { hasText: '发现新版本' });
-        await visible(again, 20000);
-        check((await buildMark(next)) === 'second', 'still the build the member started with');
-        await Promise.all([
-          next.waitForEvent('load', { timeout: 20000 }),
-          again.getByRole('button', { name: '立即更新' }).click(),
-        ]);
-        await homeFilled(next);
-        check((await buildMark(next)) === 'third', '"立即更新" reloaded into the new build');
-      } finally {
-        await own.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  },
-  {
-    name: "the app is installable: manifest, icons and worker pass the browser's own check",
-    async run(_page, sandbox) {
-      const manifest = (await (await fetch(`${sandbox.url}manifest.webmanifest`)).json()) as {
-        name: string;
-        short_name: string;
-        display: string;
-        theme_color: string;
-        icons: { src: string; sizes: string; purpose?: string; type: string }[];
-      };
-      const cjk = /[\u4e00-\u9fff]/;
-      check(cjk.test(manifest.name) && cjk.test(manifest.short_name), 'a Chinese name and short name');
-      check(manifest.display === 'standalone' && !!manifest.theme_color, 'standalone, with a theme colour');
-      for (const purpose of ['any', 'maskable']) {
-        const icon = manifest.icons.find((i) => i.purpose === purpose && i.sizes === '512x512');
-        check(!!icon, `a 512 px ${purpose} icon`);
-        const png = Buffer.from(await (await fetch(new URL(icon?.src ?? '', sandbox.url))).arrayBuffer());
-        check(png.readUInt32BE(16) === 512 && png.readUInt32BE(20) === 512, `the ${purpose} icon is 512×512`);
-      }
+  await pay();
+  await toast(page, '转账成功');
+  expect(receiverPoints(sandbox) - before, 'trying again did not move the points a second time').toBe(15000);
+});
 
-      // Installability is judged outside a private window only.
-      const chrome = findChromium();
-      check(!!chrome, 'Chromium is at hand');
-      const profile = mkdtempSync(path.join(os.tmpdir(), 'tevarin-install-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        ...PHONE,
-        executablePath: chrome,
-        headless: true,
-        args: BROWSER_ARGS,
-      });
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(sandbox.url);
-        await homeFilled(page);
-        await controlled(page);
-        const cdp = await context.newCDPSession(page);
-        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-        check(installabilityErrors.length === 0, `installable: ${JSON.stringify(installabilityErrors)}`);
-      } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
-    },
-  },
-];
+test("a new build's worker waits for the update offer or the next start, then serves the new build", async ({
+  page,
+}) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-deploy-'));
+  cpSync(path.resolve('dist'), dir, { recursive: true });
+  const own = await startSandbox(dir);
+  try {
+    await page.goto(own.url);
+    await homeFilled(page);
+    await controlled(page);
+
+    deploy(dir, 'second');
+    await page.reload();
+    const offer = page.locator('.van-dialog', { hasText: '发现新版本' });
+    await expect(offer.first()).toBeVisible({ timeout: 20000 });
+    await newWorkerWaiting(page);
+    expect(await buildMark(page), 'the new build did not take over by itself').toBe('first');
+    await offer.getByRole('button', { name: '稍后' }).click();
+    await expect(offer.first()).toBeHidden();
+    // The next start, once every page of the app was closed, is the new build's.
+    const context = page.context();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(own.url);
+    await homeFilled(next);
+    expect(await buildMark(next), 'the next start opened the new build').toBe('second');
+
+    deploy(dir, 'third');
+    await next.reload();
+    const again = next.locator('.van-dialog', { hasText: '发现新版本' });
+    await expect(again.first()).toBeVisible({ timeout: 20000 });
+    expect(await buildMark(next), 'still the build the member started with').toBe('second');
+    await Promise.all([
+      next.waitForEvent('load', { timeout: 20000 }),
+      again.getByRole('button', { name: '立即更新' }).click(),
+    ]);
+    await homeFilled(next);
+    expect(await buildMark(next), '"立即更新" reloaded into the new build').toBe('third');
+  } finally {
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the app is installable: manifest, icons and worker pass the browser's own check", async ({
+  playwright,
+  sandbox,
+}) => {
+  const manifest = (await (await fetch(`${sandbox.url}manifest.webmanifest`)).json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; purpose?: string; type: string }[];
+  };
+  const cjk = /[\u4e00-\u9fff]/;
+  expect(cjk.test(manifest.name) && cjk.test(manifest.short_name), 'a Chinese name and short name').toBeTruthy();
+  expect(manifest.display === 'standalone' && !!manifest.theme_color, 'standalone, with a theme colour').toBeTruthy();
+  for (const purpose of ['any', 'maskable']) {
+    const icon = manifest.icons.find((i) => i.purpose === purpose && i.sizes === '512x512');
+    expect(icon, `a 512 px ${purpose} icon`).toBeTruthy();
+    const png = Buffer.from(await (await fetch(new URL(icon?.src ?? '', sandbox.url))).arrayBuffer());
+    expect(png.readUInt32BE(16) === 512 && png.readUInt32BE(20) === 512, `the ${purpose} icon is 512×512`).toBeTruthy();
+  }
+
+  // Installability is judged outside a private window only.
+  const chrome = findChromium();
+  expect(chrome, 'Chromium is at hand').toBeTruthy();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'tevarin-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: chrome,
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(sandbox.url);
+    await homeFilled(page);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.length, `installable: ${JSON.stringify(installabilityErrors)}`).toBe(0);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

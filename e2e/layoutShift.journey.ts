@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
-import type { Journey } from './harness';
-import { check, screen, visible } from './expect';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screen } from './steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -101,56 +101,53 @@ async function slowLink(page: Page): Promise<void> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'the home cold start and the product screen fill in without moving',
-    async run(page, sandbox) {
-      await recordShifts(page);
-      await slowNetwork(page);
-      await page.goto(sandbox.url);
-      const home = screen(page, HOME);
-      await visible(home.locator('.card img').first());
-      await visible(home.locator('.banner img').first());
-      await settled(page);
-      const homeShift = report('home cold start', await takeShifts(page));
+test('the home cold start and the product screen fill in without moving', async ({ page, sandbox }) => {
+  await recordShifts(page);
+  await slowNetwork(page);
+  await page.goto(sandbox.url);
+  const home = screen(page, HOME);
+  await expect(home.locator('.card img').first()).toBeVisible();
+  await expect(home.locator('.banner img').first()).toBeVisible();
+  await settled(page);
+  const homeShift = report('home cold start', await takeShifts(page));
 
-      await home.locator('.card').first().tap();
-      const details = screen(page, DETAILS);
-      await visible(details.locator('.details__name'));
-      await settled(page);
-      const pushedShift = report('product screen opened from the home', await takeShifts(page));
+  await home.locator('.card').first().tap();
+  const details = screen(page, DETAILS);
+  await expect(details.locator('.details__name').first()).toBeVisible();
+  await settled(page);
+  const pushedShift = report('product screen opened from the home', await takeShifts(page));
 
-      await page.goto(`${sandbox.url}#/pages/details/details?id=1`);
-      await page.reload();
-      await visible(details.locator('.details__name'));
-      await settled(page);
-      const coldShift = report('product screen opened by its address', await takeShifts(page));
+  await page.goto(`${sandbox.url}#/pages/details/details?id=1`);
+  await page.reload();
+  await expect(details.locator('.details__name').first()).toBeVisible();
+  await settled(page);
+  const coldShift = report('product screen opened by its address', await takeShifts(page));
 
-      check(homeShift <= MAX_SHIFT, `the home moves by ${homeShift.toFixed(4)} while it fills in`);
-      check(pushedShift <= MAX_SHIFT, `the product screen moves by ${pushedShift.toFixed(4)} while it fills in`);
-      check(coldShift <= MAX_SHIFT, `the product screen opened by address moves by ${coldShift.toFixed(4)}`);
-    },
-  },
-  {
-    name: 'lists opened by their address fill in where their skeleton stood, without moving',
-    async run(page, sandbox) {
-      await signedIn(page, sandbox.url);
-      await recordShifts(page);
-      await slowLink(page);
-      const lists = [
-        { route: ORDERS, what: 'order list', item: '.order-goods' },
-        { route: VERSIONS, what: 'version history', item: '.title' },
-      ];
-      const moved: string[] = [];
-      for (const [n, list] of lists.entries()) {
-        // A query of its own makes each a fresh page load rather than a change of the hash.
-        await page.goto(`${sandbox.url}?list=${n}#/${list.route}`);
-        await visible(screen(page, list.route).locator(list.item).first());
-        await settled(page);
-        const shift = report(`${list.what} opened by its address`, await takeShifts(page));
-        if (shift > MAX_SHIFT) moved.push(`the ${list.what} moves by ${shift.toFixed(4)} while it fills in`);
-      }
-      check(moved.length === 0, moved.join('; '));
-    },
-  },
-];
+  expect(homeShift, `the home moves by ${homeShift.toFixed(4)} while it fills in`).toBeLessThanOrEqual(MAX_SHIFT);
+  expect(pushedShift, `the product screen moves by ${pushedShift.toFixed(4)} while it fills in`).toBeLessThanOrEqual(
+    MAX_SHIFT,
+  );
+  expect(coldShift, `the product screen opened by address moves by ${coldShift.toFixed(4)}`).toBeLessThanOrEqual(
+    MAX_SHIFT,
+  );
+});
+
+test('lists opened by their address fill in where their skeleton stood, without moving', async ({ page, sandbox }) => {
+  await signedIn(page, sandbox.url);
+  await recordShifts(page);
+  await slowLink(page);
+  const lists = [
+    { route: ORDERS, what: 'order list', item: '.order-goods' },
+    { route: VERSIONS, what: 'version history', item: '.title' },
+  ];
+  const moved: string[] = [];
+  for (const [n, list] of lists.entries()) {
+    // A query of its own makes each a fresh page load rather than a change of the hash.
+    await page.goto(`${sandbox.url}?list=${n}#/${list.route}`);
+    await expect(screen(page, list.route).locator(list.item).first()).toBeVisible();
+    await settled(page);
+    const shift = report(`${list.what} opened by its address`, await takeShifts(page));
+    if (shift > MAX_SHIFT) moved.push(`the ${list.what} moves by ${shift.toFixed(4)} while it fills in`);
+  }
+  expect(moved.length, moved.join('; ')).toBe(0);
+});

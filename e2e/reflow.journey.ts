@@ -3,14 +3,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { Journey } from './harness';
-import { PHONE } from './harness';
-import { demoToken, screen, visible } from './expect';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { PHONE } from './browser';
+import { expect, test } from './fixtures';
+import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
 import { registry } from '../src/routes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const routes = registry.map((d) => d.route);
+const allRoutes = registry.map((d) => d.route);
 
 /** 320 px wide; and a 412 px phone at 200% text size, which lays out as 206 CSS px at twice the density. */
 const NARROW: BrowserContextOptions = { ...PHONE, viewport: { width: 320, height: 640 } };
@@ -129,6 +129,7 @@ function phantomFaults(route: string): string[] {
 /** Opens every route in a fresh context of these options, four pages side by side; faults by route. */
 async function walk(
   browser: Browser,
+  routes: readonly string[],
   options: BrowserContextOptions,
   baseUrl: string,
   token: string,
@@ -136,14 +137,14 @@ async function walk(
 ): Promise<Map<string, string[]>> {
   const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
   await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-  // tsx names the measuring functions' inner functions with a helper the page lacks.
+  // A TypeScript transform may name the measuring functions' inner functions with a helper the page lacks.
   await context.addInitScript('globalThis.__name = (f) => f');
   const found = new Map<string, string[]>();
   const queue = [...routes];
   const run = async (tab: Page, worker: number) => {
     for (let route = queue.shift(), n = 0; route !== undefined; route = queue.shift(), n++) {
       await tab.goto(`${baseUrl}?reflow=${worker}-${n}#/${route}?id=1`);
-      await visible(screen(tab, route));
+      await expect(screen(tab, route).first()).toBeVisible();
       await tab.waitForLoadState('networkidle').catch(() => undefined);
       await tab.waitForTimeout(300);
       const faults = await tab.evaluate(measure, route);
@@ -159,13 +160,16 @@ async function walk(
   return found;
 }
 
-/** Fails on faults of screens not on the list; names listed screens that now pass, so their line can go. */
-function judge(kind: Kind, found: Map<string, string[]>): void {
-  const listed = allowed(kind);
+/**
+ * Fails on faults of screens not on the list; names listed screens of this part that now pass, so
+ * their line can go.
+ */
+function judge(kind: Kind, part: number, routes: readonly string[], found: Map<string, string[]>): void {
+  const listed = new Set([...allowed(kind)].filter((route) => routes.includes(route)));
   const report = process.env.REFLOW_REPORT;
   if (report) {
     const lines = [...found].map(([route, faults]) => `${route} ${kind} ${faults.join('; ')}`);
-    writeFileSync(`${report}.${kind}.txt`, lines.join('\n') + '\n');
+    writeFileSync(`${report}.${kind}.${part}.txt`, lines.join('\n') + '\n');
   }
   const fresh = [...found].filter(([route]) => !listed.has(route));
   const mended = [...listed].filter((route) => !found.has(route));
@@ -180,30 +184,27 @@ function judge(kind: Kind, found: Map<string, string[]>): void {
   }
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'every screen reflows at 320 px and at 200% zoom: nothing sideways or clipped, no text under 12 px',
-    async run(page, sandbox) {
-      const browser = page.context().browser()!;
-      const token = await demoToken(sandbox.url);
-      const found = new Map<string, string[]>();
-      for (const [label, options] of [
-        ['320px', NARROW],
-        ['200%', ZOOM],
-      ] as const) {
-        for (const [route, faults] of await walk(browser, options, sandbox.url, token, reflowFaults)) {
-          found.set(route, [...(found.get(route) ?? []), ...faults.map((f) => `${label}: ${f}`)]);
-        }
+for (const [i, routes] of inParts(allRoutes).entries()) {
+  const part = `part ${i + 1} of ${SWEEP_PARTS}`;
+  test(`every screen reflows at 320 px and at 200% zoom: nothing sideways or clipped, no text under 12 px, ${part}`, async ({
+    browser,
+    sandbox,
+  }) => {
+    const token = await demoToken(sandbox.url);
+    const found = new Map<string, string[]>();
+    for (const [label, options] of [
+      ['320px', NARROW],
+      ['200%', ZOOM],
+    ] as const) {
+      for (const [route, faults] of await walk(browser, routes, options, sandbox.url, token, reflowFaults)) {
+        found.set(route, [...(found.get(route) ?? []), ...faults.map((f) => `${label}: ${f}`)]);
       }
-      judge('reflow', found);
-    },
-  },
-  {
-    name: 'no screen scrolls when its content fits (phantom scroll)',
-    async run(page, sandbox) {
-      const browser = page.context().browser()!;
-      const token = await demoToken(sandbox.url);
-      judge('phantom', await walk(browser, PHONE, sandbox.url, token, phantomFaults));
-    },
-  },
-];
+    }
+    judge('reflow', i + 1, routes, found);
+  });
+
+  test(`no screen scrolls when its content fits (phantom scroll), ${part}`, async ({ browser, sandbox }) => {
+    const token = await demoToken(sandbox.url);
+    judge('phantom', i + 1, routes, await walk(browser, routes, PHONE, sandbox.url, token, phantomFaults));
+  });
+}

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { findChromium, launchBrowser, PHONE, type Journey } from './harness';
-import { check, screen, signIn, visible } from './expect';
+import { BROWSER_ARGS, findChromium, PHONE } from './browser';
+import { expect, test } from './fixtures';
+import { screen, signIn } from './steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const WIDTH = 640;
@@ -38,64 +39,60 @@ function qrVideo(text: string, file: string): void {
   );
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'the scanner reads a wallet address live from the camera, without a barcode detector',
-    async run(_page, sandbox) {
-      const address = '0x52908400098527886E0F7030069857D2E4169EE7';
-      const dir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-camera-'));
-      const video = path.join(dir, 'qr.y4m');
-      qrVideo(`ethereum:${address}@56`, video);
-      const chrome = findChromium();
-      check(!!chrome, 'Chromium is at hand');
-      const browser = await launchBrowser(chrome ?? '', [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ]);
-      try {
-        const context = await browser.newContext({ ...PHONE, permissions: ['camera'] });
-        // As on an iPhone or desktop Linux: no barcode detector, so the frames go to jsqr.
-        await context.addInitScript(() => {
-          delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
-          // The overlay may come and go within a frame or two once the code is read: note that it came.
-          new MutationObserver(() => {
-            if (document.querySelector('[role="dialog"][aria-label="扫描二维码"] video')) {
-              document.documentElement.dataset.cameraShown = 'yes';
-            }
-          }).observe(document, { childList: true, subtree: true });
-        });
-        const page = await context.newPage();
-        const workers: string[] = [];
-        page.on('worker', (w) => workers.push(w.url()));
-        await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-        await page.goto(`${sandbox.url}#/pages/systemSet/addWallet`);
-        const form = screen(page, 'pages/systemSet/addWallet');
-        const field = form.getByPlaceholder('请输入币安智能链地址');
-        await visible(field);
-        await form.getByRole('button', { name: '扫码识别地址' }).click();
-        for (let i = 0; i < 60 && (await field.inputValue()) !== address; i++) await page.waitForTimeout(250);
-        check(
-          (await field.inputValue()) === address,
-          `the scanned address fills the field: ${await field.inputValue()}`,
-        );
-        check((await page.getByRole('dialog', { name: '扫描二维码' }).count()) === 0, 'the scanner closed');
-        check(
-          (await page.evaluate(() => document.documentElement.dataset.cameraShown)) === 'yes',
-          'the camera was shown',
-        );
-        check(
-          workers.some((u) => /qrWorker/.test(u)),
-          `the frames were read in a worker: ${workers.join() || 'none'}`,
-        );
-        const live = await page.evaluate(() =>
-          navigator.mediaDevices.enumerateDevices().then((d) => d.some((x) => x.kind === 'videoinput')),
-        );
-        check(live, 'a camera was there to read from');
-      } finally {
-        await browser.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  },
-];
+test('the scanner reads a wallet address live from the camera, without a barcode detector', async ({
+  playwright,
+  sandbox,
+}) => {
+  const address = '0x52908400098527886E0F7030069857D2E4169EE7';
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-camera-'));
+  const video = path.join(dir, 'qr.y4m');
+  qrVideo(`ethereum:${address}@56`, video);
+  const chrome = findChromium();
+  expect(chrome, 'Chromium is at hand').toBeTruthy();
+  const browser = await playwright.chromium.launch({
+    executablePath: chrome,
+    headless: true,
+    args: [
+      ...BROWSER_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ ...PHONE, permissions: ['camera'] });
+    // As on an iPhone or desktop Linux: no barcode detector, so the frames go to jsqr.
+    await context.addInitScript(() => {
+      delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+      // The overlay may come and go within a frame or two once the code is read: note that it came.
+      new MutationObserver(() => {
+        if (document.querySelector('[role="dialog"][aria-label="扫描二维码"] video')) {
+          document.documentElement.dataset.cameraShown = 'yes';
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+    await page.goto(`${sandbox.url}#/pages/systemSet/addWallet`);
+    const form = screen(page, 'pages/systemSet/addWallet');
+    const field = form.getByPlaceholder('请输入币安智能链地址');
+    await expect(field.first()).toBeVisible();
+    await form.getByRole('button', { name: '扫码识别地址' }).click();
+    await expect(field, 'the scanned address fills the field').toHaveValue(address, { timeout: 15000 });
+    await expect(page.getByRole('dialog', { name: '扫描二维码' }), 'the scanner closed').toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.cameraShown), 'the camera was shown').toBe('yes');
+    expect(
+      workers.some((u) => /qrWorker/.test(u)),
+      `the frames were read in a worker: ${workers.join() || 'none'}`,
+    ).toBeTruthy();
+    const live = await page.evaluate(() =>
+      navigator.mediaDevices.enumerateDevices().then((d) => d.some((x) => x.kind === 'videoinput')),
+    );
+    expect(live, 'a camera was there to read from').toBeTruthy();
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

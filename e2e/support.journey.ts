@@ -1,5 +1,5 @@
-import type { Journey } from './harness';
-import { check, hidden, screen, signIn, toast, visible } from './expect';
+import { expect, test } from './fixtures';
+import { screen, signIn, toast } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 // Two tiny but different PNG pictures (one pixel each).
@@ -8,88 +8,81 @@ const RED = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8D
 const NOT_A_PICTURE = { name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') };
 const BLUE = PNG('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==');
 
-export const journeys: Journey[] = [
-  {
-    name: "feedback goes out with two pictures and shows the operator's reply",
-    async run(page, sandbox) {
-      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-      await page.goto(`${sandbox.url}#/pages/feedback/feedback`);
-      const form = screen(page, 'pages/feedback/feedback');
-      const phone = form.getByPlaceholder('请输入您的联系电话');
-      await phone.fill('+86 138 0013 8000');
-      check((await phone.inputValue()) === '13800138000', `a pasted number is cleaned: ${await phone.inputValue()}`);
-      await form.getByPlaceholder('请输入您的留言内容(300字以内)').fill('订单页面打不开');
+test("feedback goes out with two pictures and shows the operator's reply", async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.goto(`${sandbox.url}#/pages/feedback/feedback`);
+  const form = screen(page, 'pages/feedback/feedback');
+  const phone = form.getByPlaceholder('请输入您的联系电话');
+  await phone.fill('+86 138 0013 8000');
+  await expect(phone, 'a pasted number is cleaned').toHaveValue('13800138000');
+  await form.getByPlaceholder('请输入您的留言内容(300字以内)').fill('订单页面打不开');
 
-      for (const picture of [RED, BLUE]) {
-        const chooser = page.waitForEvent('filechooser');
-        await form.getByRole('button', { name: '上传图片' }).click();
-        await (await chooser).setFiles(picture);
-      }
-      await visible(form.locator('.thumb').nth(1));
-      await form
-        .locator('.thumb__busy')
-        .first()
-        .waitFor({ state: 'detached', timeout: 8000 })
-        .catch(() => undefined);
-      await page.waitForFunction(
-        () => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0,
-      );
+  for (const picture of [RED, BLUE]) {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '上传图片' }).click();
+    await (await chooser).setFiles(picture);
+  }
+  await expect(form.locator('.thumb').nth(1)).toBeVisible();
+  await form
+    .locator('.thumb__busy')
+    .first()
+    .waitFor({ state: 'detached', timeout: 8000 })
+    .catch(() => undefined);
+  await page.waitForFunction(
+    () => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0,
+  );
 
-      // A file the service refuses keeps its place with the service's reason until it is deleted.
-      const chooser = page.waitForEvent('filechooser');
-      await form.getByRole('button', { name: '上传图片' }).click();
-      await (await chooser).setFiles(NOT_A_PICTURE);
-      await toast(page, '只能上传图片（PNG、JPG、GIF、WebP）');
-      await visible(form.getByRole('button', { name: /第3张图片上传失败：只能上传图片/ }));
-      await form.getByRole('button', { name: '提交' }).click();
-      await toast(page, '有图片未上传成功，请重试或删除');
-      await form.getByRole('button', { name: '删除第3张图片' }).click();
-      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-      await hidden(form.locator('.thumb').nth(2));
+  // A file the service refuses keeps its place with the service's reason until it is deleted.
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles(NOT_A_PICTURE);
+  await toast(page, '只能上传图片（PNG、JPG、GIF、WebP）');
+  await expect(form.getByRole('button', { name: /第3张图片上传失败：只能上传图片/ }).first()).toBeVisible();
+  await form.getByRole('button', { name: '提交' }).click();
+  await toast(page, '有图片未上传成功，请重试或删除');
+  await form.getByRole('button', { name: '删除第3张图片' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(form.locator('.thumb').nth(2)).toBeHidden();
 
-      await form.getByRole('button', { name: '提交' }).click();
-      await toast(page, '反馈成功');
+  await form.getByRole('button', { name: '提交' }).click();
+  await toast(page, '反馈成功');
 
-      const waiting = await sandbox.operator(['feedback']);
-      const id = /^#(\d+)/.exec(waiting[0] ?? '')?.[1];
-      check(
-        !!id && (waiting[0] ?? '').includes('2 picture(s)'),
-        `the operator sees the feedback with two pictures: ${waiting.join(' / ')}`,
-      );
-      await sandbox.operator(['reply', id!, '已为您修复，请重试']);
+  const waiting = await sandbox.operator(['feedback']);
+  const id = /^#(\d+)/.exec(waiting[0] ?? '')?.[1];
+  expect(
+    !!id && (waiting[0] ?? '').includes('2 picture(s)'),
+    `the operator sees the feedback with two pictures: ${waiting.join(' / ')}`,
+  ).toBeTruthy();
+  await sandbox.operator(['reply', id!, '已为您修复，请重试']);
 
-      await page.goto(`${sandbox.url}#/pages/feedback/feedbackrecord`);
-      const records = screen(page, 'pages/feedback/feedbackrecord');
-      await records.getByText('内容：订单页面打不开').click();
-      const details = screen(page, 'pages/feedback/recorddetails');
-      await visible(details.getByText('已为您修复，请重试'));
-      check((await details.locator('.pic img').count()) === 2, 'both pictures are on the record');
-    },
-  },
-  {
-    name: 'a phone top-up is paid with the pay password and its record moves to done',
-    async run(page, sandbox) {
-      await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-      await page.goto(`${sandbox.url}#/pages/Telephonecharges/Telephonecharges`);
-      const form = screen(page, 'pages/Telephonecharges/Telephonecharges');
-      await form.getByPlaceholder('请输入手机号').fill('13912345678');
-      await form.getByRole('radio', { name: /^50\.00/ }).tap();
-      await visible(form.getByText(/^剩余\d+件$/));
-      await form.getByRole('button', { name: '立即充值' }).tap();
-      for (const digit of DEMO_PAY_PASSWORD) await form.locator(`.pay-keyboard__key[data-key="${digit}"]`).tap();
-      await toast(page, '下单成功');
+  await page.goto(`${sandbox.url}#/pages/feedback/feedbackrecord`);
+  const records = screen(page, 'pages/feedback/feedbackrecord');
+  await records.getByText('内容：订单页面打不开').click();
+  const details = screen(page, 'pages/feedback/recorddetails');
+  await expect(details.getByText('已为您修复，请重试').first()).toBeVisible();
+  await expect(details.locator('.pic img'), 'both pictures are on the record').toHaveCount(2);
+});
 
-      const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');
-      await visible(records.getByText('充值号码：13912345678'));
-      await visible(records.locator('.card', { hasText: '13912345678' }).getByText('处理中'));
+test('a phone top-up is paid with the pay password and its record moves to done', async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.goto(`${sandbox.url}#/pages/Telephonecharges/Telephonecharges`);
+  const form = screen(page, 'pages/Telephonecharges/Telephonecharges');
+  await form.getByPlaceholder('请输入手机号').fill('13912345678');
+  await form.getByRole('radio', { name: /^50\.00/ }).tap();
+  await expect(form.getByText(/^剩余\d+件$/).first()).toBeVisible();
+  await form.getByRole('button', { name: '立即充值' }).tap();
+  for (const digit of DEMO_PAY_PASSWORD) await form.locator(`.pay-keyboard__key[data-key="${digit}"]`).tap();
+  await toast(page, '下单成功');
 
-      const lines = await sandbox.operator(['advance-payments']);
-      check(
-        lines.some((l) => l.includes('13912345678') && l.endsWith('→ done')),
-        `the operator ends it as done: ${lines.join(' / ')}`,
-      );
-      await records.getByRole('tab', { name: '已完成' }).tap();
-      await visible(records.locator('.card', { hasText: '13912345678' }).getByText('已完成'));
-    },
-  },
-];
+  const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');
+  await expect(records.getByText('充值号码：13912345678').first()).toBeVisible();
+  await expect(records.locator('.card', { hasText: '13912345678' }).getByText('处理中').first()).toBeVisible();
+
+  const lines = await sandbox.operator(['advance-payments']);
+  expect(
+    lines.some((l) => l.includes('13912345678') && l.endsWith('→ done')),
+    `the operator ends it as done: ${lines.join(' / ')}`,
+  ).toBeTruthy();
+  await records.getByRole('tab', { name: '已完成' }).tap();
+  await expect(records.locator('.card', { hasText: '13912345678' }).getByText('已完成').first()).toBeVisible();
+});

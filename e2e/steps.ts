@@ -1,32 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
-
-const TIMEOUT = 8000;
 
 /** The screen the member sees now. */
 export function screen(page: Page, route: string): Locator {
   return page.locator(`section.screen[data-route="${route}"]`);
 }
 
-export async function visible(locator: Locator, timeout = TIMEOUT): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-export async function hidden(locator: Locator, timeout = TIMEOUT): Promise<void> {
-  await locator.first().waitFor({ state: 'hidden', timeout });
-}
-
 /** Waits for a toast with exactly this text. */
 export async function toast(page: Page, text: string): Promise<void> {
-  await visible(page.locator('.van-toast__text', { hasText: text }));
+  await expect(page.locator('.van-toast__text', { hasText: text }).first()).toBeVisible();
 }
 
 export async function routesOnStack(page: Page): Promise<string[]> {
   return page.locator('section.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
-}
-
-export function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
 }
 
 /** Signs the demo member in from the login screen and waits for the home tab. */
@@ -37,7 +23,7 @@ export async function signIn(page: Page, baseUrl: string, phone: string, passwor
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '登录' }).click();
-  await visible(screen(page, 'pages/index/index'));
+  await expect(screen(page, 'pages/index/index').first()).toBeVisible();
 }
 
 /** The demo member's session token, from the service directly, for journeys that open screens by address. */
@@ -50,4 +36,13 @@ export async function demoToken(baseUrl: string): Promise<string> {
   const body = (await res.json()) as { data?: { token?: string } };
   if (!body.data?.token) throw new Error('demo sign-in failed');
   return body.data.token;
+}
+
+/** Long sweeps over every screen are cut into this many journeys, so the workers share them out. */
+export const SWEEP_PARTS = 4;
+
+/** `items` cut into `count` runs of about equal length, in order. */
+export function inParts<T>(items: readonly T[], count = SWEEP_PARTS): T[][] {
+  const size = Math.ceil(items.length / count);
+  return Array.from({ length: count }, (_, i) => items.slice(i * size, (i + 1) * size));
 }
