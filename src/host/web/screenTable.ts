@@ -6,5 +6,8 @@ import type { ScreenClass } from '../screen';
 export const logic = import.meta.glob<{ default: ScreenClass }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts']);
 export const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
 
+// The other screens' icons: every screen but the first is drawn after this table has arrived.
+import '../../components/icon/morePaths';
+
 export { default as PlaceholderScreen } from './PlaceholderScreen';
 export { default as PlaceholderView } from './PlaceholderView.vue';
