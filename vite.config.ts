@@ -20,7 +20,11 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(buildId),
     // The home's first banner is its largest paint: named to the browser before the app is in.
-    firstLoad('pages/index/index', { list: `${serviceOrigin}/api/v1/home/getBannerList`, origin: serviceOrigin }),
+    // Shared products and the sign-in are opened cold by their address too.
+    firstLoad('pages/index/index', { list: `${serviceOrigin}/api/v1/home/getBannerList`, origin: serviceOrigin }, [
+      'pages/details/details',
+      'pages/login/login',
+    ]),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself, after the first screen, and asks it to take over

@@ -13,9 +13,13 @@ function preloadsAt(hash: string): Array<{ rel: string; href: string; as?: strin
     createElement: () => ({}) as { rel: string; href: string; as?: string },
     head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push({ ...l }) },
   };
-  const source = bootScript('pages/index/index', { js: ['assets/home-1.js'], css: ['assets/home-1.css'] }, [
-    'assets/screenTable-2.js',
-  ]);
+  const source = bootScript(
+    'pages/index/index',
+    { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
+    ['assets/screenTable-2.js'],
+    undefined,
+    { 'pages/details/details': { js: ['assets/details-3.js'], css: ['assets/details-3.css'] } },
+  );
   new Function('location', 'document', source)({ hash }, document);
   return links.map(({ rel, href, as }) => (as ? { rel, href, as } : { rel, href }));
 }
@@ -31,7 +35,18 @@ describe('the first-load preload script', () => {
     },
   );
 
-  it.each(['#/pages/details/details?id=1', '#/pages/login/login', '#/pages/index/result?keyword=茶'])(
+  it.each(['#/pages/details/details?id=1', '#/pages/details/details'])(
+    "fetches a landing screen's own chunks at %j beside the table, and no home chunk",
+    (hash) => {
+      expect(preloadsAt(hash)).toEqual([
+        { rel: 'modulepreload', href: 'https://app.example/m/assets/screenTable-2.js' },
+        { rel: 'modulepreload', href: 'https://app.example/m/assets/details-3.js' },
+        { rel: 'preload', as: 'style', href: 'https://app.example/m/assets/details-3.css' },
+      ]);
+    },
+  );
+
+  it.each(['#/pages/login/login', '#/pages/index/result?keyword=茶', '#/constructor', '#/__proto__'])(
     'fetches no home chunk at %j, only the screen table',
     (hash) => {
       expect(preloadsAt(hash)).toEqual([
