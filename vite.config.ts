@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -7,6 +7,11 @@ import { versionFile } from './scripts/versionFile';
 import { firstLoad } from './scripts/firstLoad';
 
 const buildId = String(Date.now());
+// The service the built app talks to (src/settings.ts reads the same variable).
+const serviceHost = (
+  loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd()).VITE_SERVICE_HOST ?? ''
+).trim();
+const serviceOrigin = serviceHost ? `https://${serviceHost}` : '';
 
 export default defineConfig({
   base: './',
@@ -14,7 +19,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(buildId),
-    firstLoad('pages/index/index'),
+    // The home's first banner is its largest paint: named to the browser before the app is in.
+    // Shared products and the sign-in are opened cold by their address too.
+    firstLoad('pages/index/index', { list: `${serviceOrigin}/api/v1/home/getBannerList`, origin: serviceOrigin }, [
+      'pages/details/details',
+      'pages/login/login',
+    ]),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself, after the first screen, and asks it to take over

@@ -13,9 +13,13 @@ function preloadsAt(hash: string): Array<{ rel: string; href: string; as?: strin
     createElement: () => ({}) as { rel: string; href: string; as?: string },
     head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push({ ...l }) },
   };
-  const source = bootScript('pages/index/index', { js: ['assets/home-1.js'], css: ['assets/home-1.css'] }, [
-    'assets/screenTable-2.js',
-  ]);
+  const source = bootScript(
+    'pages/index/index',
+    { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
+    ['assets/screenTable-2.js'],
+    undefined,
+    { 'pages/details/details': { js: ['assets/details-3.js'], css: ['assets/details-3.css'] } },
+  );
   new Function('location', 'document', source)({ hash }, document);
   return links.map(({ rel, href, as }) => (as ? { rel, href, as } : { rel, href }));
 }
@@ -31,7 +35,18 @@ describe('the first-load preload script', () => {
     },
   );
 
-  it.each(['#/pages/details/details?id=1', '#/pages/login/login', '#/pages/index/result?keyword=茶'])(
+  it.each(['#/pages/details/details?id=1', '#/pages/details/details'])(
+    "fetches a landing screen's own chunks at %j beside the table, and no home chunk",
+    (hash) => {
+      expect(preloadsAt(hash)).toEqual([
+        { rel: 'modulepreload', href: 'https://app.example/m/assets/screenTable-2.js' },
+        { rel: 'modulepreload', href: 'https://app.example/m/assets/details-3.js' },
+        { rel: 'preload', as: 'style', href: 'https://app.example/m/assets/details-3.css' },
+      ]);
+    },
+  );
+
+  it.each(['#/pages/login/login', '#/pages/index/result?keyword=茶', '#/constructor', '#/__proto__'])(
     'fetches no home chunk at %j, only the screen table',
     (hash) => {
       expect(preloadsAt(hash)).toEqual([
@@ -39,6 +54,63 @@ describe('the first-load preload script', () => {
       ]);
     },
   );
+});
+
+describe("the home's first banner", () => {
+  /** Runs the script with the picture hint against a scripted reply; the links once it is read. */
+  async function hintedAt(hash: string, reply: unknown, origin = '') {
+    const links: Array<{ rel: string; href: string; as?: string; fetchPriority?: string }> = [];
+    const asked: string[] = [];
+    const document = {
+      currentScript: { src: 'https://app.example/m/assets/first-abc.js' },
+      createElement: () => ({}) as { rel: string; href: string },
+      head: { appendChild: (l: { rel: string; href: string }) => links.push({ ...l }) },
+    };
+    const fetch = (url: string) => {
+      asked.push(url);
+      return Promise.resolve({ json: () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)) });
+    };
+    const source = bootScript('pages/index/index', { js: [], css: [] }, [], {
+      list: `${origin}/api/v1/home/getBannerList`,
+      origin,
+    });
+    new Function('location', 'document', 'window', 'fetch', source)(
+      { hash, origin: 'https://app.example' },
+      document,
+      { fetch },
+      fetch,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    return { asked, pictures: links.filter((l) => l.as === 'image') };
+  }
+  const banners = (image: unknown) => ({ code: 1, data: [{ image }, { image: '/b.png' }] });
+
+  it.each([
+    ['/static/banners/home-1.svg', '', 'https://app.example/static/banners/home-1.svg'],
+    ['/up/a.png', 'https://svc.example', 'https://svc.example/up/a.png'],
+    [' https://cdn.example/a.png ', '', 'https://cdn.example/a.png'],
+  ])('preloads the first banner %j at high priority (service %j)', async (image, origin, href) => {
+    const { asked, pictures } = await hintedAt('', banners(image), origin);
+    expect(asked).toEqual([`${origin || 'https://app.example'}/api/v1/home/getBannerList`]);
+    expect(pictures).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href }]);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: 'x', data: [{ image: '/a.png' }] }],
+    ['an empty list', { code: 1, data: [] }],
+    ['an empty text for a list', { code: 1, data: '' }],
+    ['a number for a picture', banners(3)],
+    ['another scheme', banners('javascript:alert(1)')],
+    ['a host-relative address', banners('//evil.example/a.png')],
+    ['a backslash', banners('/\\evil.example/a.png')],
+    ['no JSON', new Error('not JSON')],
+  ])('names no picture for %s', async (_what, reply) => {
+    expect((await hintedAt('#/', reply)).pictures).toEqual([]);
+  });
+
+  it('is not asked for when the address opens another screen', async () => {
+    expect((await hintedAt('#/pages/login/login', banners('/a.png'))).asked).toEqual([]);
+  });
 });
 
 describe("Vant's icon font", () => {

@@ -35,7 +35,7 @@ export function iconFontFiles(bundle: OutputBundle): Array<{ file: string; impor
  * inlined, and a small script run beside the entry preloads what the address opens first: the
  * entry route's chunks, or the table of the other screens, so no deep address fetches the home.
  */
-export function firstLoad(entryRoute: string): Plugin[] {
+export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: readonly string[] = []): Plugin[] {
   let bootFile: string | undefined;
   /** The shell's chunks and CSS: already there when any other chunk asks for a lazy one. */
   const inShell = new Set<string>();
@@ -72,7 +72,8 @@ export function firstLoad(entryRoute: string): Plugin[] {
           (c): c is OutputChunk =>
             c.type === 'chunk' && SCREEN_TABLE.test((c.facadeModuleId ?? '').replace(/\\/g, '/')),
         );
-        const source = bootScript(entryRoute, first, table ? [table.fileName] : []);
+        const deep = Object.fromEntries(landing.map((route) => [route, routeChunks(bundle, route)]));
+        const source = bootScript(entryRoute, first, table ? [table.fileName] : [], picture, deep);
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         bootFile = `assets/first-${hash}.js`;
         this.emitFile({ type: 'asset', fileName: bootFile, source });
@@ -146,11 +147,44 @@ function escape(s: string): string {
 
 /**
  * Preloads the first screen's chunks when the address opens the entry route (no hash, or its
- * route), else the screen table. Plain script: the content policy allows scripts of this origin only.
+ * route), else the screen table, and beside it the chunks of a landing route (a shared product)
+ * that the address opens, which would otherwise wait for the table to name them. Plain script: the content policy allows scripts of this origin only.
  */
-export function bootScript(entryRoute: string, first: { js: string[]; css: string[] }, table: string[]): string {
-  const list = (files: string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, '')));
-  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b=d.currentScript.src.replace(/[^/]*$/,""),p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}};if(!r||r===${JSON.stringify(entryRoute)}){p(${list(first.js)});p(${list(first.css)},1)}else p(${list(table)})})();\n`;
+export function bootScript(
+  entryRoute: string,
+  first: { js: string[]; css: string[] },
+  table: string[],
+  picture?: FirstPicture,
+  landing: Readonly<Record<string, { js: string[]; css: string[] }>> = {},
+): string {
+  const names = (files: string[]) => files.map((f) => f.replace(/^assets\//, ''));
+  const list = (files: string[]) => JSON.stringify(names(files));
+  const deep = JSON.stringify(
+    Object.fromEntries(Object.entries(landing).map(([route, c]) => [route, [names(c.js), names(c.css)]])),
+  );
+  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b=d.currentScript.src.replace(/[^/]*$/,""),p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}},L=${deep};if(!r||r===${JSON.stringify(entryRoute)}){p(${list(first.js)});p(${list(first.css)},1)${picture ? `;${pictureHint(picture)}` : ''}}else{p(${list(table)});if(Object.prototype.hasOwnProperty.call(L,r)){p(L[r][0]);p(L[r][1],1)}}})();\n`;
+}
+
+/**
+ * Where the first screen's largest picture is named: the first entry's `image` of a list the
+ * service gives (the home's banners), and the origin of the service's relative picture addresses.
+ */
+export interface FirstPicture {
+  /** The list's full address, or a path on the page's origin. */
+  list: string;
+  /** Empty for the page's own origin. */
+  origin: string;
+}
+
+/**
+ * Asks for the list while the app's code is still on the way and preloads its first picture at
+ * high priority, so the screen's own request later finds the picture fetched or under way. Only a
+ * hint: any other reply, or an address that is not a plain http(s) one or a path, does nothing.
+ */
+function pictureHint({ list, origin }: FirstPicture): string {
+  const base = origin ? JSON.stringify(origin) : 'location.origin';
+  const url = /^https?:/.test(list) ? JSON.stringify(list) : `location.origin+${JSON.stringify(list)}`;
+  return `window.fetch&&fetch(${url},{credentials:"omit"}).then(function(x){return x.json()}).then(function(j){var e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})`;
 }
 
 /** The entry chunk, the chunks it imports, and their CSS. */

@@ -1,5 +1,5 @@
 // First-load, load and growth figures, rerunnable: `npm run measure` (add `--no-build` to reuse dist/,
-// `--only=lighthouse|repeat|size|load|growth` for one part, `--scales=1,10,100` for the growth report's worlds).
+// `--only=lighthouse|repeat|size|load|growth` for one part, `--runs=5` for the Lighthouse median, `--scales=1,10,100` for the growth report's worlds).
 // Starts its own sandboxes: a fresh in-memory one, and for the growth report a big world per scale.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 const args = process.argv.slice(2);
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
 const wants = (part) => !only || only === part;
-const RUNS = 3;
+const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7)) || 3;
 const SCREENS = {
   home: '#/pages/index/index',
   product: '#/pages/details/details?id=1',
@@ -174,6 +174,14 @@ async function lighthouseFigures(base) {
           best: lhr.categories['best-practices'].score * 100,
           lcp: lhr.audits['largest-contentful-paint'].numericValue,
           tbt: lhr.audits['total-blocking-time'].numericValue,
+          lcpElement:
+            lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+          lcpPhases: (lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [])
+            .map((p) => `${p.phase} ${Math.round(p.timing)}`)
+            .join(', '),
+          opportunities: Object.values(lhr.audits)
+            .filter((a) => a.details?.type === 'opportunity' && (a.numericValue ?? 0) > 0)
+            .map((a) => `${a.id} ${Math.round(a.numericValue)} ms`),
           failed: Object.values(lhr.audits)
             .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
             .map((a) => a.id),
@@ -188,6 +196,8 @@ async function lighthouseFigures(base) {
       );
       if (args.includes('--verbose')) {
         console.log(`          failing: ${runs[0].failed.join(', ') || 'none'}`);
+        console.log(`          LCP element: ${runs[0].lcpElement}  (${runs[0].lcpPhases})`);
+        console.log(`          opportunities: ${runs[0].opportunities.join(', ') || 'none'}`);
         console.log(`          requests (transfer size):\n            ${runs[0].requests.join('\n            ')}`);
       }
     }

@@ -32,13 +32,17 @@ function closure(key, seen = new Set()) {
   for (const dep of manifest[key].imports ?? []) closure(dep, seen);
   return seen;
 }
+// The shell's CSS that the page carries inline is in the page's figure, and never fetched again.
+const pageHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+const entryCss = manifest[Object.keys(manifest).find((k) => manifest[k].isEntry)].css ?? [];
+const inlined = new Set(entryCss.filter((c) => !pageHtml.includes(c)));
 function sizes(keys) {
   const js = new Set();
   const css = new Set();
   for (const key of keys) {
     const chunk = manifest[key];
     js.add(chunk.file);
-    for (const c of chunk.css ?? []) css.add(c);
+    for (const c of chunk.css ?? []) if (!inlined.has(c)) css.add(c);
   }
   const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
   return { js: sum(js), css: sum(css), cssFiles: [...css] };

@@ -1,44 +1,24 @@
-/** Line icons drawn as inline SVG, so no icon font is loaded. */
-export const iconPaths = {
+import { shallowReactive } from 'vue';
+import type { morePaths } from './morePaths';
+
+/**
+ * Line icons drawn as inline SVG, so no icon font is loaded. Here only what the shell and the home
+ * draw; the others come with the other screens' loaders (`morePaths.ts`), so the first screen
+ * carries none of their paths. Reactive, so an icon drawn before they arrive fills in.
+ */
+const shellPaths = {
   back: ['M15 18l-6-6 6-6'],
-  right: ['M9 18l6-6-6-6'],
   search: ['M11 4a7 7 0 1 0 0 14a7 7 0 1 0 0-14z', 'M21 21l-4.3-4.3'],
   cart: ['M3 4h2l2.4 11h10.8L21 7H6.2', 'M9 20a1 1 0 1 0 0.01 0z', 'M18 20a1 1 0 1 0 0.01 0z'],
   house: ['M3 11l9-7 9 7', 'M5 10v10h14V10', 'M10 20v-6h4v6'],
   grid: ['M4 4h7v7H4z', 'M13 4h7v7h-7z', 'M4 13h7v7H4z', 'M13 13h7v7h-7z'],
   person: ['M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8z', 'M4 21c1-4 4.5-6 8-6s7 2 8 6'],
-  eye: ['M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z', 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z'],
-  eyeOff: [
-    'M3 3l18 18',
-    'M10.6 6.1A9.8 9.8 0 0 1 12 6c6.5 0 10 6 10 6a17 17 0 0 1-3.2 3.9',
-    'M6.6 6.6C3.7 8.4 2 12 2 12s3.5 6 10 6a9.7 9.7 0 0 0 4.4-1',
-    'M9.9 9.9a3 3 0 0 0 4.2 4.2',
-  ],
-  close: ['M6 6l12 12', 'M18 6L6 18'],
-  settings: [
-    'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z',
-    'M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z',
-  ],
-  check: ['M5 12l5 5 9-11'],
-  link: ['M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1', 'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'],
-  phone: ['M8 2h8a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1z', 'M11 18h2'],
-  lock: ['M6 11h12v10H6z', 'M8 11V7a4 4 0 0 1 8 0v4'],
-  plus: ['M12 5v14', 'M5 12h14'],
-  minus: ['M5 12h14'],
-  camera: ['M4 8h3l2-3h6l2 3h3v11H4z', 'M12 10a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z'],
-  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
-  bell: ['M18 8a6 6 0 1 0-12 0c0 7-3 9-3 9h18s-3-2-3-9', 'M13.7 21a2 2 0 0 1-3.4 0'],
-  star: ['M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9z'],
-  wallet: ['M3 7h18v13H3z', 'M3 7l13-4v4', 'M16 13h2'],
-  truck: ['M2 6h12v10H2z', 'M14 10h4l3 3v3h-7', 'M6 19a2 2 0 1 0 0.01 0z', 'M17 19a2 2 0 1 0 0.01 0z'],
-  box: ['M3 8l9-5 9 5v8l-9 5-9-5z', 'M3 8l9 5 9-5', 'M12 13v8'],
-  checkCircle: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M8 12l3 3 5-6'],
-  orders: ['M6 3h12v18H6z', 'M9 8h6', 'M9 12h6', 'M9 16h4'],
-  clock: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M12 7v5l3 2'],
-  location: ['M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z', 'M12 7.5a2.5 2.5 0 1 0 0.01 0z'],
-  edit: ['M4 20h4L19 9l-4-4L4 16z', 'M13 7l4 4'],
-  trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13'],
-  scan: ['M4 8V4h4', 'M16 4h4v4', 'M20 16v4h-4', 'M8 20H4v-4', 'M4 12h16'],
 } satisfies Record<string, string[]>;
 
-export type IconName = keyof typeof iconPaths;
+export type IconName = keyof typeof shellPaths | keyof typeof morePaths;
+
+export const iconPaths: Partial<Record<IconName, readonly string[]>> = shallowReactive({ ...shellPaths });
+
+export function addIcons(more: Partial<Record<IconName, readonly string[]>>): void {
+  Object.assign(iconPaths, more);
+}

@@ -5,3 +5,6 @@ import type { ScreenClass } from '../screen';
 // names only the first screen's, and fetched when a deep address opens or once the browser is idle.
 export const logic = import.meta.glob<{ default: ScreenClass }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts']);
 export const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
+
+// The other screens' icons: every screen but the first is drawn after this table has arrived.
+import '../../components/icon/morePaths';

@@ -1,5 +1,6 @@
 // Vant's function APIs with their styles; loaded after the first screen so its CSS stays light.
 import { allowMultipleToast, closeDialog, showDialog, showImagePreview, showToast } from 'vant';
+export { Dialog } from 'vant';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
