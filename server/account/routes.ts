@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { loginPasswordProblem, nicknameProblem, payPasswordProblem } from '../lib/accountRules';
 import { tokenOf } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
@@ -22,6 +22,19 @@ const refuse = (msg: string | null): void => {
 const passed = (check: SmsCheck): void => {
   if (!check.ok) throw fail(check.msg);
 };
+
+const stmts = statements((db) => ({
+  setUserPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+  setUserPayPasswordHash: db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?'),
+  bindReferrer: db.prepare('UPDATE users SET parent_id = ?, referrer_missing = 0 WHERE id = ? AND parent_id IS NULL'),
+  deleteToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+  userWxOpenIdById: db.prepare<[number], string | null>('SELECT wx_open_id FROM users WHERE id = ?').pluck(),
+  userIdByWxOpenId: db.prepare<[string], number>('SELECT id FROM users WHERE wx_open_id = ?').pluck(),
+  setUserWxOpenId: db.prepare('UPDATE users SET wx_open_id = ? WHERE id = ?'),
+  cancelUser: db.prepare(
+    `UPDATE users SET phone = 'cancelled:' || id || ':' || phone, cancel_time = ?, wx_open_id = NULL WHERE id = ?`,
+  ),
+}));
 
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
@@ -90,7 +103,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const outcome = immediate(db, (): SmsCheck => {
       const check = checkSmsCode(db, phone, p.text('verify_code', '验证码'), clock.now());
       if (!check.ok) return check;
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.id);
+      stmts(db).setUserPasswordHash.run(hash, member.id);
       endSessions(db, member.id);
       // The phone is proven, so a lock from guesses at the old password no longer applies.
       clearFailures(db, 'login', phone);
@@ -108,7 +121,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const outcome = immediate(db, (): SmsCheck => {
       const check = checkSmsCode(db, user.phone, p.text('verify_code', '验证码'), clock.now());
       if (!check.ok) return check;
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      stmts(db).setUserPasswordHash.run(hash, user.id);
       endSessions(db, user.id);
       clearFailures(db, 'login', user.phone);
       return check;
@@ -125,7 +138,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const outcome = immediate(db, (): SmsCheck => {
       const check = checkSmsCode(db, user.phone, p.text('verify_code', '验证码'), clock.now());
       if (!check.ok) return check;
-      db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id);
+      stmts(db).setUserPayPasswordHash.run(hash, user.id);
       clearFailures(db, 'pay', String(user.id));
       revokeAllPasskeys(db, user.id);
       return check;
@@ -143,9 +156,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (parent.id === user.id) throw fail('不能绑定自己的邀请码');
     immediate(db, () => {
       if (isBelow(db, parent.id, user.id)) throw fail('不能绑定自己团队成员的邀请码');
-      const r = db
-        .prepare('UPDATE users SET parent_id = ?, referrer_missing = 0 WHERE id = ? AND parent_id IS NULL')
-        .run(parent.id, user.id);
+      const r = stmts(db).bindReferrer.run(parent.id, user.id);
       if (r.changes === 0) throw fail('您已绑定推荐人');
     });
     return ok('', '绑定成功');
@@ -153,7 +164,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   // Sign-out ends this session on the service too, so a copied token stops working.
   endpoint('user/logout', { auth: true, method: 'POST', withoutReferrer: true }, (req) => {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(tokenOf(req)));
+    stmts(db).deleteToken.run(sha256(tokenOf(req)));
     return ok('', '已退出登录');
   });
 
@@ -161,14 +172,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const openId = Params.of(req).text('open_id', '微信账号');
     if (openId === '' || openId.length > 128) throw fail('微信账号信息不完整，请重新授权');
     immediate(db, () => {
-      const bound = db
-        .prepare<[number], string | null>('SELECT wx_open_id FROM users WHERE id = ?')
-        .pluck()
-        .get(user.id);
+      const bound = stmts(db).userWxOpenIdById.get(user.id);
       if (bound) throw fail('您的账号已绑定微信');
-      const other = db.prepare<[string], number>('SELECT id FROM users WHERE wx_open_id = ?').pluck().get(openId);
+      const other = stmts(db).userIdByWxOpenId.get(openId);
       if (other !== undefined) throw fail('该微信已绑定其他账号');
-      db.prepare('UPDATE users SET wx_open_id = ? WHERE id = ?').run(openId, user.id);
+      stmts(db).setUserWxOpenId.run(openId, user.id);
     });
     return ok('', '绑定成功');
   });
@@ -185,9 +193,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       // Checked again: an order or request may have been made while the password was checked.
       refuse(cancelBlocker(db, user.id, clock.now()));
       // The number is freed for a new registration; the row stays for the orders and ledger it owns.
-      db.prepare(
-        `UPDATE users SET phone = 'cancelled:' || id || ':' || phone, cancel_time = ?, wx_open_id = NULL WHERE id = ?`,
-      ).run(clock.now(), user.id);
+      stmts(db).cancelUser.run(clock.now(), user.id);
       endSessions(db, user.id);
     });
     return ok('', '注销成功');

@@ -5,6 +5,7 @@ import { endpoints } from '../context';
 import { ARTICLES, VERSIONS } from '../content/seedData';
 import { createSuggestion, findSuggestion, suggestionRecord, type SuggestionRow } from '../content/suggestions';
 import type { Database } from '../db';
+import { statements } from '../db';
 import { DEMO_INVITE_CODE, DEMO_PHONE } from '../demo';
 import { fail, ok } from '../lib/envelope';
 import { Params } from '../lib/params';
@@ -29,9 +30,32 @@ interface VersionRow {
 
 const versionTitle = (v: string) => `V${v} 版本更新`;
 
+const stmts = statements((db) => ({
+  appVersions: db.prepare<[], VersionRow>('SELECT id, version, desc, create_time FROM app_versions'),
+  insertArticle: db.prepare(
+    'INSERT INTO articles (type, title, author, images, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  insertAppVersion: db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)'),
+  insertSuggestion: db.prepare(
+    `INSERT INTO suggestions (sn, user_id, phone, content, remark, create_time, reply_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  articlesByType: db.prepare<[number], ArticleRow>(
+    'SELECT id, type, title, author, images, create_time FROM articles WHERE type = ? ORDER BY sort, create_time DESC, id DESC LIMIT 100',
+  ),
+  articleById: db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?'),
+  suggestionsOfUser: db.prepare<[number], SuggestionRow>(
+    'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
+  ),
+  suggestionByIdAndUserId: db.prepare<[number, number], SuggestionRow>(
+    'SELECT * FROM suggestions WHERE id = ? AND user_id = ?',
+  ),
+  replySuggestion: db.prepare('UPDATE suggestions SET remark = ?, reply_time = ? WHERE id = ?'),
+  hasAppVersionByVersion: db.prepare('SELECT 1 FROM app_versions WHERE version = ?'),
+}));
+
 /** Every published version, newest first by numeric segments (1.0.10 after 1.0.9). */
 function versionsNewestFirst(db: Database): VersionRow[] {
-  const rows = db.prepare<[], VersionRow>('SELECT id, version, desc, create_time FROM app_versions').all();
+  const rows = stmts(db).appVersions.all();
   return rows.sort((a, b) => compareVersions(b.version, a.version) || b.id - a.id);
 }
 
@@ -94,16 +118,12 @@ export const contentArea: Area = {
   ],
 
   seed({ db, now, memberId }) {
-    const article = db.prepare(
-      'INSERT INTO articles (type, title, author, images, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const article = stmts(db).insertArticle;
     for (const a of ARTICLES) article.run(a.type, a.title, a.author, a.images, a.content, now - a.ago);
-    const version = db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)');
+    const version = stmts(db).insertAppVersion;
     VERSIONS.forEach((v, i) => version.run(v.version, v.desc, now - (VERSIONS.length - i) * 7 * 86_400_000));
     // One answered message, so the records show a reply before anyone sends feedback.
-    db.prepare(
-      `INSERT INTO suggestions (sn, user_id, phone, content, remark, create_time, reply_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    stmts(db).insertSuggestion.run(
       'FK202501010001',
       memberId(DEMO_INVITE_CODE),
       DEMO_PHONE,
@@ -120,11 +140,7 @@ export const contentArea: Area = {
 
     endpoint('home/getArticleList', (req) => {
       const type = Params.of(req).int('type', { label: '文章分类', def: 0, min: 0, max: 2 });
-      const rows = db
-        .prepare<[number], ArticleRow>(
-          'SELECT id, type, title, author, images, create_time FROM articles WHERE type = ? ORDER BY sort, create_time DESC, id DESC LIMIT 100',
-        )
-        .all(type);
+      const rows = stmts(db).articlesByType.all(type);
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -140,7 +156,7 @@ export const contentArea: Area = {
 
     endpoint('home/getArticleDetail', (req) => {
       const id = Params.of(req).int('id', { label: '文章编号', def: 0, min: 0 });
-      const r = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?').get(id);
+      const r = stmts(db).articleById.get(id);
       if (!r) throw fail('文章不存在');
       return ok(
         {
@@ -193,19 +209,13 @@ export const contentArea: Area = {
     });
 
     endpoint('home/getSuggestLog', { auth: true }, (_req, user) => {
-      const rows = db
-        .prepare<[number], SuggestionRow>(
-          'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
-        )
-        .all(user.id);
+      const rows = stmts(db).suggestionsOfUser.all(user.id);
       return ok(rows.map(suggestionRecord), '获取成功');
     });
 
     endpoint('home/getSuggestDetail', { auth: true }, (req, user) => {
       const id = Params.of(req).int('id', { label: '反馈编号', def: 0, min: 0 });
-      const row = db
-        .prepare<[number, number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ? AND user_id = ?')
-        .get(id, user.id);
+      const row = stmts(db).suggestionByIdAndUserId.get(id, user.id);
       if (!row) throw fail('反馈记录不存在');
       return ok(suggestionRecord(row), '获取成功');
     });
@@ -248,7 +258,7 @@ export const contentArea: Area = {
         if (Array.from(text).length > 500) throw new OperatorError('the reply is longer than 500 characters');
         const row = findSuggestion(db, key);
         if (!row) throw new OperatorError(`no feedback ${key}`);
-        db.prepare('UPDATE suggestions SET remark = ?, reply_time = ? WHERE id = ?').run(text, clock.now(), row.id);
+        stmts(db).replySuggestion.run(text, clock.now(), row.id);
         print(`replied to #${row.id} (${row.sn})${row.remark ? ', replacing the earlier reply' : ''}`);
       },
     },
@@ -262,13 +272,9 @@ export const contentArea: Area = {
         if (!version || desc === '') throw new OperatorError('usage: release <version> <what changed>');
         if (!versionSegments(version)) throw new OperatorError(`"${version}" is not a version like 1.2.3`);
         const plain = version.replace(/^[vV]\s*/, '');
-        if (db.prepare('SELECT 1 FROM app_versions WHERE version = ?').get(plain))
+        if (stmts(db).hasAppVersionByVersion.get(plain))
           throw new OperatorError(`version ${plain} is already published`);
-        db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)').run(
-          plain,
-          desc,
-          clock.now(),
-        );
+        stmts(db).insertAppVersion.run(plain, desc, clock.now());
         const newest = versionsNewestFirst(db)[0];
         print(
           `published ${plain}${newest && newest.version !== plain ? ` (the newest is still ${newest.version})` : ''}`,

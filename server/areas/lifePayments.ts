@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import { OperatorError } from '../area';
 import { endpoints } from '../context';
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { toAmount } from '../lib/money';
@@ -43,26 +44,40 @@ const PRODUCTS: Array<[kind: number, face: number, price: number, stock: number]
 const DEFAULT_AUTO_SETTLE_SECONDS = 30;
 
 /** One page of the member's payments of the given kinds, newest first, filtered here so no page is short. */
+// One statement per shape of the filter.
+const paymentsOf = statementsBySql((db, sql) => db.prepare<unknown[], PaymentRow>(sql));
+const productsOf = statementsBySql((db, sql) => db.prepare<unknown[], LivingProductRow>(sql));
+
 function paymentPage(db: Database, req: FastifyRequest, user: UserRow, kinds: readonly number[]) {
   const p = Params.of(req);
   const { pagesize, offset } = p.paging();
   const status = p.int('status', { label: '状态', def: -1, min: -1, max: 2 });
   const marks = kinds.map(() => '?').join(', ');
-  const rows = db
-    .prepare<unknown[], PaymentRow>(
-      `SELECT * FROM living_payments WHERE user_id = ? AND type IN (${marks}) ${status === -1 ? '' : 'AND status = ?'}
+  const rows = paymentsOf(
+    db,
+    `SELECT * FROM living_payments WHERE user_id = ? AND type IN (${marks}) ${status === -1 ? '' : 'AND status = ?'}
        ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, ...kinds, ...(status === -1 ? [] : [status]), pagesize, offset);
+  ).all(user.id, ...kinds, ...(status === -1 ? [] : [status]), pagesize, offset);
   return rows.map(paymentRecord);
 }
 
+const stmts = statements((db) => ({
+  livingPaymentById: db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?'),
+  livingPaymentByOrderSn: db.prepare<[string], PaymentRow>('SELECT * FROM living_payments WHERE order_sn = ?'),
+  insertLivingProduct: db.prepare(
+    'INSERT INTO living_products (type, origin_money, money, stock, sort) VALUES (?, ?, ?, ?, ?)',
+  ),
+  insertLivingSetting: db.prepare('INSERT INTO living_settings (id, auto_settle_seconds) VALUES (1, ?)'),
+  pendingPayments: db.prepare<[], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 ORDER BY id'),
+  setAutoSettleSeconds: db.prepare('UPDATE living_settings SET auto_settle_seconds = ? WHERE id = 1'),
+}));
+
 function findPayment(db: Database, key: string): PaymentRow | undefined {
   if (/^\d{1,15}$/.test(key)) {
-    const byId = db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?').get(Number(key));
+    const byId = stmts(db).livingPaymentById.get(Number(key));
     if (byId) return byId;
   }
-  return db.prepare<[string], PaymentRow>('SELECT * FROM living_payments WHERE order_sn = ?').get(key);
+  return stmts(db).livingPaymentByOrderSn.get(key);
 }
 
 const summaryOf = (r: PaymentRow) =>
@@ -110,13 +125,11 @@ export const lifePaymentsArea: Area = {
   ],
 
   seed({ db }) {
-    const insert = db.prepare(
-      'INSERT INTO living_products (type, origin_money, money, stock, sort) VALUES (?, ?, ?, ?, ?)',
-    );
+    const insert = stmts(db).insertLivingProduct;
     PRODUCTS.forEach(([kind, face, price, stock], i) =>
       insert.run(kind, Math.round(face * 100), Math.round(price * 100), stock, i),
     );
-    db.prepare('INSERT INTO living_settings (id, auto_settle_seconds) VALUES (1, ?)').run(DEFAULT_AUTO_SETTLE_SECONDS);
+    stmts(db).insertLivingSetting.run(DEFAULT_AUTO_SETTLE_SECONDS);
   },
 
   routes(api, ctx) {
@@ -129,11 +142,10 @@ export const lifePaymentsArea: Area = {
       settle();
       const p = Params.of(req);
       const kind = p.has('type') ? p.int('type', { label: '缴费类型', min: 0, max: 3 }) : undefined;
-      const rows = db
-        .prepare<unknown[], LivingProductRow>(
-          `SELECT * FROM living_products ${kind === undefined ? '' : 'WHERE type = ?'} ORDER BY type, sort, id`,
-        )
-        .all(...(kind === undefined ? [] : [kind]));
+      const rows = productsOf(
+        db,
+        `SELECT * FROM living_products ${kind === undefined ? '' : 'WHERE type = ?'} ORDER BY type, sort, id`,
+      ).all(...(kind === undefined ? [] : [kind]));
       return ok(rows.map(productRecord), '获取成功');
     });
 
@@ -205,7 +217,7 @@ export const lifePaymentsArea: Area = {
           throw new OperatorError('the outcome is "done" or "failed"');
         let pending: PaymentRow[];
         if (key === 'all') {
-          pending = db.prepare<[], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 ORDER BY id').all();
+          pending = stmts(db).pendingPayments.all();
           if (pending.length === 0) {
             print('no pending top-up or bill');
             return;
@@ -236,7 +248,7 @@ export const lifePaymentsArea: Area = {
         if (value !== undefined) {
           const seconds = value === 'off' ? 0 : /^\d{1,6}$/.test(value) ? Number(value) : Number.NaN;
           if (!Number.isInteger(seconds)) throw new OperatorError('give a whole number of seconds, or "off"');
-          db.prepare('UPDATE living_settings SET auto_settle_seconds = ? WHERE id = 1').run(seconds);
+          stmts(db).setAutoSettleSeconds.run(seconds);
         }
         const now = autoSettleSeconds(db);
         print(now > 0 ? `pending top-ups and bills end by the demo rule after ${now} s` : 'automatic ending is off');

@@ -11,6 +11,7 @@ import { walletRoutes, autoApprove } from '../wallet/routes';
 import { LOG_TOTALS_SCHEMA } from '../wallet/logTotals';
 import { ALL_DAY, setWithdrawHours, withdrawHours } from '../wallet/hours';
 import { MONEY_TYPE_LABELS } from '../lib/money';
+import { statements } from '../db';
 
 const HOURS_USAGE = 'usage: hours withdraw [HH:MM-HH:MM | always], e.g. hours withdraw 09:00-18:00';
 
@@ -42,6 +43,21 @@ const review =
       throw err;
     }
   };
+
+const stmts = statements((db) => ({
+  pendingWithdrawals: db.prepare<
+    [number],
+    { id: number; phone: string; total: number; account: string; create_time: number }
+  >(
+    'SELECT w.id, u.phone, w.total, w.account, w.create_time FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ? ORDER BY w.create_time, w.id',
+  ),
+  pendingRecharges: db.prepare<
+    [number],
+    { id: number; phone: string; type: number; to_money: number; create_time: number }
+  >(
+    'SELECT r.id, u.phone, r.type, r.to_money, r.create_time FROM recharges r JOIN users u ON u.id = r.user_id WHERE r.status = ? ORDER BY r.create_time, r.id',
+  ),
+}));
 
 /** Balances and ledgers, payout accounts, withdrawals, recharges, exchanges and transfers. */
 export const walletArea: Area = {
@@ -187,16 +203,8 @@ export const walletArea: Area = {
       usage: '',
       summary: 'withdrawals and recharges waiting for approval, oldest first',
       run(_args, { db, print }) {
-        const w = db
-          .prepare<[number], { id: number; phone: string; total: number; account: string; create_time: number }>(
-            'SELECT w.id, u.phone, w.total, w.account, w.create_time FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ? ORDER BY w.create_time, w.id',
-          )
-          .all(REVIEW.pending);
-        const r = db
-          .prepare<[number], { id: number; phone: string; type: number; to_money: number; create_time: number }>(
-            'SELECT r.id, u.phone, r.type, r.to_money, r.create_time FROM recharges r JOIN users u ON u.id = r.user_id WHERE r.status = ? ORDER BY r.create_time, r.id',
-          )
-          .all(REVIEW.pending);
+        const w = stmts(db).pendingWithdrawals.all(REVIEW.pending);
+        const r = stmts(db).pendingRecharges.all(REVIEW.pending);
         if (w.length + r.length === 0) print('nothing pending');
         for (const x of w)
           print(

@@ -8,6 +8,7 @@ import { MAINLAND_MOBILE } from '../sms';
 import { creditDeposit } from '../walletExtra/deposit';
 import { advanceReleases, describeRelease, planRelease, runDueReleases } from '../walletExtra/releases';
 import { walletExtraPages, walletExtraRoutes } from '../walletExtra/routes';
+import { statements } from '../db';
 
 const yuan = (n: number) => Math.round(n * 100);
 
@@ -29,10 +30,16 @@ const PAY_CENTRES = [
   },
 ];
 
+const stmts = statements((db) => ({
+  userIdByPhone: db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck(),
+  insertPayCentre: db.prepare('INSERT INTO pay_centres (code, user_id, name, nickname, img) VALUES (?, ?, ?, ?, ?)'),
+  userPhoneById: db.prepare<[number], string>('SELECT phone FROM users WHERE id = ?').pluck(),
+}));
+
 const phoneOf = (args: string[], ctx: { db: import('../db').Database }) => {
   const phone = args[0] ?? '';
   if (!MAINLAND_MOBILE.test(phone)) throw new OperatorError(`not a member's phone: "${phone}"`);
-  const id = ctx.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
+  const id = stmts(ctx.db).userIdByPhone.get(phone);
   if (id === undefined) throw new OperatorError(`no member with phone ${phone}`);
   return id;
 };
@@ -138,7 +145,7 @@ export const walletExtraArea: Area = {
     planRelease(db, demo, 'frozen_cf_money', yuan(4), yuan(120), now);
     planRelease(db, demo, 'yellow_money', yuan(5), yuan(400), now);
     planRelease(db, demo, 'linkage_money', yuan(10), yuan(1000), now);
-    const insert = db.prepare('INSERT INTO pay_centres (code, user_id, name, nickname, img) VALUES (?, ?, ?, ?, ?)');
+    const insert = stmts(db).insertPayCentre;
     for (const c of PAY_CENTRES) insert.run(c.code, memberId(c.owner), c.name, c.nickname, c.img);
   },
   routes: (api, ctx) => {
@@ -153,8 +160,7 @@ export const walletExtraArea: Area = {
         "books the releases that are due, then the next daily release of every frozen balance (or one member's) now",
       run(args, ctx) {
         const userId = args.length ? phoneOf(args, ctx) : undefined;
-        const phone = (id: number) =>
-          ctx.db.prepare<[number], string>('SELECT phone FROM users WHERE id = ?').pluck().get(id) ?? String(id);
+        const phone = (id: number) => stmts(ctx.db).userPhoneById.get(id) ?? String(id);
         const done = [...runDueReleases(ctx.db, ctx.clock.now()), ...advanceReleases(ctx.db, ctx.clock.now(), userId)];
         if (done.length === 0) throw new OperatorError('no release is scheduled');
         for (const r of done) ctx.print(describeRelease(r, phone(r.userId)));

@@ -5,6 +5,7 @@ import { formatDateTime } from '../clock';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import { toAmount } from '../lib/money';
 import { itemsOf, orderRecord, orderTotals, type OrderRow } from '../lib/orders';
 import { keyedMoves } from '../lib/keyed';
@@ -49,6 +50,27 @@ export function orderPageQuery(userId: number, wholesale: boolean, status: numbe
     args: [userId, wholesale ? 1 : 0, ...(status === -1 ? [] : [status]), pagesize, offset],
   };
 }
+
+// One statement per shape of the filter.
+const ordersOf = statementsBySql((db, sql) => db.prepare<unknown[], OrderRow>(sql));
+
+const stmts = statements((db) => ({
+  orderByIdAndUserId: db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
+  orderCounts: db.prepare<[number, number], { status: number; n: number }>(ORDER_COUNTS_SQL),
+  buyNoticesOfUser: db.prepare<
+    [number, number, number],
+    {
+      id: number;
+      order_id: number | null;
+      product_title: string;
+      area_msg: string;
+      msg: string;
+      create_time: number;
+    }
+  >(
+    'SELECT id, order_id, product_title, area_msg, msg, create_time FROM buy_notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ),
+}));
 
 export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
@@ -101,9 +123,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
     advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
-    const order = db
-      .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-      .get(orderId, user.id);
+    const order = stmts(db).orderByIdAndUserId.get(orderId, user.id);
     if (!order) throw fail('订单不存在');
     const record = orderRecord(order, itemsOf(db, [order.id]).get(order.id) ?? [], clock.now());
     // The details screen decodes the items from JSON text.
@@ -117,15 +137,14 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (wholesale) advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
     const page = orderPageQuery(user.id, wholesale, status, pagesize, offset);
-    const rows = db.prepare<unknown[], OrderRow>(page.sql).all(...page.args);
+    const rows = ordersOf(db, page.sql).all(...page.args);
     const items = itemsOf(
       db,
       rows.map((r) => r.id),
     );
     const byStatus = new Map(
-      db
-        .prepare<[number, number], { status: number; n: number }>(ORDER_COUNTS_SQL)
-        .all(user.id, wholesale ? 1 : 0)
+      stmts(db)
+        .orderCounts.all(user.id, wholesale ? 1 : 0)
         .map((r) => [r.status, r.n]),
     );
     // Cancelled orders (4) are listed under "all" only.
@@ -181,21 +200,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint('order/mallBuyNotify', { auth: true }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
-    const rows = db
-      .prepare<
-        [number, number, number],
-        {
-          id: number;
-          order_id: number | null;
-          product_title: string;
-          area_msg: string;
-          msg: string;
-          create_time: number;
-        }
-      >(
-        'SELECT id, order_id, product_title, area_msg, msg, create_time FROM buy_notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, pagesize, offset);
+    const rows = stmts(db).buyNoticesOfUser.all(user.id, pagesize, offset);
     return ok(
       rows.map((r) => ({
         ...r,

@@ -11,10 +11,18 @@ import { Params } from '../lib/params';
 import { unknownMemberHash, verifyPassword } from '../lib/passwords';
 import { isCompleteUpload } from '../lib/uploads';
 import type { Database } from '../db';
+import { statements } from '../db';
 import { userDetail } from '../lib/users';
 import { advanceDueSteps } from '../lib/wholesale';
 import { MAINLAND_MOBILE } from '../sms';
 import { UPLOAD_NAME } from './common';
+
+const stmts = statements((db) => ({
+  userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+  updateProfile: db.prepare(
+    'UPDATE users SET headimg = COALESCE(?, headimg), nickname = COALESCE(?, nickname) WHERE id = ?',
+  ),
+}));
 
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
@@ -29,7 +37,7 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = await oneGuessAtATime('login', phone, async () => {
       const locked = lockedMinutes(db, 'login', phone, clock.now());
       if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
-      const found = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+      const found = stmts(db).userByPhone.get(phone);
       // An unknown phone costs one hash check too and reads like a wrong password, so neither the
       // words nor the time tell whether the phone is registered.
       const matches = await verifyPassword(password, found?.password_hash || (await unknownMemberHash()));
@@ -64,11 +72,7 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
       changes.nickname = nickname;
     }
     if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');
-    db.prepare('UPDATE users SET headimg = COALESCE(?, headimg), nickname = COALESCE(?, nickname) WHERE id = ?').run(
-      changes.headimg ?? null,
-      changes.nickname ?? null,
-      user.id,
-    );
+    stmts(db).updateProfile.run(changes.headimg ?? null, changes.nickname ?? null, user.id);
     return ok('', '修改成功');
   });
 }

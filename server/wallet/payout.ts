@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
 import type { Params } from '../lib/params';
 
@@ -70,10 +71,15 @@ const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
 
 const MAX_LENGTH = 64;
 
+const stmts = statements((db) => ({
+  payoutMethodByUserId: db.prepare<[number], PayoutRecord>(
+    `SELECT ${FIELDS.join(', ')} FROM payout_methods WHERE user_id = ?`,
+  ),
+  addPayoutMethod: db.prepare('INSERT OR IGNORE INTO payout_methods (user_id, update_time) VALUES (?, ?)'),
+}));
+
 export function payoutRecord(db: Database, userId: number): PayoutRecord | null {
-  const row = db
-    .prepare<[number], PayoutRecord>(`SELECT ${FIELDS.join(', ')} FROM payout_methods WHERE user_id = ?`)
-    .get(userId);
+  const row = stmts(db).payoutMethodByUserId.get(userId);
   return row ?? null;
 }
 
@@ -96,12 +102,16 @@ export function readPayout(p: Params, type: number, isImage: (v: string) => bool
   return values;
 }
 
+// One statement per set of fields saved.
+const updateOf = statementsBySql((db, sql) => db.prepare(sql));
+
 /** Writes only the given fields, so saving one kind never wipes another. */
 export function savePayout(db: Database, userId: number, values: Partial<PayoutRecord>, now: number): void {
   const fields = (Object.keys(values) as Field[]).filter((f) => FIELDS.includes(f));
-  db.prepare('INSERT OR IGNORE INTO payout_methods (user_id, update_time) VALUES (?, ?)').run(userId, now);
+  stmts(db).addPayoutMethod.run(userId, now);
   if (fields.length === 0) return;
-  db.prepare(
+  updateOf(
+    db,
     `UPDATE payout_methods SET ${fields.map((f) => `${f} = ?`).join(', ')}, update_time = ? WHERE user_id = ?`,
   ).run(...fields.map((f) => values[f] ?? ''), now, userId);
 }

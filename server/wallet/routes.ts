@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints, type Endpoint } from '../context';
-import { immediate, type Database } from '../db';
+import { immediate, type Database, statementsBySql } from '../db';
 import { keyedMoves } from '../lib/keyed';
 import { dueSteps, guardedTick } from '../lib/moves';
 import type { UserRow } from '../lib/auth';
@@ -160,13 +160,15 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
  * Approves, each on its own, the withdrawals and recharges that have waited `seconds`; one the back
  * office reviewed meanwhile is skipped. Returns how many went through.
  */
+const waitingIds = statementsBySql((db, sql) => db.prepare<[number, number], number>(sql).pluck());
+
 export function approveDue(db: Database, seconds: number, now: number): number {
   const before = now - seconds * 1000;
   const pending = (table: 'withdrawals' | 'recharges') =>
-    db
-      .prepare<[number, number], number>(`SELECT id FROM ${table} WHERE status = ? AND create_time <= ? ORDER BY id`)
-      .pluck()
-      .all(REVIEW.pending, before);
+    waitingIds(db, `SELECT id FROM ${table} WHERE status = ? AND create_time <= ? ORDER BY id`).all(
+      REVIEW.pending,
+      before,
+    );
   return (
     dueSteps(db, 'auto-approval of withdrawal', pending('withdrawals'), String, (id) => {
       reviewWithdrawal(db, id, true, '自动审核', now);
