@@ -138,7 +138,7 @@ export const contentArea: Area = {
     const { db, clock, uploadsDir } = ctx;
     const endpoint = endpoints(api, ctx);
 
-    endpoint('home/getArticleList', (req) => {
+    endpoint('home/getArticleList', { params: { type: 'int' } }, (req) => {
       const type = Params.of(req).int('type', { label: '文章分类', def: 0, min: 0, max: 2 });
       const rows = stmts(db).articlesByType.all(type);
       return ok(
@@ -154,7 +154,7 @@ export const contentArea: Area = {
       );
     });
 
-    endpoint('home/getArticleDetail', (req) => {
+    endpoint('home/getArticleDetail', { params: { id: 'int' } }, (req) => {
       const id = Params.of(req).int('id', { label: '文章编号', def: 0, min: 0 });
       const r = stmts(db).articleById.get(id);
       if (!r) throw fail('文章不存在');
@@ -179,7 +179,7 @@ export const contentArea: Area = {
       return ok({ version: newest.version, title: versionTitle(newest.version), desc: newest.desc }, '获取成功');
     });
 
-    endpoint('home/getUpdateList', (req) => {
+    endpoint('home/getUpdateList', { params: { data: 'text' } }, (req) => {
       const { page, pagesize } = historyPaging(Params.of(req));
       const all = versionsNewestFirst(db);
       const list = all.slice((page - 1) * pagesize, page * pagesize).map((v) => ({
@@ -192,28 +192,32 @@ export const contentArea: Area = {
       return ok({ count: all.length, list }, '获取成功');
     });
 
-    endpoint('home/createSuggest', { auth: true, method: 'POST' }, (req, user) => {
-      const p = Params.of(req);
-      const row = createSuggestion(
-        db,
-        user.id,
-        {
-          content: p.text('content', '留言内容', { lines: true }),
-          phone: p.text('phone', '联系电话'),
-          images: p.text('images', '图片'),
-        },
-        uploadsDir,
-        clock.now(),
-      );
-      return ok({ id: row.id, sn: row.sn }, '提交成功');
-    });
+    endpoint(
+      'home/createSuggest',
+      { auth: true, method: 'POST', params: { content: 'text', images: 'text', phone: 'text' } },
+      (req, user) => {
+        const p = Params.of(req);
+        const row = createSuggestion(
+          db,
+          user.id,
+          {
+            content: p.text('content', '留言内容', { lines: true }),
+            phone: p.text('phone', '联系电话'),
+            images: p.text('images', '图片'),
+          },
+          uploadsDir,
+          clock.now(),
+        );
+        return ok({ id: row.id, sn: row.sn }, '提交成功');
+      },
+    );
 
     endpoint('home/getSuggestLog', { auth: true }, (_req, user) => {
       const rows = stmts(db).suggestionsOfUser.all(user.id);
       return ok(rows.map(suggestionRecord), '获取成功');
     });
 
-    endpoint('home/getSuggestDetail', { auth: true }, (req, user) => {
+    endpoint('home/getSuggestDetail', { auth: true, params: { id: 'int' } }, (req, user) => {
       const id = Params.of(req).int('id', { label: '反馈编号', def: 0, min: 0 });
       const row = stmts(db).suggestionByIdAndUserId.get(id, user.id);
       if (!row) throw fail('反馈记录不存在');

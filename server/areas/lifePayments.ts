@@ -138,7 +138,7 @@ export const lifePaymentsArea: Area = {
     // The demo rule runs lazily, before any read or payment of this area.
     const settle = () => settleDue(db, clock.now());
 
-    endpoint('order/getWebLivingPayment', (req) => {
+    endpoint('order/getWebLivingPayment', { params: { type: 'int' } }, (req) => {
       settle();
       const p = Params.of(req);
       const kind = p.has('type') ? p.int('type', { label: '缴费类型', min: 0, max: 3 }) : undefined;
@@ -168,6 +168,7 @@ export const lifePaymentsArea: Area = {
         return () => paymentRecord(place());
       },
       '下单成功',
+      { id: 'int', password: 'raw', phone: 'text', type: 'int' },
     );
 
     move(
@@ -193,17 +194,29 @@ export const lifePaymentsArea: Area = {
         return () => paymentRecord(place());
       },
       '缴纳成功',
+      { address: 'text', id: 'int', name: 'text', number: 'text', password: 'raw', type: 'int' },
     );
 
-    endpoint('order/getUserTelephoneLivingPaymentLog', { auth: true }, (req, user) => {
-      settle();
-      return ok(paymentPage(db, req, user, [LIVING_KIND.phone]), '获取成功');
-    });
+    endpoint(
+      'order/getUserTelephoneLivingPaymentLog',
+      { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
+      (req, user) => {
+        settle();
+        return ok(paymentPage(db, req, user, [LIVING_KIND.phone]), '获取成功');
+      },
+    );
 
-    endpoint('order/getUserLivingPaymentLog', { auth: true }, (req, user) => {
-      settle();
-      return ok(paymentPage(db, req, user, [LIVING_KIND.electricity, LIVING_KIND.water, LIVING_KIND.gas]), '获取成功');
-    });
+    endpoint(
+      'order/getUserLivingPaymentLog',
+      { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
+      (req, user) => {
+        settle();
+        return ok(
+          paymentPage(db, req, user, [LIVING_KIND.electricity, LIVING_KIND.water, LIVING_KIND.gas]),
+          '获取成功',
+        );
+      },
+    );
   },
 
   verbs: [

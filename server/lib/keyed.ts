@@ -3,7 +3,7 @@ import type { Database } from '../db';
 import { immediate, statements } from '../db';
 import type { UserRow } from './auth';
 import { fail, ok } from './envelope';
-import { Params } from './params';
+import { Params, type ParamSpec } from './params';
 
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -45,6 +45,9 @@ export function once<T>(db: Database, userId: number, endpoint: string, key: str
  */
 export type Prepare = (p: Params, user: UserRow) => Promise<() => unknown>;
 
+// Read for every keyed move: the key here, a passkey in the pay password's place (`checkPayPassword`).
+const KEYED_PARAMS: ParamSpec = { request_key: 'text', passkey: 'raw' };
+
 /**
  * The one registrar of endpoints that move money or stock: a repeated request key answers with
  * the first reply before anything is checked again; otherwise the checks, then the move and its
@@ -53,17 +56,21 @@ export type Prepare = (p: Params, user: UserRow) => Promise<() => unknown>;
  */
 export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
   const now = () => clock.now();
-  return (name: string, prepare: Prepare, msg: string | ((p: Params) => string)) =>
-    endpoint(name, { auth: true, method: 'POST', keyed: true }, async (req, user) => {
-      const p = Params.of(req);
-      const key = p.text('request_key', '请求编号');
-      const text = () => (typeof msg === 'string' ? msg : msg(p));
-      const replay = key ? stmts(db).keyedReplyOf.get(user.id, key, name) : undefined;
-      if (replay !== undefined) return ok(JSON.parse(replay), text());
-      const move = await prepare(p, user);
-      return ok(
-        immediate(db, () => once(db, user.id, name, key, now(), move)),
-        text(),
-      );
-    });
+  return (name: string, prepare: Prepare, msg: string | ((p: Params) => string), params: ParamSpec = {}) =>
+    endpoint(
+      name,
+      { auth: true, method: 'POST', keyed: true, params: { ...params, ...KEYED_PARAMS } },
+      async (req, user) => {
+        const p = Params.of(req);
+        const key = p.text('request_key', '请求编号');
+        const text = () => (typeof msg === 'string' ? msg : msg(p));
+        const replay = key ? stmts(db).keyedReplyOf.get(user.id, key, name) : undefined;
+        if (replay !== undefined) return ok(JSON.parse(replay), text());
+        const move = await prepare(p, user);
+        return ok(
+          immediate(db, () => once(db, user.id, name, key, now(), move)),
+          text(),
+        );
+      },
+    );
 }

@@ -102,7 +102,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     stmts(db).makeDefault.run(id, userId);
   };
 
-  endpoint('common/getCityList', (req) => {
+  endpoint('common/getCityList', { params: { level: 'int', parent_code: 'text' } }, (req) => {
     const p = Params.of(req);
     const level = p.int('level', { label: '地区级别', def: REGION_LEVEL.province, min: 0, max: 2 });
     return ok(regionList(db, level, p.text('parent_code', '上级地区')), '获取成功');
@@ -113,7 +113,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map(addressRecord), '获取成功');
   });
 
-  endpoint('user/getUserAddressInfo', { auth: true }, (req, user) =>
+  endpoint('user/getUserAddressInfo', { auth: true, params: { id: 'int' } }, (req, user) =>
     ok(addressRecord(ownOrRefuse(user.id, Params.of(req))), '获取成功'),
   );
 
@@ -123,57 +123,90 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     return a ? ok(addressRecord(a), '获取成功') : ok('', '暂无默认地址');
   });
 
-  endpoint('user/addUserAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const f = readForm(db, Params.of(req));
-    const id = immediate(db, () => {
-      const count = stmts(db).countAddressesByUserId.get(user.id) ?? 0;
-      if (count >= MAX_ADDRESSES) throw fail(`最多保存${MAX_ADDRESSES}个收货地址`);
-      const r = stmts(db).insertAddress.run(
-        user.id,
-        f.name,
-        f.phone,
-        f.province_id,
-        f.city_id,
-        f.area_id,
-        f.province_name,
-        f.city_name,
-        f.area_name,
-        f.address,
-        clock.now(),
-      );
-      const newId = Number(r.lastInsertRowid);
-      // A member's first address is the default one.
-      if (f.isDefault === 1 || count === 0) makeDefault(user.id, newId);
-      return newId;
-    });
-    return ok({ id }, '保存成功');
-  });
+  endpoint(
+    'user/addUserAddress',
+    {
+      auth: true,
+      method: 'POST',
+      params: {
+        address: 'text',
+        area_id: 'text',
+        city_id: 'text',
+        is_default: 'int',
+        name: 'text',
+        phone: 'text',
+        province_id: 'text',
+      },
+    },
+    (req, user) => {
+      const f = readForm(db, Params.of(req));
+      const id = immediate(db, () => {
+        const count = stmts(db).countAddressesByUserId.get(user.id) ?? 0;
+        if (count >= MAX_ADDRESSES) throw fail(`最多保存${MAX_ADDRESSES}个收货地址`);
+        const r = stmts(db).insertAddress.run(
+          user.id,
+          f.name,
+          f.phone,
+          f.province_id,
+          f.city_id,
+          f.area_id,
+          f.province_name,
+          f.city_name,
+          f.area_name,
+          f.address,
+          clock.now(),
+        );
+        const newId = Number(r.lastInsertRowid);
+        // A member's first address is the default one.
+        if (f.isDefault === 1 || count === 0) makeDefault(user.id, newId);
+        return newId;
+      });
+      return ok({ id }, '保存成功');
+    },
+  );
 
-  endpoint('user/saveUserAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    immediate(db, () => {
-      const a = ownOrRefuse(user.id, p);
-      const f = readForm(db, p);
-      stmts(db).updateAddress.run(
-        f.name,
-        f.phone,
-        f.province_id,
-        f.city_id,
-        f.area_id,
-        f.province_name,
-        f.city_name,
-        f.area_name,
-        f.address,
-        f.isDefault,
-        a.id,
-        user.id,
-      );
-      if (f.isDefault === 1) makeDefault(user.id, a.id);
-    });
-    return ok('', '修改成功');
-  });
+  endpoint(
+    'user/saveUserAddress',
+    {
+      auth: true,
+      method: 'POST',
+      params: {
+        address: 'text',
+        area_id: 'text',
+        city_id: 'text',
+        id: 'int',
+        is_default: 'int',
+        name: 'text',
+        phone: 'text',
+        province_id: 'text',
+      },
+    },
+    (req, user) => {
+      const p = Params.of(req);
+      immediate(db, () => {
+        const a = ownOrRefuse(user.id, p);
+        const f = readForm(db, p);
+        stmts(db).updateAddress.run(
+          f.name,
+          f.phone,
+          f.province_id,
+          f.city_id,
+          f.area_id,
+          f.province_name,
+          f.city_name,
+          f.area_name,
+          f.address,
+          f.isDefault,
+          a.id,
+          user.id,
+        );
+        if (f.isDefault === 1) makeDefault(user.id, a.id);
+      });
+      return ok('', '修改成功');
+    },
+  );
 
-  endpoint('user/delUserAddress', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('user/delUserAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     const p = Params.of(req);
     immediate(db, () => {
       const a = ownOrRefuse(user.id, p);
@@ -186,7 +219,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok('', '删除成功');
   });
 
-  endpoint('user/setDefaultUserAddress', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('user/setDefaultUserAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     const p = Params.of(req);
     immediate(db, () => makeDefault(user.id, ownOrRefuse(user.id, p).id));
     return ok('', '设置成功');

@@ -52,7 +52,7 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  endpoint('cart/create', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('cart/create', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     const productId = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
     const product = productId ? productById(db, productId) : undefined;
     if (!product) throw fail('商品不存在');
@@ -66,7 +66,7 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok(line, '添加成功');
   });
 
-  endpoint('cart/update', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('cart/update', { auth: true, method: 'POST', params: { id: 'int', num: 'int' } }, (req, user) => {
     const p = Params.of(req);
     const lineId = p.int('id', { label: '购物车编号', min: 1 });
     const num = p.int('num', { label: '数量', min: 1, max: MAX_CART_NUM });
@@ -75,7 +75,7 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ id: lineId, num }, '修改成功');
   });
 
-  endpoint('cart/destroy', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('cart/destroy', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     const lineId = Params.of(req).int('id', { label: '购物车编号', min: 1 });
     const r = stmts(db).deleteCartLine.run(lineId, user.id);
     if (r.changes === 0) throw fail('购物车中没有该商品');

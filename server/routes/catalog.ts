@@ -61,7 +61,7 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
   endpoint('order/getCateList', () => ok(stmts(db).categories.all(), '获取成功'));
 
-  endpoint('order/getIndexProduct', (req) => {
+  endpoint('order/getIndexProduct', { params: { cate_id: 'int', page: 'int', pagesize: 'int' } }, (req) => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
@@ -72,22 +72,36 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map(shortProduct), '获取成功');
   });
 
-  endpoint('order/getProductList', (req) => {
-    const p = Params.of(req);
-    const { pagesize, offset } = p.paging();
-    const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
-    const title = p.text('title', '搜索词');
-    if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
-    const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
-    const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
-    const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
-    const q = productListQuery({ cateId, title, type, areaId, slotId });
-    const count = productCount(db, q.count).get(...q.args) ?? 0;
-    const list = productPage(db, q.page).all(...q.args, pagesize, offset);
-    return ok({ list: list.map(shortProduct), count }, '获取成功');
-  });
+  endpoint(
+    'order/getProductList',
+    {
+      params: {
+        area_id: 'int',
+        area_time_id: 'int',
+        cate_id: 'int',
+        page: 'int',
+        pagesize: 'int',
+        title: 'text',
+        type: 'int',
+      },
+    },
+    (req) => {
+      const p = Params.of(req);
+      const { pagesize, offset } = p.paging();
+      const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
+      const title = p.text('title', '搜索词');
+      if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
+      const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
+      const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
+      const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
+      const q = productListQuery({ cateId, title, type, areaId, slotId });
+      const count = productCount(db, q.count).get(...q.args) ?? 0;
+      const list = productPage(db, q.page).all(...q.args, pagesize, offset);
+      return ok({ list: list.map(shortProduct), count }, '获取成功');
+    },
+  );
 
-  endpoint('order/getProductDetail', (req) => {
+  endpoint('order/getProductDetail', { params: { id: 'int' } }, (req) => {
     const id = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
     const product = id ? productById(db, id) : undefined;
     if (!product) throw fail('商品不存在');

@@ -75,25 +75,29 @@ const stmts = statements((db) => ({
 export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('order/getAddOrderInfo', { auth: true }, (req, user) => {
-    const purchase = readPurchase(db, Params.of(req));
-    let items;
-    if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
-    else {
-      assertOnSale(purchase.product);
-      items = [itemOf(purchase.product, purchase.num)];
-    }
-    assertInStock(db, items);
-    const t = orderTotals(items);
-    return ok(
-      {
-        product_price: toAmount(t.productPrice),
-        log_money_all: toAmount(t.freight),
-        order_price: toAmount(t.orderPrice),
-      },
-      '获取成功',
-    );
-  });
+  endpoint(
+    'order/getAddOrderInfo',
+    { auth: true, params: { num: 'int', product_id: ['int', 'text'], type: 'int' } },
+    (req, user) => {
+      const purchase = readPurchase(db, Params.of(req));
+      let items;
+      if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
+      else {
+        assertOnSale(purchase.product);
+        items = [itemOf(purchase.product, purchase.num)];
+      }
+      assertInStock(db, items);
+      const t = orderTotals(items);
+      return ok(
+        {
+          product_price: toAmount(t.productPrice),
+          log_money_all: toAmount(t.freight),
+          order_price: toAmount(t.orderPrice),
+        },
+        '获取成功',
+      );
+    },
+  );
 
   const move = keyedMoves(endpoint, ctx);
   // The reply's words only: a direct purchase of a wholesale product is a rush purchase.
@@ -117,9 +121,10 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       return () => placeDirectOrder(db, user, product, num, addressId, clock.now());
     },
     placedMsg,
+    { address_id: 'int', num: 'int', pay_password: 'text', product_id: ['int', 'text'], type: ['int', 'text'] },
   );
 
-  endpoint('order/getOrderInfo', { auth: true }, (req, user) => {
+  endpoint('order/getOrderInfo', { auth: true, params: { order_id: 'int' } }, (req, user) => {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
     advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
@@ -176,6 +181,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       };
     },
     '支付成功',
+    { id: 'int', password: 'raw', pay_type: 'int' },
   );
 
   move(
@@ -188,17 +194,24 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       };
     },
     '取消成功',
+    { order_id: 'int' },
   );
 
-  endpoint('order/confirmOrder', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('order/confirmOrder', { auth: true, method: 'POST', params: { order_id: 'int' } }, (req, user) => {
     confirmOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
     return ok('', '收货成功');
   });
 
-  endpoint('order/getOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, false), '获取成功'));
-  endpoint('order/getSaleAreaOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, true), '获取成功'));
+  endpoint('order/getOrderList', { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } }, (req, user) =>
+    ok(orderPage(req, user, false), '获取成功'),
+  );
+  endpoint(
+    'order/getSaleAreaOrderList',
+    { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
+    (req, user) => ok(orderPage(req, user, true), '获取成功'),
+  );
 
-  endpoint('order/mallBuyNotify', { auth: true }, (req, user) => {
+  endpoint('order/mallBuyNotify', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
     const rows = stmts(db).buyNoticesOfUser.all(user.id, pagesize, offset);
     return ok(

@@ -27,7 +27,7 @@ const stmts = statements((db) => ({
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('user/login', { method: 'POST' }, async (req) => {
+  endpoint('user/login', { method: 'POST', params: { password: 'raw', phone: 'text' } }, async (req) => {
     const p = Params.of(req);
     const phone = p.text('phone', '手机号');
     const password = p.raw('password', '密码');
@@ -57,24 +57,28 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok(userDetail(db, user), '获取成功');
   });
 
-  endpoint('user/updateUserInfo', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const changes: { headimg?: string; nickname?: string } = {};
-    if (p.present('headimg')) {
-      const headimg = p.text('headimg', '头像');
-      if (!isAvatarAddress(db, headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
-      changes.headimg = headimg;
-    }
-    if (p.present('nickname')) {
-      const nickname = p.text('nickname', '昵称');
-      const problem = nicknameProblem(nickname);
-      if (problem) throw fail(problem);
-      changes.nickname = nickname;
-    }
-    if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');
-    stmts(db).updateProfile.run(changes.headimg ?? null, changes.nickname ?? null, user.id);
-    return ok('', '修改成功');
-  });
+  endpoint(
+    'user/updateUserInfo',
+    { auth: true, method: 'POST', params: { headimg: 'text', nickname: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const changes: { headimg?: string; nickname?: string } = {};
+      if (p.present('headimg')) {
+        const headimg = p.text('headimg', '头像');
+        if (!isAvatarAddress(db, headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
+        changes.headimg = headimg;
+      }
+      if (p.present('nickname')) {
+        const nickname = p.text('nickname', '昵称');
+        const problem = nicknameProblem(nickname);
+        if (problem) throw fail(problem);
+        changes.nickname = nickname;
+      }
+      if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');
+      stmts(db).updateProfile.run(changes.headimg ?? null, changes.nickname ?? null, user.id);
+      return ok('', '修改成功');
+    },
+  );
 }
 
 /** A picture this service stored completely through its upload; outside addresses are refused. */

@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
-import type { Params } from '../lib/params';
+import type { Params, ParamSpec } from '../lib/params';
 
 /** Payout types, shared with withdrawals. */
 export const PAYOUT = { alipay: 1, bank: 2, wechat: 3, usdt: 4, tea: 5 } as const;
@@ -82,6 +82,9 @@ export function payoutRecord(db: Database, userId: number): PayoutRecord | null 
   const row = stmts(db).payoutMethodByUserId.get(userId);
   return row ?? null;
 }
+
+/** Every field of every kind, as `readPayout` reads them. */
+export const PAYOUT_PARAMS: ParamSpec = Object.fromEntries(FIELDS.map((f) => [f, 'text']));
 
 /** The fields of one kind, read and checked; refuses with the first problem. */
 export function readPayout(p: Params, type: number, isImage: (v: string) => boolean): Partial<PayoutRecord> {

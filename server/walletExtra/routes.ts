@@ -47,16 +47,20 @@ export function walletExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ address, qrcode: `${API_BASE}${DEPOSIT_QR_PATH}${address}.png` }, '获取成功');
   });
 
-  endpoint('wallet/rechargeOnline', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const payType = p.int('pay_type', { label: '充值方式', def: 0 });
-    return ok(
-      createOnlineRecharge(db, user.id, p.text('money', '充值金额'), payType, p.text('open_id', '微信账号'), now()),
-      '下单成功',
-    );
-  });
+  endpoint(
+    'wallet/rechargeOnline',
+    { auth: true, method: 'POST', params: { money: 'text', open_id: 'text', pay_type: 'int' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const payType = p.int('pay_type', { label: '充值方式', def: 0 });
+      return ok(
+        createOnlineRecharge(db, user.id, p.text('money', '充值金额'), payType, p.text('open_id', '微信账号'), now()),
+        '下单成功',
+      );
+    },
+  );
 
-  endpoint('center/payCenterInfo', { auth: true }, (req) =>
+  endpoint('center/payCenterInfo', { auth: true, params: { str: 'text' } }, (req) =>
     ok(payCentreInfo(payCentreOf(db, Params.of(req).text('str', '收款码'))), '获取成功'),
   );
   move(
@@ -66,10 +70,11 @@ export function walletExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
       return () => payCentre(db, user, q, now());
     },
     '付款成功',
+    { money: 'text', str: 'text' },
   );
 
   endpoint('user/getUserApplyAddress', { auth: true }, (req, user) => ok(listApplyAddresses(db, user.id), '获取成功'));
-  endpoint('user/getUserApplyAddressInfo', { auth: true }, (req, user) => {
+  endpoint('user/getUserApplyAddressInfo', { auth: true, params: { id: 'int' } }, (req, user) => {
     const id = Params.of(req).int('id', { label: '地址编号', min: 1 });
     return ok(ownApplyAddress(db, user.id, id), '获取成功');
   });
@@ -79,22 +84,30 @@ export function walletExtraRoutes(api: FastifyInstance, ctx: Ctx): void {
     const check = checkSmsCode(db, phone, code, now());
     if (!check.ok) throw fail(check.msg);
   };
-  endpoint('user/addUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const values = readApplyAddress(p);
-    withCode(p, user.phone);
-    return ok({ id: immediate(db, () => addApplyAddress(db, user.id, values, now())) }, '保存成功');
-  });
-  endpoint('user/saveUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const id = p.int('id', { label: '地址编号', min: 1 });
-    ownApplyAddress(db, user.id, id);
-    const values = readApplyAddress(p);
-    withCode(p, user.phone);
-    immediate(db, () => saveApplyAddress(db, user.id, id, values, now()));
-    return ok('', '保存成功');
-  });
-  endpoint('user/delUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint(
+    'user/addUserApplyAddress',
+    { auth: true, method: 'POST', params: { address: 'text', remark: 'text', verify_code: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const values = readApplyAddress(p);
+      withCode(p, user.phone);
+      return ok({ id: immediate(db, () => addApplyAddress(db, user.id, values, now())) }, '保存成功');
+    },
+  );
+  endpoint(
+    'user/saveUserApplyAddress',
+    { auth: true, method: 'POST', params: { address: 'text', id: 'int', remark: 'text', verify_code: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const id = p.int('id', { label: '地址编号', min: 1 });
+      ownApplyAddress(db, user.id, id);
+      const values = readApplyAddress(p);
+      withCode(p, user.phone);
+      immediate(db, () => saveApplyAddress(db, user.id, id, values, now()));
+      return ok('', '保存成功');
+    },
+  );
+  endpoint('user/delUserApplyAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     deleteApplyAddress(db, user.id, Params.of(req).int('id', { label: '地址编号', min: 1 }));
     return ok('', '删除成功');
   });

@@ -43,7 +43,7 @@ export function zoneRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint('home/getProductHotWords', () => ok(stmts(db).hotWordWord.all(), '获取成功'));
 
   endpoint('user/myTeamInfo', { auth: true }, (req, user) => ok(teamInfo(db, user, clock.now()), '获取成功'));
-  endpoint('user/myTeamList', { auth: true }, (req, user) => {
+  endpoint('user/myTeamList', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
     return ok(directReferrals(db, user.id, pagesize, offset, clock.now()), '获取成功');
   });
