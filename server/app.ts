@@ -1,3 +1,4 @@
+import type { ParamSpec } from './lib/params';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   registry?: Map<string, 'GET' | 'POST' | 'ANY'>;
   /** Filled with the endpoints that move money or stock once per request key (for tests). */
   keyed?: Set<string>;
+  /** Filled with every endpoint's declared parameters (for tests and the fuzz). */
+  params?: Map<string, ParamSpec>;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -74,6 +77,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     uploadsDir: opts.uploadsDir,
     registry: opts.registry ?? new Map(),
     keyed: opts.keyed ?? new Set(),
+    params: opts.params ?? new Map(),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
   };
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 });

@@ -8,6 +8,7 @@ import { requireReferrer } from './lib/referrer';
 import type { SmsOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
 import { inEndpoint } from './lib/moves';
+import type { DeclaredParams, ParamSpec } from './lib/params';
 
 /** What every endpoint module is handed. */
 export interface Ctx {
@@ -19,6 +20,8 @@ export interface Ctx {
   registry: Map<string, 'GET' | 'POST' | 'ANY'>;
   /** The endpoints of the registry that move money or stock once per request key (`keyedMoves`). */
   keyed: Set<string>;
+  /** Every endpoint's parameters as it declared them (`EndpointOptions.params`). */
+  params: Map<string, ParamSpec>;
   limits: ServiceLimits;
 }
 
@@ -37,6 +40,8 @@ export interface EndpointOptions {
   withoutReferrer?: boolean;
   /** Set by `keyedMoves` only: the endpoint honours the request key, so it may move money or stock. */
   keyed?: boolean;
+  /** Every parameter the handler reads, with how it reads it; reading any other is refused as a fault. */
+  params?: ParamSpec;
 }
 
 export type Endpoint = {
@@ -64,11 +69,14 @@ export function endpoints(api: FastifyInstance, ctx: Ctx): Endpoint {
     if (ctx.registry.has(name)) throw new Error(`endpoint ${name} is registered twice`);
     ctx.registry.set(name, method);
     if (opts.keyed) ctx.keyed.add(name);
+    const declared: DeclaredParams = { endpoint: name, params: opts.params ?? {} };
+    ctx.params.set(name, declared.params);
     api.route({
       method: method === 'ANY' ? ['GET', 'POST'] : method,
       url: `/${name}`,
       // Fastify would answer HEAD through the GET handler; a HEAD must never act.
       exposeHeadRoute: false,
+      config: { declared },
       handler: (req, reply) =>
         inEndpoint(
           name,

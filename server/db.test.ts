@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualClock } from './clock';
 import { openSandboxDatabase } from './areas';
-import { immediate, schemaVersion, SHARED_STATEMENT, type Database } from './db';
+import { immediate, schemaVersion, statements, statementsBySql } from './db';
 import { changeBalance, balanceOf, LOG_TYPE } from './lib/ledger';
 import { migrations } from './migrations';
 import { seedIfEmpty } from './seed';
@@ -109,55 +109,42 @@ describe('changeBalance', () => {
   });
 });
 
-describe('prepared statements', () => {
-  const db = () => openSandboxDatabase(':memory:');
+describe('statements', () => {
+  const sql = 'SELECT COUNT(*) AS n FROM users';
+  const plain = statements((db) => ({ count: db.prepare(sql) }));
+  const plucking = statements((db) => ({ count: db.prepare<[], number>(sql).pluck() }));
 
-  it('are compiled once per SQL text and database', () => {
-    const a = db();
-    const b = db();
-    const sql = 'SELECT COUNT(*) AS n FROM users';
-    const shared = (d: Database) => (d.prepare(sql) as unknown as Record<symbol, unknown>)[SHARED_STATEMENT];
-    expect(shared(a)).toBe(shared(a));
-    expect(shared(a)).not.toBe(shared(b));
+  it("prepares a module's statements once per database and gives a second database its own", () => {
+    const a = openSandboxDatabase(':memory:');
+    const b = openSandboxDatabase(':memory:');
+    expect(plain(a)).toBe(plain(a));
+    expect(plain(a).count).toBe(plain(a).count);
+    expect(plain(b).count).not.toBe(plain(a).count);
+    expect(plain(b).count.database).toBe(b);
   });
 
-  it('keep the row mode of a caller that holds one while another prepares the same SQL', () => {
-    const d = db();
-    const sql = 'SELECT COUNT(*) AS n FROM users';
-    const held = d.prepare(sql).pluck();
-    expect(d.prepare(sql).get()).toEqual({ n: 0 });
-    expect(held.get()).toBe(0);
-    expect(d.prepare(sql).raw().all()).toEqual([[0]]);
-    expect(held.all()).toEqual([0]);
+  it("keeps each module's row mode whatever another module's statement of the same SQL does", () => {
+    const d = openSandboxDatabase(':memory:');
+    expect(plucking(d).count.get()).toBe(0);
+    expect(plain(d).count.get()).toEqual({ n: 0 });
+    expect(plucking(d).count.all()).toEqual([0]);
+    expect(plain(d).count.raw().all()).toEqual([[0]]);
+    expect(plucking(d).count.get()).toBe(0);
   });
 
-  it('come back in row mode whatever mode an earlier caller left', () => {
-    const d = db();
-    const sql = 'SELECT COUNT(*) AS n FROM users';
-    expect(d.prepare(sql).pluck().get()).toBe(0);
-    expect(d.prepare(sql).get()).toEqual({ n: 0 });
-    expect(d.prepare(sql).raw().get()).toEqual([0]);
-    expect(d.prepare(sql).get()).toEqual({ n: 0 });
+  it('leaves db.prepare as better-sqlite3 has it: a fresh statement on every call', () => {
+    const d = openSandboxDatabase(':memory:');
+    expect(d.prepare(sql)).not.toBe(d.prepare(sql));
+    expect(Object.hasOwn(d, 'prepare')).toBe(false);
   });
 
-  it('are not shared while one is still iterating', () => {
-    const d = db();
-    d.exec('CREATE TABLE t (x INTEGER); INSERT INTO t VALUES (1), (2), (3)');
-    const sql = 'SELECT x FROM t ORDER BY x';
-    const seen: number[][] = [];
-    for (const row of d.prepare(sql).iterate() as IterableIterator<{ x: number }>) {
-      seen.push([
-        row.x,
-        ...d
-          .prepare(sql)
-          .all()
-          .map((r) => (r as { x: number }).x),
-      ]);
-    }
-    expect(seen).toEqual([
-      [1, 1, 2, 3],
-      [2, 1, 2, 3],
-      [3, 1, 2, 3],
-    ]);
+  it('keeps one statement per SQL text and database for SQL built per call', () => {
+    const bySql = statementsBySql((db, text) => db.prepare<[], number>(text).pluck());
+    const a = openSandboxDatabase(':memory:');
+    const b = openSandboxDatabase(':memory:');
+    expect(bySql(a, sql)).toBe(bySql(a, sql));
+    expect(bySql(a, `${sql} WHERE id > 0`)).not.toBe(bySql(a, sql));
+    expect(bySql(b, sql)).not.toBe(bySql(a, sql));
+    expect(bySql(a, sql).get()).toBe(0);
   });
 });

@@ -15,7 +15,6 @@ export interface AreaSchema {
  */
 export function openDatabase(file: string, areas: readonly AreaSchema[] = []): Database {
   const db = new BetterSqlite3(file);
-  reusePrepared(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
@@ -25,72 +24,43 @@ export function openDatabase(file: string, areas: readonly AreaSchema[] = []): D
   return db;
 }
 
-/** Distinct statements kept per database; the handlers' SQL is a fixed set far below this. */
-const PREPARED_CACHE_SIZE = 1000;
-
-type RowMode = 'plain' | 'pluck' | 'expand' | 'raw';
-
-/** The compiled statement behind a caller's view, for tests of the cache. */
-export const SHARED_STATEMENT = Symbol('shared statement');
-
 /**
- * One caller's view of a shared statement: it keeps its own row mode (pluck, expand, raw) and
- * sets it on the statement before each use, so a caller that holds a plucking statement is not
- * switched back to rows when another call site prepares the same SQL.
+ * A module's statements against one database: `prepare` runs on the first use with each database
+ * and its result is kept for that database, so each statement is compiled once per database and
+ * keeps the row mode (pluck, expand, raw) it was prepared with. Call sites read
+ * `stmts(db).userByPhone.get(phone)`.
  */
-// The mode each shared statement is in now, so a call changes it only when it differs.
-const modeNow = new WeakMap<BetterSqlite3.Statement, RowMode>();
-
-function withOwnMode(stmt: BetterSqlite3.Statement): BetterSqlite3.Statement {
-  let mode: RowMode = 'plain';
-  const apply = () => {
-    if (!stmt.reader || (modeNow.get(stmt) ?? 'plain') === mode) return;
-    if (mode === 'pluck') stmt.pluck(true);
-    else if (mode === 'expand') stmt.expand(true);
-    else if (mode === 'raw') stmt.raw(true);
-    else stmt.pluck(false).expand(false).raw(false);
-    modeNow.set(stmt, mode);
+export function statements<T extends object>(prepare: (db: Database) => T): (db: Database) => T {
+  const kept = new WeakMap<Database, T>();
+  return (db) => {
+    let found = kept.get(db);
+    if (!found) {
+      found = prepare(db);
+      kept.set(db, found);
+    }
+    return found;
   };
-  const view: BetterSqlite3.Statement = new Proxy(stmt, {
-    get(target, key) {
-      if (key === SHARED_STATEMENT) return target;
-      if (key === 'pluck' || key === 'expand' || key === 'raw') {
-        return (on = true) => {
-          if (!target.reader) (target[key] as (on?: boolean) => unknown)(on); // throws as better-sqlite3 does
-          mode = on ? key : mode === key ? 'plain' : mode;
-          return view;
-        };
-      }
-      if (key === 'run' || key === 'get' || key === 'all' || key === 'iterate') {
-        return (...args: unknown[]) => {
-          apply();
-          return (target[key] as (...a: unknown[]) => unknown)(...args);
-        };
-      }
-      const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-    },
-  });
-  return view;
 }
 
 /**
- * Makes `db.prepare` compile each SQL text once per database and hand back the same statement
- * afterwards, so call sites keep preparing where they use a statement. Each call gets its own row
- * mode (see `withOwnMode`); a statement still iterating is not shared.
+ * For SQL whose text is built per call (optional filters, a list of ids): one statement per text
+ * and database, made by this module's own `prepare`, so its row mode is never another module's.
  */
-function reusePrepared(db: Database): void {
-  const prepare = db.prepare.bind(db);
-  const cache = new Map<string, BetterSqlite3.Statement>();
-  db.prepare = ((sql: string) => {
-    const cached = cache.get(sql);
-    if (cached && !cached.busy) return withOwnMode(cached);
-    const fresh = prepare(sql);
-    if (cached) return withOwnMode(fresh);
-    if (cache.size >= PREPARED_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-    cache.set(sql, fresh);
-    return withOwnMode(fresh);
-  }) as Database['prepare'];
+export function statementsBySql<S>(prepare: (db: Database, sql: string) => S): (db: Database, sql: string) => S {
+  const kept = new WeakMap<Database, Map<string, S>>();
+  return (db, sql) => {
+    let texts = kept.get(db);
+    if (!texts) {
+      texts = new Map();
+      kept.set(db, texts);
+    }
+    let found = texts.get(sql);
+    if (found === undefined) {
+      found = prepare(db, sql);
+      texts.set(sql, found);
+    }
+    return found;
+  };
 }
 
 export function schemaVersion(db: Database): number {

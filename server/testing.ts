@@ -12,6 +12,7 @@ import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
 import { MemoryOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
+import type { ParamSpec } from './lib/params';
 import { setAutoShip } from './orders/shipping';
 
 /** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */
@@ -30,7 +31,8 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
   const registry = new Map<string, 'GET' | 'POST' | 'ANY'>();
   const keyed = new Set<string>();
-  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, limits, registry, keyed });
+  const params = new Map<string, ParamSpec>();
+  const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, limits, registry, keyed, params });
   await app.ready();
 
   /** A GET with query string, as the app's fetches go. */
@@ -75,7 +77,7 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
     rmSync(uploadsDir, { recursive: true, force: true });
   }
 
-  return { app, db, clock, outbox, uploadsDir, registry, keyed, get, post, loginDemo, tokenFor, close };
+  return { app, db, clock, outbox, uploadsDir, registry, keyed, params, get, post, loginDemo, tokenFor, close };
 }
 
 export type Sandbox = Awaited<ReturnType<typeof makeSandbox>>;

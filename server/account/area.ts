@@ -2,9 +2,15 @@ import type { Area } from '../area';
 import { DAY } from '../clock';
 import { accountRoutes } from './routes';
 import { TEAM_FIGURES_SCHEMA } from './teamSchema';
+import { statements } from '../db';
 
 /** A seeded member whose referrer is still to be bound; reached through password recovery. */
 export const NO_REFERRER_MEMBER = { phone: '13800138009', nickname: '新会员小周', code: 'TVNOREF9' } as const;
+
+const stmts = statements((db) => ({
+  insertUser: db.prepare(`INSERT INTO users (phone, nickname, invite_code, parent_id, referrer_missing, create_time)
+       VALUES (?, ?, ?, NULL, 1, ?)`),
+}));
 
 /** Registration, recovery, password changes, referrer and WeChat binding, cancellation, agreements. */
 export const accountArea: Area = {
@@ -20,10 +26,12 @@ export const accountArea: Area = {
   ],
   seed({ db, now }) {
     // No password: the demo's are the only built-in secrets, so this member signs in after a recovery.
-    db.prepare(
-      `INSERT INTO users (phone, nickname, invite_code, parent_id, referrer_missing, create_time)
-       VALUES (?, ?, ?, NULL, 1, ?)`,
-    ).run(NO_REFERRER_MEMBER.phone, NO_REFERRER_MEMBER.nickname, NO_REFERRER_MEMBER.code, now - 2 * DAY);
+    stmts(db).insertUser.run(
+      NO_REFERRER_MEMBER.phone,
+      NO_REFERRER_MEMBER.nickname,
+      NO_REFERRER_MEMBER.code,
+      now - 2 * DAY,
+    );
   },
   routes: accountRoutes,
 };

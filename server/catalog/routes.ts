@@ -6,6 +6,7 @@ import { Params } from '../lib/params';
 import { productById, productDetail, shortProduct, type ProductRow } from '../lib/products';
 import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
 import { formatMinute, formatSecond, secondOfDay } from '../clock';
+import { statements, statementsBySql } from '../db';
 
 /** The home's featured grid and a category's grid, in the order of their indexes. */
 export const FEATURED_GRID_SQL =
@@ -42,45 +43,65 @@ export function productListQuery(f: ProductFilter) {
   };
 }
 
+// One statement per shape of the filter.
+const productCount = statementsBySql((db, sql) => db.prepare<unknown[], number>(sql).pluck());
+const productPage = statementsBySql((db, sql) => db.prepare<unknown[], ProductRow>(sql));
+
+const stmts = statements((db) => ({
+  categories: db.prepare('SELECT id, title FROM categories ORDER BY sort, id'),
+  categoryGrid: db.prepare<[number, number, number], ProductRow>(CATEGORY_GRID_SQL),
+  featuredGrid: db.prepare<[number, number], ProductRow>(FEATURED_GRID_SQL),
+  saleAreas: db.prepare<[], AreaRow>('SELECT * FROM sale_areas ORDER BY sort, id'),
+  saleSlots: db.prepare<[], SlotRow>('SELECT * FROM sale_slots ORDER BY area_id, sort, id'),
+}));
+
 /** Categories, products and sale areas: open to visitors, no token needed. */
 export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('order/getCateList', () =>
-    ok(db.prepare('SELECT id, title FROM categories ORDER BY sort, id').all(), '获取成功'),
-  );
+  endpoint('order/getCateList', () => ok(stmts(db).categories.all(), '获取成功'));
 
-  endpoint('order/getIndexProduct', (req) => {
+  endpoint('order/getIndexProduct', { params: { cate_id: 'int', page: 'int', pagesize: 'int' } }, (req) => {
     const p = Params.of(req);
     const { pagesize, offset } = p.paging();
     const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
     // Category 0 is the featured grid of the home screen.
     const rows = cateId
-      ? db.prepare<[number, number, number], ProductRow>(CATEGORY_GRID_SQL).all(cateId, pagesize, offset)
-      : db.prepare<[number, number], ProductRow>(FEATURED_GRID_SQL).all(pagesize, offset);
+      ? stmts(db).categoryGrid.all(cateId, pagesize, offset)
+      : stmts(db).featuredGrid.all(pagesize, offset);
     return ok(rows.map(shortProduct), '获取成功');
   });
 
-  endpoint('order/getProductList', (req) => {
-    const p = Params.of(req);
-    const { pagesize, offset } = p.paging();
-    const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
-    const title = p.text('title', '搜索词');
-    if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
-    const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
-    const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
-    const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
-    const q = productListQuery({ cateId, title, type, areaId, slotId });
-    const count =
-      db
-        .prepare<unknown[], number>(q.count)
-        .pluck()
-        .get(...q.args) ?? 0;
-    const list = db.prepare<unknown[], ProductRow>(q.page).all(...q.args, pagesize, offset);
-    return ok({ list: list.map(shortProduct), count }, '获取成功');
-  });
+  endpoint(
+    'order/getProductList',
+    {
+      params: {
+        area_id: 'int',
+        area_time_id: 'int',
+        cate_id: 'int',
+        page: 'int',
+        pagesize: 'int',
+        title: 'text',
+        type: 'int',
+      },
+    },
+    (req) => {
+      const p = Params.of(req);
+      const { pagesize, offset } = p.paging();
+      const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
+      const title = p.text('title', '搜索词');
+      if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
+      const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
+      const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
+      const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
+      const q = productListQuery({ cateId, title, type, areaId, slotId });
+      const count = productCount(db, q.count).get(...q.args) ?? 0;
+      const list = productPage(db, q.page).all(...q.args, pagesize, offset);
+      return ok({ list: list.map(shortProduct), count }, '获取成功');
+    },
+  );
 
-  endpoint('order/getProductDetail', (req) => {
+  endpoint('order/getProductDetail', { params: { id: 'int' } }, (req) => {
     const id = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
     const product = id ? productById(db, id) : undefined;
     if (!product) throw fail('商品不存在');
@@ -90,8 +111,8 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint('order/getSaleAreaList', () => {
     // The mall's time of day, so the app judges selling windows by it and not by the phone's clock.
     const nowTime = formatSecond(secondOfDay(ctx.clock.now()));
-    const areas = db.prepare<[], AreaRow>('SELECT * FROM sale_areas ORDER BY sort, id').all();
-    const slots = db.prepare<[], SlotRow>('SELECT * FROM sale_slots ORDER BY area_id, sort, id').all();
+    const areas = stmts(db).saleAreas.all();
+    const slots = stmts(db).saleSlots.all();
     return ok(
       areas.map((a) => ({
         id: a.id,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../clock';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
+import { statements } from '../db';
 import { fail, ok } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { createSuggestion, suggestionRecord, type SuggestionRow } from './suggestions';
@@ -16,6 +17,19 @@ interface ArticleRow {
   content: string;
   create_time: number;
 }
+
+const stmts = statements((db) => ({
+  articlesByType: db.prepare<[number], ArticleRow>(
+    'SELECT id, type, title, author, images, create_time FROM articles WHERE type = ? ORDER BY sort, create_time DESC, id DESC LIMIT 100',
+  ),
+  articleById: db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?'),
+  suggestionsOfUser: db.prepare<[number], SuggestionRow>(
+    'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
+  ),
+  suggestionByIdAndUserId: db.prepare<[number, number], SuggestionRow>(
+    'SELECT * FROM suggestions WHERE id = ? AND user_id = ?',
+  ),
+}));
 
 /** `page` and `pagesize` of the version history, sent as the JSON text of one parameter. */
 function historyPaging(p: Params): { page: number; pagesize: number } {
@@ -39,13 +53,9 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
 
-  endpoint('home/getArticleList', (req) => {
+  endpoint('home/getArticleList', { params: { type: 'int' } }, (req) => {
     const type = Params.of(req).int('type', { label: '文章分类', def: 0, min: 0, max: 2 });
-    const rows = db
-      .prepare<[number], ArticleRow>(
-        'SELECT id, type, title, author, images, create_time FROM articles WHERE type = ? ORDER BY sort, create_time DESC, id DESC LIMIT 100',
-      )
-      .all(type);
+    const rows = stmts(db).articlesByType.all(type);
     return ok(
       rows.map((r) => ({
         id: r.id,
@@ -59,9 +69,9 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  endpoint('home/getArticleDetail', (req) => {
+  endpoint('home/getArticleDetail', { params: { id: 'int' } }, (req) => {
     const id = Params.of(req).int('id', { label: '文章编号', def: 0, min: 0 });
-    const r = db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?').get(id);
+    const r = stmts(db).articleById.get(id);
     if (!r) throw fail('文章不存在');
     return ok(
       {
@@ -84,7 +94,7 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ version: newest.version, title: versionTitle(newest.version), desc: newest.desc }, '获取成功');
   });
 
-  endpoint('home/getUpdateList', (req) => {
+  endpoint('home/getUpdateList', { params: { data: 'text' } }, (req) => {
     const { page, pagesize } = historyPaging(Params.of(req));
     const all = versionsNewestFirst(db);
     const list = all.slice((page - 1) * pagesize, page * pagesize).map((v) => ({
@@ -97,36 +107,34 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ count: all.length, list }, '获取成功');
   });
 
-  endpoint('home/createSuggest', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const row = createSuggestion(
-      db,
-      user.id,
-      {
-        content: p.text('content', '留言内容', { lines: true }),
-        phone: p.text('phone', '联系电话'),
-        images: p.text('images', '图片'),
-      },
-      uploadsDir,
-      clock.now(),
-    );
-    return ok({ id: row.id, sn: row.sn }, '提交成功');
-  });
+  endpoint(
+    'home/createSuggest',
+    { auth: true, method: 'POST', params: { content: 'text', images: 'text', phone: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const row = createSuggestion(
+        db,
+        user.id,
+        {
+          content: p.text('content', '留言内容', { lines: true }),
+          phone: p.text('phone', '联系电话'),
+          images: p.text('images', '图片'),
+        },
+        uploadsDir,
+        clock.now(),
+      );
+      return ok({ id: row.id, sn: row.sn }, '提交成功');
+    },
+  );
 
   endpoint('home/getSuggestLog', { auth: true }, (_req, user) => {
-    const rows = db
-      .prepare<[number], SuggestionRow>(
-        'SELECT * FROM suggestions WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 200',
-      )
-      .all(user.id);
+    const rows = stmts(db).suggestionsOfUser.all(user.id);
     return ok(rows.map(suggestionRecord), '获取成功');
   });
 
-  endpoint('home/getSuggestDetail', { auth: true }, (req, user) => {
+  endpoint('home/getSuggestDetail', { auth: true, params: { id: 'int' } }, (req, user) => {
     const id = Params.of(req).int('id', { label: '反馈编号', def: 0, min: 0 });
-    const row = db
-      .prepare<[number, number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ? AND user_id = ?')
-      .get(id, user.id);
+    const row = stmts(db).suggestionByIdAndUserId.get(id, user.id);
     if (!row) throw fail('反馈记录不存在');
     return ok(suggestionRecord(row), '获取成功');
   });

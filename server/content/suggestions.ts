@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { compactDateTime, formatDateTime } from '../clock';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { fail } from '../lib/envelope';
 import { UPLOAD_NAME } from '../lib/uploads';
 import { mobileNumber } from '../../src/records/phone';
@@ -43,6 +43,15 @@ function ownPictures(images: string, uploadsDir: string): string[] {
   return list;
 }
 
+const stmts = statements((db) => ({
+  insertSuggestion: db.prepare(
+    'INSERT INTO suggestions (user_id, phone, content, images, create_time) VALUES (?, ?, ?, ?, ?)',
+  ),
+  setSuggestionSn: db.prepare('UPDATE suggestions SET sn = ? WHERE id = ?'),
+  suggestionById: db.prepare<[number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ?'),
+  suggestionBySn: db.prepare<[string], SuggestionRow>('SELECT * FROM suggestions WHERE sn = ?'),
+}));
+
 export function createSuggestion(
   db: Database,
   userId: number,
@@ -58,15 +67,10 @@ export function createSuggestion(
   if (!phone) throw fail('请输入正确的手机号码');
   const images = ownPictures(s.images, uploadsDir).join(',');
   return immediate(db, () => {
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO suggestions (user_id, phone, content, images, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, phone, content, images, now);
+    const { lastInsertRowid } = stmts(db).insertSuggestion.run(userId, phone, content, images, now);
     const id = Number(lastInsertRowid);
-    db.prepare('UPDATE suggestions SET sn = ? WHERE id = ?').run(
-      `FK${compactDateTime(now)}${String(id).padStart(4, '0')}`,
-      id,
-    );
-    return db.prepare<[number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ?').get(id)!;
+    stmts(db).setSuggestionSn.run(`FK${compactDateTime(now)}${String(id).padStart(4, '0')}`, id);
+    return stmts(db).suggestionById.get(id)!;
   });
 }
 
@@ -87,8 +91,8 @@ export function suggestionRecord(r: SuggestionRow) {
 /** A record by its id or its number, for the operator. */
 export function findSuggestion(db: Database, key: string): SuggestionRow | undefined {
   if (/^\d{1,15}$/.test(key)) {
-    const byId = db.prepare<[number], SuggestionRow>('SELECT * FROM suggestions WHERE id = ?').get(Number(key));
+    const byId = stmts(db).suggestionById.get(Number(key));
     if (byId) return byId;
   }
-  return db.prepare<[string], SuggestionRow>('SELECT * FROM suggestions WHERE sn = ?').get(key);
+  return stmts(db).suggestionBySn.get(key);
 }

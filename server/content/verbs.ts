@@ -1,9 +1,16 @@
 import type { OperatorVerb } from '../area';
 import { OperatorError } from '../area';
 import { formatDateTime } from '../clock';
+import { statements } from '../db';
 import { versionSegments } from '../../src/records/version';
 import { findSuggestion, type SuggestionRow } from './suggestions';
 import { versionsNewestFirst } from './versions';
+
+const stmts = statements((db) => ({
+  insertAppVersion: db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)'),
+  replySuggestion: db.prepare('UPDATE suggestions SET remark = ?, reply_time = ? WHERE id = ?'),
+  hasAppVersionByVersion: db.prepare('SELECT 1 FROM app_versions WHERE version = ?'),
+}));
 
 /** Reading and answering feedback, and publishing a version. */
 export const contentVerbs: readonly OperatorVerb[] = [
@@ -43,7 +50,7 @@ export const contentVerbs: readonly OperatorVerb[] = [
       if (Array.from(text).length > 500) throw new OperatorError('the reply is longer than 500 characters');
       const row = findSuggestion(db, key);
       if (!row) throw new OperatorError(`no feedback ${key}`);
-      db.prepare('UPDATE suggestions SET remark = ?, reply_time = ? WHERE id = ?').run(text, clock.now(), row.id);
+      stmts(db).replySuggestion.run(text, clock.now(), row.id);
       print(`replied to #${row.id} (${row.sn})${row.remark ? ', replacing the earlier reply' : ''}`);
     },
   },
@@ -57,13 +64,8 @@ export const contentVerbs: readonly OperatorVerb[] = [
       if (!version || desc === '') throw new OperatorError('usage: release <version> <what changed>');
       if (!versionSegments(version)) throw new OperatorError(`"${version}" is not a version like 1.2.3`);
       const plain = version.replace(/^[vV]\s*/, '');
-      if (db.prepare('SELECT 1 FROM app_versions WHERE version = ?').get(plain))
-        throw new OperatorError(`version ${plain} is already published`);
-      db.prepare('INSERT INTO app_versions (version, desc, create_time) VALUES (?, ?, ?)').run(
-        plain,
-        desc,
-        clock.now(),
-      );
+      if (stmts(db).hasAppVersionByVersion.get(plain)) throw new OperatorError(`version ${plain} is already published`);
+      stmts(db).insertAppVersion.run(plain, desc, clock.now());
       const newest = versionsNewestFirst(db)[0];
       print(
         `published ${plain}${newest && newest.version !== plain ? ` (the newest is still ${newest.version})` : ''}`,

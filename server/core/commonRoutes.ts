@@ -68,7 +68,7 @@ export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ ...config, fee: { ...config.fee, apply_time: applyTimeText(withdrawHours(db)) } }, '获取成功');
   });
 
-  endpoint('common/sendCode', { method: 'POST' }, (req) => {
+  endpoint('common/sendCode', { method: 'POST', params: { phone: 'text' } }, (req) => {
     const phone = Params.of(req).text('phone', '手机号');
     if (phone === '') throw new ApiError('请输入手机号');
     sendSmsCode(db, outbox, phone, clock.now());

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { productArt } from '../lib/productArt';
 import { avatarSvg, bannerSvg, qrSvg } from '../lib/svg';
+import { statements } from '../db';
 
 const BANNERS: Record<string, [string, string]> = {
   'home-1': ['批发专区 每日限时抢购', '代理专享 · 好茶直供'],
@@ -29,13 +30,15 @@ function svg(reply: FastifyReply, body: string) {
     .send(body);
 }
 
+const stmts = statements((db) => ({
+  productTitleById: db.prepare<[number], { title: string }>('SELECT title FROM products WHERE id = ?'),
+}));
+
 /** The seed's artwork, drawn on request from small templates. */
 export function pictureRoutes(app: FastifyInstance, { db }: Ctx): void {
   app.get<{ Params: { file: string } }>('/static/products/:file', (req, reply) => {
     const m = /^(\d{1,9})-(\d)\.svg$/.exec(req.params.file);
-    const product = m
-      ? db.prepare<[number], { title: string }>('SELECT title FROM products WHERE id = ?').get(Number(m[1]))
-      : undefined;
+    const product = m ? stmts(db).productTitleById.get(Number(m[1])) : undefined;
     if (!m || !product) return reply.code(404).send('Not found');
     return svg(reply, productArt(product.title, Number(m[1]), Number(m[2])));
   });

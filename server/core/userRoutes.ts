@@ -11,14 +11,22 @@ import { Params } from '../lib/params';
 import { unknownMemberHash, verifyPassword } from '../lib/passwords';
 import { isCompleteUpload, UPLOAD_NAME } from '../lib/uploads';
 import type { Database } from '../db';
+import { statements } from '../db';
 import { userDetail } from '../lib/users';
 import { advanceDueSteps } from '../orders/wholesale';
 import { MAINLAND_MOBILE } from '../sms/codes';
 
+const stmts = statements((db) => ({
+  userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+  updateProfile: db.prepare(
+    'UPDATE users SET headimg = COALESCE(?, headimg), nickname = COALESCE(?, nickname) WHERE id = ?',
+  ),
+}));
+
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('user/login', { method: 'POST' }, async (req) => {
+  endpoint('user/login', { method: 'POST', params: { password: 'raw', phone: 'text' } }, async (req) => {
     const p = Params.of(req);
     const phone = p.text('phone', '手机号');
     const password = p.raw('password', '密码');
@@ -28,7 +36,7 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = await oneGuessAtATime('login', phone, async () => {
       const locked = lockedMinutes(db, 'login', phone, clock.now());
       if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
-      const found = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+      const found = stmts(db).userByPhone.get(phone);
       // An unknown phone costs one hash check too and reads like a wrong password, so neither the
       // words nor the time tell whether the phone is registered.
       const matches = await verifyPassword(password, found?.password_hash || (await unknownMemberHash()));
@@ -48,28 +56,28 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok(userDetail(db, user), '获取成功');
   });
 
-  endpoint('user/updateUserInfo', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const changes: { headimg?: string; nickname?: string } = {};
-    if (p.present('headimg')) {
-      const headimg = p.text('headimg', '头像');
-      if (!isAvatarAddress(db, headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
-      changes.headimg = headimg;
-    }
-    if (p.present('nickname')) {
-      const nickname = p.text('nickname', '昵称');
-      const problem = nicknameProblem(nickname);
-      if (problem) throw fail(problem);
-      changes.nickname = nickname;
-    }
-    if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');
-    db.prepare('UPDATE users SET headimg = COALESCE(?, headimg), nickname = COALESCE(?, nickname) WHERE id = ?').run(
-      changes.headimg ?? null,
-      changes.nickname ?? null,
-      user.id,
-    );
-    return ok('', '修改成功');
-  });
+  endpoint(
+    'user/updateUserInfo',
+    { auth: true, method: 'POST', params: { headimg: 'text', nickname: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const changes: { headimg?: string; nickname?: string } = {};
+      if (p.present('headimg')) {
+        const headimg = p.text('headimg', '头像');
+        if (!isAvatarAddress(db, headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
+        changes.headimg = headimg;
+      }
+      if (p.present('nickname')) {
+        const nickname = p.text('nickname', '昵称');
+        const problem = nicknameProblem(nickname);
+        if (problem) throw fail(problem);
+        changes.nickname = nickname;
+      }
+      if (changes.headimg === undefined && changes.nickname === undefined) throw fail('请选择要修改的头像或昵称');
+      stmts(db).updateProfile.run(changes.headimg ?? null, changes.nickname ?? null, user.id);
+      return ok('', '修改成功');
+    },
+  );
 }
 
 /** A picture this service stored completely through its upload; outside addresses are refused. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db';
 import { compactDateTime } from '../clock';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { parseAmount, toAmount } from '../lib/money';
@@ -20,24 +20,38 @@ function newAddress(): string {
 /** Within the API's prefix; the app resolves these against the service's base. */
 export const DEPOSIT_QR_PATH = '/qr/deposit/';
 
+const stmts = statements((db) => ({
+  depositAddressOfUser: db.prepare<[number], string>('SELECT address FROM deposit_addresses WHERE user_id = ?').pluck(),
+  addDepositAddress: db.prepare(
+    'INSERT OR IGNORE INTO deposit_addresses (user_id, address, create_time) VALUES (?, ?, ?)',
+  ),
+  hasDepositAddressByAddress: db.prepare<[string], number>('SELECT 1 FROM deposit_addresses WHERE address = ?').pluck(),
+  insertUsdtDeposit: db.prepare(
+    'INSERT INTO usdt_deposits (user_id, address, usdt, red_money, rate, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  insertOnlineRecharge: db.prepare(
+    'INSERT INTO online_recharges (order_sn, user_id, money, pay_type, open_id, secret_hash, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  onlineRechargeBySecretHash: db.prepare<[string], OnlineOrder>(
+    'SELECT id, order_sn, user_id, money, status, create_time, pay_time FROM online_recharges WHERE secret_hash = ?',
+  ),
+  onlineRechargeById: db.prepare<[number], OnlineOrder>('SELECT * FROM online_recharges WHERE id = ?'),
+  markOnlineRechargePaid: db.prepare('UPDATE online_recharges SET status = 1, pay_time = ? WHERE id = ?'),
+}));
+
 /** The member's one deposit address, made on first use. Must run inside an immediate transaction. */
 export function depositAddress(db: Database, userId: number, now: number): string {
-  const known = db
-    .prepare<[number], string>('SELECT address FROM deposit_addresses WHERE user_id = ?')
-    .pluck()
-    .get(userId);
+  const known = stmts(db).depositAddressOfUser.get(userId);
   if (known) return known;
   for (;;) {
     const address = newAddress();
-    const r = db
-      .prepare('INSERT OR IGNORE INTO deposit_addresses (user_id, address, create_time) VALUES (?, ?, ?)')
-      .run(userId, address, now);
+    const r = stmts(db).addDepositAddress.run(userId, address, now);
     if (r.changes === 1) return address;
   }
 }
 
 export const isDepositAddress = (db: Database, address: string) =>
-  db.prepare<[string], number>('SELECT 1 FROM deposit_addresses WHERE address = ?').pluck().get(address) !== undefined;
+  stmts(db).hasDepositAddressByAddress.get(address) !== undefined;
 
 /**
  * Credits a confirmed USDT deposit as red points at the configured rate, with its ledger row.
@@ -56,9 +70,7 @@ export function creditDeposit(
   if (red === 0) throw fail('按当前比例入账为0，未入账');
   return immediate(db, () => {
     const address = depositAddress(db, userId, now);
-    db.prepare(
-      'INSERT INTO usdt_deposits (user_id, address, usdt, red_money, rate, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(userId, address, usdt, red, String(rate), now);
+    stmts(db).insertUsdtDeposit.run(userId, address, usdt, red, String(rate), now);
     post(db, {
       logType: LOG_TYPE.recharge,
       remarks: `USDT充值 ${toAmount(usdt).toFixed(2)} USDT`,
@@ -112,32 +124,22 @@ export function createOnlineRecharge(
   if (Array.from(openId).length > 64) throw fail('微信账号信息不正确');
   const secret = randomBytes(24).toString('hex');
   const orderSn = `RO${compactDateTime(now)}${randomBytes(3).toString('hex').toUpperCase()}`;
-  immediate(db, () =>
-    db
-      .prepare(
-        'INSERT INTO online_recharges (order_sn, user_id, money, pay_type, open_id, secret_hash, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(orderSn, userId, money, payType, openId, sha256(secret), now),
-  );
+  immediate(db, () => stmts(db).insertOnlineRecharge.run(orderSn, userId, money, payType, openId, sha256(secret), now));
   const payInfo = { order_sn: orderSn, money: toAmount(money), pay_url: `${API_BASE}${PAY_PAGE_PATH}${secret}` };
   return { order_sn: orderSn, money: toAmount(money), expend: { pay_info: JSON.stringify(payInfo) } };
 }
 
 export function onlineOrderBySecret(db: Database, secret: string): OnlineOrder | undefined {
   if (!/^[0-9a-f]{48}$/.test(secret)) return undefined;
-  return db
-    .prepare<[string], OnlineOrder>(
-      'SELECT id, order_sn, user_id, money, status, create_time, pay_time FROM online_recharges WHERE secret_hash = ?',
-    )
-    .get(sha256(secret));
+  return stmts(db).onlineRechargeBySecretHash.get(sha256(secret));
 }
 
 /** Pays a pending order once: available points one for one yuan. False when it was paid already. */
 export function payOnlineRecharge(db: Database, orderId: number, now: number): boolean {
   return immediate(db, () => {
-    const o = db.prepare<[number], OnlineOrder>('SELECT * FROM online_recharges WHERE id = ?').get(orderId);
+    const o = stmts(db).onlineRechargeById.get(orderId);
     if (!o || o.status !== 0) return false;
-    db.prepare('UPDATE online_recharges SET status = 1, pay_time = ? WHERE id = ?').run(now, o.id);
+    stmts(db).markOnlineRechargePaid.run(now, o.id);
     post(db, {
       logType: LOG_TYPE.recharge,
       remarks: `在线充值 ${o.order_sn}`,

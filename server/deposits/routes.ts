@@ -28,14 +28,18 @@ export function depositRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ address, qrcode: `${API_BASE}${DEPOSIT_QR_PATH}${address}.png` }, '获取成功');
   });
 
-  endpoint('wallet/rechargeOnline', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const payType = p.int('pay_type', { label: '充值方式', def: 0 });
-    return ok(
-      createOnlineRecharge(db, user.id, p.text('money', '充值金额'), payType, p.text('open_id', '微信账号'), now()),
-      '下单成功',
-    );
-  });
+  endpoint(
+    'wallet/rechargeOnline',
+    { auth: true, method: 'POST', params: { money: 'text', open_id: 'text', pay_type: 'int' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const payType = p.int('pay_type', { label: '充值方式', def: 0 });
+      return ok(
+        createOnlineRecharge(db, user.id, p.text('money', '充值金额'), payType, p.text('open_id', '微信账号'), now()),
+        '下单成功',
+      );
+    },
+  );
 }
 
 const PAGE_HEADERS = {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { DEFAULT_LIMITS } from './limits';
 import { DAY } from '../clock';
 import { notLoggedIn } from './envelope';
@@ -27,6 +27,15 @@ export interface UserRow {
   referrer_missing?: number;
 }
 
+const stmts = statements((db) => ({
+  insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)'),
+  pruneTokens: db.prepare(`DELETE FROM tokens WHERE user_id = ? AND (expire_time <= ? OR rowid NOT IN
+         (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?))`),
+  userByToken: db.prepare<[string, number], UserRow>(
+    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_time > ?`,
+  ),
+}));
+
 /**
  * Issues a new session token; only its SHA-256 is kept. The member keeps at most `keep` sessions:
  * the oldest ones end, and expired ones go.
@@ -34,16 +43,8 @@ export interface UserRow {
 export function issueToken(db: Database, userId: number, now: number, keep = DEFAULT_LIMITS.sessionsPerMember): string {
   const token = randomBytes(32).toString('hex');
   immediate(db, () => {
-    db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      userId,
-      now,
-      now + TOKEN_TTL,
-    );
-    db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND (expire_time <= ? OR rowid NOT IN
-         (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?))`,
-    ).run(userId, now, userId, keep);
+    stmts(db).insertToken.run(sha256(token), userId, now, now + TOKEN_TTL);
+    stmts(db).pruneTokens.run(userId, now, userId, keep);
   });
   return token;
 }
@@ -59,11 +60,7 @@ export function tokenOf(req: FastifyRequest): string {
 export function requireUser(db: Database, req: FastifyRequest, now: number): UserRow {
   const token = tokenOf(req);
   if (!/^[0-9a-f]{64}$/.test(token)) throw notLoggedIn();
-  const user = db
-    .prepare<[string, number], UserRow>(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_time > ?`,
-    )
-    .get(sha256(token), now);
+  const user = stmts(db).userByToken.get(sha256(token), now);
   if (!user) throw notLoggedIn();
   return user;
 }

@@ -1,12 +1,26 @@
 import type { Ctx, Endpoint } from '../context';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import type { UserRow } from './auth';
 import { fail, ok } from './envelope';
-import { Params } from './params';
+import { Params, type ParamSpec } from './params';
 import { checkPayPassword } from './payPassword';
 
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+const stmts = statements((db) => ({
+  keyedReply: db.prepare<[number, string], { endpoint: string; reply: string }>(
+    'SELECT endpoint, reply FROM request_keys WHERE user_id = ? AND key = ?',
+  ),
+  insertRequestKey: db.prepare(
+    'INSERT INTO request_keys (user_id, key, endpoint, reply, create_time) VALUES (?, ?, ?, ?, ?)',
+  ),
+  keyedReplyOf: db
+    .prepare<[number, string, string], string>(
+      'SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?',
+    )
+    .pluck(),
+}));
 
 /**
  * Runs a move at most once per request key: a repeated submission (a retry after a lost reply, a
@@ -16,23 +30,13 @@ const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 export function once<T>(db: Database, userId: number, endpoint: string, key: string, now: number, move: () => T): T {
   if (key === '') return move();
   if (!REQUEST_KEY.test(key)) throw fail('请求编号格式不正确');
-  const seen = db
-    .prepare<[number, string], { endpoint: string; reply: string }>(
-      'SELECT endpoint, reply FROM request_keys WHERE user_id = ? AND key = ?',
-    )
-    .get(userId, key);
+  const seen = stmts(db).keyedReply.get(userId, key);
   if (seen) {
     if (seen.endpoint !== endpoint) throw fail('请求编号重复，请刷新后重试');
     return JSON.parse(seen.reply) as T;
   }
   const reply = move();
-  db.prepare('INSERT INTO request_keys (user_id, key, endpoint, reply, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    key,
-    endpoint,
-    JSON.stringify(reply ?? null),
-    now,
-  );
+  stmts(db).insertRequestKey.run(userId, key, endpoint, JSON.stringify(reply ?? null), now);
   return reply;
 }
 
@@ -42,6 +46,9 @@ export function once<T>(db: Database, userId: number, endpoint: string, key: str
  */
 export type Prepare = (p: Params, user: UserRow) => Promise<() => unknown>;
 
+// Read for every keyed move: the key here, a passkey in the pay password's place (`checkPayPassword`).
+const KEYED_PARAMS: ParamSpec = { request_key: 'text', passkey: 'raw' };
+
 /**
  * The one registrar of endpoints that move money or stock: a repeated request key answers with
  * the first reply before anything is checked again; otherwise the checks, then the move and its
@@ -50,26 +57,23 @@ export type Prepare = (p: Params, user: UserRow) => Promise<() => unknown>;
  */
 export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
   const now = () => clock.now();
-  return (name: string, prepare: Prepare, msg: string | ((p: Params) => string)) =>
-    endpoint(name, { auth: true, method: 'POST', keyed: true }, async (req, user) => {
-      const p = Params.of(req);
-      const key = p.text('request_key', '请求编号');
-      const text = () => (typeof msg === 'string' ? msg : msg(p));
-      const replay = key
-        ? db
-            .prepare<[number, string, string], string>(
-              'SELECT reply FROM request_keys WHERE user_id = ? AND key = ? AND endpoint = ?',
-            )
-            .pluck()
-            .get(user.id, key, name)
-        : undefined;
-      if (replay !== undefined) return ok(JSON.parse(replay), text());
-      const move = await prepare(p, user);
-      return ok(
-        immediate(db, () => once(db, user.id, name, key, now(), move)),
-        text(),
-      );
-    });
+  return (name: string, prepare: Prepare, msg: string | ((p: Params) => string), params: ParamSpec = {}) =>
+    endpoint(
+      name,
+      { auth: true, method: 'POST', keyed: true, params: { ...params, ...KEYED_PARAMS } },
+      async (req, user) => {
+        const p = Params.of(req);
+        const key = p.text('request_key', '请求编号');
+        const text = () => (typeof msg === 'string' ? msg : msg(p));
+        const replay = key ? stmts(db).keyedReplyOf.get(user.id, key, name) : undefined;
+        if (replay !== undefined) return ok(JSON.parse(replay), text());
+        const move = await prepare(p, user);
+        return ok(
+          immediate(db, () => once(db, user.id, name, key, now(), move)),
+          text(),
+        );
+      },
+    );
 }
 
 /**
@@ -79,7 +83,12 @@ export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
 export function moneyMoves(endpoint: Endpoint, ctx: Ctx) {
   const { db, clock } = ctx;
   const keyed = keyedMoves(endpoint, ctx);
-  return (name: string, run: (p: Params, user: UserRow) => Promise<() => unknown>, msg: string) =>
+  return (
+    name: string,
+    run: (p: Params, user: UserRow) => Promise<() => unknown>,
+    msg: string,
+    params: ParamSpec = {},
+  ) =>
     keyed(
       name,
       async (p, user) => {
@@ -88,5 +97,6 @@ export function moneyMoves(endpoint: Endpoint, ctx: Ctx) {
         return act;
       },
       msg,
+      { ...params, password: 'raw' },
     );
 }

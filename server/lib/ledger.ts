@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import type { MoneyType } from './money';
 import { MONEY_TYPE_LABELS } from './money';
 import { fail } from './envelope';
@@ -62,6 +63,37 @@ export interface Posting {
   entries: Entry[];
 }
 
+const stmts = statements((db) => ({
+  insertSystemLedger: db.prepare(
+    'INSERT INTO system_ledger (account, money_type, amount, log_type, remarks, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  addBalance: db.prepare('INSERT OR IGNORE INTO balances (user_id, money_type, amount) VALUES (?, ?, 0)'),
+  addToBalance: db.prepare(
+    'UPDATE balances SET amount = amount + ? WHERE user_id = ? AND money_type = ? AND amount + ? >= 0',
+  ),
+  insertAccountLog:
+    db.prepare(`INSERT INTO account_log (user_id, money_type, amount, balance_after, log_type, remarks, order_sn, result, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  balance: db
+    .prepare<[number, string], number>('SELECT amount FROM balances WHERE user_id = ? AND money_type = ?')
+    .pluck(),
+  balancesOfUser: db
+    .prepare<[number], [MoneyType, number]>('SELECT money_type, amount FROM balances WHERE user_id = ?')
+    .raw(),
+  balancesWithLogSums: db.prepare<
+    [],
+    { userId: number; moneyType: string; balance: number; rows: number }
+  >(`SELECT b.user_id AS userId, b.money_type AS moneyType, b.amount AS balance,
+              COALESCE((SELECT SUM(amount) FROM account_log l WHERE l.user_id = b.user_id AND l.money_type = b.money_type), 0) AS rows
+       FROM balances b`),
+  balanceTotals: db.prepare<[], { money_type: string; total: number }>(
+    'SELECT money_type, SUM(amount) AS total FROM balances GROUP BY money_type',
+  ),
+  systemTotals: db.prepare<[], { money_type: string; account: string; total: number }>(
+    'SELECT money_type, account, SUM(amount) AS total FROM system_ledger GROUP BY money_type, account',
+  ),
+}));
+
 /**
  * Posts one operation: its entries must sum to zero per money type. Must run inside an immediate
  * transaction; a member balance that would go below zero refuses the whole posting. Entries of
@@ -79,24 +111,14 @@ export function post(db: Database, p: Posting): void {
   for (const e of p.entries) {
     if (e.amount === 0) continue;
     if ('system' in e) {
-      db.prepare(
-        'INSERT INTO system_ledger (account, money_type, amount, log_type, remarks, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(e.system, e.moneyType, e.amount, p.logType, p.remarks, p.now);
+      stmts(db).insertSystemLedger.run(e.system, e.moneyType, e.amount, p.logType, p.remarks, p.now);
       continue;
     }
-    db.prepare('INSERT OR IGNORE INTO balances (user_id, money_type, amount) VALUES (?, ?, 0)').run(
-      e.userId,
-      e.moneyType,
-    );
+    stmts(db).addBalance.run(e.userId, e.moneyType);
     // The conditional UPDATE is what keeps a balance from going below zero under concurrent requests.
-    const changed = db
-      .prepare('UPDATE balances SET amount = amount + ? WHERE user_id = ? AND money_type = ? AND amount + ? >= 0')
-      .run(e.amount, e.userId, e.moneyType, e.amount);
+    const changed = stmts(db).addToBalance.run(e.amount, e.userId, e.moneyType, e.amount);
     if (changed.changes !== 1) throw fail(`${MONEY_TYPE_LABELS[e.moneyType]}不足`);
-    db.prepare(
-      `INSERT INTO account_log (user_id, money_type, amount, balance_after, log_type, remarks, order_sn, result, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+    stmts(db).insertAccountLog.run(
       e.userId,
       e.moneyType,
       e.amount,
@@ -144,19 +166,13 @@ export function changeBalance(db: Database, c: BalanceChange): number {
 }
 
 export function balanceOf(db: Database, userId: number, moneyType: MoneyType): number {
-  const v = db
-    .prepare<[number, string], number>('SELECT amount FROM balances WHERE user_id = ? AND money_type = ?')
-    .pluck()
-    .get(userId, moneyType);
+  const v = stmts(db).balance.get(userId, moneyType);
   return v ?? 0;
 }
 
 export function balancesOf(db: Database, userId: number): Partial<Record<MoneyType, number>> {
   // As pairs: every user detail reads them, and arrays cost less to make than rows.
-  const rows = db
-    .prepare<[number], [MoneyType, number]>('SELECT money_type, amount FROM balances WHERE user_id = ?')
-    .raw()
-    .all(userId);
+  const rows = stmts(db).balancesOfUser.all(userId);
   return Object.fromEntries(rows);
 }
 
@@ -169,28 +185,16 @@ export interface LedgerCheck {
 
 /** Checks the ledger's invariants over the whole database. */
 export function checkLedger(db: Database): LedgerCheck {
-  const broken = db
-    .prepare<[], { userId: number; moneyType: string; balance: number; rows: number }>(
-      `SELECT b.user_id AS userId, b.money_type AS moneyType, b.amount AS balance,
-              COALESCE((SELECT SUM(amount) FROM account_log l WHERE l.user_id = b.user_id AND l.money_type = b.money_type), 0) AS rows
-       FROM balances b`,
-    )
-    .all()
+  const broken = stmts(db)
+    .balancesWithLogSums.all()
     .filter((r) => r.balance !== r.rows || r.balance < 0);
   const members = new Map(
-    db
-      .prepare<[], { money_type: string; total: number }>(
-        'SELECT money_type, SUM(amount) AS total FROM balances GROUP BY money_type',
-      )
-      .all()
+    stmts(db)
+      .balanceTotals.all()
       .map((r) => [r.money_type, r.total]),
   );
   const system = new Map<string, Record<string, number>>();
-  for (const r of db
-    .prepare<[], { money_type: string; account: string; total: number }>(
-      'SELECT money_type, account, SUM(amount) AS total FROM system_ledger GROUP BY money_type, account',
-    )
-    .all()) {
+  for (const r of stmts(db).systemTotals.all()) {
     system.set(r.money_type, { ...(system.get(r.money_type) ?? {}), [r.account]: r.total });
   }
   const types = [...new Set([...members.keys(), ...system.keys()])].sort();

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { MINUTE } from '../clock';
 import { fail } from './envelope';
 import { requestGone } from './moves';
@@ -16,12 +16,19 @@ interface Row {
   locked_until: number;
 }
 
+const stmts = statements((db) => ({
+  failuresOf: db.prepare<[string, string], Row>(
+    'SELECT failures, last_failure, locked_until FROM auth_failures WHERE scope = ? AND subject = ?',
+  ),
+  putFailures:
+    db.prepare(`INSERT INTO auth_failures (scope, subject, failures, last_failure, locked_until) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (scope, subject) DO UPDATE SET
+         failures = excluded.failures, last_failure = excluded.last_failure, locked_until = excluded.locked_until`),
+  clearFailures: db.prepare('DELETE FROM auth_failures WHERE scope = ? AND subject = ?'),
+}));
+
 function read(db: Database, scope: LockScope, subject: string): Row | undefined {
-  return db
-    .prepare<[string, string], Row>(
-      'SELECT failures, last_failure, locked_until FROM auth_failures WHERE scope = ? AND subject = ?',
-    )
-    .get(scope, subject);
+  return stmts(db).failuresOf.get(scope, subject);
 }
 
 /** Minutes left on a lock (rounded up), 0 when not locked. */
@@ -41,17 +48,13 @@ export function recordFailure(db: Database, scope: LockScope, subject: string, n
     const recent = row && row.locked_until === 0 && now - row.last_failure < LOCK_MS;
     const failures = (recent ? row.failures : 0) + 1;
     const lockedUntil = failures >= MAX_FAILURES ? now + LOCK_MS : 0;
-    db.prepare(
-      `INSERT INTO auth_failures (scope, subject, failures, last_failure, locked_until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (scope, subject) DO UPDATE SET
-         failures = excluded.failures, last_failure = excluded.last_failure, locked_until = excluded.locked_until`,
-    ).run(scope, subject, failures, now, lockedUntil);
+    stmts(db).putFailures.run(scope, subject, failures, now, lockedUntil);
     return Math.max(0, MAX_FAILURES - failures);
   });
 }
 
 export function clearFailures(db: Database, scope: LockScope, subject: string): void {
-  db.prepare('DELETE FROM auth_failures WHERE scope = ? AND subject = ?').run(scope, subject);
+  stmts(db).clearFailures.run(scope, subject);
 }
 
 const inFlight = new Map<string, Promise<unknown>>();

@@ -9,6 +9,24 @@ interface IntOptions {
   max?: number;
 }
 
+/**
+ * How an endpoint reads a parameter: `int` (`int`, `paging`), `text` (`text`, `required`),
+ * `flag`, or `raw` (verbatim text: passwords keep their spaces).
+ */
+export type ParamKind = 'int' | 'text' | 'flag' | 'raw';
+
+/**
+ * An endpoint's parameters by name, declared where it is registered (`endpoints`); a parameter
+ * read two ways (a product id or a list of cart lines) lists both.
+ */
+export type ParamSpec = Readonly<Record<string, ParamKind | readonly ParamKind[]>>;
+
+/** What a route registered through `endpoints` carries in its config. */
+export interface DeclaredParams {
+  endpoint: string;
+  params: ParamSpec;
+}
+
 /** Parameters that carry a secret; an address ends up in logs, history and referrers, so these come from the body only. */
 const SECRET = /password/i;
 
@@ -17,11 +35,27 @@ const SECRET = /password/i;
  * a form body or a JSON body (body wins). Passwords are read from the body only.
  */
 export class Params {
-  private constructor(private readonly src: Record<string, unknown>) {}
+  private constructor(
+    private readonly src: Record<string, unknown>,
+    private readonly declared?: DeclaredParams,
+  ) {}
 
   static of(req: FastifyRequest): Params {
     const query = Object.entries(asRecord(req.query)).filter(([name]) => !SECRET.test(name));
-    return new Params({ ...Object.fromEntries(query), ...asRecord(req.body) });
+    const config = req.routeOptions.config as { declared?: DeclaredParams };
+    return new Params({ ...Object.fromEntries(query), ...asRecord(req.body) }, config.declared);
+  }
+
+  // A read the endpoint did not declare, or of another kind, is a fault of the endpoint's code.
+  private use(name: string, kind?: ParamKind): void {
+    if (!this.declared) return;
+    const declared = Object.hasOwn(this.declared.params, name) ? this.declared.params[name] : undefined;
+    const kinds: readonly ParamKind[] =
+      declared === undefined ? [] : typeof declared === 'string' ? [declared] : declared;
+    if (kinds.length === 0 || (kind !== undefined && !kinds.includes(kind)))
+      throw new Error(
+        `${this.declared.endpoint} reads parameter ${name} as ${kind ?? 'any'}, declared ${kinds.join('|') || 'not at all'}`,
+      );
   }
 
   static from(values: Record<string, unknown>): Params {
@@ -42,6 +76,11 @@ export class Params {
    * not text and not a number; a lone surrogate cannot be stored as UTF-8.
    */
   raw(name: string, label = name): string {
+    this.use(name, 'raw');
+    return this.verbatim(name, label);
+  }
+
+  private verbatim(name: string, label: string): string {
     if (!Object.hasOwn(this.src, name)) return '';
     const v = this.src[name];
     if (v === null || v === undefined) return '';
@@ -55,9 +94,10 @@ export class Params {
 
   /** A yes/no switch: 1/0 as text or number, or JSON true/false. */
   flag(name: string, label = name): boolean {
+    this.use(name, 'flag');
     const v = Object.hasOwn(this.src, name) ? this.src[name] : undefined;
     if (typeof v === 'boolean') return v;
-    const t = this.text(name, label);
+    const t = this.trimmed(name, label);
     if (t === '' || t === '0') return false;
     if (t === '1') return true;
     throw fail(`${label}格式不正确`);
@@ -69,7 +109,12 @@ export class Params {
    * refused; `lines` lets a multi-line text keep its line breaks (as "\n") and tabs.
    */
   text(name: string, label = name, opts: { lines?: boolean } = {}): string {
-    const v = this.raw(name, label).trim();
+    this.use(name, 'text');
+    return this.trimmed(name, label, opts);
+  }
+
+  private trimmed(name: string, label: string, opts: { lines?: boolean } = {}): string {
+    const v = this.verbatim(name, label).trim();
     const text = opts.lines ? v.replace(/\r\n?/g, '\n') : v;
     const seen = text.replace(EMOJI_JOINER, '');
     if ((opts.lines ? HIDDEN_BUT_LINES : HIDDEN).test(seen)) throw fail(`${label}含有不支持的字符`);
@@ -78,11 +123,13 @@ export class Params {
 
   /** The parameter was sent, even if empty. */
   present(name: string): boolean {
+    this.use(name);
     return Object.hasOwn(this.src, name) && this.src[name] !== undefined && this.src[name] !== null;
   }
 
   has(name: string): boolean {
-    return this.text(name) !== '';
+    this.use(name);
+    return this.trimmed(name, name) !== '';
   }
 
   required(name: string, label: string): string {
@@ -92,7 +139,8 @@ export class Params {
   }
 
   int(name: string, opts: IntOptions): number {
-    const raw = this.text(name, opts.label);
+    this.use(name, 'int');
+    const raw = this.trimmed(name, opts.label);
     if (raw === '') {
       if (opts.def === undefined) throw fail(`${opts.label}不能为空`);
       return opts.def;

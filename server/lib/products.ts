@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import { toAmount } from './money';
 
 export const PRODUCT_TYPE = { ordinary: 0, agent: 1, wholesale: 2, points: 3 } as const;
@@ -28,8 +29,12 @@ export interface ProductRow {
   create_time: number;
 }
 
+const stmts = statements((db) => ({
+  productById: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?'),
+}));
+
 export function productById(db: Database, id: number): ProductRow | undefined {
-  return db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id);
+  return stmts(db).productById.get(id);
 }
 
 /** The short record that lists carry. */

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import { formatMinute, secondOfDay } from '../clock';
 
 export interface SlotRow {
@@ -33,12 +34,17 @@ export function slotLabel(slot: Pick<SlotRow, 'start_minute' | 'end_minute'>): s
   return `${formatMinute(slot.start_minute)}-${formatMinute(slot.end_minute)}`;
 }
 
+const stmts = statements((db) => ({
+  saleSlotById: db.prepare<[number], SlotRow>('SELECT * FROM sale_slots WHERE id = ?'),
+  saleAreaById: db.prepare<[number], AreaRow>('SELECT * FROM sale_areas WHERE id = ?'),
+}));
+
 export function slotById(db: Database, id: number): SlotRow | undefined {
-  return db.prepare<[number], SlotRow>('SELECT * FROM sale_slots WHERE id = ?').get(id);
+  return stmts(db).saleSlotById.get(id);
 }
 
 export function areaById(db: Database, id: number): AreaRow | undefined {
-  return db.prepare<[number], AreaRow>('SELECT * FROM sale_areas WHERE id = ?').get(id);
+  return stmts(db).saleAreaById.get(id);
 }
 
 const down10 = (m: number) => Math.floor(m / 10) * 10;

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 
 /**
  * Switches of the sandbox's demo conveniences (auto-ship and the like), kept in the database so the
@@ -6,12 +7,17 @@ import type { Database } from '../db';
  */
 export const SETTINGS_TABLE = `CREATE TABLE IF NOT EXISTS sandbox_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;`;
 
+const stmts = statements((db) => ({
+  settingValue: db.prepare<[string], string>('SELECT value FROM sandbox_settings WHERE key = ?').pluck(),
+  putSetting: db.prepare(
+    'INSERT INTO sandbox_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ),
+}));
+
 export function getSetting(db: Database, key: string): string | undefined {
-  return db.prepare<[string], string>('SELECT value FROM sandbox_settings WHERE key = ?').pluck().get(key);
+  return stmts(db).settingValue.get(key);
 }
 
 export function setSetting(db: Database, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO sandbox_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+  stmts(db).putSetting.run(key, value);
 }

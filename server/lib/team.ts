@@ -1,6 +1,7 @@
 import { DAY, formatDateTime, startOfDay } from '../clock';
 import { TEAM_DEPTH } from '../account/teamSchema';
 import type { Database } from '../db';
+import { statements } from '../db';
 import type { UserRow } from './auth';
 import { toAmount } from './money';
 import { LEVEL_NAMES } from './users';
@@ -69,8 +70,23 @@ export const REFERRALS_SQL = `
   WHERE u.parent_id = ? AND u.cancel_time = 0
   ORDER BY u.create_time DESC, u.id DESC LIMIT ? OFFSET ?`;
 
-const statsOf = (db: Database, userId: number): StatsRow =>
-  db.prepare<[number], StatsRow>(TEAM_STATS_SQL).get(userId) ?? NO_TEAM;
+const stmts = statements((db) => ({
+  teamStats: db.prepare<[number], StatsRow>(TEAM_STATS_SQL),
+  referrals: db.prepare<[number, number, number], ReferralRow>(REFERRALS_SQL),
+  members: db.prepare<[], { id: number; parent_id: number | null; level: number; is_vip: number; cancel_time: number }>(
+    'SELECT id, parent_id, level, is_vip, cancel_time FROM users',
+  ),
+  paidOrdersByMember: db.prepare<
+    [number, number, number, number],
+    { user_id: number; paid: number; vip: number; area: number; tvip: number; tarea: number }
+  >(`SELECT user_id, COUNT(*) AS paid,
+           TOTAL(CASE WHEN type = 1 THEN order_price END) AS vip, TOTAL(CASE WHEN type = 2 THEN order_price END) AS area,
+           TOTAL(CASE WHEN type = 1 AND pay_time >= ? AND pay_time < ? THEN order_price END) AS tvip,
+           TOTAL(CASE WHEN type = 2 AND pay_time >= ? AND pay_time < ? THEN order_price END) AS tarea
+         FROM orders WHERE status BETWEEN 1 AND 3 GROUP BY user_id`),
+}));
+
+const statsOf = (db: Database, userId: number): StatsRow => stmts(db).teamStats.get(userId) ?? NO_TEAM;
 
 /** Head counts and sales of everyone below the member in the referral tree. */
 export function teamFigures(db: Database, userId: number, now: number) {
@@ -97,7 +113,7 @@ type ReferralRow = Pick<UserRow, 'id' | 'headimg' | 'nickname' | 'phone' | 'leve
 
 /** One page of the member's direct referrals, newest first, each with its own team figures. */
 export function directReferrals(db: Database, userId: number, pagesize: number, offset: number, now: number) {
-  const rows = db.prepare<[number, number, number], ReferralRow>(REFERRALS_SQL).all(userId, pagesize, offset);
+  const rows = stmts(db).referrals.all(userId, pagesize, offset);
   const data = rows.map((u) => {
     const f = figures(u, now);
     return {
@@ -149,25 +165,11 @@ export interface TeamMismatch {
  * run it.
  */
 export function checkTeamFigures(db: Database, now: number): TeamMismatch[] {
-  const users = db
-    .prepare<[], { id: number; parent_id: number | null; level: number; is_vip: number; cancel_time: number }>(
-      'SELECT id, parent_id, level, is_vip, cancel_time FROM users',
-    )
-    .all();
+  const users = stmts(db).members.all();
   const today = startOfDay(now);
   const sales = new Map(
-    db
-      .prepare<
-        [number, number, number, number],
-        { user_id: number; paid: number; vip: number; area: number; tvip: number; tarea: number }
-      >(
-        `SELECT user_id, COUNT(*) AS paid,
-           TOTAL(CASE WHEN type = 1 THEN order_price END) AS vip, TOTAL(CASE WHEN type = 2 THEN order_price END) AS area,
-           TOTAL(CASE WHEN type = 1 AND pay_time >= ? AND pay_time < ? THEN order_price END) AS tvip,
-           TOTAL(CASE WHEN type = 2 AND pay_time >= ? AND pay_time < ? THEN order_price END) AS tarea
-         FROM orders WHERE status BETWEEN 1 AND 3 GROUP BY user_id`,
-      )
-      .all(today, today + DAY, today, today + DAY)
+    stmts(db)
+      .paidOrdersByMember.all(today, today + DAY, today, today + DAY)
       .map((r) => [r.user_id, r]),
   );
   const byId = new Map(users.map((u) => [u.id, u]));

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Names the upload gives stored pictures. */
@@ -29,25 +30,33 @@ export const UPLOADS_SCHEMA = `
   );
 `;
 
+const stmts = statements((db) => ({
+  uploadedBytes: db.prepare<[], number>('SELECT COALESCE(SUM(size), 0) FROM uploads').pluck(),
+  insertUpload: db.prepare('INSERT INTO uploads (name, size, complete, create_time) VALUES (?, ?, 0, ?)'),
+  setUploadComplete: db.prepare('UPDATE uploads SET complete = 1 WHERE name = ?'),
+  deleteUpload: db.prepare('DELETE FROM uploads WHERE name = ?'),
+  uploadCompleteByName: db.prepare<[string], number>('SELECT complete FROM uploads WHERE name = ?').pluck(),
+}));
+
 /**
  * Books room for a picture of `size` bytes within the budget; false when it would not fit. Booked
  * room counts at once, so parallel uploads cannot all pass the check before any is written.
  */
 export function reserveUpload(db: Database, name: string, size: number, budget: number, now: number): boolean {
-  const used = db.prepare<[], number>('SELECT COALESCE(SUM(size), 0) FROM uploads').pluck().get() ?? 0;
+  const used = stmts(db).uploadedBytes.get() ?? 0;
   if (used + size > budget) return false;
-  db.prepare('INSERT INTO uploads (name, size, complete, create_time) VALUES (?, ?, 0, ?)').run(name, size, now);
+  stmts(db).insertUpload.run(name, size, now);
   return true;
 }
 
 export function completeUpload(db: Database, name: string): void {
-  db.prepare('UPDATE uploads SET complete = 1 WHERE name = ?').run(name);
+  stmts(db).setUploadComplete.run(name);
 }
 
 export function releaseUpload(db: Database, name: string): void {
-  db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+  stmts(db).deleteUpload.run(name);
 }
 
 export function isCompleteUpload(db: Database, name: string): boolean {
-  return db.prepare<[string], number>('SELECT complete FROM uploads WHERE name = ?').pluck().get(name) === 1;
+  return stmts(db).uploadCompleteByName.get(name) === 1;
 }

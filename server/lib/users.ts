@@ -1,9 +1,14 @@
 import { OperatorError } from '../area';
 import type { Database } from '../db';
+import { statements } from '../db';
 import { MAINLAND_MOBILE } from '../../src/records/phone';
 import type { UserRow } from './auth';
 import { balancesOf } from './ledger';
 import { toAmount, WALLET_TYPES, type MoneyType } from './money';
+
+const stmts = statements((db) => ({
+  userIdByPhone: db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck(),
+}));
 
 export const LEVEL_NAMES = ['普通会员', '一星代理', '二星代理', '三星代理', '四星代理', '五星代理'];
 
@@ -32,7 +37,7 @@ export function userDetail(db: Database, u: UserRow) {
 export function memberOfPhoneArg(args: string[], ctx: { db: Database }): number {
   const phone = args[0] ?? '';
   if (!MAINLAND_MOBILE.test(phone)) throw new OperatorError(`not a member's phone: "${phone}"`);
-  const id = ctx.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
+  const id = stmts(ctx.db).userIdByPhone.get(phone);
   if (id === undefined) throw new OperatorError(`no member with phone ${phone}`);
   return id;
 }

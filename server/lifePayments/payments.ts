@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
 import { compactDateTime, formatDateTime } from '../clock';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
@@ -95,6 +95,23 @@ function readTarget(t: PaymentTarget): { recharge_phone: string; number: string;
   return { recharge_phone: '', number, name, address };
 }
 
+const stmts = statements((db) => ({
+  livingProductById: db.prepare<[number], LivingProductRow>('SELECT * FROM living_products WHERE id = ?'),
+  takeLivingStock: db.prepare('UPDATE living_products SET stock = stock - 1 WHERE id = ? AND stock >= 1'),
+  insertLivingPayment:
+    db.prepare(`INSERT INTO living_payments (user_id, product_id, type, recharge_phone, number, name, address, money, origin_money, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  setLivingPaymentOrderSn: db.prepare('UPDATE living_payments SET order_sn = ? WHERE id = ?'),
+  livingPaymentById: db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?'),
+  pendingPaymentById: db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ? AND status = 0'),
+  endPayment: db.prepare('UPDATE living_payments SET status = ?, finish_time = ? WHERE id = ?'),
+  returnLivingStock: db.prepare('UPDATE living_products SET stock = stock + 1 WHERE id = ?'),
+  autoSettleSeconds: db.prepare<[], number>('SELECT auto_settle_seconds FROM living_settings WHERE id = 1').pluck(),
+  duePayments: db.prepare<[number], PaymentRow>(
+    'SELECT * FROM living_payments WHERE status = 0 AND create_time <= ? ORDER BY id',
+  ),
+}));
+
 /**
  * Checks the payment of one life-payment product with available points and the pay password, and
  * returns it, to run inside a transaction: the stock, the pending payment and the debit with its
@@ -111,7 +128,7 @@ export async function placePayment(
   const kindName = KIND_NAMES[target.kind];
   if (kindName === undefined) throw fail('缴费类型不正确');
   if (!OPEN_KINDS.has(target.kind)) throw fail(`${kindName}缴纳暂未开放`);
-  const product = db.prepare<[number], LivingProductRow>('SELECT * FROM living_products WHERE id = ?').get(productId);
+  const product = stmts(db).livingProductById.get(productId);
   if (!product || product.type !== target.kind)
     throw fail(target.kind === LIVING_KIND.phone ? '请选择充值面额' : '请选择缴纳面额');
   const filled = readTarget(target);
@@ -121,30 +138,23 @@ export async function placePayment(
   return () => {
     const now = clock.now();
     assertMayMove('stock');
-    const taken = db
-      .prepare('UPDATE living_products SET stock = stock - 1 WHERE id = ? AND stock >= 1')
-      .run(product.id);
+    const taken = stmts(db).takeLivingStock.run(product.id);
     if (taken.changes !== 1) throw fail('该面额已售罄');
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO living_payments (user_id, product_id, type, recharge_phone, number, name, address, money, origin_money, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        product.id,
-        product.type,
-        filled.recharge_phone,
-        filled.number,
-        filled.name,
-        filled.address,
-        product.money,
-        product.origin_money,
-        now,
-      );
+    const { lastInsertRowid } = stmts(db).insertLivingPayment.run(
+      user.id,
+      product.id,
+      product.type,
+      filled.recharge_phone,
+      filled.number,
+      filled.name,
+      filled.address,
+      product.money,
+      product.origin_money,
+      now,
+    );
     const id = Number(lastInsertRowid);
     const sn = `${product.type === LIVING_KIND.phone ? 'HF' : 'JF'}${compactDateTime(now)}${String(id).padStart(4, '0')}`;
-    db.prepare('UPDATE living_payments SET order_sn = ? WHERE id = ?').run(sn, id);
+    stmts(db).setLivingPaymentOrderSn.run(sn, id);
     const what =
       product.type === LIVING_KIND.phone ? `话费充值 ${filled.recharge_phone}` : `${kindName}缴纳 户号${filled.number}`;
     changeBalance(db, {
@@ -156,7 +166,7 @@ export async function placePayment(
       orderSn: sn,
       now,
     });
-    return db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?').get(id)!;
+    return stmts(db).livingPaymentById.get(id)!;
   };
 }
 
@@ -177,10 +187,10 @@ export function demoOutcome(r: Pick<PaymentRow, 'type' | 'recharge_phone' | 'num
  */
 export function settlePayment(db: Database, id: number, outcome: Outcome, now: number): PaymentRow | undefined {
   return immediate(db, () => {
-    const r = db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ? AND status = 0').get(id);
+    const r = stmts(db).pendingPaymentById.get(id);
     if (!r) return undefined;
     const status = outcome === 'done' ? PAYMENT_STATUS.done : PAYMENT_STATUS.failed;
-    db.prepare('UPDATE living_payments SET status = ?, finish_time = ? WHERE id = ?').run(status, now, id);
+    stmts(db).endPayment.run(status, now, id);
     if (outcome === 'failed') {
       changeBalance(db, {
         userId: r.user_id,
@@ -192,7 +202,7 @@ export function settlePayment(db: Database, id: number, outcome: Outcome, now: n
         now,
       });
       assertMayMove('stock');
-      db.prepare('UPDATE living_products SET stock = stock + 1 WHERE id = ?').run(r.product_id);
+      stmts(db).returnLivingStock.run(r.product_id);
     }
     return { ...r, status, finish_time: now };
   });
@@ -200,16 +210,14 @@ export function settlePayment(db: Database, id: number, outcome: Outcome, now: n
 
 /** Seconds a payment stays pending before the demo rule ends it; 0 when that is switched off. */
 export function autoSettleSeconds(db: Database): number {
-  return db.prepare<[], number>('SELECT auto_settle_seconds FROM living_settings WHERE id = 1').pluck().get() ?? 0;
+  return stmts(db).autoSettleSeconds.get() ?? 0;
 }
 
 /** Ends, by the demo rule, every payment pending for longer than the switchable delay. */
 export function settleDue(db: Database, now: number): PaymentRow[] {
   const seconds = autoSettleSeconds(db);
   if (seconds <= 0) return [];
-  const due = db
-    .prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 AND create_time <= ? ORDER BY id')
-    .all(now - seconds * 1000);
+  const due = stmts(db).duePayments.all(now - seconds * 1000);
   return dueSteps(
     db,
     'payment outcome of',

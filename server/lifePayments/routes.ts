@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import type { Database } from '../db';
+import { statementsBySql } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { keyedMoves } from '../lib/keyed';
@@ -16,18 +17,21 @@ import {
   type PaymentRow,
 } from './payments';
 
+// One statement per shape of the filter.
+const paymentsOf = statementsBySql((db, sql) => db.prepare<unknown[], PaymentRow>(sql));
+const productsOf = statementsBySql((db, sql) => db.prepare<unknown[], LivingProductRow>(sql));
+
 /** One page of the member's payments of the given kinds, newest first, filtered here so no page is short. */
 function paymentPage(db: Database, req: FastifyRequest, user: UserRow, kinds: readonly number[]) {
   const p = Params.of(req);
   const { pagesize, offset } = p.paging();
   const status = p.int('status', { label: '状态', def: -1, min: -1, max: 2 });
   const marks = kinds.map(() => '?').join(', ');
-  const rows = db
-    .prepare<unknown[], PaymentRow>(
-      `SELECT * FROM living_payments WHERE user_id = ? AND type IN (${marks}) ${status === -1 ? '' : 'AND status = ?'}
+  const rows = paymentsOf(
+    db,
+    `SELECT * FROM living_payments WHERE user_id = ? AND type IN (${marks}) ${status === -1 ? '' : 'AND status = ?'}
        ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, ...kinds, ...(status === -1 ? [] : [status]), pagesize, offset);
+  ).all(user.id, ...kinds, ...(status === -1 ? [] : [status]), pagesize, offset);
   return rows.map(paymentRecord);
 }
 
@@ -37,15 +41,14 @@ export function lifePaymentRoutes(api: FastifyInstance, ctx: Ctx): void {
   // The demo rule runs lazily, before any read or payment of this area.
   const settle = () => settleDue(db, clock.now());
 
-  endpoint('order/getWebLivingPayment', (req) => {
+  endpoint('order/getWebLivingPayment', { params: { type: 'int' } }, (req) => {
     settle();
     const p = Params.of(req);
     const kind = p.has('type') ? p.int('type', { label: '缴费类型', min: 0, max: 3 }) : undefined;
-    const rows = db
-      .prepare<unknown[], LivingProductRow>(
-        `SELECT * FROM living_products ${kind === undefined ? '' : 'WHERE type = ?'} ORDER BY type, sort, id`,
-      )
-      .all(...(kind === undefined ? [] : [kind]));
+    const rows = productsOf(
+      db,
+      `SELECT * FROM living_products ${kind === undefined ? '' : 'WHERE type = ?'} ORDER BY type, sort, id`,
+    ).all(...(kind === undefined ? [] : [kind]));
     return ok(rows.map(productRecord), '获取成功');
   });
 
@@ -68,6 +71,7 @@ export function lifePaymentRoutes(api: FastifyInstance, ctx: Ctx): void {
       return () => paymentRecord(place());
     },
     '下单成功',
+    { id: 'int', password: 'raw', phone: 'text', type: 'int' },
   );
 
   move(
@@ -93,15 +97,24 @@ export function lifePaymentRoutes(api: FastifyInstance, ctx: Ctx): void {
       return () => paymentRecord(place());
     },
     '缴纳成功',
+    { address: 'text', id: 'int', name: 'text', number: 'text', password: 'raw', type: 'int' },
   );
 
-  endpoint('order/getUserTelephoneLivingPaymentLog', { auth: true }, (req, user) => {
-    settle();
-    return ok(paymentPage(db, req, user, [LIVING_KIND.phone]), '获取成功');
-  });
+  endpoint(
+    'order/getUserTelephoneLivingPaymentLog',
+    { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
+    (req, user) => {
+      settle();
+      return ok(paymentPage(db, req, user, [LIVING_KIND.phone]), '获取成功');
+    },
+  );
 
-  endpoint('order/getUserLivingPaymentLog', { auth: true }, (req, user) => {
-    settle();
-    return ok(paymentPage(db, req, user, [LIVING_KIND.electricity, LIVING_KIND.water, LIVING_KIND.gas]), '获取成功');
-  });
+  endpoint(
+    'order/getUserLivingPaymentLog',
+    { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
+    (req, user) => {
+      settle();
+      return ok(paymentPage(db, req, user, [LIVING_KIND.electricity, LIVING_KIND.water, LIVING_KIND.gas]), '获取成功');
+    },
+  );
 }

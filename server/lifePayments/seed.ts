@@ -1,4 +1,5 @@
 import type { SeedContext } from '../area';
+import { statements } from '../db';
 import { LIVING_KIND } from './payments';
 
 /** Face value and price in yuan, stock; in the order the tiles show. */
@@ -21,12 +22,17 @@ const PRODUCTS: Array<[kind: number, face: number, price: number, stock: number]
 
 const DEFAULT_AUTO_SETTLE_SECONDS = 30;
 
-export function seedLifePayments({ db }: SeedContext): void {
-  const insert = db.prepare(
+const stmts = statements((db) => ({
+  insertLivingProduct: db.prepare(
     'INSERT INTO living_products (type, origin_money, money, stock, sort) VALUES (?, ?, ?, ?, ?)',
-  );
+  ),
+  insertLivingSetting: db.prepare('INSERT INTO living_settings (id, auto_settle_seconds) VALUES (1, ?)'),
+}));
+
+export function seedLifePayments({ db }: SeedContext): void {
+  const insert = stmts(db).insertLivingProduct;
   PRODUCTS.forEach(([kind, face, price, stock], i) =>
     insert.run(kind, Math.round(face * 100), Math.round(price * 100), stock, i),
   );
-  db.prepare('INSERT INTO living_settings (id, auto_settle_seconds) VALUES (1, ?)').run(DEFAULT_AUTO_SETTLE_SECONDS);
+  stmts(db).insertLivingSetting.run(DEFAULT_AUTO_SETTLE_SECONDS);
 }

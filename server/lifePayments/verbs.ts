@@ -1,15 +1,23 @@
 import type { OperatorVerb } from '../area';
 import { OperatorError } from '../area';
 import type { Database } from '../db';
+import { statements } from '../db';
 import { toAmount } from '../lib/money';
 import { autoSettleSeconds, demoOutcome, LIVING_KIND, settlePayment, type Outcome, type PaymentRow } from './payments';
 
+const stmts = statements((db) => ({
+  livingPaymentById: db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?'),
+  livingPaymentByOrderSn: db.prepare<[string], PaymentRow>('SELECT * FROM living_payments WHERE order_sn = ?'),
+  pendingPayments: db.prepare<[], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 ORDER BY id'),
+  setAutoSettleSeconds: db.prepare('UPDATE living_settings SET auto_settle_seconds = ? WHERE id = 1'),
+}));
+
 function findPayment(db: Database, key: string): PaymentRow | undefined {
   if (/^\d{1,15}$/.test(key)) {
-    const byId = db.prepare<[number], PaymentRow>('SELECT * FROM living_payments WHERE id = ?').get(Number(key));
+    const byId = stmts(db).livingPaymentById.get(Number(key));
     if (byId) return byId;
   }
-  return db.prepare<[string], PaymentRow>('SELECT * FROM living_payments WHERE order_sn = ?').get(key);
+  return stmts(db).livingPaymentByOrderSn.get(key);
 }
 
 const summaryOf = (r: PaymentRow) =>
@@ -27,7 +35,7 @@ export const lifePaymentVerbs: readonly OperatorVerb[] = [
         throw new OperatorError('the outcome is "done" or "failed"');
       let pending: PaymentRow[];
       if (key === 'all') {
-        pending = db.prepare<[], PaymentRow>('SELECT * FROM living_payments WHERE status = 0 ORDER BY id').all();
+        pending = stmts(db).pendingPayments.all();
         if (pending.length === 0) {
           print('no pending top-up or bill');
           return;
@@ -58,7 +66,7 @@ export const lifePaymentVerbs: readonly OperatorVerb[] = [
       if (value !== undefined) {
         const seconds = value === 'off' ? 0 : /^\d{1,6}$/.test(value) ? Number(value) : Number.NaN;
         if (!Number.isInteger(seconds)) throw new OperatorError('give a whole number of seconds, or "off"');
-        db.prepare('UPDATE living_settings SET auto_settle_seconds = ? WHERE id = 1').run(seconds);
+        stmts(db).setAutoSettleSeconds.run(seconds);
       }
       const now = autoSettleSeconds(db);
       print(now > 0 ? `pending top-ups and bills end by the demo rule after ${now} s` : 'automatic ending is off');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
-import { immediate, type Database } from '../db';
+import { immediate, type Database, statements } from '../db';
 import { fail, ok } from '../lib/envelope';
 import type { AddressRow } from './records';
 import { Params } from '../lib/params';
@@ -66,14 +66,35 @@ function readForm(db: Database, p: Params) {
   };
 }
 
+const stmts = statements((db) => ({
+  addressByIdAndUserId: db.prepare<[number, number], FullAddressRow>(
+    'SELECT * FROM addresses WHERE id = ? AND user_id = ?',
+  ),
+  makeDefault: db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?'),
+  addressesByUserId: db.prepare<[number], FullAddressRow>(
+    'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC',
+  ),
+  defaultAddress: db.prepare<[number], FullAddressRow>(
+    'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1',
+  ),
+  countAddressesByUserId: db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck(),
+  insertAddress:
+    db.prepare(`INSERT INTO addresses (user_id, name, phone, province_id, city_id, area_id, province_name, city_name, area_name,
+             address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`),
+  updateAddress:
+    db.prepare(`UPDATE addresses SET name = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, province_name = ?, city_name = ?,
+           area_name = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?`),
+  deleteAddress: db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?'),
+  newestAddressId: db
+    .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    .pluck(),
+}));
+
 export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
 
-  const own = (userId: number, id: number) =>
-    db
-      .prepare<[number, number], FullAddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-      .get(id, userId);
+  const own = (userId: number, id: number) => stmts(db).addressByIdAndUserId.get(id, userId);
   const ownOrRefuse = (userId: number, p: Params) => {
     const id = p.int('id', { label: '地址编号', def: 0, min: 0 });
     const a = id ? own(userId, id) : undefined;
@@ -81,48 +102,51 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     return a;
   };
   const makeDefault = (userId: number, id: number) => {
-    db.prepare('UPDATE addresses SET is_default = (id = ?) WHERE user_id = ?').run(id, userId);
+    stmts(db).makeDefault.run(id, userId);
   };
 
-  endpoint('common/getCityList', (req) => {
+  endpoint('common/getCityList', { params: { level: 'int', parent_code: 'text' } }, (req) => {
     const p = Params.of(req);
     const level = p.int('level', { label: '地区级别', def: REGION_LEVEL.province, min: 0, max: 2 });
     return ok(regionList(db, level, p.text('parent_code', '上级地区')), '获取成功');
   });
 
   endpoint('user/getUserAddress', { auth: true }, (_req, user) => {
-    const rows = db
-      .prepare<[number], FullAddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
-      .all(user.id);
+    const rows = stmts(db).addressesByUserId.all(user.id);
     return ok(rows.map(addressRecord), '获取成功');
   });
 
-  endpoint('user/getUserAddressInfo', { auth: true }, (req, user) =>
+  endpoint('user/getUserAddressInfo', { auth: true, params: { id: 'int' } }, (req, user) =>
     ok(addressRecord(ownOrRefuse(user.id, Params.of(req))), '获取成功'),
   );
 
   endpoint('user/getDefaultUserAddress', { auth: true }, (_req, user) => {
-    const a = db
-      .prepare<[number], FullAddressRow>(
-        'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1',
-      )
-      .get(user.id);
+    const a = stmts(db).defaultAddress.get(user.id);
     // No default is not a failure: the confirmation then offers "添加地址".
     return a ? ok(addressRecord(a), '获取成功') : ok('', '暂无默认地址');
   });
 
-  endpoint('user/addUserAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const f = readForm(db, Params.of(req));
-    const id = immediate(db, () => {
-      const count =
-        db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) ?? 0;
-      if (count >= MAX_ADDRESSES) throw fail(`最多保存${MAX_ADDRESSES}个收货地址`);
-      const r = db
-        .prepare(
-          `INSERT INTO addresses (user_id, name, phone, province_id, city_id, area_id, province_name, city_name, area_name,
-             address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-        )
-        .run(
+  endpoint(
+    'user/addUserAddress',
+    {
+      auth: true,
+      method: 'POST',
+      params: {
+        address: 'text',
+        area_id: 'text',
+        city_id: 'text',
+        is_default: 'int',
+        name: 'text',
+        phone: 'text',
+        province_id: 'text',
+      },
+    },
+    (req, user) => {
+      const f = readForm(db, Params.of(req));
+      const id = immediate(db, () => {
+        const count = stmts(db).countAddressesByUserId.get(user.id) ?? 0;
+        if (count >= MAX_ADDRESSES) throw fail(`最多保存${MAX_ADDRESSES}个收货地址`);
+        const r = stmts(db).insertAddress.run(
           user.id,
           f.name,
           f.phone,
@@ -135,58 +159,70 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
           f.address,
           clock.now(),
         );
-      const newId = Number(r.lastInsertRowid);
-      // A member's first address is the default one.
-      if (f.isDefault === 1 || count === 0) makeDefault(user.id, newId);
-      return newId;
-    });
-    return ok({ id }, '保存成功');
-  });
+        const newId = Number(r.lastInsertRowid);
+        // A member's first address is the default one.
+        if (f.isDefault === 1 || count === 0) makeDefault(user.id, newId);
+        return newId;
+      });
+      return ok({ id }, '保存成功');
+    },
+  );
 
-  endpoint('user/saveUserAddress', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint(
+    'user/saveUserAddress',
+    {
+      auth: true,
+      method: 'POST',
+      params: {
+        address: 'text',
+        area_id: 'text',
+        city_id: 'text',
+        id: 'int',
+        is_default: 'int',
+        name: 'text',
+        phone: 'text',
+        province_id: 'text',
+      },
+    },
+    (req, user) => {
+      const p = Params.of(req);
+      immediate(db, () => {
+        const a = ownOrRefuse(user.id, p);
+        const f = readForm(db, p);
+        stmts(db).updateAddress.run(
+          f.name,
+          f.phone,
+          f.province_id,
+          f.city_id,
+          f.area_id,
+          f.province_name,
+          f.city_name,
+          f.area_name,
+          f.address,
+          f.isDefault,
+          a.id,
+          user.id,
+        );
+        if (f.isDefault === 1) makeDefault(user.id, a.id);
+      });
+      return ok('', '修改成功');
+    },
+  );
+
+  endpoint('user/delUserAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     const p = Params.of(req);
     immediate(db, () => {
       const a = ownOrRefuse(user.id, p);
-      const f = readForm(db, p);
-      db.prepare(
-        `UPDATE addresses SET name = ?, phone = ?, province_id = ?, city_id = ?, area_id = ?, province_name = ?, city_name = ?,
-           area_name = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?`,
-      ).run(
-        f.name,
-        f.phone,
-        f.province_id,
-        f.city_id,
-        f.area_id,
-        f.province_name,
-        f.city_name,
-        f.area_name,
-        f.address,
-        f.isDefault,
-        a.id,
-        user.id,
-      );
-      if (f.isDefault === 1) makeDefault(user.id, a.id);
-    });
-    return ok('', '修改成功');
-  });
-
-  endpoint('user/delUserAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    immediate(db, () => {
-      const a = ownOrRefuse(user.id, p);
-      db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(a.id, user.id);
+      stmts(db).deleteAddress.run(a.id, user.id);
       if (a.is_default !== 1) return;
       // The newest address left takes over as the default.
-      const next = db
-        .prepare<[number], number>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-        .pluck()
-        .get(user.id);
+      const next = stmts(db).newestAddressId.get(user.id);
       if (next !== undefined) makeDefault(user.id, next);
     });
     return ok('', '删除成功');
   });
 
-  endpoint('user/setDefaultUserAddress', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('user/setDefaultUserAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     const p = Params.of(req);
     immediate(db, () => makeDefault(user.id, ownOrRefuse(user.id, p).id));
     return ok('', '设置成功');

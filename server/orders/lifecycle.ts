@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import type { Database } from '../db';
+import { statements } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
@@ -14,15 +15,43 @@ import { autoShip } from './shipping';
 export const payingWallet = (orderType: number): MoneyType =>
   orderType === PRODUCT_TYPE.points ? 'consume_money' : 'use_money';
 
+const stmts = statements((db) => ({
+  makeVip: db.prepare('UPDATE users SET is_vip = 1, level = MAX(level, 1) WHERE id = ?'),
+  takeStock: db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?'),
+  returnOrderStock:
+    db.prepare(`UPDATE products SET stock = stock + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`),
+  cancelOrder: db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?'),
+  orderByIdAndUserId: db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
+  payOrder: db.prepare(
+    'UPDATE orders SET status = ?, pay_time = ?, pay_type = ? WHERE id = ? AND user_id = ? AND status = ?',
+  ),
+  addOrderSales:
+    db.prepare(`UPDATE products SET sales = sales + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
+       WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`),
+  confirmOrder: db.prepare(
+    'UPDATE orders SET status = ?, confirm_time = ? WHERE id = ? AND user_id = ? AND status = ?',
+  ),
+  productStockById: db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck(),
+  dueUnpaid: db
+    .prepare<[number, number], number>('SELECT id FROM orders WHERE status = ? AND create_time <= ?')
+    .pluck(),
+  dueUnpaidOfMember: db
+    .prepare<[number, number, number], number>(
+      'SELECT id FROM orders WHERE status = ? AND create_time <= ? AND user_id = ?',
+    )
+    .pluck(),
+}));
+
 /** An agent pack makes its buyer a VIP and, from level 0, an agent, who may then buy wholesale. */
 export function grantAgentPack(db: Database, userId: number): void {
-  db.prepare('UPDATE users SET is_vip = 1, level = MAX(level, 1) WHERE id = ?').run(userId);
+  stmts(db).makeVip.run(userId);
 }
 
 /** Takes the ordered quantities out of stock; call inside the order's transaction. */
 export function reserveStock(db: Database, items: readonly NewItem[]): void {
   assertMayMove('stock');
-  const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  const take = stmts(db).takeStock;
   for (const i of items) {
     if (take.run(i.product_num, i.product_id, i.product_num).changes !== 1) throw fail(`${i.product_title}库存不足`);
   }
@@ -30,38 +59,29 @@ export function reserveStock(db: Database, items: readonly NewItem[]): void {
 
 function releaseStock(db: Database, orderId: number): void {
   assertMayMove('stock');
-  db.prepare(
-    `UPDATE products SET stock = stock + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
-     WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
-  ).run(orderId, orderId);
+  stmts(db).returnOrderStock.run(orderId, orderId);
 }
 
 /** Status 0 to cancelled with the stock back, only if it is still unpaid; inside a transaction. */
 function cancelUnpaid(db: Database, orderId: number): boolean {
-  const r = db
-    .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
-    .run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.waitPay);
+  const r = stmts(db).cancelOrder.run(ORDER_STATUS.cancelled, orderId, ORDER_STATUS.waitPay);
   if (r.changes === 1) releaseStock(db, orderId);
   return r.changes === 1;
 }
 
 /** Cancels the unpaid orders (of one member, or of all) whose deadline has passed. Returns how many. */
 export function expireUnpaid(db: Database, now: number, userId?: number): number {
-  const due = db
-    .prepare<unknown[], number>(
-      `SELECT id FROM orders WHERE status = ? AND create_time <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`,
-    )
-    .pluck();
-  const args: unknown[] = [ORDER_STATUS.waitPay, now - PAY_WINDOW_MS, ...(userId === undefined ? [] : [userId])];
+  const before = now - PAY_WINDOW_MS;
+  const due =
+    userId === undefined
+      ? stmts(db).dueUnpaid.all(ORDER_STATUS.waitPay, before)
+      : stmts(db).dueUnpaidOfMember.all(ORDER_STATUS.waitPay, before, userId);
   // Each order on its own; cancelUnpaid checks the status again inside its transaction.
-  return dueSteps(db, 'unpaid order expiry', due.all(...args), String, (id) => cancelUnpaid(db, id) || undefined)
-    .length;
+  return dueSteps(db, 'unpaid order expiry', due, String, (id) => cancelUnpaid(db, id) || undefined).length;
 }
 
 function ownOrder(db: Database, userId: number, orderId: number): OrderRow {
-  const o = orderId
-    ? db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
-    : undefined;
+  const o = orderId ? stmts(db).orderByIdAndUserId.get(orderId, userId) : undefined;
   if (!o) throw fail('订单不存在');
   return o;
 }
@@ -91,9 +111,7 @@ export async function payOrder(
       throw fail('订单已超过支付时间，请重新下单');
     }
     const wallet = payingWallet(order.type);
-    const paid = db
-      .prepare('UPDATE orders SET status = ?, pay_time = ?, pay_type = ? WHERE id = ? AND user_id = ? AND status = ?')
-      .run(ORDER_STATUS.waitSend, now, wallet, order.id, user.id, ORDER_STATUS.waitPay);
+    const paid = stmts(db).payOrder.run(ORDER_STATUS.waitSend, now, wallet, order.id, user.id, ORDER_STATUS.waitPay);
     if (paid.changes !== 1) throw fail(NOT_UNPAID);
     if (order.order_price > 0) {
       changeBalance(db, {
@@ -106,10 +124,7 @@ export async function payOrder(
         now,
       });
     }
-    db.prepare(
-      `UPDATE products SET sales = sales + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
-       WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
-    ).run(order.id, order.id);
+    stmts(db).addOrderSales.run(order.id, order.id);
     if (order.type === PRODUCT_TYPE.agent) grantAgentPack(db, user.id);
   };
 }
@@ -126,15 +141,13 @@ export function cancelOrder(db: Database, now: number, userId: number, orderId: 
 export function confirmOrder(db: Database, now: number, userId: number, orderId: number): void {
   const order = ownOrder(db, userId, orderId);
   if (order.type === PRODUCT_TYPE.wholesale) throw fail('该订单无需确认收货');
-  const r = db
-    .prepare('UPDATE orders SET status = ?, confirm_time = ? WHERE id = ? AND user_id = ? AND status = ?')
-    .run(ORDER_STATUS.done, now, order.id, userId, ORDER_STATUS.sent);
+  const r = stmts(db).confirmOrder.run(ORDER_STATUS.done, now, order.id, userId, ORDER_STATUS.sent);
   if (r.changes !== 1) throw fail('只能确认待收货的订单');
 }
 
 /** Refuses items of which the stock holds fewer than ordered, before anything is written. */
 export function assertInStock(db: Database, items: readonly NewItem[]): void {
-  const stockOf = db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck();
+  const stockOf = stmts(db).productStockById;
   for (const i of items) {
     const stock = stockOf.get(i.product_id) ?? 0;
     if (stock < i.product_num)

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, balanceOf, LOG_TYPE } from '../lib/ledger';
@@ -69,15 +69,23 @@ export function placeDirectOrder(
   });
 }
 
+const stmts = statements((db) => ({
+  cartLineByIdAndUserId: db.prepare<[number, number], ProductRow & { num: number }>(
+    `SELECT p.*, c.num FROM cart_lines c JOIN products p ON p.id = c.product_id WHERE c.id = ? AND c.user_id = ?`,
+  ),
+  deleteCartLine: db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?'),
+  productStockById: db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck(),
+  takeStock: db.prepare('UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?'),
+  insertBuyNotice: db.prepare(
+    'INSERT INTO buy_notices (user_id, order_id, product_title, area_msg, msg, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+}));
+
 /** The member's cart lines as order items at their quantities; refuses lines gone or off sale. */
 export function cartItems(db: Database, userId: number, lineIds: number[]): NewItem[] {
   if (lineIds.length === 0) throw fail('请选择要结算的商品');
   return lineIds.map((lineId) => {
-    const line = db
-      .prepare<[number, number], ProductRow & { num: number }>(
-        `SELECT p.*, c.num FROM cart_lines c JOIN products p ON p.id = c.product_id WHERE c.id = ? AND c.user_id = ?`,
-      )
-      .get(lineId, userId);
+    const line = stmts(db).cartLineByIdAndUserId.get(lineId, userId);
     if (!line) throw fail('购物车中没有该商品，请刷新后重试');
     assertOnSale(line);
     return itemOf(line, line.num);
@@ -98,7 +106,7 @@ export function placeCartOrder(db: Database, user: UserRow, lineIds: number[], a
       now,
       address,
     });
-    const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
+    const del = stmts(db).deleteCartLine;
     for (const id of lineIds) del.run(id, user.id);
     return { order_id: o.id, order_sn: o.order_sn };
   });
@@ -133,16 +141,11 @@ export async function rushPurchase(
   const total = p.price * num;
   return () => {
     assertMayMove('stock');
-    const stock = db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck().get(p.id) ?? 0;
+    const stock = stmts(db).productStockById.get(p.id) ?? 0;
     if (stock === 0) throw fail('商品已抢光');
     if (stock < num) throw fail(`库存不足，仅剩${stock}件`);
     if (balanceOf(db, user.id, 'use_money') < total) throw fail('可用积分不足');
-    db.prepare('UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?').run(
-      num,
-      num,
-      p.id,
-      num,
-    );
+    stmts(db).takeStock.run(num, num, p.id, num);
     const o = insertOrder(db, {
       userId: user.id,
       type: PRODUCT_TYPE.wholesale,
@@ -165,9 +168,7 @@ export async function rushPurchase(
       orderSn: o.order_sn,
       now,
     });
-    db.prepare(
-      'INSERT INTO buy_notices (user_id, order_id, product_title, area_msg, msg, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
+    stmts(db).insertBuyNotice.run(
       user.id,
       o.id,
       p.title,

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import { compactDateTime, formatDateTime, MINUTE } from '../clock';
 import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from '../lib/money';
 import { stepSchedule } from './steps';
@@ -101,54 +102,62 @@ export function orderTotals(items: NewItem[]) {
   return { productPrice, freight, orderPrice: productPrice + freight };
 }
 
+const stmts = statements((db) => ({
+  nextOrderId: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck(),
+  insertOrder:
+    db.prepare(`INSERT INTO orders (id, order_sn, user_id, type, status, send_type, product_price, log_money_all, order_price, pay_type,
+         create_time, pay_time, send_time, confirm_time, kuaidi_link, address_id, name, phone, province_name, city_name,
+         area_name, address, area_id, area_time_id, step, step_1_time, step_2_time, step_3_time,
+         step_1_profit, step_2_profit, step_3_profit)
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  insertOrderItem:
+    db.prepare(`INSERT INTO order_items (order_id, product_id, product_title, product_img, price, product_num, send_price, discount)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+  addressByIdAndUserId: db.prepare<[number, number], AddressRow>(
+    'SELECT * FROM addresses WHERE id = ? AND user_id = ?',
+  ),
+  defaultAddress: db.prepare<[number], AddressRow>(
+    'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1',
+  ),
+}));
+
 /** Inserts an order with its items; call inside a write transaction, which keeps the next id ours. */
 export function insertOrder(db: Database, o: NewOrder): { id: number; order_sn: string } {
   if (!db.inTransaction) throw new Error('insertOrder must run inside a transaction');
   const { productPrice, freight, orderPrice } = orderTotals(o.items);
-  const nextId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1;
+  const nextId = stmts(db).nextOrderId.get() ?? 1;
   const orderSn = orderSnFor(nextId, o.now);
   const a = o.address;
-  const r = db
-    .prepare(
-      `INSERT INTO orders (id, order_sn, user_id, type, status, send_type, product_price, log_money_all, order_price, pay_type,
-         create_time, pay_time, send_time, confirm_time, kuaidi_link, address_id, name, phone, province_name, city_name,
-         area_name, address, area_id, area_time_id, step, step_1_time, step_2_time, step_3_time,
-         step_1_profit, step_2_profit, step_3_profit)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      nextId,
-      orderSn,
-      o.userId,
-      o.type,
-      o.status,
-      productPrice,
-      freight,
-      orderPrice,
-      o.payType ?? '',
-      o.now,
-      o.payTime ?? 0,
-      o.sendTime ?? 0,
-      o.confirmTime ?? 0,
-      o.kuaidiLink ?? '',
-      a?.id ?? null,
-      a?.name ?? '',
-      a?.phone ?? '',
-      a?.province_name ?? '',
-      a?.city_name ?? '',
-      a?.area_name ?? '',
-      a?.address ?? '',
-      o.areaId ?? null,
-      o.areaTimeId ?? null,
-      o.step ?? 0,
-      ...(o.stepTimes ?? [0, 0, 0]),
-      ...(o.stepProfits ?? [0, 0, 0]),
-    );
-  const id = Number(r.lastInsertRowid);
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, product_title, product_img, price, product_num, send_price, discount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  const r = stmts(db).insertOrder.run(
+    nextId,
+    orderSn,
+    o.userId,
+    o.type,
+    o.status,
+    productPrice,
+    freight,
+    orderPrice,
+    o.payType ?? '',
+    o.now,
+    o.payTime ?? 0,
+    o.sendTime ?? 0,
+    o.confirmTime ?? 0,
+    o.kuaidiLink ?? '',
+    a?.id ?? null,
+    a?.name ?? '',
+    a?.phone ?? '',
+    a?.province_name ?? '',
+    a?.city_name ?? '',
+    a?.area_name ?? '',
+    a?.address ?? '',
+    o.areaId ?? null,
+    o.areaTimeId ?? null,
+    o.step ?? 0,
+    ...(o.stepTimes ?? [0, 0, 0]),
+    ...(o.stepProfits ?? [0, 0, 0]),
   );
+  const id = Number(r.lastInsertRowid);
+  const insertItem = stmts(db).insertOrderItem;
   for (const i of o.items) {
     insertItem.run(id, i.product_id, i.product_title, i.product_img, i.price, i.product_num, i.send_price, i.discount);
   }
@@ -173,14 +182,16 @@ function itemRecord(i: ItemRow) {
   };
 }
 
+// One statement per count of ids, which a page's size bounds.
+const itemsIn = statementsBySql((db, sql) => db.prepare<number[], ItemRow>(sql));
+
 export function itemsOf(db: Database, orderIds: number[]): Map<number, ItemRow[]> {
   const map = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return map;
-  const rows = db
-    .prepare<number[], ItemRow>(
-      `SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
-    )
-    .all(...orderIds);
+  const rows = itemsIn(
+    db,
+    `SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
+  ).all(...orderIds);
   for (const r of rows) map.get(r.order_id)?.push(r);
   return map;
 }
@@ -243,13 +254,9 @@ export function orderRecord(o: OrderRow, items: ItemRow[], now: number) {
 /** The member's chosen address, else the default one, else none. */
 export function addressFor(db: Database, userId: number, addressId?: number): AddressRow | undefined {
   if (addressId) {
-    return db
-      .prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-      .get(addressId, userId);
+    return stmts(db).addressByIdAndUserId.get(addressId, userId);
   }
-  return db
-    .prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id LIMIT 1')
-    .get(userId);
+  return stmts(db).defaultAddress.get(userId);
 }
 
 /** Wholesale profits of the three steps, in hundredths of the goods total. */

@@ -5,6 +5,7 @@ import { formatDateTime } from '../clock';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import { toAmount } from '../lib/money';
 import { itemsOf, orderRecord, orderTotals, type OrderRecord, type OrderRow } from './records';
 import { keyedMoves } from '../lib/keyed';
@@ -50,6 +51,27 @@ export function orderPageQuery(userId: number, wholesale: boolean, status: numbe
   };
 }
 
+// One statement per shape of the filter.
+const ordersOf = statementsBySql((db, sql) => db.prepare<unknown[], OrderRow>(sql));
+
+const stmts = statements((db) => ({
+  orderByIdAndUserId: db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
+  orderCounts: db.prepare<[number, number], { status: number; n: number }>(ORDER_COUNTS_SQL),
+  buyNoticesOfUser: db.prepare<
+    [number, number, number],
+    {
+      id: number;
+      order_id: number | null;
+      product_title: string;
+      area_msg: string;
+      msg: string;
+      create_time: number;
+    }
+  >(
+    'SELECT id, order_id, product_title, area_msg, msg, create_time FROM buy_notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ),
+}));
+
 /** A page of `order/getOrderList` or `order/getSaleAreaOrderList`, with the counts by status. */
 export interface OrderPage {
   list: OrderRecord[];
@@ -63,25 +85,29 @@ export interface OrderPage {
 export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('order/getAddOrderInfo', { auth: true }, (req, user) => {
-    const purchase = readPurchase(db, Params.of(req));
-    let items;
-    if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
-    else {
-      assertOnSale(purchase.product);
-      items = [itemOf(purchase.product, purchase.num)];
-    }
-    assertInStock(db, items);
-    const t = orderTotals(items);
-    return ok(
-      {
-        product_price: toAmount(t.productPrice),
-        log_money_all: toAmount(t.freight),
-        order_price: toAmount(t.orderPrice),
-      },
-      '获取成功',
-    );
-  });
+  endpoint(
+    'order/getAddOrderInfo',
+    { auth: true, params: { num: 'int', product_id: ['int', 'text'], type: 'int' } },
+    (req, user) => {
+      const purchase = readPurchase(db, Params.of(req));
+      let items;
+      if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
+      else {
+        assertOnSale(purchase.product);
+        items = [itemOf(purchase.product, purchase.num)];
+      }
+      assertInStock(db, items);
+      const t = orderTotals(items);
+      return ok(
+        {
+          product_price: toAmount(t.productPrice),
+          log_money_all: toAmount(t.freight),
+          order_price: toAmount(t.orderPrice),
+        },
+        '获取成功',
+      );
+    },
+  );
 
   const move = keyedMoves(endpoint, ctx);
   // The reply's words only: a direct purchase of a wholesale product is a rush purchase.
@@ -105,15 +131,14 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       return () => placeDirectOrder(db, user, product, num, addressId, clock.now());
     },
     placedMsg,
+    { address_id: 'int', num: 'int', pay_password: 'text', product_id: ['int', 'text'], type: ['int', 'text'] },
   );
 
-  endpoint('order/getOrderInfo', { auth: true }, (req, user) => {
+  endpoint('order/getOrderInfo', { auth: true, params: { order_id: 'int' } }, (req, user) => {
     const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
     advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
-    const order = db
-      .prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-      .get(orderId, user.id);
+    const order = stmts(db).orderByIdAndUserId.get(orderId, user.id);
     if (!order) throw fail('订单不存在');
     const record = orderRecord(order, itemsOf(db, [order.id]).get(order.id) ?? [], clock.now());
     // The details screen decodes the items from JSON text.
@@ -127,15 +152,14 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (wholesale) advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
     const page = orderPageQuery(user.id, wholesale, status, pagesize, offset);
-    const rows = db.prepare<unknown[], OrderRow>(page.sql).all(...page.args);
+    const rows = ordersOf(db, page.sql).all(...page.args);
     const items = itemsOf(
       db,
       rows.map((r) => r.id),
     );
     const byStatus = new Map(
-      db
-        .prepare<[number, number], { status: number; n: number }>(ORDER_COUNTS_SQL)
-        .all(user.id, wholesale ? 1 : 0)
+      stmts(db)
+        .orderCounts.all(user.id, wholesale ? 1 : 0)
         .map((r) => [r.status, r.n]),
     );
     // Cancelled orders (4) are listed under "all" only.
@@ -167,6 +191,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       };
     },
     '支付成功',
+    { id: 'int', password: 'raw', pay_type: 'int' },
   );
 
   move(
@@ -179,33 +204,26 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
       };
     },
     '取消成功',
+    { order_id: 'int' },
   );
 
-  endpoint('order/confirmOrder', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint('order/confirmOrder', { auth: true, method: 'POST', params: { order_id: 'int' } }, (req, user) => {
     confirmOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
     return ok('', '收货成功');
   });
 
-  endpoint('order/getOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, false), '获取成功'));
-  endpoint('order/getSaleAreaOrderList', { auth: true }, (req, user) => ok(orderPage(req, user, true), '获取成功'));
+  endpoint('order/getOrderList', { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } }, (req, user) =>
+    ok(orderPage(req, user, false), '获取成功'),
+  );
+  endpoint(
+    'order/getSaleAreaOrderList',
+    { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
+    (req, user) => ok(orderPage(req, user, true), '获取成功'),
+  );
 
-  endpoint('order/mallBuyNotify', { auth: true }, (req, user) => {
+  endpoint('order/mallBuyNotify', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
-    const rows = db
-      .prepare<
-        [number, number, number],
-        {
-          id: number;
-          order_id: number | null;
-          product_title: string;
-          area_msg: string;
-          msg: string;
-          create_time: number;
-        }
-      >(
-        'SELECT id, order_id, product_title, area_msg, msg, create_time FROM buy_notices WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, pagesize, offset);
+    const rows = stmts(db).buyNoticesOfUser.all(user.id, pagesize, offset);
     return ok(
       rows.map((r) => ({
         ...r,

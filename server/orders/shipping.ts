@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { OperatorError } from '../area';
 import { formatDateTime, HOUR, MINUTE } from '../clock';
 import type { Ctx } from '../context';
-import { immediate, type Database } from '../db';
+import { immediate, type Database, statements } from '../db';
 import { ORDER_STATUS, type OrderRow } from './records';
 import { PRODUCT_TYPE } from '../lib/products';
 import { dueSteps } from '../lib/moves';
@@ -24,8 +24,25 @@ interface ShipmentRow {
 /** The sandbox's own tracking page of a parcel, relative to the service's origin. */
 export const trackingLink = (trackingNo: string) => `/api/v1/logistics/track/${trackingNo}`;
 
+const stmts = statements((db) => ({
+  hasShipmentByTrackingNo: db.prepare<[string], number>('SELECT 1 FROM shipments WHERE tracking_no = ?').pluck(),
+  orderById: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+  insertShipment: db.prepare('INSERT INTO shipments (order_id, carrier, tracking_no, create_time) VALUES (?, ?, ?, ?)'),
+  markSent: db.prepare('UPDATE orders SET status = ?, send_time = ?, kuaidi_link = ? WHERE id = ? AND status = ?'),
+  dueForAutoShip: db
+    .prepare<[number, number, number, number], number>(
+      'SELECT id FROM orders WHERE user_id = ? AND status = ? AND type != ? AND pay_time <= ? ORDER BY id',
+    )
+    .pluck(),
+  shipmentByTrackingNo: db.prepare<
+    [string],
+    ShipmentRow & Pick<OrderRow, 'send_time' | 'confirm_time' | 'city_name' | 'area_name'>
+  >(`SELECT s.*, o.send_time, o.confirm_time, o.city_name, o.area_name FROM shipments s JOIN orders o ON o.id = s.order_id
+             WHERE s.tracking_no = ?`),
+}));
+
 function newTrackingNo(db: Database): string {
-  const taken = db.prepare<[string], number>('SELECT 1 FROM shipments WHERE tracking_no = ?').pluck();
+  const taken = stmts(db).hasShipmentByTrackingNo;
   for (;;) {
     const no = `TV${String(randomInt(0, 1_000_000)).padStart(6, '0')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     if (!taken.get(no)) return no;
@@ -35,7 +52,7 @@ function newTrackingNo(db: Database): string {
 /** Hands a paid shop order to the carrier: status 2, `send_time`, the tracking link. */
 export function shipOrder(db: Database, orderId: number, now: number): ShipmentRow {
   return immediate(db, () => {
-    const o = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
+    const o = stmts(db).orderById.get(orderId);
     if (!o) throw new OperatorError(`no order ${orderId}`);
     if (o.type === PRODUCT_TYPE.wholesale)
       throw new OperatorError(`order ${orderId} is a wholesale order; it is not shipped`);
@@ -51,19 +68,8 @@ export function shipOrder(db: Database, orderId: number, now: number): ShipmentR
       tracking_no: newTrackingNo(db),
       create_time: now,
     };
-    db.prepare('INSERT INTO shipments (order_id, carrier, tracking_no, create_time) VALUES (?, ?, ?, ?)').run(
-      shipment.order_id,
-      shipment.carrier,
-      shipment.tracking_no,
-      shipment.create_time,
-    );
-    db.prepare('UPDATE orders SET status = ?, send_time = ?, kuaidi_link = ? WHERE id = ? AND status = ?').run(
-      ORDER_STATUS.sent,
-      now,
-      trackingLink(shipment.tracking_no),
-      o.id,
-      ORDER_STATUS.waitSend,
-    );
+    stmts(db).insertShipment.run(shipment.order_id, shipment.carrier, shipment.tracking_no, shipment.create_time);
+    stmts(db).markSent.run(ORDER_STATUS.sent, now, trackingLink(shipment.tracking_no), o.id, ORDER_STATUS.waitSend);
     return shipment;
   });
 }
@@ -83,12 +89,12 @@ export function setAutoShip(db: Database, minutes: number | 'off'): void {
 export function autoShip(db: Database, userId: number, now: number): number {
   const minutes = autoShipMinutes(db);
   if (minutes === undefined) return 0;
-  const due = db
-    .prepare<[number, number, number, number], number>(
-      'SELECT id FROM orders WHERE user_id = ? AND status = ? AND type != ? AND pay_time <= ? ORDER BY id',
-    )
-    .pluck()
-    .all(userId, ORDER_STATUS.waitSend, PRODUCT_TYPE.wholesale, now - minutes * MINUTE);
+  const due = stmts(db).dueForAutoShip.all(
+    userId,
+    ORDER_STATUS.waitSend,
+    PRODUCT_TYPE.wholesale,
+    now - minutes * MINUTE,
+  );
   return dueSteps(db, 'auto-ship of order', due, String, (id) => shipOrder(db, id, now)).length;
 }
 
@@ -151,14 +157,7 @@ export function trackingRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   api.get<{ Params: { no: string } }>('/logistics/track/:no', { exposeHeadRoute: false }, (req, reply) => {
     const no = req.params.no;
-    const row = /^TV\d{12}$/.test(no)
-      ? db
-          .prepare<[string], ShipmentRow & Pick<OrderRow, 'send_time' | 'confirm_time' | 'city_name' | 'area_name'>>(
-            `SELECT s.*, o.send_time, o.confirm_time, o.city_name, o.area_name FROM shipments s JOIN orders o ON o.id = s.order_id
-             WHERE s.tracking_no = ?`,
-          )
-          .get(no)
-      : undefined;
+    const row = /^TV\d{12}$/.test(no) ? stmts(db).shipmentByTrackingNo.get(no) : undefined;
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')

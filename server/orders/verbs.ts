@@ -1,10 +1,15 @@
 import type { OperatorVerb } from '../area';
 import { OperatorError } from '../area';
 import { formatDateTime } from '../clock';
+import { statements } from '../db';
 import { PRODUCT_TYPE } from '../lib/products';
 import { expireUnpaid } from './lifecycle';
 import { ORDER_STATUS } from './records';
 import { autoShipMinutes, DEFAULT_AUTO_SHIP_MINUTES, setAutoShip, shipOrder, trackingLink } from './shipping';
+
+const stmts = statements((db) => ({
+  orderIdByOrderSn: db.prepare<[string], number>('SELECT id FROM orders WHERE order_sn = ?').pluck(),
+}));
 
 /** Shipping paid orders, the orders awaiting it, and the demo auto-ship. */
 export const orderVerbs: readonly OperatorVerb[] = [
@@ -15,9 +20,7 @@ export const orderVerbs: readonly OperatorVerb[] = [
     run(args, { db, clock, print }) {
       const key = args[0] ?? '';
       if (!key) throw new OperatorError('usage: ship <order id | order number>');
-      const id = /^\d{1,12}$/.test(key)
-        ? Number(key)
-        : db.prepare<[string], number>('SELECT id FROM orders WHERE order_sn = ?').pluck().get(key);
+      const id = /^\d{1,12}$/.test(key) ? Number(key) : stmts(db).orderIdByOrderSn.get(key);
       if (id === undefined) throw new OperatorError(`no order ${key}`);
       const s = shipOrder(db, id, clock.now());
       print(`order ${id} shipped: ${s.carrier} ${s.tracking_no}, tracking page ${trackingLink(s.tracking_no)}`);

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements, statementsBySql } from '../db';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
 import { dueSteps } from '../lib/moves';
 import { ORDER_STATUS, type OrderRow } from './records';
@@ -10,18 +10,20 @@ const profitOf = (o: OrderRow, k: Step) => [o.step_1_profit, o.step_2_profit, o.
 const inProgressSql = () =>
   `type = 2 AND status IN (${ORDER_STATUS.waitSend}, ${ORDER_STATUS.sent}) AND step < 3 AND pay_time > 0`;
 
+// One statement per step.
+const stepUpdate = statementsBySql((db, sql) => db.prepare(sql));
+
 /**
  * Completes step `k` of the order at `at` and credits its profit, once: the step moves only from
  * k − 1, so two requests racing over the same due step credit it a single time.
  */
 function completeStep(db: Database, o: OrderRow, k: Step, at: number): boolean {
-  const done = db
-    .prepare(
-      `UPDATE orders SET step = ?, step_${k}_time = ?, status = CASE WHEN ? = 3 THEN ${ORDER_STATUS.done} ELSE status END,
+  const done = stepUpdate(
+    db,
+    `UPDATE orders SET step = ?, step_${k}_time = ?, status = CASE WHEN ? = 3 THEN ${ORDER_STATUS.done} ELSE status END,
          confirm_time = CASE WHEN ? = 3 THEN ? ELSE confirm_time END
        WHERE id = ? AND step = ? AND ${inProgressSql()}`,
-    )
-    .run(k, at, k, k, at, o.id, k - 1);
+  ).run(k, at, k, k, at, o.id, k - 1);
   if (done.changes !== 1) return false;
   const profit = profitOf(o, k);
   if (profit > 0) {
@@ -38,18 +40,22 @@ function completeStep(db: Database, o: OrderRow, k: Step, at: number): boolean {
   return true;
 }
 
-const orderById = (db: Database, id: number) =>
-  db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(id);
+const stmts = statements((db) => ({
+  orderById: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
+  inProgressOrdersOfUser: db.prepare<[number], StepFields & { id: number }>(
+    `SELECT id, pay_time, step, step_1_time, step_2_time, step_3_time FROM orders WHERE user_id = ? AND ${inProgressSql()}`,
+  ),
+  inProgressOrderById: db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE id = ? AND ${inProgressSql()}`),
+  inProgressOrders: db.prepare<[], OrderRow>(`SELECT * FROM orders WHERE ${inProgressSql()} ORDER BY id`),
+}));
+
+const orderById = (db: Database, id: number) => stmts(db).orderById.get(id);
 
 /** Every step of the member's wholesale orders that has fallen due, each at its expected time. */
 export function advanceDueSteps(db: Database, userId: number, now: number): number {
   // Most reads find nothing due; only then is the write lock taken. Every read asks, so it reads
   // only what the schedule needs.
-  const pending = db
-    .prepare<[number], StepFields & { id: number }>(
-      `SELECT id, pay_time, step, step_1_time, step_2_time, step_3_time FROM orders WHERE user_id = ? AND ${inProgressSql()}`,
-    )
-    .all(userId);
+  const pending = stmts(db).inProgressOrdersOfUser.all(userId);
   const due = pending.filter((o) => (stepSchedule(o)[o.step] ?? Infinity) <= now);
   // Each order on its own, read again inside its transaction; a step moves only from the one before.
   const done = dueSteps(
@@ -82,9 +88,7 @@ export interface Advanced {
 /** The next step of one order in progress (or of every one) done now, whether due or not. */
 export function advanceNextStep(db: Database, now: number, orderId?: number): Advanced[] {
   return immediate(db, () => {
-    const orders = orderId
-      ? db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE id = ? AND ${inProgressSql()}`).all(orderId)
-      : db.prepare<[], OrderRow>(`SELECT * FROM orders WHERE ${inProgressSql()} ORDER BY id`).all();
+    const orders = orderId ? stmts(db).inProgressOrderById.all(orderId) : stmts(db).inProgressOrders.all();
     const out: Advanced[] = [];
     for (const o of orders) {
       const k = (o.step + 1) as Step;

@@ -3,8 +3,13 @@ import { OperatorError } from '../area';
 import { MAINLAND_MOBILE } from '../sms/codes';
 import { PASSKEY_SCHEMA, listPasskeys, removePasskey } from './passkeys';
 import { passkeyRoutes } from './routes';
+import { statements } from '../db';
 
 const when = (ms: number) => (ms ? new Date(ms).toISOString() : 'never');
+
+const stmts = statements((db) => ({
+  userIdByPhone: db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck(),
+}));
 
 /** Passkeys (fingerprint or face) that confirm payments beside the pay password. */
 export const passkeysArea: Area = {
@@ -19,7 +24,7 @@ export const passkeysArea: Area = {
       run(args, { db, print }) {
         const phone = args[0] ?? '';
         if (!MAINLAND_MOBILE.test(phone)) throw new OperatorError(`not a member's phone: "${phone}"`);
-        const id = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
+        const id = stmts(db).userIdByPhone.get(phone);
         if (id === undefined) throw new OperatorError(`no member with phone ${phone}`);
         const keys = listPasskeys(db, id);
         if (keys.length === 0) print(`${phone} has no passkey`);

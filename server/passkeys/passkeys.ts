@@ -9,7 +9,7 @@ import {
 } from '@simplewebauthn/server';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { MINUTE } from '../clock';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
@@ -96,16 +96,37 @@ const transportsOf = (row: PasskeyRow): AuthenticatorTransportFuture[] => {
   }
 };
 
-const keysOf = (db: Database, userId: number) =>
-  db.prepare<[number], PasskeyRow>('SELECT * FROM passkeys WHERE user_id = ? ORDER BY id').all(userId);
+const stmts = statements((db) => ({
+  passkeysByUserId: db.prepare<[number], PasskeyRow>('SELECT * FROM passkeys WHERE user_id = ? ORDER BY id'),
+  deleteExpiredChallenges: db.prepare('DELETE FROM passkey_challenges WHERE expires <= ?'),
+  insertChallenge:
+    db.prepare(`INSERT INTO passkey_challenges (challenge, user_id, purpose, endpoint, request_key, intent, expires)
+       VALUES (@challenge, @user_id, @purpose, @endpoint, @request_key, @intent, @expires)`),
+  challengeByText: db.prepare<[string], ChallengeRow>('SELECT * FROM passkey_challenges WHERE challenge = ?'),
+  deleteChallenge: db.prepare('DELETE FROM passkey_challenges WHERE challenge = ?'),
+  deleteRegisterChallenges: db.prepare("DELETE FROM passkey_challenges WHERE user_id = ? AND purpose = 'register'"),
+  passkeyUserIdByCredentialId: db
+    .prepare<[string], number>('SELECT user_id FROM passkeys WHERE credential_id = ?')
+    .pluck(),
+  insertPasskey:
+    db.prepare(`INSERT INTO passkeys (user_id, credential_id, public_key, counter, transports, device, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`),
+  passkeyByCredentialIdAndUserId: db.prepare<[string, number], PasskeyRow>(
+    'SELECT * FROM passkeys WHERE credential_id = ? AND user_id = ?',
+  ),
+  usePasskey: db.prepare('UPDATE passkeys SET counter = ?, last_used = ? WHERE id = ? AND counter = ?'),
+  deletePasskey: db.prepare('DELETE FROM passkeys WHERE id = ?'),
+  deletePasskeyOfUser: db.prepare('DELETE FROM passkeys WHERE id = ? AND user_id = ?'),
+  deletePasskeysOfUser: db.prepare('DELETE FROM passkeys WHERE user_id = ?'),
+  deleteChallengesOfUser: db.prepare('DELETE FROM passkey_challenges WHERE user_id = ?'),
+}));
+
+const keysOf = (db: Database, userId: number) => stmts(db).passkeysByUserId.all(userId);
 
 function saveChallenge(db: Database, row: ChallengeRow, now: number): void {
   immediate(db, () => {
-    db.prepare('DELETE FROM passkey_challenges WHERE expires <= ?').run(now);
-    db.prepare(
-      `INSERT INTO passkey_challenges (challenge, user_id, purpose, endpoint, request_key, intent, expires)
-       VALUES (@challenge, @user_id, @purpose, @endpoint, @request_key, @intent, @expires)`,
-    ).run(row);
+    stmts(db).deleteExpiredChallenges.run(now);
+    stmts(db).insertChallenge.run(row);
   });
 }
 
@@ -121,10 +142,8 @@ function takeChallenge(db: Database, clientDataJSON: unknown): ChallengeRow | un
   }
   if (typeof challenge !== 'string' || challenge === '') return undefined;
   return immediate(db, () => {
-    const row = db
-      .prepare<[string], ChallengeRow>('SELECT * FROM passkey_challenges WHERE challenge = ?')
-      .get(challenge as string);
-    if (row) db.prepare('DELETE FROM passkey_challenges WHERE challenge = ?').run(row.challenge);
+    const row = stmts(db).challengeByText.get(challenge as string);
+    if (row) stmts(db).deleteChallenge.run(row.challenge);
     return row;
   });
 }
@@ -156,7 +175,7 @@ export async function registrationOptions(db: Database, user: UserRow, req: Fast
       userVerification: 'required',
     },
   });
-  db.prepare("DELETE FROM passkey_challenges WHERE user_id = ? AND purpose = 'register'").run(user.id);
+  stmts(db).deleteRegisterChallenges.run(user.id);
   saveChallenge(
     db,
     {
@@ -201,25 +220,17 @@ export async function register(
   if (!verified.verified) throw fail('指纹/面容验证失败');
   const { credential } = verified.registrationInfo;
   return immediate(db, () => {
-    const taken = db
-      .prepare<[string], number>('SELECT user_id FROM passkeys WHERE credential_id = ?')
-      .pluck()
-      .get(credential.id);
+    const taken = stmts(db).passkeyUserIdByCredentialId.get(credential.id);
     if (taken !== undefined) throw fail('该设备已开启指纹/面容支付');
-    const r = db
-      .prepare(
-        `INSERT INTO passkeys (user_id, credential_id, public_key, counter, transports, device, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        credential.id,
-        Buffer.from(credential.publicKey),
-        credential.counter,
-        JSON.stringify(credential.transports ?? []),
-        device || '此设备',
-        now,
-      );
+    const r = stmts(db).insertPasskey.run(
+      user.id,
+      credential.id,
+      Buffer.from(credential.publicKey),
+      credential.counter,
+      JSON.stringify(credential.transports ?? []),
+      device || '此设备',
+      now,
+    );
     return { id: Number(r.lastInsertRowid), credential_id: credential.id };
   });
 }
@@ -289,9 +300,7 @@ export async function confirmPayment(
     row.intent !== pay.intent
   )
     return '指纹/面容验证已失效，请重新支付';
-  const key = db
-    .prepare<[string, number], PasskeyRow>('SELECT * FROM passkeys WHERE credential_id = ? AND user_id = ?')
-    .get(String(response.id), user.id);
+  const key = stmts(db).passkeyByCredentialIdAndUserId.get(String(response.id), user.id);
   if (!key) return '该设备的指纹/面容支付已关闭，请使用支付密码';
   const { rpID, origin } = relyingParty(req);
   try {
@@ -304,9 +313,7 @@ export async function confirmPayment(
       credential: { id: key.credential_id, publicKey: new Uint8Array(key.public_key), counter: key.counter },
     });
     if (!v.verified) return '指纹/面容验证失败';
-    const moved = db
-      .prepare('UPDATE passkeys SET counter = ?, last_used = ? WHERE id = ? AND counter = ?')
-      .run(v.authenticationInfo.newCounter, now, key.id, key.counter);
+    const moved = stmts(db).usePasskey.run(v.authenticationInfo.newCounter, now, key.id, key.counter);
     // Another answer of the same key got in first: its counter must keep rising.
     if (moved.changes === 0) return '指纹/面容验证失败';
     return '';
@@ -334,15 +341,12 @@ export const listPasskeys = (db: Database, userId: number): PasskeyView[] =>
 
 /** Removes one passkey of the member (or of anyone, for the operator); false when there was none. */
 export function removePasskey(db: Database, id: number, userId?: number): boolean {
-  const r =
-    userId === undefined
-      ? db.prepare('DELETE FROM passkeys WHERE id = ?').run(id)
-      : db.prepare('DELETE FROM passkeys WHERE id = ? AND user_id = ?').run(id, userId);
+  const r = userId === undefined ? stmts(db).deletePasskey.run(id) : stmts(db).deletePasskeyOfUser.run(id, userId);
   return r.changes > 0;
 }
 
 /** A new pay password ends every passkey of the member and every open challenge. */
 export function revokeAllPasskeys(db: Database, userId: number): void {
-  db.prepare('DELETE FROM passkeys WHERE user_id = ?').run(userId);
-  db.prepare('DELETE FROM passkey_challenges WHERE user_id = ?').run(userId);
+  stmts(db).deletePasskeysOfUser.run(userId);
+  stmts(db).deleteChallengesOfUser.run(userId);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
@@ -16,13 +17,20 @@ export interface PayCentre {
   img: string;
 }
 
+const stmts = statements((db) => ({
+  payCentreByCode: db.prepare<[string], PayCentre>(
+    'SELECT id, code, user_id, name, nickname, img FROM pay_centres WHERE code = ?',
+  ),
+  insertPayCentrePayment: db.prepare(
+    'INSERT INTO pay_centre_payments (centre_id, user_id, money, create_time) VALUES (?, ?, ?, ?)',
+  ),
+}));
+
 /** The merchant a payment code names; refuses a malformed or unknown code. */
 export function payCentreOf(db: Database, code: string): PayCentre {
   if (code === '') throw fail('收款码不能为空');
   if (!CODE.test(code)) throw fail('收款码无效');
-  const c = db
-    .prepare<[string], PayCentre>('SELECT id, code, user_id, name, nickname, img FROM pay_centres WHERE code = ?')
-    .get(code);
+  const c = stmts(db).payCentreByCode.get(code);
   if (!c) throw fail('收款码无效');
   return c;
 }
@@ -54,9 +62,7 @@ export function quotePayment(db: Database, payer: UserRow, code: string, moneyTe
  * the sales account. Must run inside an immediate transaction.
  */
 export function payCentre(db: Database, payer: UserRow, q: PayQuote, now: number): { id: number } {
-  const r = db
-    .prepare('INSERT INTO pay_centre_payments (centre_id, user_id, money, create_time) VALUES (?, ?, ?, ?)')
-    .run(q.centre.id, payer.id, q.money, now);
+  const r = stmts(db).insertPayCentrePayment.run(q.centre.id, payer.id, q.money, now);
   const sn = `PC${String(r.lastInsertRowid).padStart(8, '0')}`;
   post(db, {
     logType: LOG_TYPE.purchase,

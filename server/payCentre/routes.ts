@@ -12,7 +12,7 @@ export function payCentreRoutes(api: FastifyInstance, ctx: Ctx): void {
   const move = moneyMoves(endpoint, ctx);
   const now = () => clock.now();
 
-  endpoint('center/payCenterInfo', { auth: true }, (req) =>
+  endpoint('center/payCenterInfo', { auth: true, params: { str: 'text' } }, (req) =>
     ok(payCentreInfo(payCentreOf(db, Params.of(req).text('str', '收款码'))), '获取成功'),
   );
   move(
@@ -22,5 +22,6 @@ export function payCentreRoutes(api: FastifyInstance, ctx: Ctx): void {
       return () => payCentre(db, user, q, now());
     },
     '付款成功',
+    { money: 'text', str: 'text' },
   );
 }

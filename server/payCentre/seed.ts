@@ -1,4 +1,5 @@
 import type { SeedContext } from '../area';
+import { statements } from '../db';
 
 /** Seeded pay centres: the payment code's text, the member who owns it, and what payers see. */
 const PAY_CENTRES = [
@@ -18,7 +19,11 @@ const PAY_CENTRES = [
   },
 ];
 
+const stmts = statements((db) => ({
+  insertPayCentre: db.prepare('INSERT INTO pay_centres (code, user_id, name, nickname, img) VALUES (?, ?, ?, ?, ?)'),
+}));
+
 export function seedPayCentres({ db, memberId }: SeedContext): void {
-  const insert = db.prepare('INSERT INTO pay_centres (code, user_id, name, nickname, img) VALUES (?, ?, ?, ?, ?)');
+  const insert = stmts(db).insertPayCentre;
   for (const c of PAY_CENTRES) insert.run(c.code, memberId(c.owner), c.name, c.nickname, c.img);
 }

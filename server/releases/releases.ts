@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { DAY, formatDateTime } from '../clock';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { balanceOf, LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, toAmount, type MoneyType } from '../lib/money';
 import { dueSteps } from '../lib/moves';
@@ -24,6 +24,23 @@ export interface ReleasePlan {
   next_release: number;
 }
 
+const stmts = statements((db) => ({
+  insertReleasePlan: db.prepare(
+    'INSERT INTO release_plans (user_id, from_type, to_type, daily, remaining, next_release, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  endReleasePlan: db.prepare('UPDATE release_plans SET remaining = 0 WHERE id = ?'),
+  releaseFromPlan: db.prepare('UPDATE release_plans SET remaining = remaining - ?, next_release = ? WHERE id = ?'),
+  duePlans: db.prepare<[number], ReleasePlan>(
+    'SELECT * FROM release_plans WHERE remaining > 0 AND next_release <= ? ORDER BY next_release, id',
+  ),
+  hasDuePlan: db
+    .prepare<[number], number>('SELECT 1 FROM release_plans WHERE remaining > 0 AND next_release <= ? LIMIT 1')
+    .pluck(),
+  openPlans: db.prepare<[number, number], ReleasePlan>(
+    'SELECT * FROM release_plans WHERE remaining > 0 AND (? = 0 OR user_id = ?) ORDER BY id',
+  ),
+}));
+
 /** Schedules a daily release of `daily` hundredths until `total` is released, from the next China day. */
 export function planRelease(
   db: Database,
@@ -35,11 +52,7 @@ export function planRelease(
 ): number {
   const to = RELEASES_TO[from];
   if (!to) throw new Error(`${from} is not released`);
-  const r = db
-    .prepare(
-      'INSERT INTO release_plans (user_id, from_type, to_type, daily, remaining, next_release, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, from, to, daily, total, dayStart(now) + DAY, now);
+  const r = stmts(db).insertReleasePlan.run(userId, from, to, daily, total, dayStart(now) + DAY, now);
   return Number(r.lastInsertRowid);
 }
 
@@ -60,7 +73,7 @@ export interface Released {
 function releaseOnce(db: Database, plan: ReleasePlan, at: number, nextRelease: number): Released | undefined {
   const amount = Math.min(plan.daily, plan.remaining, balanceOf(db, plan.user_id, plan.from_type));
   if (amount <= 0) {
-    db.prepare('UPDATE release_plans SET remaining = 0 WHERE id = ?').run(plan.id);
+    stmts(db).endReleasePlan.run(plan.id);
     return undefined;
   }
   post(db, {
@@ -84,20 +97,11 @@ function releaseOnce(db: Database, plan: ReleasePlan, at: number, nextRelease: n
       },
     ],
   });
-  db.prepare('UPDATE release_plans SET remaining = remaining - ?, next_release = ? WHERE id = ?').run(
-    amount,
-    nextRelease,
-    plan.id,
-  );
+  stmts(db).releaseFromPlan.run(amount, nextRelease, plan.id);
   return { plan: plan.id, userId: plan.user_id, from: plan.from_type, to: plan.to_type, amount, at };
 }
 
-const duePlans = (db: Database, now: number) =>
-  db
-    .prepare<[number], ReleasePlan>(
-      'SELECT * FROM release_plans WHERE remaining > 0 AND next_release <= ? ORDER BY next_release, id',
-    )
-    .all(now);
+const duePlans = (db: Database, now: number) => stmts(db).duePlans.all(now);
 
 /**
  * Every release that is due by `now`, each day of a missed stretch once, booked at its own day.
@@ -105,9 +109,7 @@ const duePlans = (db: Database, now: number) =>
  * requests find it due together; a plan whose release is refused is skipped until the next run.
  */
 export function runDueReleases(db: Database, now: number): Released[] {
-  const hasDue = db
-    .prepare<[number], number>('SELECT 1 FROM release_plans WHERE remaining > 0 AND next_release <= ? LIMIT 1')
-    .pluck();
+  const hasDue = stmts(db).hasDuePlan;
   if (hasDue.get(now) === undefined) return [];
   return immediate(db, () => {
     const done: Released[] = [];
@@ -138,11 +140,7 @@ export function runDueReleases(db: Database, now: number): Released[] {
  */
 export function advanceReleases(db: Database, now: number, userId?: number): Released[] {
   return immediate(db, () => {
-    const plans = db
-      .prepare<[number, number], ReleasePlan>(
-        'SELECT * FROM release_plans WHERE remaining > 0 AND (? = 0 OR user_id = ?) ORDER BY id',
-      )
-      .all(userId ?? 0, userId ?? 0);
+    const plans = stmts(db).openPlans.all(userId ?? 0, userId ?? 0);
     const done: Released[] = [];
     for (const p of plans) {
       const r = releaseOnce(db, p, now, Math.max(p.next_release, dayStart(now)) + DAY);

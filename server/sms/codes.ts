@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Database } from '../db';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { chinaDayStart, MINUTE } from '../clock';
 import { fail } from '../lib/envelope';
 import { sha256 } from '../lib/passwords';
@@ -34,6 +34,21 @@ export class MemoryOutbox implements SmsOutbox {
   }
 }
 
+const stmts = statements((db) => ({
+  insertSmsOutbox: db.prepare('INSERT INTO sms_outbox (phone, text, create_time) VALUES (?, ?, ?)'),
+  lastCodeTime: db.prepare<[string], number>('SELECT MAX(create_time) FROM sms_codes WHERE phone = ?').pluck(),
+  countCodesSince: db
+    .prepare<[string, number], number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND create_time >= ?')
+    .pluck(),
+  spendCodesOfPhone: db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0'),
+  insertSmsCode: db.prepare('INSERT INTO sms_codes (phone, code_hash, create_time, expire_time) VALUES (?, ?, ?, ?)'),
+  openCode: db.prepare<[string], { id: number; code_hash: string; expire_time: number; attempts: number }>(
+    'SELECT id, code_hash, expire_time, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  ),
+  countAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?'),
+  spendCode: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?'),
+}));
+
 /** The outbox of the running service: each text is kept in `sms_outbox` for the operator's `codes`. */
 export class DbOutbox implements SmsOutbox {
   constructor(
@@ -43,7 +58,7 @@ export class DbOutbox implements SmsOutbox {
   ) {}
 
   send(phone: string, text: string): void {
-    this.db.prepare('INSERT INTO sms_outbox (phone, text, create_time) VALUES (?, ?, ?)').run(phone, text, this.now());
+    stmts(this.db).insertSmsOutbox.run(phone, text, this.now());
     this.onSend?.({ phone, text });
   }
 }
@@ -72,27 +87,16 @@ export function sendSmsCode(db: Database, outbox: SmsOutbox, phone: string, now:
   if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号码');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   immediate(db, () => {
-    const last = db
-      .prepare<[string], number>('SELECT MAX(create_time) FROM sms_codes WHERE phone = ?')
-      .pluck()
-      .get(phone);
+    const last = stmts(db).lastCodeTime.get(phone);
     if (last && now - last < RESEND_MS) {
       const wait = Math.ceil((RESEND_MS - (now - last)) / 1000);
       throw fail(`验证码已发送，请${wait}秒后再试`);
     }
-    const today = db
-      .prepare<[string, number], number>('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND create_time >= ?')
-      .pluck()
-      .get(phone, chinaDayStart(now));
+    const today = stmts(db).countCodesSince.get(phone, chinaDayStart(now));
     if ((today ?? 0) >= DAILY_CODE_CAP) throw fail('今日获取验证码次数已达上限，请明天再试');
     // Only the newest code counts.
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    db.prepare('INSERT INTO sms_codes (phone, code_hash, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
-      phone,
-      hashCode(randomBytes(8).toString('hex'), code),
-      now,
-      now + CODE_TTL,
-    );
+    stmts(db).spendCodesOfPhone.run(phone);
+    stmts(db).insertSmsCode.run(phone, hashCode(randomBytes(8).toString('hex'), code), now, now + CODE_TTL);
   });
   outbox.send(phone, `【Tevarin】您的验证码是${code}，10分钟内有效，请勿泄露给他人。`);
 }
@@ -116,19 +120,15 @@ function check(db: Database, phone: string, code: string, now: number, useUp: bo
   if (code === '') return { ok: false, msg: '请输入验证码' };
   if (!/^\d{6}$/.test(code)) return { ok: false, msg: '请输入6位验证码' };
   return immediate(db, (): SmsCheck => {
-    const row = db
-      .prepare<[string], { id: number; code_hash: string; expire_time: number; attempts: number }>(
-        'SELECT id, code_hash, expire_time, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(phone);
+    const row = stmts(db).openCode.get(phone);
     if (!row) return { ok: false, msg: '请先获取验证码' };
     if (row.expire_time <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
     if (!matches(row.code_hash, code)) {
       const spent = row.attempts + 1 >= MAX_CODE_ATTEMPTS;
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?').run(spent ? 1 : 0, row.id);
+      stmts(db).countAttempt.run(spent ? 1 : 0, row.id);
       return { ok: false, msg: spent ? '验证码错误次数过多，请重新获取' : '验证码错误' };
     }
-    if (useUp) db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    if (useUp) stmts(db).spendCode.run(row.id);
     return { ok: true };
   });
 }

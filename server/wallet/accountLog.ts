@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import { formatDateTime } from '../clock';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, balanceOf, type LogType } from '../lib/ledger';
@@ -142,15 +143,21 @@ export function logTotalsQuery(q: LogQuery): Query {
 export const SUMMARY_SQL = `SELECT total_get, total_pay, total_out, day, day_get, day_pay, day_out
   FROM account_totals WHERE user_id = ? AND money_type = ?`;
 
+// One statement per shape of the filter.
+const totalsOf = statementsBySql((db, sql) =>
+  db.prepare<unknown[], { n: number; income: number; expense: number }>(sql),
+);
+const pageOf = statementsBySql((db, sql) => db.prepare<unknown[], LogRow>(sql));
+
 /** One page of a member's account log with the totals of the whole filter and the account summary. */
 /** The reply of `wallet/accountLog`: a page of rows, their count and the account's summary. */
 export type AccountLogPage = ReturnType<typeof accountLog>;
 
 export function accountLog(db: Database, q: LogQuery) {
   const totals = logTotalsQuery(q);
-  const sums = db.prepare<unknown[], { n: number; income: number; expense: number }>(totals.sql).get(...totals.args)!;
+  const sums = totalsOf(db, totals.sql).get(...totals.args)!;
   const page = logPageQuery(q);
-  const rows = db.prepare<unknown[], LogRow>(page.sql).all(...page.args);
+  const rows = pageOf(db, page.sql).all(...page.args);
   return {
     list: rows.map((r) => {
       const result = resultOf(r.result);
@@ -184,9 +191,13 @@ interface TotalsRow {
   day_out: number;
 }
 
+const stmts = statements((db) => ({
+  summary: db.prepare<[number, string], TotalsRow>(SUMMARY_SQL),
+}));
+
 /** The account's balance with what it received, spent and released, today and in total. */
 function summary(db: Database, userId: number, moneyType: MoneyType, now: number) {
-  const s = db.prepare<[number, string], TotalsRow>(SUMMARY_SQL).get(userId, moneyType);
+  const s = stmts(db).summary.get(userId, moneyType);
   // The day slot holds the latest day with rows; any other day than today moved nothing today.
   const today = s?.day === dayStart(now);
   return {

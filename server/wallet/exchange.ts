@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import { formatDateTime } from '../clock';
 import { fail } from '../lib/envelope';
 import type { UserRow } from '../lib/auth';
@@ -66,23 +67,31 @@ export function quoteExchange(
   return { from, to, money, gross, percent, fee: f.fee, toMoney: f.net };
 }
 
+const stmts = statements((db) => ({
+  countSaleExchangesSince: db
+    .prepare<[number, number], number>(
+      "SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = 'sale_money' AND create_time >= ?",
+    )
+    .pluck(),
+  insertExchange: db.prepare(
+    'INSERT INTO exchanges (user_id, from_money_type, to_money_type, money, fee, to_money, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  countExchanges: db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = ?')
+    .pluck(),
+  exchangePage: db.prepare<[number, string, number, number], ExchangeRow>(
+    'SELECT * FROM exchanges WHERE user_id = ? AND from_money_type = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ),
+}));
+
 /** Posts an exchange; must run inside an immediate transaction. */
 export function exchange(db: Database, userId: number, q: ExchangeQuote, now: number): { id: number } {
   if (q.from === 'sale_money') {
     const allowed = configNumber(config().web.exchange_sale_count);
-    const today = db
-      .prepare<[number, number], number>(
-        "SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = 'sale_money' AND create_time >= ?",
-      )
-      .pluck()
-      .get(userId, dayStart(now))!;
+    const today = stmts(db).countSaleExchangesSince.get(userId, dayStart(now))!;
     if (today >= allowed) throw fail(`销售积分每日划转${allowed}次，今日已用完`);
   }
-  const r = db
-    .prepare(
-      'INSERT INTO exchanges (user_id, from_money_type, to_money_type, money, fee, to_money, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, q.from, q.to, q.money, q.fee, q.toMoney, now);
+  const r = stmts(db).insertExchange.run(userId, q.from, q.to, q.money, q.fee, q.toMoney, now);
   post(db, {
     logType: LOG_TYPE.exchange,
     remarks: `${MONEY_TYPE_LABELS[q.from]}${q.from === 'money' ? '兑换' : '划转'}${MONEY_TYPE_LABELS[q.to]}`,
@@ -111,15 +120,8 @@ interface ExchangeRow {
 
 /** The member's exchanges out of one money type, newest first. */
 export function exchangePage(db: Database, userId: number, from: string, pagesize: number, offset: number) {
-  const count = db
-    .prepare<[number, string], number>('SELECT COUNT(*) FROM exchanges WHERE user_id = ? AND from_money_type = ?')
-    .pluck()
-    .get(userId, from)!;
-  const rows = db
-    .prepare<[number, string, number, number], ExchangeRow>(
-      'SELECT * FROM exchanges WHERE user_id = ? AND from_money_type = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, from, pagesize, offset);
+  const count = stmts(db).countExchanges.get(userId, from)!;
+  const rows = stmts(db).exchangePage.all(userId, from, pagesize, offset);
   return {
     count,
     data: rows.map((r) => ({

@@ -1,6 +1,7 @@
 import type { Database } from '../db';
+import { statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
-import type { Params } from '../lib/params';
+import type { Params, ParamSpec } from '../lib/params';
 
 /** Payout types, shared with withdrawals. */
 export const PAYOUT = { alipay: 1, bank: 2, wechat: 3, usdt: 4, tea: 5 } as const;
@@ -70,12 +71,20 @@ const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
 
 const MAX_LENGTH = 64;
 
+const stmts = statements((db) => ({
+  payoutMethodByUserId: db.prepare<[number], PayoutRecord>(
+    `SELECT ${FIELDS.join(', ')} FROM payout_methods WHERE user_id = ?`,
+  ),
+  addPayoutMethod: db.prepare('INSERT OR IGNORE INTO payout_methods (user_id, update_time) VALUES (?, ?)'),
+}));
+
 export function payoutRecord(db: Database, userId: number): PayoutRecord | null {
-  const row = db
-    .prepare<[number], PayoutRecord>(`SELECT ${FIELDS.join(', ')} FROM payout_methods WHERE user_id = ?`)
-    .get(userId);
+  const row = stmts(db).payoutMethodByUserId.get(userId);
   return row ?? null;
 }
+
+/** Every field of every kind, as `readPayout` reads them. */
+export const PAYOUT_PARAMS: ParamSpec = Object.fromEntries(FIELDS.map((f) => [f, 'text']));
 
 /** The fields of one kind, read and checked; refuses with the first problem. */
 export function readPayout(p: Params, type: number, isImage: (v: string) => boolean): Partial<PayoutRecord> {
@@ -96,12 +105,16 @@ export function readPayout(p: Params, type: number, isImage: (v: string) => bool
   return values;
 }
 
+// One statement per set of fields saved.
+const updateOf = statementsBySql((db, sql) => db.prepare(sql));
+
 /** Writes only the given fields, so saving one kind never wipes another. */
 export function savePayout(db: Database, userId: number, values: Partial<PayoutRecord>, now: number): void {
   const fields = (Object.keys(values) as Field[]).filter((f) => FIELDS.includes(f));
-  db.prepare('INSERT OR IGNORE INTO payout_methods (user_id, update_time) VALUES (?, ?)').run(userId, now);
+  stmts(db).addPayoutMethod.run(userId, now);
   if (fields.length === 0) return;
-  db.prepare(
+  updateOf(
+    db,
     `UPDATE payout_methods SET ${fields.map((f) => `${f} = ?`).join(', ')}, update_time = ? WHERE user_id = ?`,
   ).run(...fields.map((f) => values[f] ?? ''), now, userId);
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
 import { formatDateTime } from '../clock';
-import { immediate } from '../db';
+import { immediate, statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
@@ -80,37 +80,42 @@ export function readRecharge(p: Params, channel: number, isImage: (v: string) =>
   return { channel, quote, tea, payImage };
 }
 
+const stmts = statements((db) => ({
+  countTxidUses: db
+    .prepare<[number, string, number], number>(
+      'SELECT COUNT(*) FROM recharges WHERE type = ? AND tea_txid = ? AND status != ?',
+    )
+    .pluck(),
+  insertRecharge:
+    db.prepare(`INSERT INTO recharges (user_id, type, money_type, quantity, gross, fee, to_money, tea_account_number, tea_name, tea_account, tea_txid, pay_image, create_time)
+         VALUES (?, ?, 'use_money', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  rechargeById: db.prepare<[number], RechargeRow>('SELECT * FROM recharges WHERE id = ?'),
+  reviewRecharge: db.prepare('UPDATE recharges SET status = ?, remark = ?, review_time = ? WHERE id = ?'),
+  rechargeCodeOfUser: db.prepare<[number], string>('SELECT str FROM recharge_codes WHERE user_id = ?').pluck(),
+  addRechargeCode: db.prepare('INSERT OR IGNORE INTO recharge_codes (user_id, str) VALUES (?, ?)'),
+}));
+
 /** Records the request; nothing is credited until an operator approves it. */
 export function askRecharge(db: Database, userId: number, f: RechargeForm, now: number): { id: number } {
   return immediate(db, () => {
     if (f.tea.txid) {
-      const taken = db
-        .prepare<[number, string, number], number>(
-          'SELECT COUNT(*) FROM recharges WHERE type = ? AND tea_txid = ? AND status != ?',
-        )
-        .pluck()
-        .get(f.channel, f.tea.txid, REVIEW.rejected)!;
+      const taken = stmts(db).countTxidUses.get(f.channel, f.tea.txid, REVIEW.rejected)!;
       if (taken) throw fail(f.channel === CHANNEL.order ? '该订单编号已提交过' : '该兑票记录已提交过');
     }
-    const r = db
-      .prepare(
-        `INSERT INTO recharges (user_id, type, money_type, quantity, gross, fee, to_money, tea_account_number, tea_name, tea_account, tea_txid, pay_image, create_time)
-         VALUES (?, ?, 'use_money', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        f.channel,
-        f.quote.quantity,
-        f.quote.gross,
-        f.quote.fee,
-        f.quote.toMoney,
-        f.tea.account_number,
-        f.tea.name,
-        f.tea.account,
-        f.tea.txid,
-        f.payImage,
-        now,
-      );
+    const r = stmts(db).insertRecharge.run(
+      userId,
+      f.channel,
+      f.quote.quantity,
+      f.quote.gross,
+      f.quote.fee,
+      f.quote.toMoney,
+      f.tea.account_number,
+      f.tea.name,
+      f.tea.account,
+      f.tea.txid,
+      f.payImage,
+      now,
+    );
     return { id: Number(r.lastInsertRowid) };
   });
 }
@@ -133,16 +138,11 @@ const STATUS_NAME: Record<number, string> = { 0: '审核中', 1: '已到账', 2:
 /** Approval credits the points net of the fee; rejection moves nothing. */
 export function reviewRecharge(db: Database, id: number, approve: boolean, remark: string, now: number): RechargeRow {
   return immediate(db, () => {
-    const r = db.prepare<[number], RechargeRow>('SELECT * FROM recharges WHERE id = ?').get(id);
+    const r = stmts(db).rechargeById.get(id);
     if (!r) throw fail(`没有编号为${id}的充值`);
     if (r.status !== REVIEW.pending) throw fail(`充值${id}${STATUS_NAME[r.status]}，不能再审核`);
     const status = approve ? REVIEW.approved : REVIEW.rejected;
-    db.prepare('UPDATE recharges SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(
-      status,
-      remark,
-      now,
-      id,
-    );
+    stmts(db).reviewRecharge.run(status, remark, now, id);
     if (approve) {
       post(db, {
         logType: LOG_TYPE.recharge,
@@ -183,19 +183,25 @@ const RECHARGE_LIST = `
   SELECT id, ${RECHARGE_KIND.usdt}, 'red_money', usdt, 0, red_money, ${REVIEW.approved}, '', create_time
     FROM usdt_deposits WHERE user_id = :user`;
 
+interface ListArgs {
+  user: number;
+  kind: number;
+  pagesize: number;
+  offset: number;
+}
+// With or without the kind's filter.
+const listCount = statementsBySql((db, sql) => db.prepare<[ListArgs], number>(sql).pluck());
+const listPage = statementsBySql((db, sql) => db.prepare<[ListArgs], RechargeListRow>(sql));
+
 /** The member's recharges of every kind (or of one), newest first. */
 export function rechargePage(db: Database, userId: number, kind: number, pagesize: number, offset: number) {
   const filter = kind === -1 ? '' : 'WHERE type = :kind';
-  const args = { user: userId, kind, pagesize, offset };
-  const count = db
-    .prepare<[typeof args], number>(`SELECT COUNT(*) FROM (${RECHARGE_LIST}) ${filter}`)
-    .pluck()
-    .get(args)!;
-  const rows = db
-    .prepare<[typeof args], RechargeListRow>(
-      `SELECT * FROM (${RECHARGE_LIST}) ${filter} ORDER BY at DESC, type, id DESC LIMIT :pagesize OFFSET :offset`,
-    )
-    .all(args);
+  const args: ListArgs = { user: userId, kind, pagesize, offset };
+  const count = listCount(db, `SELECT COUNT(*) FROM (${RECHARGE_LIST}) ${filter}`).get(args)!;
+  const rows = listPage(
+    db,
+    `SELECT * FROM (${RECHARGE_LIST}) ${filter} ORDER BY at DESC, type, id DESC LIMIT :pagesize OFFSET :offset`,
+  ).all(args);
   return {
     count,
     data: rows.map((r) => ({
@@ -219,14 +225,14 @@ export function rechargePage(db: Database, userId: number, kind: number, pagesiz
 
 /** The member's code for bank-transfer remarks, issued once. */
 export function rechargeCode(db: Database, userId: number): string {
-  const have = db.prepare<[number], string>('SELECT str FROM recharge_codes WHERE user_id = ?').pluck().get(userId);
+  const have = stmts(db).rechargeCodeOfUser.get(userId);
   if (have) return have;
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   for (;;) {
     const str = Array.from({ length: 6 }, () => alphabet[randomInt(alphabet.length)]).join('');
-    const r = db.prepare('INSERT OR IGNORE INTO recharge_codes (user_id, str) VALUES (?, ?)').run(userId, str);
+    const r = stmts(db).addRechargeCode.run(userId, str);
     if (r.changes === 1) return str;
-    const raced = db.prepare<[number], string>('SELECT str FROM recharge_codes WHERE user_id = ?').pluck().get(userId);
+    const raced = stmts(db).rechargeCodeOfUser.get(userId);
     if (raced) return raced;
   }
 }

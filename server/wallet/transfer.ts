@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import { formatDateTime } from '../clock';
 import { fail } from '../lib/envelope';
 import type { UserRow } from '../lib/auth';
@@ -39,6 +40,22 @@ export interface TransferQuote {
   total: number;
 }
 
+const stmts = statements((db) => ({
+  userByPhone: db.prepare<[string], { id: number; phone: string }>('SELECT id, phone FROM users WHERE phone = ?'),
+  insertTransfer: db.prepare(
+    'INSERT INTO transfers (user_id, to_user_id, money_type, money, fee, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  countTransfers: db
+    .prepare<[number, string], number>('SELECT COUNT(*) FROM transfers WHERE user_id = ? AND money_type = ?')
+    .pluck(),
+  transferPage: db.prepare<
+    [number, string, number, number],
+    { id: number; money_type: MoneyType; money: number; fee: number; create_time: number; to_user_phone: string }
+  >(`SELECT t.id, t.money_type, t.money, t.fee, t.create_time, u.phone AS to_user_phone
+       FROM transfers t JOIN users u ON u.id = t.to_user_id
+       WHERE t.user_id = ? AND t.money_type = ? ORDER BY t.create_time DESC, t.id DESC LIMIT ? OFFSET ?`),
+}));
+
 /** Checks the receiver, the amount and the limits; the balance is the posting's to judge. */
 export function quoteTransfer(
   db: Database,
@@ -50,9 +67,7 @@ export function quoteTransfer(
   const s = transferSettings(moneyType);
   if (s.web_open_transfer !== 1) throw fail('通道已关闭');
   if (toPhone === '') throw fail('请输入对方账号');
-  const to = db
-    .prepare<[string], { id: number; phone: string }>('SELECT id, phone FROM users WHERE phone = ?')
-    .get(toPhone);
+  const to = stmts(db).userByPhone.get(toPhone);
   if (!to) throw fail('对方账号不存在');
   if (to.id === sender.id) throw fail('不能转账给自己');
   if (moneyText.trim() === '') throw fail('请输入转账数量');
@@ -66,11 +81,7 @@ export function quoteTransfer(
 
 /** Posts a transfer; must run inside an immediate transaction. */
 export function transfer(db: Database, sender: UserRow, q: TransferQuote, now: number): { id: number } {
-  const r = db
-    .prepare(
-      'INSERT INTO transfers (user_id, to_user_id, money_type, money, fee, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(sender.id, q.to.id, q.moneyType, q.money, q.fee, now);
+  const r = stmts(db).insertTransfer.run(sender.id, q.to.id, q.moneyType, q.money, q.fee, now);
   const result = { user_phone: sender.phone, to_user_phone: q.to.phone };
   post(db, {
     logType: LOG_TYPE.transfer,
@@ -88,20 +99,8 @@ export function transfer(db: Database, sender: UserRow, q: TransferQuote, now: n
 
 /** The member's outgoing transfers of one money type, newest first. */
 export function transferPage(db: Database, userId: number, moneyType: string, pagesize: number, offset: number) {
-  const count = db
-    .prepare<[number, string], number>('SELECT COUNT(*) FROM transfers WHERE user_id = ? AND money_type = ?')
-    .pluck()
-    .get(userId, moneyType)!;
-  const rows = db
-    .prepare<
-      [number, string, number, number],
-      { id: number; money_type: MoneyType; money: number; fee: number; create_time: number; to_user_phone: string }
-    >(
-      `SELECT t.id, t.money_type, t.money, t.fee, t.create_time, u.phone AS to_user_phone
-       FROM transfers t JOIN users u ON u.id = t.to_user_id
-       WHERE t.user_id = ? AND t.money_type = ? ORDER BY t.create_time DESC, t.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, moneyType, pagesize, offset);
+  const count = stmts(db).countTransfers.get(userId, moneyType)!;
+  const rows = stmts(db).transferPage.all(userId, moneyType, pagesize, offset);
   return {
     count,
     data: rows.map((r) => ({

@@ -1,6 +1,7 @@
 import type { OperatorContext, OperatorVerb } from '../area';
 import { OperatorError } from '../area';
 import { formatDateTime } from '../clock';
+import { statements } from '../db';
 import { ApiError } from '../lib/envelope';
 import { checkLedger, type SystemAccount } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, toAmount } from '../lib/money';
@@ -8,6 +9,21 @@ import { checkRunningFigures } from '../lib/runningFigures';
 import { ALL_DAY, setWithdrawHours, withdrawHours } from './hours';
 import { CHANNEL_NAMES, reviewRecharge } from './recharge';
 import { REVIEW, reviewWithdrawal } from './withdraw';
+
+const stmts = statements((db) => ({
+  pendingWithdrawals: db.prepare<
+    [number],
+    { id: number; phone: string; total: number; account: string; create_time: number }
+  >(
+    'SELECT w.id, u.phone, w.total, w.account, w.create_time FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ? ORDER BY w.create_time, w.id',
+  ),
+  pendingRecharges: db.prepare<
+    [number],
+    { id: number; phone: string; type: number; to_money: number; create_time: number }
+  >(
+    'SELECT r.id, u.phone, r.type, r.to_money, r.create_time FROM recharges r JOIN users u ON u.id = r.user_id WHERE r.status = ? ORDER BY r.create_time, r.id',
+  ),
+}));
 
 const HOURS_USAGE = 'usage: hours withdraw [HH:MM-HH:MM | always], e.g. hours withdraw 09:00-18:00';
 
@@ -47,16 +63,8 @@ export const walletVerbs: readonly OperatorVerb[] = [
     usage: '',
     summary: 'withdrawals and recharges waiting for approval, oldest first',
     run(_args, { db, print }) {
-      const w = db
-        .prepare<[number], { id: number; phone: string; total: number; account: string; create_time: number }>(
-          'SELECT w.id, u.phone, w.total, w.account, w.create_time FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ? ORDER BY w.create_time, w.id',
-        )
-        .all(REVIEW.pending);
-      const r = db
-        .prepare<[number], { id: number; phone: string; type: number; to_money: number; create_time: number }>(
-          'SELECT r.id, u.phone, r.type, r.to_money, r.create_time FROM recharges r JOIN users u ON u.id = r.user_id WHERE r.status = ? ORDER BY r.create_time, r.id',
-        )
-        .all(REVIEW.pending);
+      const w = stmts(db).pendingWithdrawals.all(REVIEW.pending);
+      const r = stmts(db).pendingRecharges.all(REVIEW.pending);
       if (w.length + r.length === 0) print('nothing pending');
       for (const x of w)
         print(

@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { formatDateTime } from '../clock';
-import { immediate } from '../db';
+import { immediate, statements } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
@@ -91,34 +91,41 @@ export function checkApply(
   return { quote, moneyType, account: `${PAYOUT_NAMES[a.type]} ${maskAccount(account)}` };
 }
 
+const stmts = statements((db) => ({
+  countWithdrawalsSince: db
+    .prepare<[number, number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND create_time >= ?')
+    .pluck(),
+  insertWithdrawal:
+    db.prepare(`INSERT INTO withdrawals (user_id, type, money_type, quantity, base, fee, web_fee, total, account, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  withdrawalById: db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?'),
+  reviewWithdrawal: db.prepare('UPDATE withdrawals SET status = ?, remark = ?, review_time = ? WHERE id = ?'),
+  countWithdrawalsByUserId: db.prepare<[number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck(),
+  withdrawalPage: db.prepare<[number, number, number], WithdrawalRow>(
+    'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ),
+}));
+
 /** Applies: the total leaves the balance into clearing, in one transaction with the daily count. */
 export function applyWithdrawal(db: Database, a: ApplyInput, checked: ReturnType<typeof checkApply>): { id: number } {
   const { fee } = config();
   const { quote, moneyType, account } = checked;
   return immediate(db, () => {
-    const today = db
-      .prepare<[number, number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND create_time >= ?')
-      .pluck()
-      .get(a.userId, dayStart(a.now))!;
+    const today = stmts(db).countWithdrawalsSince.get(a.userId, dayStart(a.now))!;
     if (today >= configNumber(fee.apply_day_num))
       throw fail(`每日提现次数为${configNumber(fee.apply_day_num)}次，今日已用完`);
-    const r = db
-      .prepare(
-        `INSERT INTO withdrawals (user_id, type, money_type, quantity, base, fee, web_fee, total, account, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        a.userId,
-        a.type,
-        moneyType,
-        quote.quantity,
-        quote.base,
-        quote.fee,
-        quote.webFee,
-        quote.total,
-        account,
-        a.now,
-      );
+    const r = stmts(db).insertWithdrawal.run(
+      a.userId,
+      a.type,
+      moneyType,
+      quote.quantity,
+      quote.base,
+      quote.fee,
+      quote.webFee,
+      quote.total,
+      account,
+      a.now,
+    );
     post(db, {
       logType: LOG_TYPE.withdrawal,
       remarks: `提现申请（${PAYOUT_NAMES[a.type]}）`,
@@ -162,16 +169,11 @@ export function reviewWithdrawal(
   now: number,
 ): WithdrawalRow {
   return immediate(db, () => {
-    const w = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?').get(id);
+    const w = stmts(db).withdrawalById.get(id);
     if (!w) throw fail(`没有编号为${id}的提现`);
     if (w.status !== REVIEW.pending) throw fail(`提现${id}${STATUS_TEXT[w.status]}，不能再审核`);
     const status = approve ? REVIEW.approved : REVIEW.rejected;
-    db.prepare('UPDATE withdrawals SET status = ?, remark = ?, review_time = ? WHERE id = ?').run(
-      status,
-      remark,
-      now,
-      id,
-    );
+    stmts(db).reviewWithdrawal.run(status, remark, now, id);
     const t = w.money_type;
     post(db, {
       logType: LOG_TYPE.withdrawal,
@@ -194,12 +196,8 @@ export function reviewWithdrawal(
 
 /** The member's withdrawals, newest first, as the withdrawal list shows them. */
 export function withdrawalPage(db: Database, userId: number, pagesize: number, offset: number) {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId)!;
-  const rows = db
-    .prepare<[number, number, number], WithdrawalRow>(
-      'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, pagesize, offset);
+  const count = stmts(db).countWithdrawalsByUserId.get(userId)!;
+  const rows = stmts(db).withdrawalPage.all(userId, pagesize, offset);
   return {
     count,
     data: rows.map((w) => ({

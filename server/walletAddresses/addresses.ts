@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { statements } from '../db';
 import { fail } from '../lib/envelope';
 import type { Params } from '../lib/params';
 
@@ -24,19 +25,40 @@ export function readApplyAddress(p: Params): { remark: string; address: string }
   return { remark, address };
 }
 
+const stmts = statements((db) => ({
+  applyAddressesByUserId: db.prepare<[number], ApplyAddress>(
+    'SELECT id, remark, address FROM apply_addresses WHERE user_id = ? ORDER BY id',
+  ),
+  applyAddressByIdAndUserId: db.prepare<[number, number], ApplyAddress>(
+    'SELECT id, remark, address FROM apply_addresses WHERE id = ? AND user_id = ?',
+  ),
+  countApplyAddressesByUserId: db
+    .prepare<[number], number>('SELECT COUNT(*) FROM apply_addresses WHERE user_id = ?')
+    .pluck(),
+  hasSameAddress: db
+    .prepare<[number, string], number>('SELECT 1 FROM apply_addresses WHERE user_id = ? AND lower(address) = lower(?)')
+    .pluck(),
+  insertApplyAddress: db.prepare(
+    'INSERT INTO apply_addresses (user_id, remark, address, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
+  ),
+  hasOtherSameAddress: db
+    .prepare<[number, string, number], number>(
+      'SELECT 1 FROM apply_addresses WHERE user_id = ? AND lower(address) = lower(?) AND id != ?',
+    )
+    .pluck(),
+  updateApplyAddress: db.prepare(
+    'UPDATE apply_addresses SET remark = ?, address = ?, update_time = ? WHERE id = ? AND user_id = ?',
+  ),
+  deleteApplyAddress: db.prepare('DELETE FROM apply_addresses WHERE id = ? AND user_id = ?'),
+}));
+
 export function listApplyAddresses(db: Database, userId: number): ApplyAddress[] {
-  return db
-    .prepare<[number], ApplyAddress>('SELECT id, remark, address FROM apply_addresses WHERE user_id = ? ORDER BY id')
-    .all(userId);
+  return stmts(db).applyAddressesByUserId.all(userId);
 }
 
 /** One of the member's own entries; another member's reads as missing. */
 export function ownApplyAddress(db: Database, userId: number, id: number): ApplyAddress {
-  const row = db
-    .prepare<[number, number], ApplyAddress>(
-      'SELECT id, remark, address FROM apply_addresses WHERE id = ? AND user_id = ?',
-    )
-    .get(id, userId);
+  const row = stmts(db).applyAddressByIdAndUserId.get(id, userId);
   if (!row) throw fail('地址不存在');
   return row;
 }
@@ -48,21 +70,12 @@ export function addApplyAddress(
   v: { remark: string; address: string },
   now: number,
 ): number {
-  const n = db.prepare<[number], number>('SELECT COUNT(*) FROM apply_addresses WHERE user_id = ?').pluck().get(userId)!;
+  const n = stmts(db).countApplyAddressesByUserId.get(userId)!;
   if (n >= MAX_ENTRIES) throw fail(`最多保存${MAX_ENTRIES}个地址`);
-  if (
-    db
-      .prepare<[number, string], number>(
-        'SELECT 1 FROM apply_addresses WHERE user_id = ? AND lower(address) = lower(?)',
-      )
-      .pluck()
-      .get(userId, v.address)
-  ) {
+  if (stmts(db).hasSameAddress.get(userId, v.address)) {
     throw fail('该地址已添加');
   }
-  const r = db
-    .prepare('INSERT INTO apply_addresses (user_id, remark, address, create_time, update_time) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, v.remark, v.address, now, now);
+  const r = stmts(db).insertApplyAddress.run(userId, v.remark, v.address, now, now);
   return Number(r.lastInsertRowid);
 }
 
@@ -75,26 +88,13 @@ export function saveApplyAddress(
   now: number,
 ): void {
   ownApplyAddress(db, userId, id);
-  if (
-    db
-      .prepare<[number, string, number], number>(
-        'SELECT 1 FROM apply_addresses WHERE user_id = ? AND lower(address) = lower(?) AND id != ?',
-      )
-      .pluck()
-      .get(userId, v.address, id)
-  ) {
+  if (stmts(db).hasOtherSameAddress.get(userId, v.address, id)) {
     throw fail('该地址已添加');
   }
-  db.prepare('UPDATE apply_addresses SET remark = ?, address = ?, update_time = ? WHERE id = ? AND user_id = ?').run(
-    v.remark,
-    v.address,
-    now,
-    id,
-    userId,
-  );
+  stmts(db).updateApplyAddress.run(v.remark, v.address, now, id, userId);
 }
 
 export function deleteApplyAddress(db: Database, userId: number, id: number): void {
-  const r = db.prepare('DELETE FROM apply_addresses WHERE id = ? AND user_id = ?').run(id, userId);
+  const r = stmts(db).deleteApplyAddress.run(id, userId);
   if (r.changes !== 1) throw fail('地址不存在');
 }

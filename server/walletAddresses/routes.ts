@@ -20,7 +20,7 @@ export function walletAddressRoutes(api: FastifyInstance, ctx: Ctx): void {
   const now = () => clock.now();
 
   endpoint('user/getUserApplyAddress', { auth: true }, (req, user) => ok(listApplyAddresses(db, user.id), '获取成功'));
-  endpoint('user/getUserApplyAddressInfo', { auth: true }, (req, user) => {
+  endpoint('user/getUserApplyAddressInfo', { auth: true, params: { id: 'int' } }, (req, user) => {
     const id = Params.of(req).int('id', { label: '地址编号', min: 1 });
     return ok(ownApplyAddress(db, user.id, id), '获取成功');
   });
@@ -30,22 +30,30 @@ export function walletAddressRoutes(api: FastifyInstance, ctx: Ctx): void {
     const check = checkSmsCode(db, phone, code, now());
     if (!check.ok) throw fail(check.msg);
   };
-  endpoint('user/addUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const values = readApplyAddress(p);
-    withCode(p, user.phone);
-    return ok({ id: immediate(db, () => addApplyAddress(db, user.id, values, now())) }, '保存成功');
-  });
-  endpoint('user/saveUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
-    const p = Params.of(req);
-    const id = p.int('id', { label: '地址编号', min: 1 });
-    ownApplyAddress(db, user.id, id);
-    const values = readApplyAddress(p);
-    withCode(p, user.phone);
-    immediate(db, () => saveApplyAddress(db, user.id, id, values, now()));
-    return ok('', '保存成功');
-  });
-  endpoint('user/delUserApplyAddress', { auth: true, method: 'POST' }, (req, user) => {
+  endpoint(
+    'user/addUserApplyAddress',
+    { auth: true, method: 'POST', params: { address: 'text', remark: 'text', verify_code: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const values = readApplyAddress(p);
+      withCode(p, user.phone);
+      return ok({ id: immediate(db, () => addApplyAddress(db, user.id, values, now())) }, '保存成功');
+    },
+  );
+  endpoint(
+    'user/saveUserApplyAddress',
+    { auth: true, method: 'POST', params: { address: 'text', id: 'int', remark: 'text', verify_code: 'text' } },
+    (req, user) => {
+      const p = Params.of(req);
+      const id = p.int('id', { label: '地址编号', min: 1 });
+      ownApplyAddress(db, user.id, id);
+      const values = readApplyAddress(p);
+      withCode(p, user.phone);
+      immediate(db, () => saveApplyAddress(db, user.id, id, values, now()));
+      return ok('', '保存成功');
+    },
+  );
+  endpoint('user/delUserApplyAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
     deleteApplyAddress(db, user.id, Params.of(req).int('id', { label: '地址编号', min: 1 }));
     return ok('', '删除成功');
   });

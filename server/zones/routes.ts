@@ -5,6 +5,7 @@ import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
 import { Params } from '../lib/params';
 import { directReferrals, teamInfo } from '../lib/team';
+import { statements } from '../db';
 
 /** Where the invitation QR pictures are served, on the service's own origin. */
 export const INVITE_QR_PATH = '/api/v1/qr/invite/';
@@ -24,24 +25,25 @@ export function publicOrigin(req: FastifyRequest, configured = process.env.TEVAR
 export const inviteUrl = (origin: string, code: string) =>
   `${origin}/#/pages/login/register?id=${encodeURIComponent(code)}`;
 
+const stmts = statements((db) => ({
+  bannersByPosition: db.prepare<[string], { id: number; image: string; url: string }>(
+    'SELECT id, image, url FROM banners WHERE position = ? ORDER BY sort, id',
+  ),
+  hotWordWord: db.prepare<[], string>('SELECT word FROM hot_words ORDER BY sort, id').pluck(),
+  hasUserByInviteCode: db.prepare<[string], number>('SELECT 1 FROM users WHERE invite_code = ?').pluck(),
+}));
+
 export function zoneRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
-  const banners = (position: string) =>
-    db
-      .prepare<[string], { id: number; image: string; url: string }>(
-        'SELECT id, image, url FROM banners WHERE position = ? ORDER BY sort, id',
-      )
-      .all(position);
+  const banners = (position: string) => stmts(db).bannersByPosition.all(position);
 
   endpoint('home/getUserBannerList', () => ok(banners('user'), '获取成功'));
   endpoint('home/getVipBannerList', () => ok(banners('vip'), '获取成功'));
-  endpoint('home/getProductHotWords', () =>
-    ok(db.prepare<[], string>('SELECT word FROM hot_words ORDER BY sort, id').pluck().all(), '获取成功'),
-  );
+  endpoint('home/getProductHotWords', () => ok(stmts(db).hotWordWord.all(), '获取成功'));
 
   endpoint('user/myTeamInfo', { auth: true }, (req, user) => ok(teamInfo(db, user, clock.now()), '获取成功'));
-  endpoint('user/myTeamList', { auth: true }, (req, user) => {
+  endpoint('user/myTeamList', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
     const { pagesize, offset } = Params.of(req).paging();
     return ok(directReferrals(db, user.id, pagesize, offset, clock.now()), '获取成功');
   });
@@ -66,10 +68,7 @@ export function zoneRoutes(api: FastifyInstance, ctx: Ctx): void {
   // Invitation codes are meant to be passed around, so their pictures need no sign-in.
   api.get<{ Params: { file: string } }>('/qr/invite/:file', async (req, reply) => {
     const code = req.params.file.replace(/\.png$/, '');
-    const known =
-      req.params.file.endsWith('.png') &&
-      CODE.test(code) &&
-      db.prepare<[string], number>('SELECT 1 FROM users WHERE invite_code = ?').pluck().get(code) === 1;
+    const known = req.params.file.endsWith('.png') && CODE.test(code) && stmts(db).hasUserByInviteCode.get(code) === 1;
     if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     const png = await QRCode.toBuffer(inviteUrl(publicOrigin(req), code), {
       type: 'png',
