@@ -27,6 +27,8 @@ export default defineConfig({
     ...PHONE,
     headless: true,
     launchOptions: { executablePath: chrome, args: BROWSER_ARGS },
+    // A stuck navigation fails at its step, not at the test's timeout, so the report says where.
+    navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
