@@ -1,22 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../demo';
-import { runVerb } from '../operator/verbs';
-import { useSandbox } from '../testing';
-import { cents, expectLedgerHolds, fund } from '../wallet/testKit';
+import { cents, useFundedDemo } from '../wallet/testKit';
 
-const s = useSandbox();
-let demo: { id: number; token: string };
-beforeEach(() => {
-  demo = fund(s, DEMO_PHONE);
-});
-afterEach(() => expectLedgerHolds(s));
-const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
-type Log = { list: { money: number; remarks: string }[]; count: number; data: Record<string, number> };
-const log = async (params: Record<string, string | number>) => {
-  const r = await s.get('wallet/accountLog', { page: 1, pagesize: 20, ...params }, demo.token);
-  expect(r).toMatchObject({ code: 1 });
-  return r.data as Log;
-};
+const { s, demo, operator, log } = useFundedDemo();
 
 describe('online recharge', () => {
   const order = (money: string | number, pay_type = 4) =>

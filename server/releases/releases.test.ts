@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DAY, HOUR } from '../clock';
 import { DEMO_PHONE } from '../demo';
-import { runVerb } from '../operator/verbs';
-import type { AccountLogPage } from '../wallet/accountLog';
-import { useSandbox, T0 } from '../testing';
-import { cents, expectLedgerHolds, fund } from '../wallet/testKit';
+import { T0 } from '../testing';
+import { cents, useFundedDemo } from '../wallet/testKit';
 
-const s = useSandbox();
-let demo: { id: number; token: string };
-beforeEach(() => {
-  demo = fund(s, DEMO_PHONE);
-});
-afterEach(() => expectLedgerHolds(s));
-const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
-const log = async (params: Record<string, string | number>) => {
-  const r = await s.get('wallet/accountLog', { page: 1, pagesize: 20, ...params }, demo.token);
-  expect(r).toMatchObject({ code: 1 });
-  return r.data as AccountLogPage;
-};
+const { s, demo, operator, log } = useFundedDemo();
 // The next China midnight after T0 (10:30 China time).
 const TOMORROW = T0 + 13.5 * HOUR;
 

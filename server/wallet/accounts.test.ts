@@ -1,22 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../demo';
-import { runVerb } from '../operator/verbs';
-import type { AccountLogPage } from './accountLog';
-import { useSandbox } from '../testing';
-import { cents, expectLedgerHolds, fund, PAY } from './testKit';
+import { cents, PAY, useFundedDemo } from './testKit';
 
-const s = useSandbox();
-let demo: { id: number; token: string };
-beforeEach(() => {
-  demo = fund(s, DEMO_PHONE);
-});
-afterEach(() => expectLedgerHolds(s));
-const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
-const log = async (params: Record<string, string | number>) => {
-  const r = await s.get('wallet/accountLog', { page: 1, pagesize: 20, ...params }, demo.token);
-  expect(r).toMatchObject({ code: 1 });
-  return r.data as AccountLogPage;
-};
+const { s, demo, operator, log } = useFundedDemo();
 
 describe('point account summaries', () => {
   it.each([

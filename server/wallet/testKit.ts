@@ -6,7 +6,11 @@ import { immediate } from '../db';
 import { changeBalance, checkLedger, LOG_TYPE } from '../lib/ledger';
 import type { MoneyType } from '../lib/money';
 import { hashPasswordSync } from '../lib/passwords';
-import type { Sandbox } from '../testing';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { DEMO_PHONE } from '../demo';
+import { runVerb } from '../operator/verbs';
+import type { AccountLogPage } from './accountLog';
+import { useSandbox, type Sandbox } from '../testing';
 
 export const PAY = '123456';
 const PAY_HASH = hashPasswordSync(PAY);
@@ -76,4 +80,25 @@ export async function bindTea(s: Sandbox, phone: string, token: string): Promise
     token,
   );
   if (r.code !== 1) throw new Error(`binding failed: ${r.msg}`);
+}
+
+/**
+ * The wallet tests' common ground: a fresh sandbox per test with the demo member funded (`demo` is
+ * refilled before each test), the ledger checked after each, the operator's verbs, and the demo
+ * member's account log.
+ */
+export function useFundedDemo() {
+  const s = useSandbox();
+  const demo = { id: 0, token: '' };
+  beforeEach(() => {
+    Object.assign(demo, fund(s, DEMO_PHONE));
+  });
+  afterEach(() => expectLedgerHolds(s));
+  const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
+  const log = async (params: Record<string, string | number>) => {
+    const r = await s.get('wallet/accountLog', { page: 1, pagesize: 20, ...params }, demo.token);
+    expect(r).toMatchObject({ code: 1 });
+    return r.data as AccountLogPage;
+  };
+  return { s, demo, operator, log };
 }

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DAY, HOUR } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
-import { runVerb } from '../operator/verbs';
-import { useSandbox, T0 } from '../testing';
-import { bindTea, cents, expectLedgerHolds, fund, PAY, uploaded } from './testKit';
+import { T0 } from '../testing';
+import { bindTea, cents, fund, PAY, uploaded, useFundedDemo } from './testKit';
 
-const s = useSandbox();
-let demo: { id: number; token: string };
-beforeEach(() => {
-  demo = fund(s, DEMO_PHONE);
-});
-afterEach(() => expectLedgerHolds(s));
-
-const operator = (...args: string[]) => runVerb(args, { db: s.db, clock: s.clock });
+const { s, demo, operator } = useFundedDemo();
 const rows = (sql: string, ...args: unknown[]) => s.db.prepare(sql).all(...args);
 type Page = { data: Record<string, unknown>[]; count: number };
 
