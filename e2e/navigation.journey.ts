@@ -158,6 +158,18 @@ test('back closes an action sheet, a layer the screen draws and a picture previe
   await back(page);
   await expect(sheet.first()).toBeHidden();
   await expectShown(page, 'pages/WeChatRecharge/WeChatRecharge', '充值 - Tevarin');
+  // After a recharge order the screen asks whether it was paid; back dismisses that like "继续充值".
+  await recharge.locator('#wr-number').fill('10');
+  await recharge.getByRole('button', { name: '确认充值' }).click();
+  const notWeChat = page.locator('.van-dialog', { hasText: '当前环境不支持微信操作!' });
+  await expect(notWeChat.first()).toBeVisible();
+  await back(page);
+  await expect(notWeChat.first()).toBeHidden();
+  const paid = page.getByRole('dialog', { name: '充值提示' });
+  await expect(paid.first()).toBeVisible({ timeout: 6000 });
+  await back(page);
+  await expect(paid.first()).toBeHidden();
+  await expectShown(page, 'pages/WeChatRecharge/WeChatRecharge', '充值 - Tevarin');
   await back(page);
   await expectShown(page, 'pages/aboutUs/help', '帮助中心 - Tevarin');
 });
