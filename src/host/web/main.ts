@@ -94,13 +94,14 @@ vueApp.component(
   defineAsyncComponent(() => import('../../components/halvexCustom/HalvexCustom.vue')),
 );
 vueApp.mount('#app');
-host.worker.start();
 
-// Fetch the toast and dialog layer and the other screens' loaders when the browser is idle after the
-// first screen is drawn, so they never compete with that screen and the first message is still instant.
+// Fetch the toast and dialog layer and the other screens' loaders, and register the service worker,
+// when the browser is idle after the first screen is drawn, so they never compete with that screen
+// and the first message is still instant.
 const afterFirst = () => {
   void vantUi();
   screenTable().catch(() => undefined);
+  host.worker.start();
 };
 window.addEventListener('tevarin:first-screen-ready', () => whenIdle(afterFirst), { once: true });
 
