@@ -8,7 +8,7 @@ import { loadScreen, loadView, screenTable } from './loader';
 import { appConfig, createAppContext, routeDef, tabBar } from '../../App';
 import { backsBeforeLeaving, systemBack } from '../backPress';
 import { handOverAgain, handedOver, keepStack, readKeptStack, stackToRestore, type TextStore } from '../keptStack';
-import { backCloseDirective, overlayMixin, overlaysKey } from './backClose';
+import { backCloseDirective, overlaysKey } from './backClose';
 import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
@@ -84,7 +84,6 @@ const shell: ShellContext = {
 };
 const vueApp = createApp(Shell, { shell });
 vueApp.provide(overlaysKey, host.overlays);
-vueApp.mixin(overlayMixin(host.overlays));
 vueApp.directive('back-close', backCloseDirective(host.overlays));
 vueApp.provide(controlServicesKey, controlServices(app));
 // Only the wallet screens use the custom title bar, so it loads with the first of them.
