@@ -1,4 +1,7 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyControl } from '../lazyControl';
 
-// The keypad opens on a tap: its code comes then, not before the screen is drawn.
-export const PayKeyboard = defineAsyncComponent(() => import('./PayKeyboard.vue'));
+// The keypad is not needed to draw a screen: its code is fetched beside the screen (so it opens at
+// once, offline too, on the first tap), and again when it opens if that failed.
+const keypad = lazyControl(() => import('./PayKeyboard.vue'));
+void keypad.fetch();
+export const PayKeyboard = keypad.component;

@@ -1,21 +1,14 @@
-import { defineAsyncComponent, readonly, ref, type Ref } from 'vue';
+import { computed, type ComputedRef } from 'vue';
+import { lazyControl } from '../lazyControl';
 
 // The sanitizer is the heaviest part of a text screen: it comes beside the screen's text, not
 // before the screen is drawn.
-let loading: Promise<typeof import('./RichText.vue')> | undefined;
-const arrived = ref(false);
+const richText = lazyControl(() => import('./RichText.vue'));
 
-function load(): Promise<typeof import('./RichText.vue')> {
-  loading ??= import('./RichText.vue').finally(() => {
-    arrived.value = true;
-  });
-  return loading;
-}
+export const RichText = richText.component;
 
-export const RichText = defineAsyncComponent(() => load().then((m) => m.default));
-
-/** Starts the fetch; true once it has settled, so a view keeps its skeleton until then. */
-export function useRichText(): Readonly<Ref<boolean>> {
-  void load().catch(() => undefined);
-  return readonly(arrived);
+/** Starts the fetch; true once the sanitizer is in, so a view keeps its skeleton until then. */
+export function useRichText(): ComputedRef<boolean> {
+  void richText.fetch();
+  return computed(() => richText.loaded.value !== undefined);
 }

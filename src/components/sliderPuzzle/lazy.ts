@@ -1,4 +1,5 @@
-import { defineAsyncComponent } from 'vue';
+import { lazyControl } from '../lazyControl';
 
-// The puzzle (with its pictures) opens when a code is asked for: its code comes then.
-export const SliderPuzzle = defineAsyncComponent(() => import('./SliderPuzzle.vue'));
+// The puzzle (with its pictures) opens when a code is asked for, which needs the network anyway:
+// its code comes then.
+export const SliderPuzzle = lazyControl(() => import('./SliderPuzzle.vue')).component;
