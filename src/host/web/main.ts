@@ -94,12 +94,13 @@ vueApp.component(
 );
 vueApp.mount('#app');
 
-// Fetch the toast and dialog layer and the other screens' loaders, and register the service worker,
-// when the browser is idle after the first screen is drawn, so they never compete with that screen
-// and the first message is still instant.
+// Fetch the toast and dialog layer, the other screens' loaders and the pay keypad, and register the
+// service worker, when the browser is idle after the first screen is drawn, so they never compete
+// with that screen and the first message and the first keypad are still instant.
 const afterFirst = () => {
   void vantUi();
   screenTable().catch(() => undefined);
+  void import('../../components/payKeyboard/PayKeyboard.vue').catch(() => undefined);
   host.worker.start();
 };
 window.addEventListener('tevarin:first-screen-ready', () => whenIdle(afterFirst), { once: true });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flush } from '../host/memory/timers';
-import { lazyControl } from './lazyControl';
+import { lazyControl } from './lazyControls';
 
 const Keypad = defineComponent({
   props: { title: { type: String, default: '' } },
