@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
 import { firstLoad } from './scripts/firstLoad';
+import { overlayModules, overlayResolver } from './scripts/overlays';
 
 const buildId = String(Date.now());
 // The service the built app talks to (src/settings.ts reads the same variable).
@@ -17,7 +18,9 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant's overlays come wrapped, so the back press closes them as a tap outside would.
+    Components({ resolvers: [overlayResolver(), VantResolver()], dts: false }),
+    overlayModules(),
     versionFile(buildId),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.
@@ -52,8 +55,8 @@ export default defineConfig({
       },
     }),
   ],
-  // Vue's options API stays in: the back press finds Vant's overlays through a global mixin.
-  define: { __BUILD_ID__: JSON.stringify(buildId) },
+  // Nothing uses Vue's options API (the back press finds Vant's overlays through their wrappers).
+  define: { __BUILD_ID__: JSON.stringify(buildId), __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' },
   },

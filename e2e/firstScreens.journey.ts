@@ -68,3 +68,15 @@ test('the cart footer stays in view above the tab bar while the list scrolls, an
     'the last line is not hidden under the footer',
   ).toBeTruthy();
 });
+
+test('a cold start on the home asks the service for its banners once, and shows them', async ({ page, sandbox }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/home/getBannerList')) asked.push(r.url());
+  });
+  await page.goto(sandbox.url);
+  const home = screen(page, HOME);
+  await expect(home.locator('.banner img').first()).toBeVisible();
+  await expect(home.locator('.card').first()).toBeVisible();
+  expect(asked, "the preload script's request is the home's own").toHaveLength(1);
+});

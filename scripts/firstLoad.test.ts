@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { bootScript, hasIconFont, iconFontFiles, withoutPreloads } from './firstLoad';
+import { EARLY_REPLY, type EarlyReply } from '../src/host/web/earlyReply';
 
 const FONT =
   '@font-face{font-display:auto;font-family:vant-icon;src:url(data:font/woff2;base64,d09GMgAB) format("woff2")}';
@@ -68,8 +69,10 @@ describe("the home's first banner", () => {
     };
     const fetch = (url: string) => {
       asked.push(url);
-      return Promise.resolve({ json: () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)) });
+      const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
+      return Promise.resolve({ status: 200, text: () => Promise.resolve(body) });
     };
+    const window: Record<string, unknown> = { fetch };
     const source = bootScript('pages/index/index', { js: [], css: [] }, [], {
       list: `${origin}/api/v1/home/getBannerList`,
       origin,
@@ -77,11 +80,15 @@ describe("the home's first banner", () => {
     new Function('location', 'document', 'window', 'fetch', source)(
       { hash, origin: 'https://app.example' },
       document,
-      { fetch },
+      window,
       fetch,
     );
     await new Promise((r) => setTimeout(r, 0));
-    return { asked, pictures: links.filter((l) => l.as === 'image') };
+    return {
+      asked,
+      pictures: links.filter((l) => l.as === 'image'),
+      early: window[EARLY_REPLY] as EarlyReply | undefined,
+    };
   }
   const banners = (image: unknown) => ({ code: 1, data: [{ image }, { image: '/b.png' }] });
 
@@ -103,13 +110,23 @@ describe("the home's first banner", () => {
     ['another scheme', banners('javascript:alert(1)')],
     ['a host-relative address', banners('//evil.example/a.png')],
     ['a backslash', banners('/\\evil.example/a.png')],
-    ['no JSON', new Error('not JSON')],
+    ['no JSON', '<html>busy</html>'],
   ])('names no picture for %s', async (_what, reply) => {
     expect((await hintedAt('#/', reply)).pictures).toEqual([]);
   });
 
   it('is not asked for when the address opens another screen', async () => {
-    expect((await hintedAt('#/pages/login/login', banners('/a.png'))).asked).toEqual([]);
+    const { asked, early } = await hintedAt('#/pages/login/login', banners('/a.png'));
+    expect(asked).toEqual([]);
+    expect(early).toBeUndefined();
+  });
+
+  it('leaves the reply, unread, for the app to take in place of its own request', async () => {
+    const before = Date.now();
+    const { early } = await hintedAt('', banners('/a.png'), 'https://svc.example');
+    expect(early?.url).toBe('https://svc.example/api/v1/home/getBannerList');
+    expect(early?.at).toBeGreaterThanOrEqual(before);
+    expect(await early?.reply).toEqual({ status: 200, body: JSON.stringify(banners('/a.png')) });
   });
 });
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
+import { EARLY_REPLY } from '../src/host/web/earlyReply';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -178,13 +179,15 @@ export interface FirstPicture {
 
 /**
  * Asks for the list while the app's code is still on the way and preloads its first picture at
- * high priority, so the screen's own request later finds the picture fetched or under way. Only a
- * hint: any other reply, or an address that is not a plain http(s) one or a path, does nothing.
+ * high priority. The reply waits on a global (`EARLY_REPLY`) for the app's web HTTP, which takes
+ * it once in place of its own first request for the list, and reads it as any other reply. The
+ * picture is only a hint: any other reply, or an address that is not a plain http(s) one or a
+ * path, names none.
  */
 function pictureHint({ list, origin }: FirstPicture): string {
   const base = origin ? JSON.stringify(origin) : 'location.origin';
   const url = /^https?:/.test(list) ? JSON.stringify(list) : `location.origin+${JSON.stringify(list)}`;
-  return `window.fetch&&fetch(${url},{credentials:"omit"}).then(function(x){return x.json()}).then(function(j){var e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})`;
+  return `if(window.fetch){var u=${url},q=fetch(u,{credentials:"omit"}).then(function(x){return x.text().then(function(t){return{status:x.status,body:t}})});window[${JSON.stringify(EARLY_REPLY)}]={url:u,at:Date.now(),reply:q};q.then(function(x){var j=JSON.parse(x.body),e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})}`;
 }
 
 /** The entry chunk, the chunks it imports, and their CSS. */

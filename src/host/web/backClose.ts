@@ -1,13 +1,14 @@
 import {
   camelize,
+  defineComponent,
   getCurrentInstance,
+  h,
   toHandlerKey,
   inject,
   onBeforeUnmount,
   watch,
+  type Component,
   type ComponentInternalInstance,
-  type ComponentOptionsMixin,
-  type ComponentPublicInstance,
   type InjectionKey,
   type ObjectDirective,
 } from 'vue';
@@ -16,20 +17,12 @@ import { frameKey, type ScreenFrame } from './shellContext';
 
 export const overlaysKey: InjectionKey<OverlayStack> = Symbol('tevarin-overlays');
 
-// Vant's overlays, with the events a tap outside or on "取消" raises besides `update:show` false.
-const VANT_OVERLAYS: Readonly<Record<string, readonly string[]>> = {
-  'van-popup': [],
-  'van-action-sheet': ['cancel'],
-  'van-share-sheet': ['cancel'],
-  'van-dialog': ['cancel'],
-  'van-number-keyboard': ['blur'],
-  'van-image-preview': [],
-  'van-calendar': [],
-};
+type Handler = (...args: unknown[]) => unknown;
 
-function listens(instance: ComponentInternalInstance, event: string): boolean {
-  const handler = (instance.vnode.props ?? {})[toHandlerKey(camelize(event))] as unknown;
-  return typeof handler === 'function' || Array.isArray(handler);
+/** The listeners a parent passed for the event (one or a list). */
+function listeners(attrs: Record<string, unknown>, event: string): Handler[] {
+  const handler = attrs[toHandlerKey(camelize(event))];
+  return (Array.isArray(handler) ? handler : [handler]).filter((f): f is Handler => typeof f === 'function');
 }
 
 function ownerOf(instance: ComponentInternalInstance): number | undefined {
@@ -38,47 +31,27 @@ function ownerOf(instance: ComponentInternalInstance): number | undefined {
 }
 
 /**
- * Registers every Vant overlay that a view draws while it is shown, so the back press closes it
- * as a tap outside would; an overlay whose view listens to none of its closing events cannot be
- * closed that way and leaves the back press to the screen. Installed once with `app.mixin`.
+ * A Vant overlay that registers with the back press while it is shown, so the back press closes
+ * it as a tap outside would: its closing `events`, then `update:show` false. One whose view
+ * listens to none of them cannot be closed that way and leaves the back press to the screen.
  */
-export function overlayMixin(overlays: OverlayStack): ComponentOptionsMixin {
-  const registered = new WeakMap<object, () => void>();
-  return {
-    mounted(this: ComponentPublicInstance) {
-      const name = this.$options.name;
-      const events = name ? VANT_OVERLAYS[name] : undefined;
-      if (!events) return;
-      // The popup inside a sheet or dialog is that sheet's or dialog's.
-      const parent = this.$parent?.$options.name;
-      if (name === 'van-popup' && parent && parent in VANT_OVERLAYS) return;
-      const instance = this.$;
-      const owner = ownerOf(instance);
-      const dismiss = () => {
-        const closing = [...events, 'update:show'].filter((e) => listens(instance, e));
-        if (!closing.length) return false;
-        for (const e of events) this.$emit(e);
-        this.$emit('update:show', false);
-        return true;
-      };
-      this.$watch(
-        () => (this.$props as { show?: unknown }).show,
-        (show: unknown) => {
-          const remove = registered.get(this);
-          if (show && !remove) registered.set(this, overlays.add({ owner, dismiss }));
-          else if (!show && remove) {
-            remove();
-            registered.delete(this);
-          }
+export function backClosing(overlay: Component, events: readonly string[]): Component {
+  return defineComponent({
+    inheritAttrs: false,
+    props: { show: { type: Boolean, default: false } },
+    setup(props, { attrs, slots }) {
+      useBackClose(
+        () => props.show,
+        () => {
+          if (![...events, 'update:show'].some((e) => listeners(attrs, e).length)) return false;
+          for (const e of events) for (const f of listeners(attrs, e)) f();
+          for (const f of listeners(attrs, 'update:show')) f(false);
+          return true;
         },
-        { immediate: true },
       );
+      return () => h(overlay, { ...attrs, show: props.show }, slots);
     },
-    beforeUnmount(this: ComponentPublicInstance) {
-      registered.get(this)?.();
-      registered.delete(this);
-    },
-  };
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Host, Nav, QueryInput, TimerHandle, Timers } from '../types';
+import type { Host, Nav, QueryInput, TimerHandle, Timers, UpdateChecker } from '../types';
 import type { Scanner } from '../scanner';
 import type { Route, TabRoute } from '../../routes';
 import { EventChannel } from '../events';
@@ -6,13 +6,11 @@ import { WebStorage } from './storage';
 import { WebHttp } from './http';
 import { WebDevice } from './device';
 import { WebUi } from './ui';
-import { WebUpdater } from './updater';
 import { WebSharing } from './sharing';
 import { WebWeChat } from './wechat';
 import { WebPasskeys } from './passkeys';
 import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
-import { AppWorker } from './appWorker';
 import { OverlayStack } from '../overlays';
 import { WebTheme } from './theme';
 
@@ -44,6 +42,18 @@ class DeferredNav implements Nav {
   }
 }
 
+/** Loads once; a load that failed (offline) is tried again at the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (!loading) {
+      loading = load();
+      loading.catch(() => (loading = undefined));
+    }
+    return loading;
+  };
+}
+
 /** The browser host. */
 export class WebHost implements Host {
   readonly nav = new DeferredNav();
@@ -57,9 +67,34 @@ export class WebHost implements Host {
   readonly sharing = new WebSharing();
   readonly timers = timers;
   readonly events = new EventChannel();
-  /** Started by the app once it is drawn. */
-  readonly worker = new AppWorker();
-  readonly updater = new WebUpdater(this.ui, __BUILD_ID__, () => this.worker.takeOver());
+  // Neither the service worker nor the update check draws anything of the first screen: their
+  // code comes with their first use.
+  private readonly appWorker = onFirstUse(() => import('./appWorker').then((m) => new m.AppWorker()));
+  private readonly webUpdater = onFirstUse(() =>
+    import('./updater').then((m) => new m.WebUpdater(this.ui, __BUILD_ID__, () => this.worker.takeOver())),
+  );
+  /** Started by the app once its first screen is drawn. */
+  readonly worker = {
+    start: (): void =>
+      void this.appWorker().then(
+        (w) => w.start(),
+        () => undefined,
+      ),
+    takeOver: (): Promise<void> => this.appWorker().then((w) => w.takeOver()),
+  };
+  readonly updater: UpdateChecker = {
+    check: () =>
+      void this.webUpdater().then(
+        (u) => u.check(),
+        () => undefined,
+      ),
+    // Without its code (offline) the reload still starts the app anew.
+    reload: () =>
+      void this.webUpdater().then(
+        (u) => u.reload(),
+        () => window.location.reload(),
+      ),
+  };
   // Few screens scan, so the scanner's code comes with the first scan.
   readonly scanner: Scanner = { scan: () => import('./scanner').then((m) => new m.WebScanner().scan()) };
   readonly wechat = new WebWeChat();

@@ -1,15 +1,28 @@
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
 import type { WebNetwork } from './network';
+import { takeEarlyReply } from './earlyReply';
 
 /**
  * HTTP over fetch. Any reply counts; only a failed exchange (network, time-out) rejects. Each
  * outcome tells the network state whether the service answered.
  */
 export class WebHttp implements Http {
-  constructor(private readonly network?: WebNetwork) {}
+  /** `early` holds the reply the page's preload script asked for before the app was in. */
+  constructor(
+    private readonly network?: WebNetwork,
+    private readonly early: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+  ) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
+    const early = takeEarlyReply(this.early, req, Date.now());
     return this.watched(async () => {
+      if (early) {
+        try {
+          return await within(early, req.timeoutMs);
+        } catch {
+          // The early request failed or hangs: this one is sent as any other.
+        }
+      }
       const res = await fetch(req.url, {
         method: req.method,
         headers: req.headers,
@@ -48,6 +61,14 @@ export class WebHttp implements Http {
       throw err;
     }
   }
+}
+
+function within<T>(reply: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('time-out')), ms);
+  });
+  return Promise.race([reply, late]).finally(() => clearTimeout(timer));
 }
 
 // fetch cannot report an upload's progress; XMLHttpRequest can.

@@ -8,7 +8,7 @@ import { loadScreen, loadView, screenTable } from './loader';
 import { appConfig, createAppContext, routeDef, tabBar } from '../../App';
 import { backsBeforeLeaving, systemBack } from '../backPress';
 import { handOverAgain, handedOver, keepStack, readKeptStack, stackToRestore, type TextStore } from '../keptStack';
-import { backCloseDirective, overlayMixin, overlaysKey } from './backClose';
+import { backCloseDirective, overlaysKey } from './backClose';
 import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
@@ -84,7 +84,6 @@ const shell: ShellContext = {
 };
 const vueApp = createApp(Shell, { shell });
 vueApp.provide(overlaysKey, host.overlays);
-vueApp.mixin(overlayMixin(host.overlays));
 vueApp.directive('back-close', backCloseDirective(host.overlays));
 vueApp.provide(controlServicesKey, controlServices(app));
 // Only the wallet screens use the custom title bar, so it loads with the first of them.
@@ -94,13 +93,15 @@ vueApp.component(
   defineAsyncComponent(() => import('../../components/halvexCustom/HalvexCustom.vue')),
 );
 vueApp.mount('#app');
-host.worker.start();
 
-// Fetch the toast and dialog layer and the other screens' loaders when the browser is idle after the
-// first screen is drawn, so they never compete with that screen and the first message is still instant.
+// Fetch the toast and dialog layer, the other screens' loaders and the pay keypad, and register the
+// service worker, when the browser is idle after the first screen is drawn, so they never compete
+// with that screen and the first message and the first keypad are still instant.
 const afterFirst = () => {
   void vantUi();
   screenTable().catch(() => undefined);
+  void import('../../components/payKeyboard/PayKeyboard.vue').catch(() => undefined);
+  host.worker.start();
 };
 window.addEventListener('tevarin:first-screen-ready', () => whenIdle(afterFirst), { once: true });
 

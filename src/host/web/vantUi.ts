@@ -1,6 +1,7 @@
 // Vant's function APIs with their styles; loaded after the first screen so its CSS stays light.
-import { allowMultipleToast, closeDialog, showDialog, showImagePreview, showToast } from 'vant';
-export { Dialog } from 'vant';
+import { allowMultipleToast, closeDialog, Dialog as VantDialog, showDialog, showImagePreview, showToast } from 'vant';
+import { backClosing } from './backClose';
+import { VANT_OVERLAYS } from './vantOverlays';
 import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
@@ -8,6 +9,9 @@ import 'vant/es/image-preview/style/index';
 import type { ModalOptions, ToastOptions } from '../types';
 
 allowMultipleToast();
+
+/** Vant's dialog for a view that draws one itself, closed by the back press as by "取消". */
+export const Dialog = backClosing(VantDialog, VANT_OVERLAYS.Dialog ?? []);
 
 let textToast: ToastWrapperInstance | undefined;
 let loadingToast: ToastWrapperInstance | undefined;
