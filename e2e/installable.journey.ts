@@ -240,6 +240,8 @@ test("a new build's worker waits for the update offer or the next start, then se
     await homeFilled(next);
     expect(await buildMark(next), '"立即更新" reloaded into the new build').toBe('third');
   } finally {
+    // Pages first: the app's worker keeps asking its own sandbox while a page of it is open.
+    for (const open of page.context().pages()) await open.close();
     await own.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -64,7 +64,11 @@ export async function startSandbox(distDir: string, port = 0, tempDir = os.tmpdi
     clock,
     operator: (argv) => runVerb(argv, { db, clock }),
     async close() {
+      // A page or service worker still open may hold a request the server would wait for; the
+      // test is over, so its connections are cut after a moment instead of hanging the teardown.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
       await app.close();
+      clearTimeout(cut);
       db.close();
       rmSync(uploadsDir, { recursive: true, force: true });
     },
