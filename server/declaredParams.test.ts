@@ -30,8 +30,8 @@ function rows(): number {
 }
 
 function cases(): [string, string, ParamKind][] {
-  return [...s.params].flatMap(([endpoint, spec]) =>
-    Object.entries(spec).map(([name, kind]): [string, string, ParamKind] => [endpoint, name, kindOf(kind)]),
+  return [...s.params].flatMap(([endpoint, declared]) =>
+    Object.entries(declared).map(([name, kind]): [string, string, ParamKind] => [endpoint, name, kindOf(kind)]),
   );
 }
 

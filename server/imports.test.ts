@@ -19,8 +19,8 @@ const RUNTIME_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?
 /** The service modules `file` loads at run time. */
 export function importsOf(file: string, source: string): string[] {
   const out: string[] = [];
-  for (const [, spec] of source.matchAll(RUNTIME_IMPORT)) {
-    const target = path.normalize(path.join(path.dirname(file), spec!));
+  for (const [, from] of source.matchAll(RUNTIME_IMPORT)) {
+    const target = path.normalize(path.join(path.dirname(file), from!));
     const found = [`${target}.ts`, path.join(target, 'index.ts')].find((f) => existsSync(path.join(ROOT, f)));
     if (found && !found.startsWith('..')) out.push(found);
   }
