@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routesOnStack, screen, signIn as signInDemo, toast } from './steps';
+import { routesOnStack, screen, signIn as signInDemo, toast, typeOnKeypad } from './steps';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 import { NO_REFERRER_MEMBER } from '../server/account/area';
 
@@ -216,21 +216,18 @@ test('a member cancels the account with the pay password and can no longer sign 
   await page.evaluate(() => (window.location.hash = '#/pages/aboutUs/LogoutAgreement/LogoutAgreement'));
   const cancel = screen(page, 'pages/aboutUs/LogoutAgreement/LogoutAgreement');
   await expect(cancel.getByText('注销须知').first()).toBeVisible();
-  const keys = async (digits: string) => {
-    for (const d of digits) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).tap();
-  };
   await cancel.getByRole('button', { name: '下一步' }).click();
-  await keys(DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '您有待付款的订单，请支付或取消后再注销');
   // The back office settles what the demo was seeded with: orders unpaid or unsent, a recharge.
   const demoId = sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(DEMO_PHONE);
   sandbox.db.prepare('UPDATE orders SET status = 3 WHERE user_id = ? AND status IN (0, 1)').run(demoId);
   sandbox.db.prepare('UPDATE recharges SET status = 1 WHERE user_id = ? AND status = 0').run(demoId);
   await cancel.getByRole('button', { name: '下一步' }).click();
-  await keys('000000');
+  await typeOnKeypad(page, '000000');
   await toast(page, '支付密码错误，还可尝试4次');
   await cancel.getByRole('button', { name: '下一步' }).click();
-  await keys(DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '注销成功');
   await expect(screen(page, LOGIN).first()).toBeVisible();
   await expect

@@ -6,7 +6,7 @@ import { BROWSER_ARGS, findChromium, PHONE } from './browser';
 import { startSandbox } from './sandbox';
 import type { Sandbox } from './fixtures';
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -171,7 +171,7 @@ test('a transfer tried offline and again after a lost reply moves the points onc
   const before = receiverPoints(sandbox);
   const pay = async () => {
     await transfer.getByRole('button', { name: '确认转账' }).tap();
-    for (const d of DEMO_PAY_PASSWORD) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).click();
+    await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   };
   const networkError = async () => {
     const modal = page.locator('.van-dialog', { hasText: '网络错误' });

@@ -1,8 +1,7 @@
 import QRCode from 'qrcode';
-import type { Page } from '@playwright/test';
 import type { Sandbox } from './fixtures';
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const demoCents = (sandbox: Sandbox, type: string) =>
@@ -12,10 +11,6 @@ const demoCents = (sandbox: Sandbox, type: string) =>
     )
     .pluck()
     .get(DEMO_PHONE, type) ?? 0;
-
-async function payPassword(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).tap();
-}
 
 test('a member pays a merchant from its payment address with the pay password and lands on 我的', async ({
   page,
@@ -29,7 +24,7 @@ test('a member pays a merchant from its payment address with the pay password an
   await expect(pay.getByText('红积分余额:45.60').first()).toBeVisible();
   await pay.locator('#pc-money').fill('12.5');
   await pay.getByRole('button', { name: '付款' }).tap();
-  await payPassword(page, DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '付款成功');
   await expect(screen(page, 'pages/my/my').first()).toBeVisible();
   expect(demoCents(sandbox, 'red_money'), 'the payment left the red points').toBe(before - 1250);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routesOnStack, screen, signIn, toast } from './steps';
+import { routesOnStack, screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -23,11 +23,6 @@ async function expectShown(page: Page, route: string, title: string): Promise<vo
 async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   await page.waitForTimeout(300);
-}
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  const keys = page.locator('.pay-keyboard__key');
-  for (const d of digits) await keys.filter({ hasText: new RegExp(`^\\s*${d}\\s*$`) }).tap();
 }
 
 test('the splash shows its progress while a slow first screen loads, and goes once the screen is drawn', async ({
@@ -231,14 +226,14 @@ test('back closes the open number pad, dialog, chooser or keypad first, and the 
   await page.locator('.pay-type__confirm').tap();
   const keypad = page.locator('.pay-keyboard');
   await expect(keypad.first()).toBeVisible();
-  await typeDigits(page, '12');
+  await typeOnKeypad(page, '12');
   await back(page);
   await expect(keypad.first()).toBeHidden();
   await expectShown(page, 'pages/confirmorder/payment', '支付订单 - Tevarin');
   await payment.getByRole('button', { name: '支付订单' }).tap();
   await page.locator('.pay-type__confirm').tap();
   // The keypad opens empty after a back: six digits pay, not eight.
-  await typeDigits(page, DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '支付成功');
   const paid = screen(page, 'pages/order/order').last();
   await expect(paid.locator('.tab-row__tab.is-active', { hasText: '待发货' }).first()).toBeVisible();

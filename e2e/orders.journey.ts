@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const CONFIRM = 'pages/confirmorder/confirmorder';
@@ -130,12 +130,11 @@ test('a member buys a product to a new address, pays with the keypad, sees it sh
   await expect(payment.getByRole('timer').first()).toBeVisible();
   await payment.getByRole('button', { name: '支付订单' }).tap();
   await page.locator('.pay-type__confirm').tap();
-  const keys = page.locator('.pay-keyboard__key');
-  for (const digit of '000000') await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).tap();
+  await typeOnKeypad(page, '000000');
   await toast(page, '支付密码错误，还可尝试4次');
   await payment.getByRole('button', { name: '支付订单' }).tap();
   await page.locator('.pay-type__confirm').tap();
-  for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).tap();
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '支付成功');
   await expect(orders.locator('.tab-row__tab.is-active', { hasText: '待发货' }).first()).toBeVisible();
   await expect(orders.locator('.order', { hasText: sn }).first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const SETTINGS = 'pages/systemSet/systemSet';
@@ -57,9 +57,7 @@ async function paid(page: Page) {
 }
 
 async function typePayPassword(page: Page) {
-  const keys = page.locator('.pay-keyboard__key');
-  await expect(keys.first()).toBeVisible();
-  for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).tap();
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
 }
 
 test('passkey: 指纹/面容支付 is turned on with the pay password, pays an order, falls back to the keypad when the prompt fails or 使用支付密码 is chosen, and is turned off', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -61,8 +61,7 @@ test('an agent rush-purchases a wholesale product with the pay password', async 
   await expect(dialog.first()).toBeVisible();
   await dialog.locator('.van-dialog__confirm').click();
 
-  const keys = page.locator('.pay-keyboard__key');
-  for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).click();
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await expect(page.locator('.shell__banner', { hasText: '武夷大红袍' }).first()).toBeVisible();
   await expect(screen(page, 'pages/RushPurchaseRecord/RushPurchaseRecord').first()).toBeVisible();
   await expect(details.first()).toBeHidden();

@@ -46,3 +46,8 @@ export function inParts<T>(items: readonly T[], count = SWEEP_PARTS): T[][] {
   const size = Math.ceil(items.length / count);
   return Array.from({ length: count }, (_, i) => items.slice(i * size, (i + 1) * size));
 }
+
+/** Types digits on the pay keypad inside `scope`, a tap on each key as a member does. */
+export async function typeOnKeypad(scope: Page | Locator, digits: string): Promise<void> {
+  for (const d of digits) await scope.locator(`.pay-keyboard__key[data-key="${d}"]`).tap();
+}

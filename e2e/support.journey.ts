@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 // Two tiny but different PNG pictures (one pixel each).
@@ -71,7 +71,7 @@ test('a phone top-up is paid with the pay password and its record moves to done'
   await form.getByRole('radio', { name: /^50\.00/ }).tap();
   await expect(form.getByText(/^剩余\d+件$/).first()).toBeVisible();
   await form.getByRole('button', { name: '立即充值' }).tap();
-  for (const digit of DEMO_PAY_PASSWORD) await form.locator(`.pay-keyboard__key[data-key="${digit}"]`).tap();
+  await typeOnKeypad(form, DEMO_PAY_PASSWORD);
   await toast(page, '下单成功');
 
   const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');

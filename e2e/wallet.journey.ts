@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sandbox } from './fixtures';
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOUR = 3_600_000;
@@ -23,10 +23,6 @@ async function solvePuzzle(page: Page): Promise<void> {
   await handle.focus();
   for (let i = 0; i < Math.round(left / 4); i++) await handle.press('ArrowRight');
   await handle.press('Enter');
-}
-
-async function payPassword(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator(`.pay-keyboard__key[data-key="${d}"]`).click();
 }
 
 async function balanceOn(assets: Locator, tab: string): Promise<string> {
@@ -77,7 +73,7 @@ test('a member binds a tea-exchange account, withdraws tickets, and sees the app
   // 100 tickets × 1.35 with 3 % fee and 2 % levy.
   await expect(withdrawal.getByText('141.75积分').first()).toBeVisible();
   await withdrawal.getByRole('button', { name: '申请提现' }).tap();
-  await payPassword(page, DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
 
   await toast(page, '提交成功');
   await expect(assets.first()).toBeVisible();
@@ -106,7 +102,7 @@ test('a member moves sales points into available points and sees both balances a
   await exchange.getByPlaceholder('请输入划转数量').fill('100.5');
   await expect(exchange.locator('.ex__got', { hasText: '100.50' }).first()).toBeVisible();
   await exchange.getByRole('button', { name: '确认划转' }).tap();
-  await payPassword(page, DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '兑换成功');
   await expect(assets.first()).toBeVisible();
   expect(await balanceOn(assets, '销售积分'), 'sales points went down by the amount').toBe('1180.00');
@@ -139,7 +135,7 @@ test('a member transfers available points by phone, paying the fee on top, and t
   await transfer.getByPlaceholder('请输入转账数量').fill('150');
   await expect(transfer.getByText('预计扣除：153.00').first()).toBeVisible();
   await transfer.getByRole('button', { name: '确认转账' }).tap();
-  await payPassword(page, DEMO_PAY_PASSWORD);
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '转账成功');
   await expect(assets.first()).toBeVisible();
   expect(await balanceOn(assets, '可用积分'), 'the sender paid amount and fee').toBe('4847.00');

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screen, signIn, toast } from './steps';
+import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_INVITE_CODE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 import { PAGED_HOT_WORD } from '../server/zones/seed';
 
@@ -24,8 +24,7 @@ test('an agent rush-purchases in the open slot of the wholesale zone and sees th
   const dialog = page.locator('.van-dialog', { hasText: '是否立即抢购?' });
   await expect(dialog.first()).toBeVisible();
   await dialog.locator('.van-dialog__confirm').click();
-  const keys = page.locator('.pay-keyboard__key');
-  for (const digit of DEMO_PAY_PASSWORD) await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).click();
+  await typeOnKeypad(page, DEMO_PAY_PASSWORD);
 
   const records = screen(page, 'pages/RushPurchaseRecord/RushPurchaseRecord');
   await expect(

@@ -1,16 +1,14 @@
 // Reads every endpoint's declared parameters from the registry: each one, sent with a value of the
 // wrong type, is refused with a clear message and changes nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ParamKind } from './lib/params';
-import { makeSandbox, type Sandbox } from './testing';
+import { rowCount, useSandbox } from './testing';
 
-let s: Sandbox;
+const s = useSandbox({ once: true });
 let token: string;
 beforeAll(async () => {
-  s = await makeSandbox();
   token = await s.loginDemo();
 });
-afterAll(() => s.close());
 
 /** A value no reader of the kind takes: a number that is not one, a switch that is neither, an object for text. */
 const WRONG: Record<ParamKind, unknown> = { int: '1x', flag: '2', text: { a: 1 }, raw: ['123456'] };
@@ -20,14 +18,6 @@ const kindOf = (k: ParamKind | readonly ParamKind[]): ParamKind =>
   typeof k === 'string' ? k : k.includes('text') ? 'text' : (k[0] ?? 'text');
 
 const balances = () => s.db.prepare('SELECT user_id, money_type, amount FROM balances ORDER BY 1, 2').all();
-
-function rows(): number {
-  const tables = s.db
-    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all();
-  return tables.reduce((n, t) => n + s.db.prepare<[], number>(`SELECT COUNT(*) FROM "${t}"`).pluck().get()!, 0);
-}
 
 function cases(): [string, string, ParamKind][] {
   return [...s.params].flatMap(([endpoint, declared]) =>
@@ -44,7 +34,7 @@ describe('declared parameters', () => {
   });
 
   it('each refuse a value of the wrong type with a clear message and change nothing', async () => {
-    const before = { rows: rows(), balances: balances() };
+    const before = { rows: rowCount(s), balances: balances() };
     const loose: string[] = [];
     for (const [endpoint, name, kind] of cases()) {
       const res = await s.app.inject({
@@ -59,6 +49,6 @@ describe('declared parameters', () => {
       if (!clear || /undefined|NaN|object|Error/.test(msg)) loose.push(`${endpoint} ${name} (${kind}): ${res.payload}`);
     }
     expect(loose).toEqual([]);
-    expect({ rows: rows(), balances: balances() }).toEqual(before);
+    expect({ rows: rowCount(s), balances: balances() }).toEqual(before);
   });
 });

@@ -130,3 +130,12 @@ export function sandboxOpener(): (opts?: SandboxOptions) => Promise<Sandbox> {
     return s;
   };
 }
+
+/** Rows in every table of the sandbox, to show that a refused request stored nothing. */
+export function rowCount(s: Sandbox): number {
+  const tables = s.db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all();
+  return tables.reduce((n, t) => n + s.db.prepare<[], number>(`SELECT COUNT(*) FROM "${t}"`).pluck().get()!, 0);
+}

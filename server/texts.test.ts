@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
-import { useSandbox, type Params } from './testing';
+import { rowCount, useSandbox, type Params } from './testing';
 import { uploaded } from './wallet/testKit';
 
 const s = useSandbox();
@@ -8,15 +8,6 @@ let token: string;
 beforeEach(async () => {
   token = await s.loginDemo();
 });
-
-/** Rows of every table, to show that a refused text stored nothing. */
-function rows(): number {
-  const tables = s.db
-    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all();
-  return tables.reduce((n, t) => n + s.db.prepare<[], number>(`SELECT COUNT(*) FROM "${t}"`).pluck().get()!, 0);
-}
 
 function region(): Params {
   const first = (level: number, parent: string) =>
@@ -100,13 +91,13 @@ describe('free-text parameters', () => {
     ),
   )('$endpoint refuses $field with $what inside and stores nothing', async ({ endpoint, params, field, label, c }) => {
     const valid = params();
-    const before = rows();
+    const before = rowCount(s);
     expect(await s.post(endpoint, { ...valid, [field]: `茶${c}叶` }, token)).toEqual({
       code: 0,
       msg: `${label}含有不支持的字符`,
       data: '',
     });
-    expect(rows()).toBe(before);
+    expect(rowCount(s)).toBe(before);
   });
 
   it.each([
