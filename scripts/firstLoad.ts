@@ -219,8 +219,8 @@ function routeChunks(bundle: OutputBundle, route: string): { js: string[]; css: 
   walk(entry, inEntry);
   const wanted = new Set<string>();
   for (const c of chunks) {
-    const id = (c.facadeModuleId ?? '').replace(/\\/g, '/');
-    if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) walk(c, wanted);
+    const ids = c.moduleIds.map((id) => id.replace(/\\/g, '/'));
+    if (ids.some((id) => id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`))) walk(c, wanted);
   }
   const js = [...wanted].filter((f) => !inEntry.has(f));
   const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];

@@ -47,7 +47,12 @@ function sizes(keys) {
   const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0);
   return { js: sum(js), css: sum(css), cssFiles: [...css] };
 }
-const viewKeys = (route) => ['ts', 'vue'].map((e) => `src/${route}.${e}`).filter((k) => manifest[k]);
+// The first screen's logic and view come in one chunk, through the loader's own module.
+const FIRST_SCREEN = 'src/host/web/firstScreen.ts';
+const viewKeys = (route) =>
+  route === firstRoute && manifest[FIRST_SCREEN]
+    ? [FIRST_SCREEN]
+    : ['ts', 'vue'].map((e) => `src/${route}.${e}`).filter((k) => manifest[k]);
 
 const html = gz('index.html');
 const boot = (readFileSync(join(dist, 'index.html'), 'utf8').match(/<script async src="\.\/(assets\/first-[^"]+)"/) ??

@@ -3,6 +3,7 @@ import { createTestApp } from './host/memory/context';
 import { MemoryHost, TEST_BASE_URL } from './host/memory/host';
 import { createAppContext, registry, tabBar } from './App';
 import { flush } from './host/memory/timers';
+import { FIRST_ROUTE } from './host/web/loader';
 
 describe('launch', () => {
   it.each([
@@ -46,13 +47,10 @@ describe('registry', () => {
     expect(tabs.map((d) => d.route)).toEqual(tabBar.tabs.map((t) => t.route));
   });
 
-  it('has the logic and the view of every route it registers', () => {
-    const logic = import.meta.glob(['./pages/**/*.ts', '!./pages/**/*.test.ts']);
-    const views = import.meta.glob('./pages/**/*.vue');
-    const missing = registry.flatMap((d) => [
-      ...(`./${d.route}.ts` in logic ? [] : [`${d.route}.ts`]),
-      ...(`./${d.route}.vue` in views ? [] : [`${d.route}.vue`]),
-    ]);
-    expect(missing).toEqual([]);
+  it('has a loader for the logic and the view of every route it registers but the first, and for nothing else', async () => {
+    const table = await import('./host/web/screenTable');
+    const others = registry.map((d) => d.route).filter((r) => r !== FIRST_ROUTE);
+    expect(Object.keys(table.logic).sort()).toEqual(others.map((r) => `../../${r}.ts`).sort());
+    expect(Object.keys(table.views).sort()).toEqual(others.map((r) => `../../${r}.vue`).sort());
   });
 });

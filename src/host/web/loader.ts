@@ -6,9 +6,10 @@ type Table = typeof import('./screenTable');
 
 /** The route whose code the shell names itself, so a cold start on it waits for no table. */
 export const FIRST_ROUTE = 'pages/index/index';
+const firstScreen = () => import('./firstScreen');
 const first = {
-  logic: () => import('../../pages/index/index').then((m) => m.default),
-  view: () => import('../../pages/index/index.vue').then((m) => m.default),
+  logic: () => firstScreen().then((m) => m.logic),
+  view: () => firstScreen().then((m) => m.view),
 };
 
 const screens = new Map<string, Promise<ScreenClass>>();

@@ -1,4 +1,5 @@
-import { createApp, defineAsyncComponent, reactive, watchEffect } from 'vue';
+import { createApp, reactive, watchEffect } from 'vue';
+import { lazyControl } from '../../components/lazyControl';
 import '../../theme.css';
 import Shell from './Shell.vue';
 import { WebHost } from './host';
@@ -88,10 +89,7 @@ vueApp.directive('back-close', backCloseDirective(host.overlays));
 vueApp.provide(controlServicesKey, controlServices(app));
 // Only the wallet screens use the custom title bar, so it loads with the first of them.
 // Registered by its Pascal-case name, which templates reach as <halvex-custom>.
-vueApp.component(
-  'HalvexCustom',
-  defineAsyncComponent(() => import('../../components/halvexCustom/HalvexCustom.vue')),
-);
+vueApp.component('HalvexCustom', lazyControl(() => import('../../components/halvexCustom/HalvexCustom.vue')).component);
 vueApp.mount('#app');
 
 // Fetch the toast and dialog layer, the other screens' loaders and the pay keypad, and register the
