@@ -8,6 +8,9 @@ import { firstLoad } from './scripts/firstLoad';
 import { overlayModules, overlayResolver } from './scripts/overlays';
 
 const buildId = String(Date.now());
+// Imported by the shell only so that they ride in it (see src/host/web/main.ts): kept although the
+// shell uses none of their exports.
+const RIDE_IN_SHELL = /[\\/]src[\\/](host[\\/]screen|records[\\/](reply|paging|product|cart|user|banner))\.ts$/;
 // The service the built app talks to (src/settings.ts reads the same variable).
 const serviceHost = (
   loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd()).VITE_SERVICE_HOST ?? ''
@@ -60,5 +63,11 @@ export default defineConfig({
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080' },
   },
-  build: { target: 'es2020', manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    reportCompressedSize: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => (RIDE_IN_SHELL.test(id) ? true : undefined) } },
+  },
 });

@@ -66,7 +66,12 @@ const firstRoute = process.env.ENTRY_ROUTE ?? 'pages/index/index';
 /** What a cold start on the route fetches before its screen is drawn: page, shell, (table,) screen. */
 function ready(route) {
   const keys = new Set(shellKeys);
-  if (route !== firstRoute) for (const k of tableKeys) keys.add(k);
+  if (route !== firstRoute) {
+    for (const k of tableKeys) keys.add(k);
+    // Fetched beside the table (the first screen draws its own title bar).
+    const header = Object.keys(manifest).find((k) => /(^src\/host\/web\/|^_)ScreenHeader[-.].*(vue|js)$/.test(k));
+    if (header) closure(header, keys);
+  }
   for (const k of viewKeys(route)) closure(k, keys);
   const s = sizes(keys);
   return { ...s, total: page + s.js + s.css };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from './host/memory/context';
 import { MemoryHost, TEST_BASE_URL } from './host/memory/host';
 import { createAppContext, registry, tabBar } from './App';
@@ -39,6 +39,9 @@ describe('launch', () => {
     });
   });
 });
+
+// The table also brings the title bar's view, which these tests never draw.
+vi.mock('./host/web/ScreenHeader.vue', () => ({ default: {} }));
 
 describe('registry', () => {
   it('holds 87 distinct routes with the four tabs in tab-bar order', () => {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ScreenClass } from '../screen';
 import { routeDef } from '../../App';
+import { lazyControl } from '../../components/lazyControl';
 
 type Table = typeof import('./screenTable');
 
@@ -27,9 +28,16 @@ function once<T>(cache: Map<string, Promise<T>>, route: string, load: () => Prom
   return loading;
 }
 
+/**
+ * The title bar: the first screen draws its own, so its code comes with the other screens' table
+ * (a deep screen has it before its view is in), or when a screen that failed to load shows one.
+ */
+export const screenHeader = lazyControl(() => import('./ScreenHeader.vue'));
+
 /** The loaders of every other screen, fetched once (again after a failure). */
 export function screenTable(): Promise<Table> {
   if (!table) {
+    void screenHeader.fetch();
     table = import('./screenTable');
     table.catch(() => (table = undefined));
   }

@@ -14,6 +14,16 @@ import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
 import { controlServices, controlServicesKey } from '../../components/services';
+// The screens' base class and the first screen's record readers ride in the shell (vite.config.ts
+// keeps these imports): most screens need them too, and a cold start of the home waits for a
+// handful of small requests fewer.
+import '../screen';
+import '../../records/reply';
+import '../../records/paging';
+import '../../records/product';
+import '../../records/cart';
+import '../../records/user';
+import '../../records/banner';
 
 const host = new WebHost();
 const app = createAppContext(host, serviceBaseUrl(window.location.origin));
@@ -92,13 +102,14 @@ vueApp.provide(controlServicesKey, controlServices(app));
 vueApp.component('HalvexCustom', lazyControl(() => import('../../components/halvexCustom/HalvexCustom.vue')).component);
 vueApp.mount('#app');
 
-// Fetch the toast and dialog layer, the other screens' loaders and the pay keypad, and register the
+// Fetch the toast and dialog layer, the other screens' loaders, the pay keypad and the share sheet, and register the
 // service worker, when the browser is idle after the first screen is drawn, so they never compete
 // with that screen and the first message and the first keypad are still instant.
 const afterFirst = () => {
   void vantUi();
   screenTable().catch(() => undefined);
   void import('../../components/payKeyboard/PayKeyboard.vue').catch(() => undefined);
+  host.sharing.prefetch();
   host.worker.start();
 };
 window.addEventListener('tevarin:first-screen-ready', () => whenIdle(afterFirst), { once: true });

@@ -25,5 +25,7 @@ export const views = import.meta.glob<{ default: Component }>([
   '!../../pages/systemSet/PasswordForm.vue',
 ]);
 
-// The other screens' icons: every screen but the first is drawn after this table has arrived.
+// The other screens' icons and their title bar: every screen but the first is drawn after this
+// table has arrived.
 import '../../components/icon/morePaths';
+import './ScreenHeader.vue';

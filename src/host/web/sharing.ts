@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../sharing';
 
-function resultOf(error: unknown): ShareResult {
-  const name = error instanceof DOMException || error instanceof Error ? error.name : '';
-  if (name === 'AbortError') return 'cancelled';
-  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
-  return 'failed';
-}
-
-// In-app browsers of chat apps drop downloads without a word, so they get the long-press picture.
-const dropsDownloads = (ua: string) => /MicroMessenger|QQ\/|Weibo|DingTalk/i.test(ua);
+// The share sheet and downloads are fetched once the first screen is drawn (`prefetch`), long
+// before a member taps share; offline, a share whose code could not load fails and asks again next time.
+let sheet: Promise<typeof import('./shareSheet')> | undefined;
+const shareSheet = () => {
+  sheet ??= import('./shareSheet');
+  sheet.catch(() => (sheet = undefined));
+  return sheet;
+};
+const unloaded = (): ShareResult => 'failed';
 
 /** The overlay the shell draws while a picture waits for a long press. */
 export interface PictureOverlayState {
@@ -17,50 +17,24 @@ export interface PictureOverlayState {
   close: (() => void) | undefined;
 }
 
-/** Sharing through the Web Share API, downloads through a link, and a long-press overlay. */
+/** Sharing through the Web Share API, downloads through a link (both in ./shareSheet), and a long-press overlay. */
 export class WebSharing implements Sharing {
   readonly overlay = reactive<PictureOverlayState>({ picture: undefined, close: undefined });
 
-  async shareLink(content: ShareContent): Promise<ShareResult> {
-    if (typeof navigator.share !== 'function') return 'unsupported';
-    const data = { title: content.title, text: content.text, url: content.url };
-    if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) return 'unsupported';
-    try {
-      await navigator.share(data);
-      return 'done';
-    } catch (e) {
-      return resultOf(e);
-    }
+  prefetch(): void {
+    void shareSheet().catch(() => undefined);
   }
 
-  async sharePicture(picture: Picture): Promise<ShareResult> {
-    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unsupported';
-    if (!(picture.blob instanceof Blob)) return 'failed';
-    const file = new File([picture.blob], picture.name, { type: picture.blob.type || 'image/png' });
-    if (!navigator.canShare({ files: [file] })) return 'unsupported';
-    try {
-      await navigator.share({ files: [file] });
-      return 'done';
-    } catch (e) {
-      return resultOf(e);
-    }
+  shareLink(content: ShareContent): Promise<ShareResult> {
+    return shareSheet().then((m) => m.shareLink(content), unloaded);
+  }
+
+  sharePicture(picture: Picture): Promise<ShareResult> {
+    return shareSheet().then((m) => m.sharePicture(picture), unloaded);
   }
 
   downloadPicture(picture: Picture): Promise<ShareResult> {
-    if (!('download' in HTMLAnchorElement.prototype) || dropsDownloads(navigator.userAgent))
-      return Promise.resolve('unsupported');
-    try {
-      const a = document.createElement('a');
-      a.href = picture.url;
-      a.download = picture.name;
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      return Promise.resolve('done');
-    } catch (e) {
-      return Promise.resolve(resultOf(e));
-    }
+    return shareSheet().then((m) => m.downloadPicture(picture), unloaded);
   }
 
   showPictureToSave(picture: Picture): Promise<void> {
