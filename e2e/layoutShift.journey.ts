@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
+import { PHONE } from './browser';
 import { expect, test } from './fixtures';
-import { screen } from './steps';
+import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
+import { registry } from '../src/routes';
 
 const HOME = 'pages/index/index';
 const DETAILS = 'pages/details/details';
 const ORDERS = 'pages/order/order';
 const VERSIONS = 'pages/aboutUs/HisVersion/HisVersion';
+/** The most any screen opened cold may move while it fills in (a shift that users notice starts here). */
+const SWEEP_MAX_SHIFT = 0.05;
 /** The most a first screen may move while it fills in. */
 const MAX_SHIFT = 0.01;
 
@@ -151,3 +155,41 @@ test('lists opened by their address fill in where their skeleton stood, without 
   }
   expect(moved.length, moved.join('; ')).toBe(0);
 });
+
+// Every screen, opened cold by its address on a slow link, four at a time: each fills in where it was
+// drawn, whatever arrives late (its code, its title bar, its replies, its pictures).
+for (const [i, routes] of inParts(registry.map((d) => d.route)).entries()) {
+  test(`every screen opened cold fills in without moving, part ${i + 1} of ${SWEEP_PARTS}`, async ({
+    browser,
+    sandbox,
+  }) => {
+    const token = await demoToken(sandbox.url);
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    const moved: string[] = [];
+    const queue = [...routes];
+    const run = async (page: Page, tab: number) => {
+      await recordShifts(page);
+      await slowLink(page);
+      for (let route = queue.shift(), n = 0; route !== undefined; route = queue.shift(), n++) {
+        await page.goto(`${sandbox.url}?shift=${tab}-${n}#/${route}?id=1`);
+        await expect(screen(page, route).first()).toBeVisible({ timeout: 20_000 });
+        await page.waitForLoadState('networkidle').catch(() => undefined);
+        await settled(page);
+        const shifts = await takeShifts(page);
+        const total = shifts.reduce((sum, s) => sum + s.value, 0);
+        if (total > SWEEP_MAX_SHIFT) {
+          moved.push(`${route} moves by ${total.toFixed(4)}: ${shifts.map((s) => s.sources.join(' | ')).join('; ')}`);
+        }
+      }
+    };
+    try {
+      const pages = await Promise.all([0, 1, 2, 3].map(() => context.newPage()));
+      await Promise.all(pages.map((page, tab) => run(page, tab)));
+    } finally {
+      await context.close();
+    }
+    console.log(`    layout shift: ${routes.length} screens, ${moved.length} moving`);
+    expect(moved, moved.join('\n')).toEqual([]);
+  });
+}
