@@ -218,7 +218,8 @@ describe('utility bills', () => {
     for (let i = 0; i < 16; i++) await payBill(fifty);
     expect(await billLog(-1, 1)).toHaveLength(15);
     expect(await billLog(-1, 2)).toHaveLength(1);
-  });
+    // 32 payments, each checking the pay password's slow hash: more than the default on a busy machine.
+  }, 20_000);
 
   it.each([
     [1, '水费缴纳暂未开放'],

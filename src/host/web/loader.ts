@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { shallowRef, type Component } from 'vue';
 import type { ScreenClass } from '../screen';
 import { routeDef } from '../../App';
 import { lazyControl } from '../../components/lazyControl';
@@ -34,12 +34,22 @@ function once<T>(cache: Map<string, Promise<T>>, route: string, load: () => Prom
  */
 export const screenHeader = lazyControl(() => import('./ScreenHeader.vue'));
 
+const titles = shallowRef<Readonly<Record<string, string>>>({});
+
+/** A screen's title-bar text: empty until the table has brought the texts, and for none. */
+export function routeTitle(route: string): string {
+  return titles.value[route] ?? '';
+}
+
 /** The loaders of every other screen, fetched once (again after a failure). */
 export function screenTable(): Promise<Table> {
   if (!table) {
     void screenHeader.fetch();
     table = import('./screenTable');
-    table.catch(() => (table = undefined));
+    table.then(
+      (t) => (titles.value = t.routeTitles),
+      () => (table = undefined),
+    );
   }
   return table;
 }

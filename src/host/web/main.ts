@@ -5,8 +5,8 @@ import Shell from './Shell.vue';
 import { WebHost } from './host';
 import { ScreenStack } from '../stack';
 import { HashHistory } from './history';
-import { loadScreen, loadView, screenTable } from './loader';
-import { appConfig, createAppContext, routeDef, tabBar } from '../../App';
+import { loadScreen, loadView, routeTitle, screenTable } from './loader';
+import { appConfig, createAppContext, tabBar } from '../../App';
 import { backsBeforeLeaving, systemBack } from '../backPress';
 import { handOverAgain, handedOver, keepStack, readKeptStack, stackToRestore, type TextStore } from '../keptStack';
 import { backCloseDirective, overlaysKey } from './backClose';
@@ -75,10 +75,9 @@ const titles = reactive(new Map<number, string>());
 watchEffect(() => {
   const top = stack.top;
   const own = top ? titles.get(top.id) : undefined;
-  const def = top ? routeDef(top.route) : undefined;
   const tab = tabBar.tabs.find((t) => t.route === top?.route)?.text;
-  // The registry's title first; a screen with its own bar and none there names itself.
-  const name = def?.title || own || tab || '';
+  // The screen's title first; a screen with its own bar and none there names itself.
+  const name = (top ? routeTitle(top.route) : '') || own || tab || '';
   document.title = name ? `${name} - ${appConfig.name}` : appConfig.name;
 });
 

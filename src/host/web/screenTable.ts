@@ -25,7 +25,8 @@ export const views = import.meta.glob<{ default: Component }>([
   '!../../pages/systemSet/PasswordForm.vue',
 ]);
 
-// The other screens' icons and their title bar: every screen but the first is drawn after this
-// table has arrived.
+// The other screens' icons, their title bar and its texts: every screen but the first is drawn
+// after this table has arrived.
 import '../../components/icon/morePaths';
+export { routeTitles } from '../../routeTitles';
 import './ScreenHeader.vue';
