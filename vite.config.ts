@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
-import { firstLoad } from './scripts/firstLoad';
+import { firstLoad, HOME_FIRST_READS } from './scripts/firstLoad';
 import { overlayModules, overlayResolver } from './scripts/overlays';
 
 const buildId = String(Date.now());
@@ -27,10 +27,15 @@ export default defineConfig({
     versionFile(buildId),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.
-    firstLoad('pages/index/index', { list: `${serviceOrigin}/api/v1/home/getBannerList`, origin: serviceOrigin }, [
-      'pages/details/details',
-      'pages/login/login',
-    ]),
+    firstLoad(
+      'pages/index/index',
+      {
+        list: `${serviceOrigin}/api/v1/home/getBannerList`,
+        origin: serviceOrigin,
+        also: HOME_FIRST_READS.map((read) => `${serviceOrigin}/api/v1/${read}`),
+      },
+      ['pages/details/details', 'pages/login/login'],
+    ),
     VitePWA({
       strategies: 'generateSW',
       // The app registers the worker itself, after the first screen, and asks it to take over

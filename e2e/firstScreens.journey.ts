@@ -69,14 +69,23 @@ test('the cart footer stays in view above the tab bar while the list scrolls, an
   ).toBeTruthy();
 });
 
-test('a cold start on the home asks the service for its banners once, and shows them', async ({ page, sandbox }) => {
+test('a cold start on the home asks the service for its banners, grid and categories once, and shows them', async ({
+  page,
+  sandbox,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/home/getBannerList')) asked.push(r.url());
+    const read = /\/api\/v1\/(home\/getBannerList|order\/getIndexProduct|order\/getCateList)\b/.exec(r.url());
+    if (read) asked.push(read[1]!);
   });
   await page.goto(sandbox.url);
   const home = screen(page, HOME);
   await expect(home.locator('.banner img').first()).toBeVisible();
   await expect(home.locator('.card').first()).toBeVisible();
-  expect(asked, "the preload script's request is the home's own").toHaveLength(1);
+  await expect(home.locator('.banner img').nth(1)).toHaveAttribute('src', /home-2/);
+  expect(asked.sort(), "the preload script's requests are the home's own").toEqual([
+    'home/getBannerList',
+    'order/getCateList',
+    'order/getIndexProduct',
+  ]);
 });

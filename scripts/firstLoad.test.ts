@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { bootScript, hasIconFont, iconFontFiles, withoutPreloads } from './firstLoad';
+import {
+  bootScript,
+  firstLoadElement,
+  hasIconFont,
+  HOME_FIRST_READS,
+  iconFontFiles,
+  inlineScripts,
+  manifestLater,
+  withoutPreloads,
+} from './firstLoad';
 import { EARLY_REPLY, type EarlyReply } from '../src/host/web/earlyReply';
+import { openScreen, ok } from '../src/host/memory/harness';
+import { flush } from '../src/host/memory/context';
+import HomeScreen from '../src/pages/index/index';
 
 const FONT =
   '@font-face{font-display:auto;font-family:vant-icon;src:url(data:font/woff2;base64,d09GMgAB) format("woff2")}';
@@ -10,7 +22,6 @@ const FONT =
 function preloadsAt(hash: string): Array<{ rel: string; href: string; as?: string }> {
   const links: Array<{ rel: string; href: string; as?: string }> = [];
   const document = {
-    currentScript: { src: 'https://app.example/m/assets/first-abc.js' },
     createElement: () => ({}) as { rel: string; href: string; as?: string },
     head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push({ ...l }) },
   };
@@ -30,8 +41,8 @@ describe('the first-load preload script', () => {
     'preloads the home screen when the address %j opens it',
     (hash) => {
       expect(preloadsAt(hash)).toEqual([
-        { rel: 'modulepreload', href: 'https://app.example/m/assets/home-1.js' },
-        { rel: 'preload', as: 'style', href: 'https://app.example/m/assets/home-1.css' },
+        { rel: 'modulepreload', href: './assets/home-1.js' },
+        { rel: 'preload', as: 'style', href: './assets/home-1.css' },
       ]);
     },
   );
@@ -40,9 +51,9 @@ describe('the first-load preload script', () => {
     "fetches a landing screen's own chunks at %j beside the table, and no home chunk",
     (hash) => {
       expect(preloadsAt(hash)).toEqual([
-        { rel: 'modulepreload', href: 'https://app.example/m/assets/screenTable-2.js' },
-        { rel: 'modulepreload', href: 'https://app.example/m/assets/details-3.js' },
-        { rel: 'preload', as: 'style', href: 'https://app.example/m/assets/details-3.css' },
+        { rel: 'modulepreload', href: './assets/screenTable-2.js' },
+        { rel: 'modulepreload', href: './assets/details-3.js' },
+        { rel: 'preload', as: 'style', href: './assets/details-3.css' },
       ]);
     },
   );
@@ -50,9 +61,7 @@ describe('the first-load preload script', () => {
   it.each(['#/pages/login/login', '#/pages/index/result?keyword=茶', '#/constructor', '#/__proto__'])(
     'fetches no home chunk at %j, only the screen table',
     (hash) => {
-      expect(preloadsAt(hash)).toEqual([
-        { rel: 'modulepreload', href: 'https://app.example/m/assets/screenTable-2.js' },
-      ]);
+      expect(preloadsAt(hash)).toEqual([{ rel: 'modulepreload', href: './assets/screenTable-2.js' }]);
     },
   );
 });
@@ -63,12 +72,12 @@ describe("the home's first banner", () => {
     const links: Array<{ rel: string; href: string; as?: string; fetchPriority?: string }> = [];
     const asked: string[] = [];
     const document = {
-      currentScript: { src: 'https://app.example/m/assets/first-abc.js' },
       createElement: () => ({}) as { rel: string; href: string },
       head: { appendChild: (l: { rel: string; href: string }) => links.push({ ...l }) },
     };
     const fetch = (url: string) => {
       asked.push(url);
+      if (!url.endsWith('/home/getBannerList')) return Promise.reject(new TypeError('Failed to fetch'));
       const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
       return Promise.resolve({ status: 200, text: () => Promise.resolve(body) });
     };
@@ -76,6 +85,7 @@ describe("the home's first banner", () => {
     const source = bootScript('pages/index/index', { js: [], css: [] }, [], {
       list: `${origin}/api/v1/home/getBannerList`,
       origin,
+      also: [`${origin}/api/v1/order/getCateList`],
     });
     new Function('location', 'document', 'window', 'fetch', source)(
       { hash, origin: 'https://app.example' },
@@ -87,7 +97,7 @@ describe("the home's first banner", () => {
     return {
       asked,
       pictures: links.filter((l) => l.as === 'image'),
-      early: window[EARLY_REPLY] as EarlyReply | undefined,
+      early: window[EARLY_REPLY] as EarlyReply[] | undefined,
     };
   }
   const banners = (image: unknown) => ({ code: 1, data: [{ image }, { image: '/b.png' }] });
@@ -98,7 +108,8 @@ describe("the home's first banner", () => {
     [' https://cdn.example/a.png ', '', 'https://cdn.example/a.png'],
   ])('preloads the first banner %j at high priority (service %j)', async (image, origin, href) => {
     const { asked, pictures } = await hintedAt('', banners(image), origin);
-    expect(asked).toEqual([`${origin || 'https://app.example'}/api/v1/home/getBannerList`]);
+    const service = origin || 'https://app.example';
+    expect(asked).toEqual([`${service}/api/v1/home/getBannerList`, `${service}/api/v1/order/getCateList`]);
     expect(pictures).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href }]);
   });
 
@@ -121,12 +132,29 @@ describe("the home's first banner", () => {
     expect(early).toBeUndefined();
   });
 
-  it('leaves the reply, unread, for the app to take in place of its own request', async () => {
+  it('leaves each reply, unread, for the app to take in place of its own request', async () => {
     const before = Date.now();
     const { early } = await hintedAt('', banners('/a.png'), 'https://svc.example');
-    expect(early?.url).toBe('https://svc.example/api/v1/home/getBannerList');
-    expect(early?.at).toBeGreaterThanOrEqual(before);
-    expect(await early?.reply).toEqual({ status: 200, body: JSON.stringify(banners('/a.png')) });
+    expect(early?.map((e) => e.url)).toEqual([
+      'https://svc.example/api/v1/home/getBannerList',
+      'https://svc.example/api/v1/order/getCateList',
+    ]);
+    expect(early?.every((e) => e.at >= before)).toBe(true);
+    expect(await early?.[0]?.reply).toEqual({ status: 200, body: JSON.stringify(banners('/a.png')) });
+    // A failed one is left as a failure for the app, which then asks itself.
+    await expect(early?.[1]?.reply).rejects.toThrow('Failed to fetch');
+  });
+
+  it('asks early for exactly what the home asks first when signed out', async () => {
+    const { host } = await openScreen(HomeScreen, {
+      route: 'pages/index/index',
+      replies: { 'order/getCateList': ok([]), 'order/getIndexProduct': ok([]), 'home/getBannerList': ok([]) },
+    });
+    await flush();
+    const asked = host.http.requests
+      .filter((r) => r.method === 'GET')
+      .map((r) => r.url.slice(r.url.indexOf(r.endpoint)));
+    expect(asked.sort()).toEqual(['home/getBannerList', ...HOME_FIRST_READS].sort());
   });
 });
 
@@ -170,5 +198,34 @@ describe('the preload lists of lazy chunks', () => {
   it('leave a chunk alone that does not name it', () => {
     expect(withoutPreloads(code, new Set(['other.css']))).toBe(code);
     expect(withoutPreloads('export const a = 1;', new Set(['index-2.css']))).toBe('export const a = 1;');
+  });
+});
+
+describe('the page', () => {
+  it('carries the preload script as its one inline script, which cannot end its own element', () => {
+    const page = `<head><script type="module" crossorigin src="./assets/index-1.js"></script>${firstLoadElement('var a=1;')}</head>`;
+    expect(inlineScripts(page)).toEqual(['<script id="tevarin-first-load">']);
+    expect(inlineScripts('<script async src="x.js"></script><script type="module">1</script>')).toEqual([
+      '<script type="module">',
+    ]);
+    expect(() => firstLoadElement('"</script><script>alert(1)"')).toThrow();
+  });
+
+  it('names its manifest once the first screen is drawn, when the browser is idle', () => {
+    const links: Array<{ rel: string; href: string }> = [];
+    const listeners: Record<string, () => void> = {};
+    const idle: Array<() => void> = [];
+    const window = { requestIdleCallback: (run: () => void) => idle.push(run) };
+    new Function('addEventListener', 'document', 'window', 'requestIdleCallback', manifestLater('./m.webmanifest'))(
+      (type: string, run: () => void) => (listeners[type] = run),
+      { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => links.push({ ...l }) } },
+      window,
+      window.requestIdleCallback,
+    );
+    expect(Object.keys(listeners)).toEqual(['tevarin:first-screen-ready']);
+    listeners['tevarin:first-screen-ready']?.();
+    expect(links).toEqual([]);
+    idle.forEach((run) => run());
+    expect(links).toEqual([{ rel: 'manifest', href: './m.webmanifest' }]);
   });
 });

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 import { EARLY_REPLY } from '../src/host/web/earlyReply';
@@ -37,7 +36,9 @@ export function iconFontFiles(bundle: OutputBundle): Array<{ file: string; impor
  * entry route's chunks, or the table of the other screens, so no deep address fetches the home.
  */
 export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: readonly string[] = []): Plugin[] {
-  let bootFile: string | undefined;
+  let bootSource: string | undefined;
+  /** The first screen's CSS that the page carries inline, by file. */
+  const firstCss = new Map<string, string>();
   /** The shell's chunks and CSS: already there when any other chunk asks for a lazy one. */
   const inShell = new Set<string>();
   const main: Plugin = {
@@ -74,10 +75,14 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
             c.type === 'chunk' && SCREEN_TABLE.test((c.facadeModuleId ?? '').replace(/\\/g, '/')),
         );
         const deep = Object.fromEntries(landing.map((route) => [route, routeChunks(bundle, route)]));
-        const source = bootScript(entryRoute, first, table ? [table.fileName] : [], picture, deep);
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-        bootFile = `assets/first-${hash}.js`;
-        this.emitFile({ type: 'asset', fileName: bootFile, source });
+        // The first screen's own small CSS goes in the page with the shell's: two requests fewer on
+        // its start, and a few hundred bytes of unused, scoped rules on any other.
+        for (const f of first.css) {
+          const asset = bundle[f];
+          if (asset?.type === 'asset' && inlinable(String(asset.source))) firstCss.set(f, String(asset.source));
+        }
+        const preloaded = { js: first.js, css: first.css.filter((f) => !firstCss.has(f)) };
+        bootSource = bootScript(entryRoute, preloaded, table ? [table.fileName] : [], picture, deep);
       },
     },
     transformIndexHtml: {
@@ -90,13 +95,19 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
           if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
           const css = String(asset.source);
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${escape(asset.fileName)}"[^>]*>`);
-          // Addresses inside the CSS are relative to its own file, so only a CSS without them moves.
-          if (!link.test(out) || css.length > INLINE_CSS_MAX || /url\((?!["']?data:)/.test(css)) continue;
+          if (!link.test(out) || !inlinable(css)) continue;
           out = out.replace(link, () => `<style>${css}</style>`);
         }
-        if (!bootFile) throw new Error('tevarin-first-load: the preload script was not made before the page');
-        // Async: it never holds up the page, and it runs long before the entry has arrived.
-        return out.replace('</head>', `  <script async src="./${bootFile}"></script>\n  </head>`);
+        if (!bootSource) throw new Error('tevarin-first-load: the preload script was not made before the page');
+        const manifest = /\s*<link rel="manifest" href="([^"]+)"\s*\/?>/.exec(out);
+        if (manifest) out = out.replace(manifest[0], '');
+        const source = bootSource + (manifest ? manifestLater(manifest[1]!) : '');
+        const ownCss = [...firstCss.values()].map((css) => `  <style>${css}</style>\n  `).join('');
+        out = out.replace('</head>', () => `${ownCss}</head>`);
+        // The service allows this one inline script by its hash; any other would be refused.
+        if (inlineScripts(out).length) throw new Error('tevarin-first-load: the page carries an inline script');
+        // Inline: its requests leave while the page is parsed, without a round trip for the script.
+        return out.replace('</head>', () => `  ${firstLoadElement(source)}\n  </head>`);
       },
     },
   };
@@ -108,9 +119,11 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
       generateBundle: {
         order: 'post',
         handler(_options, bundle) {
-          // The shell's CSS is inlined in the page, where the lazy loader cannot see it: left in a
+          // The shell's CSS (and the first screen's) is inlined in the page, where the lazy loader cannot see it: left in a
           // preload list it would be fetched again and laid over the screens' own styles.
-          const css = new Set([...inShell].filter((f) => f.endsWith('.css')).map((f) => f.replace(/^.*\//, '')));
+          const css = new Set(
+            [...inShell, ...firstCss.keys()].filter((f) => f.endsWith('.css')).map((f) => f.replace(/^.*\//, '')),
+          );
           for (const chunk of Object.values(bundle)) {
             if (chunk.type === 'chunk') chunk.code = withoutPreloads(chunk.code, css);
           }
@@ -142,14 +155,45 @@ export function withoutPreloads(code: string, names: Set<string>): string {
   );
 }
 
+/** Addresses inside a CSS are relative to its own file, so only a small CSS without them moves. */
+function inlinable(css: string): boolean {
+  return css.length <= INLINE_CSS_MAX && !/url\((?!["']?data:)/.test(css);
+}
+
 function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /**
+ * Names the page's manifest when the browser is idle after the first screen is drawn (the shell's
+ * `tevarin:first-screen-ready`): it is for installing, and its request would compete with that screen.
+ */
+export function manifestLater(href: string): string {
+  return `addEventListener("tevarin:first-screen-ready",function(){var m=function(){var l=document.createElement("link");l.rel="manifest";l.href=${JSON.stringify(href)};document.head.appendChild(l)};if(window.requestIdleCallback)requestIdleCallback(m,{timeout:3000});else setTimeout(m,1000)},{once:true});\n`;
+}
+
+/** The home's first reads beside its banners, signed out, as the app's client sends them. */
+export const HOME_FIRST_READS = ['order/getIndexProduct?page=1&pagesize=20&cate_id=0', 'order/getCateList'] as const;
+
+/** The id of the page's one inline script, the preload script, which the service allows by its hash. */
+export const FIRST_LOAD_ID = 'tevarin-first-load';
+
+/** The preload script as the page carries it. */
+export function firstLoadElement(source: string): string {
+  if (/<\/script/i.test(source)) throw new Error('tevarin-first-load: the preload script would end its own element');
+  return `<script id="${FIRST_LOAD_ID}">${source}</script>`;
+}
+
+/** The opening tags of a page's inline scripts (those without a `src`). */
+export function inlineScripts(html: string): string[] {
+  return html.match(/<script\b(?![^>]*\ssrc\s*=)[^>]*>/gi) ?? [];
+}
+
+/**
  * Preloads the first screen's chunks when the address opens the entry route (no hash, or its
  * route), else the screen table, and beside it the chunks of a landing route (a shared product)
- * that the address opens, which would otherwise wait for the table to name them. Plain script: the content policy allows scripts of this origin only.
+ * that the address opens, which would otherwise wait for the table to name them. Runs inline in
+ * the page, which is served from the app's folder, so the chunks are under `./assets/`.
  */
 export function bootScript(
   entryRoute: string,
@@ -163,7 +207,8 @@ export function bootScript(
   const deep = JSON.stringify(
     Object.fromEntries(Object.entries(landing).map(([route, c]) => [route, [names(c.js), names(c.css)]])),
   );
-  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b=d.currentScript.src.replace(/[^/]*$/,""),p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}},L=${deep};if(!r||r===${JSON.stringify(entryRoute)}){p(${list(first.js)});p(${list(first.css)},1)${picture ? `;${pictureHint(picture)}` : ''}}else{p(${list(table)});if(Object.prototype.hasOwnProperty.call(L,r)){p(L[r][0]);p(L[r][1],1)}}})();\n`;
+  // The banner list and its picture first: theirs is the longest chain to the first screen's paint.
+  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b="./assets/",p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}},L=${deep};if(!r||r===${JSON.stringify(entryRoute)}){${picture ? `${pictureHint(picture)};` : ''}p(${list(first.js)});p(${list(first.css)},1)}else{p(${list(table)});if(Object.prototype.hasOwnProperty.call(L,r)){p(L[r][0]);p(L[r][1],1)}}})();\n`;
 }
 
 /**
@@ -175,19 +220,22 @@ export interface FirstPicture {
   list: string;
   /** Empty for the page's own origin. */
   origin: string;
+  /** The screen's other first reads (signed out), full addresses or paths, exactly as the app asks for them. */
+  also?: readonly string[];
 }
 
 /**
- * Asks for the list while the app's code is still on the way and preloads its first picture at
- * high priority. The reply waits on a global (`EARLY_REPLY`) for the app's web HTTP, which takes
- * it once in place of its own first request for the list, and reads it as any other reply. The
- * picture is only a hint: any other reply, or an address that is not a plain http(s) one or a
- * path, names none.
+ * Asks for the list, and the screen's other first reads, while the app's code is still on the
+ * way, and preloads the list's first picture at high priority. The replies wait on a global
+ * (`EARLY_REPLY`) for the app's web HTTP, which takes each once in place of its own first request
+ * for that address, and reads it as any other reply. The picture is only a hint: any other reply,
+ * or an address that is not a plain http(s) one or a path, names none.
  */
-function pictureHint({ list, origin }: FirstPicture): string {
+function pictureHint({ list, origin, also = [] }: FirstPicture): string {
   const base = origin ? JSON.stringify(origin) : 'location.origin';
-  const url = /^https?:/.test(list) ? JSON.stringify(list) : `location.origin+${JSON.stringify(list)}`;
-  return `if(window.fetch){var u=${url},q=fetch(u,{credentials:"omit"}).then(function(x){return x.text().then(function(t){return{status:x.status,body:t}})});window[${JSON.stringify(EARLY_REPLY)}]={url:u,at:Date.now(),reply:q};q.then(function(x){var j=JSON.parse(x.body),e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})}`;
+  const url = (u: string) => (/^https?:/.test(u) ? JSON.stringify(u) : `location.origin+${JSON.stringify(u)}`);
+  const rest = also.map((u) => `a(${url(u)})`).join(';');
+  return `if(window.fetch){var E=window[${JSON.stringify(EARLY_REPLY)}]=[],a=function(u){var q=fetch(u,{credentials:"omit"}).then(function(x){return x.text().then(function(t){return{status:x.status,body:t}})});q["catch"](function(){});E.push({url:u,at:Date.now(),reply:q});return q};a(${url(list)}).then(function(x){var j=JSON.parse(x.body),e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})${rest ? `;${rest}` : ''}}`;
 }
 
 /** The entry chunk, the chunks it imports, and their CSS. */

@@ -32,10 +32,12 @@ function closure(key, seen = new Set()) {
   for (const dep of manifest[key].imports ?? []) closure(dep, seen);
   return seen;
 }
-// The shell's CSS that the page carries inline is in the page's figure, and never fetched again.
+// The CSS that the page carries inline (the shell's, the first screen's) is in the page's figure,
+// and never fetched again.
 const pageHtml = readFileSync(join(dist, 'index.html'), 'utf8');
-const entryCss = manifest[Object.keys(manifest).find((k) => manifest[k].isEntry)].css ?? [];
-const inlined = new Set(entryCss.filter((c) => !pageHtml.includes(c)));
+const inlined = new Set(
+  cssFiles.filter((c) => !pageHtml.includes(c) && pageHtml.includes(readFileSync(join(dist, c), 'utf8').trim())),
+);
 function sizes(keys) {
   const js = new Set();
   const css = new Set();
@@ -54,10 +56,8 @@ const viewKeys = (route) =>
     ? [FIRST_SCREEN]
     : ['ts', 'vue'].map((e) => `src/${route}.${e}`).filter((k) => manifest[k]);
 
-const html = gz('index.html');
-const boot = (readFileSync(join(dist, 'index.html'), 'utf8').match(/<script async src="\.\/(assets\/first-[^"]+)"/) ??
-  [])[1];
-const page = html + (boot ? gz(boot) : 0);
+// The page carries the preload script and the first screen's CSS inline.
+const page = gz('index.html');
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const shellKeys = closure(entryKey);
 const tableKeys = closure('src/host/web/screenTable.ts');

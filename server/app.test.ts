@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, CONTENT_SECURITY_POLICY } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
+import { firstLoadElement } from '../scripts/firstLoad';
 import { useSandbox, type Sandbox } from './testing';
 
 // Replies only: one sandbox serves the file.
@@ -91,13 +93,21 @@ describe('every reply', () => {
   });
 });
 
+const BOOT = '(function(){var d=document;d.title="x"})();\n';
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+/** A built page: the preload script, and inline scripts that no build writes. */
+const builtPage = (boot: string) =>
+  `<!doctype html><head>${firstLoadElement(boot)}<script>evil()</script>` +
+  `<script type="module">evil()</script><script id="tevarin-first-load" async>evil()</script></head>`;
+const scriptSrc = (csp: unknown) => /(?:^|; )script-src ([^;]*)/.exec(String(csp))?.[1];
+
 describe('the built app', () => {
   let app: Sandbox['app'];
   let dist: string;
   beforeAll(async () => {
     dist = mkdtempSync(path.join(os.tmpdir(), 'tevarin-dist-'));
     mkdirSync(path.join(dist, 'assets'));
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(path.join(dist, 'index.html'), builtPage(BOOT));
     writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'export {};');
     writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     app = buildServer({ db: s.db, uploadsDir: s.uploadsDir, staticDir: dist });
@@ -118,6 +128,32 @@ describe('the built app', () => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers).toMatchObject({ 'cache-control': cacheControl, 'x-content-type-options': 'nosniff' });
-    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    const page = url === '/' || url === '/index.html';
+    expect(res.headers['content-security-policy']).toBe(
+      page
+        ? CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${sha(BOOT)}`)
+        : CONTENT_SECURITY_POLICY,
+    );
+  });
+
+  it.each(['/', '/index.html'])(
+    "allows at %s the page's preload script by its hash, and no other inline script",
+    async (url) => {
+      const policy = (await app.inject({ method: 'GET', url })).headers['content-security-policy'];
+      expect(scriptSrc(policy)).toBe(`'self' ${sha(BOOT)}`);
+      expect(String(policy)).not.toContain(sha('evil()'));
+    },
+  );
+
+  it("follows a new build's preload script without a restart", async () => {
+    const next = `${BOOT}void 0;\n`;
+    writeFileSync(path.join(dist, 'index.html'), builtPage(next));
+    try {
+      expect(scriptSrc((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])).toBe(
+        `'self' ${sha(next)}`,
+      );
+    } finally {
+      writeFileSync(path.join(dist, 'index.html'), builtPage(BOOT));
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { ParamSpec } from './lib/params';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -60,6 +61,34 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** The one inline script the built page may carry: the preload script its build writes. */
+const FIRST_LOAD = /<script id="tevarin-first-load">([\s\S]*?)<\/script>/;
+
+/**
+ * The policy of the built page: beside scripts of this origin it allows the page's preload
+ * script, and only it, by the hash of its text. Any other inline script stays refused.
+ */
+export function pagePolicy(html: string): string {
+  const source = FIRST_LOAD.exec(html)?.[1];
+  if (source === undefined) return CONTENT_SECURITY_POLICY;
+  const hash = createHash('sha256').update(source, 'utf8').digest('base64');
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+}
+
+/** The page's policy, read again only when a new build has replaced the page. */
+function pagePolicyOf(): (file: string, stat: Stats) => string {
+  let seen = '';
+  let policy = CONTENT_SECURITY_POLICY;
+  return (file, stat) => {
+    const version = `${stat.mtimeMs}:${stat.size}`;
+    if (version !== seen) {
+      policy = pagePolicy(readFileSync(file, 'utf8'));
+      seen = version;
+    }
+    return policy;
+  };
+}
 
 const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
@@ -138,15 +167,18 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
+    const page = path.join(opts.staticDir, 'index.html');
+    const policyOf = pagePolicyOf();
     app.register(fastifyStatic, {
       root: opts.staticDir,
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
       // Built assets carry their content hash in the name; everything else is checked each time.
-      setHeaders: (reply, file) => {
+      setHeaders: (reply, file, stat) => {
         const hashed = file.startsWith(path.join(opts.staticDir ?? '', 'assets') + path.sep);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (file === page) reply.header('content-security-policy', policyOf(file, stat));
       },
     });
   } else {

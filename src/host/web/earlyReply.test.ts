@@ -14,7 +14,7 @@ const banners = (headers: Record<string, string> = { 'Content-Type': 'x', token:
 });
 
 function holderWith(at: number, reply: Promise<HttpResponse> = Promise.resolve({ status: 200, body: BANNERS })) {
-  return { [EARLY_REPLY]: { url: URL, at, reply } } as Record<string, unknown>;
+  return { [EARLY_REPLY]: [{ url: URL, at, reply }] } as Record<string, unknown>;
 }
 
 /** A WebHttp on the holder whose network answers `live`; the addresses it fetched itself. */
@@ -54,10 +54,42 @@ describe("the preload script's early reply", () => {
   it.each([
     ['stale', holderWith(1000), 1000 + EARLY_REPLY_FRESH_MS + 1],
     ['from a clock set later', holderWith(5000), 4000],
-    ['not what the script leaves', { [EARLY_REPLY]: { url: URL, at: '1', reply: {} } }, 1000],
+    ['not what the script leaves', { [EARLY_REPLY]: [{ url: URL, at: '1', reply: {} }] }, 1000],
+    ['not a list', { [EARLY_REPLY]: { url: URL, at: 1000, reply: Promise.resolve({ status: 200, body: '' }) } }, 1000],
   ])('is dropped when %s, and the app asks the service itself', async (_what, holder, now) => {
     expect(takeEarlyReply(holder, banners(), now)).toBeUndefined();
     expect(EARLY_REPLY in holder).toBe(false);
+  });
+
+  it('answers each of several addresses once, in any order, and leaves the others', async () => {
+    const grid = `${URL.replace('home/getBannerList', 'order/getIndexProduct')}?page=1`;
+    const now = Date.now();
+    const holder: Record<string, unknown> = {
+      [EARLY_REPLY]: [
+        { url: URL, at: now, reply: Promise.resolve({ status: 200, body: BANNERS }) },
+        { url: grid, at: now, reply: Promise.resolve({ status: 200, body: 'grid' }) },
+      ],
+    };
+    const { http, fetched } = httpOn(holder);
+    expect((await http.request({ ...banners(), url: grid })).body).toBe('grid');
+    expect((holder[EARLY_REPLY] as unknown[]).length).toBe(1);
+    expect((await http.request(banners())).body).toBe(BANNERS);
+    expect(EARLY_REPLY in holder).toBe(false);
+    expect((await http.request({ ...banners(), url: grid })).body).toBe('{"code":1,"data":"live"}');
+    expect(fetched).toEqual([grid]);
+  });
+
+  it('drops a stale one and keeps a fresh one beside it', () => {
+    const other = `${URL}?x=1`;
+    const fresh = Promise.resolve({ status: 200, body: '' });
+    const holder: Record<string, unknown> = {
+      [EARLY_REPLY]: [
+        { url: other, at: 0, reply: fresh },
+        { url: URL, at: 50_000, reply: fresh },
+      ],
+    };
+    expect(takeEarlyReply(holder, { ...banners(), url: other }, 50_000)).toBeUndefined();
+    expect(holder[EARLY_REPLY]).toEqual([{ url: URL, at: 50_000, reply: fresh }]);
   });
 
   it('reads numbers as text as the reply it stands for', async () => {

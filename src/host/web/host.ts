@@ -83,10 +83,15 @@ export class WebHost implements Host {
     takeOver: (): Promise<void> => this.appWorker().then((w) => w.takeOver()),
   };
   readonly updater: UpdateChecker = {
+    // When the browser is idle: the screen that asks has just been drawn, and the check's code and
+    // request would otherwise compete with its pictures.
     check: () =>
-      void this.webUpdater().then(
-        (u) => u.check(),
-        () => undefined,
+      whenIdle(
+        () =>
+          void this.webUpdater().then(
+            (u) => u.check(),
+            () => undefined,
+          ),
       ),
     // Without its code (offline) the reload still starts the app anew.
     reload: () =>
@@ -101,4 +106,10 @@ export class WebHost implements Host {
   readonly passkeys = new WebPasskeys();
   readonly contacts = new WebContacts();
   readonly theme = new WebTheme(this.storage);
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (window as Partial<Window>).requestIdleCallback;
+  if (idle) idle.call(window, run, { timeout: 3000 });
+  else window.setTimeout(run, 1000);
 }

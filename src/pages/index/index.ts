@@ -8,10 +8,12 @@ import { readUserDetail } from '../../records/user';
 import { readBanners, type Banner } from '../../records/banner';
 import { int, list, rec, text } from '../../records/values';
 import { openTeaExchange } from '../TeaExchange/route';
-import noticeIcon from '../../assets/home/notice.svg?no-inline';
-import agentMallIcon from '../../assets/home/agent-mall.svg?no-inline';
-import wholesaleIcon from '../../assets/home/wholesale.svg?no-inline';
-import pointsMallIcon from '../../assets/home/points-mall.svg?no-inline';
+// The tiles' icons are a few hundred bytes each and drawn beside the first banner: inline, they ask
+// for nothing while it loads. The promotions' larger pictures come as files.
+import noticeIcon from '../../assets/home/notice.svg';
+import agentMallIcon from '../../assets/home/agent-mall.svg';
+import wholesaleIcon from '../../assets/home/wholesale.svg';
+import pointsMallIcon from '../../assets/home/points-mall.svg';
 import promoAgent from '../../assets/home/promo-agent.svg?no-inline';
 import promoTea from '../../assets/home/promo-tea.svg?no-inline';
 
