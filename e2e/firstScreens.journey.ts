@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screen, signIn } from './steps';
+import { demoToken, screen, signIn } from './steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
@@ -69,23 +69,29 @@ test('the cart footer stays in view above the tab bar while the list scrolls, an
   ).toBeTruthy();
 });
 
-test('a cold start on the home asks the service for its banners, grid and categories once, and shows them', async ({
-  page,
-  sandbox,
-}) => {
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    const read = /\/api\/v1\/(home\/getBannerList|order\/getIndexProduct|order\/getCateList)\b/.exec(r.url());
-    if (read) asked.push(read[1]!);
+for (const signedIn of [false, true]) {
+  test(`a cold start on the home asks the service for its banners, grid and categories once, and shows them${signedIn ? ', signed in' : ''}`, async ({
+    page,
+    sandbox,
+  }) => {
+    if (signedIn) {
+      const token = await demoToken(sandbox.url);
+      await page.context().addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    }
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const read = /\/api\/v1\/(home\/getBannerList|order\/getIndexProduct|order\/getCateList)\b/.exec(r.url());
+      if (read) asked.push(read[1]!);
+    });
+    await page.goto(sandbox.url);
+    const home = screen(page, HOME);
+    await expect(home.locator('.banner img').first()).toBeVisible();
+    await expect(home.locator('.card').first()).toBeVisible();
+    await expect(home.locator('.banner img').nth(1)).toHaveAttribute('src', /home-2/);
+    expect(asked.sort(), "the preload script's requests are the home's own").toEqual([
+      'home/getBannerList',
+      'order/getCateList',
+      'order/getIndexProduct',
+    ]);
   });
-  await page.goto(sandbox.url);
-  const home = screen(page, HOME);
-  await expect(home.locator('.banner img').first()).toBeVisible();
-  await expect(home.locator('.card').first()).toBeVisible();
-  await expect(home.locator('.banner img').nth(1)).toHaveAttribute('src', /home-2/);
-  expect(asked.sort(), "the preload script's requests are the home's own").toEqual([
-    'home/getBannerList',
-    'order/getCateList',
-    'order/getIndexProduct',
-  ]);
-});
+}

@@ -8,9 +8,11 @@ import {
   iconFontFiles,
   inlineScripts,
   manifestLater,
+  SESSION_TOKEN_KEY,
   withoutPreloads,
 } from './firstLoad';
-import { EARLY_REPLY, type EarlyReply } from '../src/host/web/earlyReply';
+import { EARLY_REPLY, takeEarlyReply, type EarlyReply } from '../src/host/web/earlyReply';
+import { TOKEN_KEY } from '../src/utils/request';
 import { openScreen, ok } from '../src/host/memory/harness';
 import { flush } from '../src/host/memory/context';
 import HomeScreen from '../src/pages/index/index';
@@ -68,15 +70,17 @@ describe('the first-load preload script', () => {
 
 describe("the home's first banner", () => {
   /** Runs the script with the picture hint against a scripted reply; the links once it is read. */
-  async function hintedAt(hash: string, reply: unknown, origin = '') {
+  async function hintedAt(hash: string, reply: unknown, origin = '', stored: Record<string, string> = {}) {
     const links: Array<{ rel: string; href: string; as?: string; fetchPriority?: string }> = [];
     const asked: string[] = [];
+    const sent: Array<Record<string, string> | undefined> = [];
     const document = {
       createElement: () => ({}) as { rel: string; href: string },
       head: { appendChild: (l: { rel: string; href: string }) => links.push({ ...l }) },
     };
-    const fetch = (url: string) => {
+    const fetch = (url: string, init?: { headers?: Record<string, string> }) => {
       asked.push(url);
+      sent.push(init?.headers);
       if (!url.endsWith('/home/getBannerList')) return Promise.reject(new TypeError('Failed to fetch'));
       const body = typeof reply === 'string' ? reply : JSON.stringify(reply);
       return Promise.resolve({ status: 200, text: () => Promise.resolve(body) });
@@ -87,15 +91,18 @@ describe("the home's first banner", () => {
       origin,
       also: [`${origin}/api/v1/order/getCateList`],
     });
-    new Function('location', 'document', 'window', 'fetch', source)(
+    const localStorage = { getItem: (k: string) => stored[k] ?? null };
+    new Function('location', 'document', 'window', 'fetch', 'localStorage', source)(
       { hash, origin: 'https://app.example' },
       document,
       window,
       fetch,
+      localStorage,
     );
     await new Promise((r) => setTimeout(r, 0));
     return {
       asked,
+      sent,
       pictures: links.filter((l) => l.as === 'image'),
       early: window[EARLY_REPLY] as EarlyReply[] | undefined,
     };
@@ -143,6 +150,26 @@ describe("the home's first banner", () => {
     expect(await early?.[0]?.reply).toEqual({ status: 200, body: JSON.stringify(banners('/a.png')) });
     // A failed one is left as a failure for the app, which then asks itself.
     await expect(early?.[1]?.reply).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each([
+    ['signed out', {}, ''],
+    ['signed in (kept as JSON)', { token: JSON.stringify('t-1') }, 't-1'],
+    ['signed in (kept as plain text)', { token: 't-2' }, 't-2'],
+  ])(
+    'sends the session token as the app would, %s, and the app takes the reply in place of its own',
+    async (_w, stored, token) => {
+      const { sent, early } = await hintedAt('', banners('/a.png'), 'https://svc.example', stored);
+      expect(sent).toEqual(token ? [{ token }, { token }] : [undefined, undefined]);
+      const app = (t: string) => ({ method: 'GET' as const, url: early![0]!.url, headers: { token: t }, timeoutMs: 1 });
+      const holder = { [EARLY_REPLY]: early } as Record<string, unknown>;
+      expect(takeEarlyReply(holder, app(token === '' ? 'other' : ''), Date.now())).toBeUndefined();
+      expect(takeEarlyReply(holder, app(token), Date.now())).toBeDefined();
+    },
+  );
+
+  it('keeps the session token under the same key as the app', () => {
+    expect(SESSION_TOKEN_KEY).toBe(TOKEN_KEY);
   });
 
   it('asks early for exactly what the home asks first when signed out', async () => {

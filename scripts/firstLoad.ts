@@ -220,7 +220,7 @@ export interface FirstPicture {
   list: string;
   /** Empty for the page's own origin. */
   origin: string;
-  /** The screen's other first reads (signed out), full addresses or paths, exactly as the app asks for them. */
+  /** The screen's other first reads, full addresses or paths, exactly as the app asks for them. */
   also?: readonly string[];
 }
 
@@ -231,11 +231,17 @@ export interface FirstPicture {
  * for that address, and reads it as any other reply. The picture is only a hint: any other reply,
  * or an address that is not a plain http(s) one or a path, names none.
  */
+/** The storage key under which the app keeps its session token (`TOKEN_KEY` of its API client; a test holds them equal). */
+export const SESSION_TOKEN_KEY = 'token';
+
 function pictureHint({ list, origin, also = [] }: FirstPicture): string {
   const base = origin ? JSON.stringify(origin) : 'location.origin';
   const url = (u: string) => (/^https?:/.test(u) ? JSON.stringify(u) : `location.origin+${JSON.stringify(u)}`);
   const rest = also.map((u) => `a(${url(u)})`).join(';');
-  return `if(window.fetch){var E=window[${JSON.stringify(EARLY_REPLY)}]=[],a=function(u){var q=fetch(u,{credentials:"omit"}).then(function(x){return x.text().then(function(t){return{status:x.status,body:t}})});q["catch"](function(){});E.push({url:u,at:Date.now(),reply:q});return q};a(${url(list)}).then(function(x){var j=JSON.parse(x.body),e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})${rest ? `;${rest}` : ''}}`;
+  // The session token as the app reads it from its storage (JSON, else the raw text), so a signed-in
+  // member's first reads are the app's own too; sent as the app sends it, in the header.
+  const token = `var k="";try{var r=localStorage.getItem(${JSON.stringify(SESSION_TOKEN_KEY)});if(r!==null){try{k=JSON.parse(r)}catch(e){k=r}k=typeof k=="string"?k:k==null?"":String(k)}}catch(e){k=""}`;
+  return `if(window.fetch){${token}var E=window[${JSON.stringify(EARLY_REPLY)}]=[],a=function(u){var q=fetch(u,k?{credentials:"omit",headers:{token:k}}:{credentials:"omit"}).then(function(x){return x.text().then(function(t){return{status:x.status,body:t}})});q["catch"](function(){});E.push({url:u,token:k,at:Date.now(),reply:q});return q};a(${url(list)}).then(function(x){var j=JSON.parse(x.body),e=j&&j.code==1&&j.data&&j.data[0],s=e&&typeof e.image=="string"?e.image.trim():"";if(!/^https?:\\/\\//i.test(s)){if(s.charAt(0)!=="/"||s.charAt(1)==="/"||s.indexOf("\\\\")>=0)return;s=${base}+s}var l=d.createElement("link");l.rel="preload";l.as="image";l.fetchPriority="high";l.href=s;d.head.appendChild(l)})["catch"](function(){})${rest ? `;${rest}` : ''}}`;
 }
 
 /** The entry chunk, the chunks it imports, and their CSS. */

@@ -5,9 +5,13 @@ export const EARLY_REPLY = '__tevarinEarlyReply';
 /** Sent longer ago than this, it is no longer the reply of now: the app asks again. */
 export const EARLY_REPLY_FRESH_MS = 10_000;
 
-/** What the preload script leaves for each request: the address it asked, when, and the reply on its way. */
+/**
+ * What the preload script leaves for each request: the address it asked, the session token it sent
+ * (the one the app keeps, empty for none), when, and the reply on its way.
+ */
 export interface EarlyReply {
   url: string;
+  token?: string;
   at: number;
   reply: Promise<HttpResponse>;
 }
@@ -17,6 +21,7 @@ function isEarlyReply(v: unknown): v is EarlyReply {
   const e = v as Record<string, unknown>;
   return (
     typeof e.url === 'string' &&
+    (e.token === undefined || typeof e.token === 'string') &&
     typeof e.at === 'number' &&
     typeof (e.reply as { then?: unknown } | undefined)?.then === 'function'
   );
@@ -24,8 +29,8 @@ function isEarlyReply(v: unknown): v is EarlyReply {
 
 /**
  * Hands over one of the preload script's replies once, for the same request the app would send:
- * a GET of that address carrying no session token (the script sends none), asked for while it is
- * fresh. Any other request leaves them in place; stale or malformed ones are dropped.
+ * a GET of that address carrying the same session token (or none, as the script did), asked for
+ * while it is fresh. Any other request leaves them in place; stale or malformed ones are dropped.
  */
 export function takeEarlyReply(
   holder: Record<string, unknown>,
@@ -38,8 +43,8 @@ export function takeEarlyReply(
     (e): e is EarlyReply => isEarlyReply(e) && now - e.at >= 0 && now - e.at <= EARLY_REPLY_FRESH_MS,
   );
   const token = Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'token')?.[1] ?? '';
-  const plain = req.method === 'GET' && token === '' && req.body === undefined;
-  const i = plain ? fresh.findIndex((e) => e.url === req.url) : -1;
+  const plain = req.method === 'GET' && req.body === undefined;
+  const i = plain ? fresh.findIndex((e) => e.url === req.url && (e.token ?? '') === token) : -1;
   const early = i >= 0 ? fresh.splice(i, 1)[0] : undefined;
   if (fresh.length) holder[EARLY_REPLY] = fresh;
   else delete holder[EARLY_REPLY];
