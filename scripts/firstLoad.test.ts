@@ -30,13 +30,20 @@ function preloadsAt(hash: string): Array<{ rel: string; href: string; as?: strin
   const source = bootScript(
     'pages/index/index',
     { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
-    ['assets/screenTable-2.js'],
+    { js: ['assets/screenTable-2.js', 'assets/ScreenHeader-4.js'], css: ['assets/ScreenHeader-4.css'] },
     undefined,
     { 'pages/details/details': { js: ['assets/details-3.js'], css: ['assets/details-3.css'] } },
   );
   new Function('location', 'document', source)({ hash }, document);
   return links.map(({ rel, href, as }) => (as ? { rel, href, as } : { rel, href }));
 }
+
+/** The screen table and the title bar it imports. */
+const TABLE = [
+  { rel: 'modulepreload', href: './assets/screenTable-2.js' },
+  { rel: 'modulepreload', href: './assets/ScreenHeader-4.js' },
+  { rel: 'preload', as: 'style', href: './assets/ScreenHeader-4.css' },
+];
 
 describe('the first-load preload script', () => {
   it.each(['', '#/', '#/pages/index/index', '#/pages/index/index?from=share'])(
@@ -53,7 +60,7 @@ describe('the first-load preload script', () => {
     "fetches a landing screen's own chunks at %j beside the table, and no home chunk",
     (hash) => {
       expect(preloadsAt(hash)).toEqual([
-        { rel: 'modulepreload', href: './assets/screenTable-2.js' },
+        ...TABLE,
         { rel: 'modulepreload', href: './assets/details-3.js' },
         { rel: 'preload', as: 'style', href: './assets/details-3.css' },
       ]);
@@ -61,9 +68,9 @@ describe('the first-load preload script', () => {
   );
 
   it.each(['#/pages/login/login', '#/pages/index/result?keyword=茶', '#/constructor', '#/__proto__'])(
-    'fetches no home chunk at %j, only the screen table',
+    'fetches no home chunk at %j, only the screen table and the title bar',
     (hash) => {
-      expect(preloadsAt(hash)).toEqual([{ rel: 'modulepreload', href: './assets/screenTable-2.js' }]);
+      expect(preloadsAt(hash)).toEqual(TABLE);
     },
   );
 });
@@ -86,11 +93,16 @@ describe("the home's first banner", () => {
       return Promise.resolve({ status: 200, text: () => Promise.resolve(body) });
     };
     const window: Record<string, unknown> = { fetch };
-    const source = bootScript('pages/index/index', { js: [], css: [] }, [], {
-      list: `${origin}/api/v1/home/getBannerList`,
-      origin,
-      also: [`${origin}/api/v1/order/getCateList`],
-    });
+    const source = bootScript(
+      'pages/index/index',
+      { js: [], css: [] },
+      { js: [], css: [] },
+      {
+        list: `${origin}/api/v1/home/getBannerList`,
+        origin,
+        also: [`${origin}/api/v1/order/getCateList`],
+      },
+    );
     const localStorage = { getItem: (k: string) => stored[k] ?? null };
     new Function('location', 'document', 'window', 'fetch', 'localStorage', source)(
       { hash, origin: 'https://app.example' },

@@ -70,10 +70,8 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
         }
         for (const f of shellFiles(bundle)) inShell.add(f);
         const first = routeChunks(bundle, entryRoute);
-        const table = Object.values(bundle).find(
-          (c): c is OutputChunk =>
-            c.type === 'chunk' && SCREEN_TABLE.test((c.facadeModuleId ?? '').replace(/\\/g, '/')),
-        );
+        // The table with what it imports (the title bar among them): a deep screen waits for all of it.
+        const table = chunksFrom(bundle, (c) => SCREEN_TABLE.test((c.facadeModuleId ?? '').replace(/\\/g, '/')));
         const deep = Object.fromEntries(landing.map((route) => [route, routeChunks(bundle, route)]));
         // The first screen's own small CSS goes in the page with the shell's: two requests fewer on
         // its start, and a few hundred bytes of unused, scoped rules on any other.
@@ -82,7 +80,7 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
           if (asset?.type === 'asset' && inlinable(String(asset.source))) firstCss.set(f, String(asset.source));
         }
         const preloaded = { js: first.js, css: first.css.filter((f) => !firstCss.has(f)) };
-        bootSource = bootScript(entryRoute, preloaded, table ? [table.fileName] : [], picture, deep);
+        bootSource = bootScript(entryRoute, preloaded, table, picture, deep);
       },
     },
     transformIndexHtml: {
@@ -198,7 +196,7 @@ export function inlineScripts(html: string): string[] {
 export function bootScript(
   entryRoute: string,
   first: { js: string[]; css: string[] },
-  table: string[],
+  table: { js: string[]; css: string[] },
   picture?: FirstPicture,
   landing: Readonly<Record<string, { js: string[]; css: string[] }>> = {},
 ): string {
@@ -208,7 +206,7 @@ export function bootScript(
     Object.fromEntries(Object.entries(landing).map(([route, c]) => [route, [names(c.js), names(c.css)]])),
   );
   // The banner list and its picture first: theirs is the longest chain to the first screen's paint.
-  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b="./assets/",p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}},L=${deep};if(!r||r===${JSON.stringify(entryRoute)}){${picture ? `${pictureHint(picture)};` : ''}p(${list(first.js)});p(${list(first.css)},1)}else{p(${list(table)});if(Object.prototype.hasOwnProperty.call(L,r)){p(L[r][0]);p(L[r][1],1)}}})();\n`;
+  return `(function(){var r=location.hash.replace(/^#\\/?/,"").split("?")[0],d=document,b="./assets/",p=function(f,s){for(var i=0;i<f.length;i++){var l=d.createElement("link");l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.crossOrigin="";l.href=b+f[i];d.head.appendChild(l)}},L=${deep};if(!r||r===${JSON.stringify(entryRoute)}){${picture ? `${pictureHint(picture)};` : ''}p(${list(first.js)});p(${list(first.css)},1)}else{p(${list(table.js)});p(${list(table.css)},1);if(Object.prototype.hasOwnProperty.call(L,r)){p(L[r][0]);p(L[r][1],1)}}})();\n`;
 }
 
 /**
@@ -261,6 +259,16 @@ function shellFiles(bundle: OutputBundle): string[] {
 
 /** The chunks (and their CSS) the entry route's screen and view import, minus what the entry has. */
 function routeChunks(bundle: OutputBundle, route: string): { js: string[]; css: string[] } {
+  return chunksFrom(bundle, (c) =>
+    c.moduleIds.some((id) => {
+      const path = id.replace(/\\/g, '/');
+      return path.endsWith(`/src/${route}.ts`) || path.endsWith(`/src/${route}.vue`);
+    }),
+  );
+}
+
+/** The chunks picked and everything they import that the shell does not hold, with their CSS. */
+function chunksFrom(bundle: OutputBundle, pick: (chunk: OutputChunk) => boolean): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry);
@@ -272,10 +280,7 @@ function routeChunks(bundle: OutputBundle, route: string): { js: string[]; css: 
   };
   walk(entry, inEntry);
   const wanted = new Set<string>();
-  for (const c of chunks) {
-    const ids = c.moduleIds.map((id) => id.replace(/\\/g, '/'));
-    if (ids.some((id) => id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`))) walk(c, wanted);
-  }
+  for (const c of chunks) if (pick(c)) walk(c, wanted);
   const js = [...wanted].filter((f) => !inEntry.has(f));
   const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
   return { js, css };
