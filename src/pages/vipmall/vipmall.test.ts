@@ -81,6 +81,27 @@ describe('wholesale zone', () => {
     expect([t.screen.first.phase, t.screen.state.skeLeton, t.screen.timeDis]).toEqual(['ready', false, true]);
   });
 
+  it.each([
+    ['pictures', ok([{ image: '/static/banners/area-1.svg' }]), 1],
+    ['none', ok([]), 0],
+    ['a refusal', refused('无权限'), 0],
+  ])('holds the banner box after the areas until the banners answer with %s', async (_name, reply, count) => {
+    const t = await openScreen(VipMallScreen, {
+      route: 'pages/vipmall/vipmall',
+      token: 't',
+      replies: {
+        'order/getSaleAreaList': areas('10:00:00'),
+        'order/getProductList': products,
+        'user/getUserDetail': ok({}),
+      },
+      before: (host) => host.http.hold('home/getAreaBannerList'),
+    });
+    expect([t.screen.first.ready, t.screen.bannerLoad.loading]).toEqual([true, true]);
+    t.host.http.release('home/getAreaBannerList', reply);
+    await t.settle();
+    expect([t.screen.bannerLoad.loading, t.screen.state.swiperList.length]).toEqual([false, count]);
+  });
+
   it('reads slots that are not JSON as none, without breaking the zone', async () => {
     const t = await open('10:00:00', { 'order/getSaleAreaList': areas('10:00:00', '{oops') });
     expect(t.screen.slotLabels).toEqual([]);

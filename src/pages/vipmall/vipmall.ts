@@ -42,6 +42,8 @@ const localSecondOfDay = (ms: number) => {
 export default class VipMallScreen extends Screen<VipMallState> {
   /** The sale areas: without them the zone has nothing to show, so their failure shows in place. */
   readonly first = new FirstLoad();
+  /** The banners' own load: their box is held until they answer, whatever comes first. */
+  readonly bannerLoad = new FirstLoad();
 
   /** Only the first page of a slot is shown. */
   readonly products = new PagedList<Product>({
@@ -121,7 +123,7 @@ export default class VipMallScreen extends Screen<VipMallState> {
   override onLoad(): void {
     void this.first.run(() => this.areas());
     void this.member();
-    void this.banners();
+    void this.bannerLoad.run(() => this.banners());
   }
 
   override onShow(): void {
