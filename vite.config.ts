@@ -10,7 +10,8 @@ import { overlayModules, overlayResolver } from './scripts/overlays';
 const buildId = String(Date.now());
 // Imported by the shell only so that they ride in it (see src/host/web/main.ts): kept although the
 // shell uses none of their exports.
-const RIDE_IN_SHELL = /[\\/]src[\\/](host[\\/]screen|records[\\/](reply|paging|product|cart|user|banner))\.ts$/;
+const RIDE_IN_SHELL =
+  /[\\/]src[\\/](host[\\/]screen|records[\\/](reply|paging|product|cart|user|banner)|pages[\\/]TeaExchange[\\/]route)\.ts$/;
 // The service the built app talks to (src/settings.ts reads the same variable).
 const serviceHost = (
   loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd()).VITE_SERVICE_HOST ?? ''

@@ -18,7 +18,11 @@ export class WebHttp implements Http {
     return this.watched(async () => {
       if (early) {
         try {
-          return await within(early, req.timeoutMs);
+          const reply = await within(early, req.timeoutMs);
+          // A reply already in would be drawn in the same task as the screen that asked: handed
+          // over in a task of its own, the first frame and the filled one do not block together.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          return reply;
         } catch {
           // The early request failed or hangs: this one is sent as any other.
         }

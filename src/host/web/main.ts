@@ -24,6 +24,7 @@ import '../../records/product';
 import '../../records/cart';
 import '../../records/user';
 import '../../records/banner';
+import '../../pages/TeaExchange/route';
 
 const host = new WebHost();
 const app = createAppContext(host, serviceBaseUrl(window.location.origin));
