@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
+import type { MemoryHost } from '../../host/memory/host';
 import TeamListScreen from '../team/list';
 import TeamScreen from '../team/team';
 import NewTeamScreen from './NewTeam';
@@ -58,6 +59,19 @@ describe('team', () => {
       expect([t.screen.first.phase, t.screen.state.teamInfo && t.screen.state.teamInfo.team_num]).toEqual(['ready', 3]);
     },
   );
+
+  it.each([
+    ['before the list answers', true, undefined],
+    ['from a page without a count', false, 2],
+  ])('counts the referrals %s as %s', async (_what, hold, count) => {
+    const t = await openScreen(NewTeamScreen, {
+      route: 'pages/NewTeam/NewTeam',
+      token: 't',
+      replies: { 'user/myTeamInfo': ok({ team_num: 0 }), 'user/myTeamList': ok({ data: [{ id: 1 }, { id: 2 }] }) },
+      ...(hold ? { before: (host: MemoryHost) => host.http.hold('user/myTeamList') } : {}),
+    });
+    expect(t.screen.count).toBe(count);
+  });
 
   it('shows an empty team as such', async () => {
     const t = await openScreen(NewTeamScreen, {

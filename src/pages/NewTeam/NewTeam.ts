@@ -45,8 +45,11 @@ export default class NewTeamScreen extends Screen<NewTeamState> {
     return this.first.loading;
   }
 
-  get count(): number {
-    return this.team.state.count ?? 0;
+  /** Undefined until the first page has answered; a page without a count counts what it brought. */
+  get count(): number | undefined {
+    const { count, status, items } = this.team.state;
+    if (count !== undefined) return count;
+    return status === 'idle' || status === 'loading' ? undefined : items.length;
   }
 
   override onLoad(): void {

@@ -18,6 +18,16 @@ async function held() {
 }
 
 describe('pay centre', () => {
+  it('shows no balance, not a zero, until the member record has answered', async () => {
+    const { screen } = await openScreen(PayCentreScreen, {
+      token: 't',
+      query: { str: 'TVPAY-1' },
+      replies: { 'center/payCenterInfo': ok(merchant) },
+      before: (host) => host.http.hold('user/getUserDetail'),
+    });
+    expect(screen.balance).toBe('');
+  });
+
   it.each([
     ['the payee first', ['center/payCenterInfo', 'user/getUserDetail']],
     ['the balance first', ['user/getUserDetail', 'center/payCenterInfo']],

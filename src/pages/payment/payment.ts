@@ -49,8 +49,9 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
     });
   }
 
+  /** The red points as shown, two decimals; empty until the member's record has answered. */
   get balance(): string {
-    return this.state.red_money === '' ? '0' : money(this.state.red_money);
+    return this.state.red_money === '' ? '' : money(this.state.red_money);
   }
 
   /** "付款" waits for the payee, so nobody pays a code whose owner they have not seen. */
