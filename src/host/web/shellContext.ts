@@ -28,3 +28,6 @@ export interface ScreenFrame {
 }
 
 export const frameKey: InjectionKey<ScreenFrame> = Symbol('tevarin-screen-frame');
+
+/** The title bar's row, without the status bar above it: its default height, and the band that holds its place. */
+export const HEADER_ROW_PX = 44;
