@@ -10,6 +10,8 @@ const ICONS_CSS = fileURLToPath(new URL('../src/assets/vant/icons.css', import.m
 const INLINE_CSS_MAX = 24 * 1024;
 /** The loader's table of every other screen: a deep first screen needs it at once. */
 const SCREEN_TABLE = /\/src\/host\/web\/screenTable\.ts$/;
+/** The title bar of every other screen: its small CSS rides in the page (see below). */
+const TITLE_BAR = /\/src\/host\/web\/ScreenHeader\.vue$/;
 
 /** Vant's icon font (about 28 kB gzip inline in its CSS): its `@font-face` names `vant-icon`. */
 export function hasIconFont(css: string): boolean {
@@ -37,7 +39,7 @@ export function iconFontFiles(bundle: OutputBundle): Array<{ file: string; impor
  */
 export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: readonly string[] = []): Plugin[] {
   let bootSource: string | undefined;
-  /** The first screen's CSS that the page carries inline, by file. */
+  /** The first screen's and the title bar's CSS that the page carries inline, by file. */
   const firstCss = new Map<string, string>();
   /** The shell's chunks and CSS: already there when any other chunk asks for a lazy one. */
   const inShell = new Set<string>();
@@ -74,13 +76,20 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
         const table = chunksFrom(bundle, (c) => SCREEN_TABLE.test((c.facadeModuleId ?? '').replace(/\\/g, '/')));
         const deep = Object.fromEntries(landing.map((route) => [route, routeChunks(bundle, route)]));
         // The first screen's own small CSS goes in the page with the shell's: two requests fewer on
-        // its start, and a few hundred bytes of unused, scoped rules on any other.
-        for (const f of first.css) {
+        // its start, and a few hundred bytes of unused, scoped rules on any other. So does the title
+        // bar's, which every other screen draws: one request fewer on each of their starts.
+        const titleBar = chunksFrom(bundle, (c) => c.moduleIds.some((id) => TITLE_BAR.test(id.replace(/\\/g, '/'))));
+        for (const f of [...first.css, ...titleBar.css]) {
           const asset = bundle[f];
           if (asset?.type === 'asset' && inlinable(String(asset.source))) firstCss.set(f, String(asset.source));
         }
         const preloaded = { js: first.js, css: first.css.filter((f) => !firstCss.has(f)) };
-        bootSource = bootScript(entryRoute, preloaded, table, picture, deep);
+        const notInPage = (c: { js: string[]; css: string[] }) => ({
+          js: c.js,
+          css: c.css.filter((f) => !firstCss.has(f)),
+        });
+        const landed = Object.fromEntries(Object.entries(deep).map(([route, c]) => [route, notInPage(c)]));
+        bootSource = bootScript(entryRoute, preloaded, notInPage(table), picture, landed);
       },
     },
     transformIndexHtml: {
