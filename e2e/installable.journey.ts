@@ -223,6 +223,25 @@ test("a new build's worker waits for the update offer or the next start, then se
     // The next start, once every page of the app was closed, is the new build's.
     const context = page.context();
     await page.close();
+    // The browser promotes the waiting worker a moment after its last page has gone: a member who
+    // reopens the app later finds it done, so the journey waits for it rather than racing it.
+    await expect
+      .poll(
+        async () => {
+          for (const worker of context.serviceWorkers()) {
+            const promoted = await worker
+              .evaluate(() => {
+                const registration = (self as unknown as { registration?: ServiceWorkerRegistration }).registration;
+                return !!registration && registration.waiting === null && registration.active !== null;
+              })
+              .catch(() => false);
+            if (promoted) return true;
+          }
+          return false;
+        },
+        { message: "the new build's worker took over once no page was open", timeout: 10_000 },
+      )
+      .toBe(true);
     const next = await context.newPage();
     await next.goto(own.url);
     await homeFilled(next);
