@@ -83,13 +83,13 @@ export function firstLoad(entryRoute: string, picture?: FirstPicture, landing: r
           const asset = bundle[f];
           if (asset?.type === 'asset' && inlinable(String(asset.source))) firstCss.set(f, String(asset.source));
         }
-        const preloaded = { js: first.js, css: first.css.filter((f) => !firstCss.has(f)) };
+        // What the page carries inline is not asked for again.
         const notInPage = (c: { js: string[]; css: string[] }) => ({
           js: c.js,
           css: c.css.filter((f) => !firstCss.has(f)),
         });
         const landed = Object.fromEntries(Object.entries(deep).map(([route, c]) => [route, notInPage(c)]));
-        bootSource = bootScript(entryRoute, preloaded, notInPage(table), picture, landed);
+        bootSource = bootScript(entryRoute, notInPage(first), notInPage(table), picture, landed);
       },
     },
     transformIndexHtml: {

@@ -13,6 +13,7 @@ import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { OverlayStack } from '../overlays';
 import { WebTheme } from './theme';
+import { onFirstUse } from './onFirstUse';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,
@@ -40,18 +41,6 @@ class DeferredNav implements Nav {
   back(n?: number): void {
     this.target?.back(n);
   }
-}
-
-/** Loads once; a load that failed (offline) is tried again at the next use. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (!loading) {
-      loading = load();
-      loading.catch(() => (loading = undefined));
-    }
-    return loading;
-  };
 }
 
 /** The browser host. */

@@ -2,6 +2,7 @@ import { shallowRef, type Component } from 'vue';
 import type { ScreenClass } from '../screen';
 import { routeDef } from '../../App';
 import { lazyControl } from '../../components/lazyControl';
+import { onFirstUse } from './onFirstUse';
 
 type Table = typeof import('./screenTable');
 
@@ -15,7 +16,6 @@ const first = {
 
 const screens = new Map<string, Promise<ScreenClass>>();
 const drawn = new Map<string, Promise<Component>>();
-let table: Promise<Table> | undefined;
 
 /** Loads once per route; a chunk that failed to arrive (offline, or replaced by a newer deploy) is fetched again next time. */
 function once<T>(cache: Map<string, Promise<T>>, route: string, load: () => Promise<T>): Promise<T> {
@@ -42,17 +42,15 @@ export function routeTitle(route: string): string {
 }
 
 /** The loaders of every other screen, fetched once (again after a failure). */
-export function screenTable(): Promise<Table> {
-  if (!table) {
-    void screenHeader.fetch();
-    table = import('./screenTable');
-    table.then(
-      (t) => (titles.value = t.routeTitles),
-      () => (table = undefined),
-    );
-  }
+export const screenTable: () => Promise<Table> = onFirstUse(() => {
+  void screenHeader.fetch();
+  const table = import('./screenTable');
+  table.then(
+    (t) => (titles.value = t.routeTitles),
+    () => undefined,
+  );
   return table;
-}
+});
 
 /** One loader of the table; every registered route has both (the registry's test checks it). */
 function loaderOf<T>(loaders: Record<string, () => Promise<T>>, file: string): Promise<T> {

@@ -1,14 +1,10 @@
 import { reactive } from 'vue';
+import { onFirstUse } from './onFirstUse';
 import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../sharing';
 
 // The share sheet and downloads are fetched once the first screen is drawn (`prefetch`), long
 // before a member taps share; offline, a share whose code could not load fails and asks again next time.
-let sheet: Promise<typeof import('./shareSheet')> | undefined;
-const shareSheet = () => {
-  sheet ??= import('./shareSheet');
-  sheet.catch(() => (sheet = undefined));
-  return sheet;
-};
+const shareSheet = onFirstUse(() => import('./shareSheet'));
 const unloaded = (): ShareResult => 'failed';
 
 /** The overlay the shell draws while a picture waits for a long press. */
