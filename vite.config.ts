@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
 import { firstLoad, HOME_FIRST_READS } from './scripts/firstLoad';
 import { overlayModules, overlayResolver } from './scripts/overlays';
+import { VUE_SPLIT, vueSplit } from './scripts/vueSplit';
 
 const buildId = String(Date.now());
 // Imported by the shell only so that they ride in it (see src/host/web/main.ts): kept although the
@@ -25,6 +26,9 @@ export default defineConfig({
     // Vant's overlays come wrapped, so the back press closes them as a tap outside would.
     Components({ resolvers: [overlayResolver(), VantResolver()], dts: false }),
     overlayModules(),
+    // Vue's transitions, teleport, input models and key modifiers come with the screens that use
+    // them, not in the shell (see scripts/vueSplit.ts).
+    vueSplit(VUE_SPLIT),
     versionFile(buildId),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.

@@ -102,13 +102,14 @@ vueApp.provide(controlServicesKey, controlServices(app));
 vueApp.component('HalvexCustom', lazyControl(() => import('../../components/halvexCustom/HalvexCustom.vue')).component);
 vueApp.mount('#app');
 
-// Fetch the toast and dialog layer, the other screens' loaders, the pay keypad and the share sheet, and register the
+// Fetch the toast and dialog layer, the other screens' loaders, the pay keypad, the top banner and the share sheet, and register the
 // service worker, when the browser is idle after the first screen is drawn, so they never compete
 // with that screen and the first message and the first keypad are still instant.
 const afterFirst = () => {
   void vantUi();
   screenTable().catch(() => undefined);
   void import('../../components/payKeyboard/PayKeyboard.vue').catch(() => undefined);
+  void import('./ShellBanner.vue').catch(() => undefined);
   host.sharing.prefetch();
   host.worker.start();
 };
