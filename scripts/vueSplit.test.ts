@@ -92,6 +92,13 @@ describe('splitting a runtime module', () => {
   ])('fails the build with what to change: %#', (rule, message) => {
     expect(() => splitModule(RUNTIME, rule, MAIN)).toThrow(message);
   });
+
+  it('refuses to move a statement run for its effect', () => {
+    const withEffect = RUNTIME.replace('function nextFrame', 'window.ready = true;\nfunction nextFrame');
+    expect(() => splitModule(withEffect, RULE, MAIN)).toThrow(
+      /runs a statement between Transition and TransitionGroup/,
+    );
+  });
 });
 
 describe('pointing imports at the moved parts', () => {

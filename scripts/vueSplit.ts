@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 import * as espree from 'espree';
 import * as eslintScope from 'eslint-scope';
@@ -181,7 +182,15 @@ export function splitModule(code: string, rule: SplitRule, mainId: string): Spli
       const from = indexOf(first);
       const to = indexOf(end);
       if (to <= from) throw new Error(`vue split: ${rule.pkg} declares ${end} before ${first}`);
-      for (let i = from; i < to; i++) if (!declaredBy(body[i]!).some((n) => keep.has(n))) take(i);
+      for (let i = from; i < to; i++) {
+        const names = declaredBy(body[i]!);
+        // A statement run for its effect must run when the runtime loads, not with a part.
+        if (!names.length)
+          throw new Error(
+            `vue split: ${rule.pkg} runs a statement between ${first} and ${end}; end the range before it`,
+          );
+        if (!names.some((n) => keep.has(n))) take(i);
+      }
     }
     for (const name of part.also ?? []) take(indexOf(name));
   }
@@ -285,11 +294,15 @@ export function splitModule(code: string, rule: SplitRule, mainId: string): Spli
  * `where` maps each public name to that module's id. Code is returned as it was when nothing applies.
  */
 export function rewriteImports(code: string, where: ReadonlyMap<string, string>): string {
-  if (!/from\s*["'](?:vue|@vue\/runtime-(?:dom|core))["']/.test(code)) return code;
-  if (![...where.keys()].some((n) => code.includes(n))) return code;
-  const body = parse(code).body;
-  const edits: Array<{ at: [number, number]; text: string }> = [];
-  for (const s of body) {
+  return importEdits(code, where).toString();
+}
+
+/** The edits of `rewriteImports`, with their source map. */
+function importEdits(code: string, where: ReadonlyMap<string, string>): MagicString {
+  const out = new MagicString(code);
+  if (!/from\s*["'](?:vue|@vue\/runtime-(?:dom|core))["']/.test(code)) return out;
+  if (![...where.keys()].some((n) => code.includes(n))) return out;
+  for (const s of parse(code).body) {
     const source =
       (s.type === 'ImportDeclaration' || s.type === 'ExportNamedDeclaration' || s.type === 'ExportAllDeclaration') &&
       s.source
@@ -326,11 +339,8 @@ export function rewriteImports(code: string, where: ReadonlyMap<string, string>)
         `import ${[defaultName, stay.length ? `{ ${stay.join(', ')} }` : ''].filter(Boolean).join(', ')} from ${JSON.stringify(source)};`,
       );
     for (const [target, list] of byTarget) parts.push(`import { ${list.join(', ')} } from ${JSON.stringify(target)};`);
-    edits.push({ at: span(s), text: parts.join('\n') });
+    out.overwrite(...span(s), parts.join('\n'));
   }
-  let out = code;
-  for (const { at, text } of edits.sort((a, b) => b.at[0] - a.at[0]))
-    out = out.slice(0, at[0]) + text + out.slice(at[1]);
   return out;
 }
 
@@ -368,8 +378,8 @@ export function vueSplit(rules: readonly SplitRule[]): Plugin[] {
       enforce: 'post',
       transform(code, id) {
         if (/\.(css|json|svg|png|html)(\?|$)/.test(id)) return null;
-        const out = rewriteImports(code, where);
-        return out === code ? null : { code: out, map: null };
+        const out = importEdits(code, where);
+        return out.hasChanged() ? { code: out.toString(), map: out.generateMap({ hires: true, source: id }) } : null;
       },
     },
   ];
