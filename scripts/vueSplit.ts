@@ -8,8 +8,8 @@ import * as eslintScope from 'eslint-scope';
 import type * as ESTree from 'estree';
 
 /**
- * Vue ships each of its runtime packages as one module, and a bundler keeps a module whole, in the
- * chunk of its first user. So every Vue feature any screen uses (the transitions and teleport of
+ * Vue ships each of its runtime packages as one module, and a bundler keeps a module whole, in one
+ * chunk for all its users. So every Vue feature any screen uses (the transitions and teleport of
  * Vant's popups, v-model on inputs, key modifiers) sat in the shell that the first screen waits
  * for. At build time this moves those features' top-level declarations into a module of their own,
  * which lands with the lazy screens that use them; imports of them from `vue` are pointed there.
