@@ -109,15 +109,20 @@ function declaredBy(statement: Statement): string[] {
   return [];
 }
 
-/** Names a module uses without declaring them (its own imports count as declared). */
-function freeNames(code: string): Set<string> {
-  const ast = parse(code);
+/** The module's own scope (its top-level names and what they are used by). */
+function moduleScope(ast: ESTree.Program) {
   const manager = eslintScope.analyze(ast as Parameters<typeof eslintScope.analyze>[0], {
     ecmaVersion: 2022,
     sourceType: 'module',
   });
-  const scope = manager.globalScope?.childScopes[0] ?? manager.globalScope;
-  return new Set(scope?.through.map((r) => r.identifier.name) ?? []);
+  const scope = manager.globalScope?.childScopes[0];
+  if (!scope) throw new Error('vue split: no module scope');
+  return scope;
+}
+
+/** Names a module uses without declaring them (its own imports count as declared). */
+function freeNames(code: string): Set<string> {
+  return new Set(moduleScope(parse(code)).through.map((r) => r.identifier.name));
 }
 
 /**
@@ -126,13 +131,12 @@ function freeNames(code: string): Set<string> {
  */
 function pruneImports(code: string): string {
   const ast = parse(code);
-  const manager = eslintScope.analyze(ast as Parameters<typeof eslintScope.analyze>[0], {
-    ecmaVersion: 2022,
-    sourceType: 'module',
-  });
-  const scope = manager.globalScope?.childScopes[0];
-  const used = new Set(scope?.variables.filter((v) => v.references.length > 0).map((v) => v.name) ?? []);
-  const edits: Array<{ at: [number, number]; text: string }> = [];
+  const used = new Set(
+    moduleScope(ast)
+      .variables.filter((v) => v.references.length > 0)
+      .map((v) => v.name),
+  );
+  const out = new MagicString(code);
   for (const s of ast.body) {
     if (s.type !== 'ImportDeclaration' || s.specifiers.length === 0) continue;
     const named = s.specifiers.filter((x): x is ESTree.ImportSpecifier => x.type === 'ImportSpecifier');
@@ -142,15 +146,12 @@ function pruneImports(code: string): string {
     const list = kept.map((x) =>
       nameOf(x.imported) === x.local.name ? x.local.name : `${nameOf(x.imported)} as ${x.local.name}`,
     );
-    edits.push({
-      at: span(s),
-      text: list.length ? `import { ${list.join(', ')} } from ${JSON.stringify(s.source.value)};` : '',
-    });
+    out.overwrite(
+      ...span(s),
+      list.length ? `import { ${list.join(', ')} } from ${JSON.stringify(s.source.value)};` : '',
+    );
   }
-  let out = code;
-  for (const { at, text } of edits.sort((a, b) => b.at[0] - a.at[0]))
-    out = out.slice(0, at[0]) + text + out.slice(at[1]);
-  return out;
+  return out.toString();
 }
 
 const nameOf = (n: ESTree.Identifier | ESTree.Literal): string => (n.type === 'Identifier' ? n.name : String(n.value));
@@ -164,7 +165,8 @@ export function splitModule(code: string, rule: SplitRule, mainId: string): Spli
   const body = parse(code).body;
   const indexOf = (name: string) => {
     const i = body.findIndex((s) => declaredBy(s).includes(name));
-    if (i < 0) throw new Error(`vue split: ${rule.pkg} no longer declares ${name}; update the rule in vite.config.ts`);
+    if (i < 0)
+      throw new Error(`vue split: ${rule.pkg} no longer declares ${name}; update VUE_SPLIT in scripts/vueSplit.ts`);
     return i;
   };
   const keep = new Set(rule.keep ?? []);
@@ -203,14 +205,14 @@ export function splitModule(code: string, rule: SplitRule, mainId: string): Spli
   for (const s of body) {
     if (s.type !== 'ExportNamedDeclaration' || s.declaration || s.source) continue;
     exportLists.push(s);
-    for (const spec of s.specifiers) {
-      const local = nameOf(spec.local);
-      exported.set(local, [...(exported.get(local) ?? []), nameOf(spec.exported)]);
+    for (const specifier of s.specifiers) {
+      const local = nameOf(specifier.local);
+      exported.set(local, [...(exported.get(local) ?? []), nameOf(specifier.exported)]);
     }
   }
   const topNames = new Map<string, Statement>();
   for (const s of body) {
-    if (s.type === 'ImportDeclaration') for (const spec of s.specifiers) topNames.set(spec.local.name, s);
+    if (s.type === 'ImportDeclaration') for (const specifier of s.specifiers) topNames.set(specifier.local.name, s);
     else for (const n of declaredBy(s)) topNames.set(n, s);
   }
 
@@ -238,10 +240,10 @@ export function splitModule(code: string, rule: SplitRule, mainId: string): Spli
       }
       const from = topNames.get(name)!;
       if (from.type === 'ImportDeclaration') {
-        const spec = from.specifiers.find((x) => x.local.name === name)!;
-        if (spec.type !== 'ImportSpecifier')
+        const specifier = from.specifiers.find((x) => x.local.name === name)!;
+        if (specifier.type !== 'ImportSpecifier')
           throw new Error(`vue split: ${rule.pkg} imports ${name} as a whole module`);
-        imports.push(`import { ${nameOf(spec.imported)} as ${name} } from ${JSON.stringify(from.source.value)};`);
+        imports.push(`import { ${nameOf(specifier.imported)} as ${name} } from ${JSON.stringify(from.source.value)};`);
       } else {
         fromMain.push(name);
         internal.add(name);
@@ -261,25 +263,20 @@ export function splitModule(code: string, rule: SplitRule, mainId: string): Spli
   }
 
   // The runtime less the cut, its export list less the moved names.
-  let main = '';
-  let at = 0;
-  const drop = [...cut.keys()].map((i) => span(body[i]!));
-  for (const list of exportLists) drop.push(span(list));
-  for (const [start, end] of drop.sort((a, b) => a[0] - b[0])) {
-    main += code.slice(at, start);
-    at = end;
-  }
-  main = pruneImports(main + code.slice(at));
+  const rest = new MagicString(code);
+  for (const i of cut.keys()) rest.remove(...span(body[i]!));
+  for (const list of exportLists) rest.remove(...span(list));
+  let main = pruneImports(rest.toString());
   const left = [...freeNames(main)].filter((n) => partOf.has(n));
   if (left.length)
     throw new Error(`vue split: the rest of ${rule.pkg} still uses ${left.join(', ')}; add them to the rule's keep`);
   const stillExported = exportLists.flatMap((list) =>
     list.specifiers
-      .filter((spec) => !partOf.has(nameOf(spec.local)))
-      .map((spec) =>
-        nameOf(spec.local) === nameOf(spec.exported)
-          ? nameOf(spec.local)
-          : `${nameOf(spec.local)} as ${nameOf(spec.exported)}`,
+      .filter((specifier) => !partOf.has(nameOf(specifier.local)))
+      .map((specifier) =>
+        nameOf(specifier.local) === nameOf(specifier.exported)
+          ? nameOf(specifier.local)
+          : `${nameOf(specifier.local)} as ${nameOf(specifier.exported)}`,
       ),
   );
   main += `\nexport { ${[...stillExported, ...[...internal].map((n) => `${n} as ${INTERNAL}${n}`)].join(', ')} };\n`;
@@ -310,24 +307,24 @@ function importEdits(code: string, where: ReadonlyMap<string, string>): MagicStr
         : '';
     if (!VUE_SOURCES.has(source)) continue;
     if (s.type === 'ExportNamedDeclaration') {
-      const hit = s.specifiers.find((spec) => where.has(nameOf(spec.local)));
+      const hit = s.specifiers.find((specifier) => where.has(nameOf(specifier.local)));
       if (hit) throw new Error(`vue split: a module re-exports ${nameOf(hit.local)} from ${source}; import it instead`);
       continue;
     }
     if (s.type !== 'ImportDeclaration') continue;
-    if (s.specifiers.some((spec) => spec.type === 'ImportNamespaceSpecifier'))
+    if (s.specifiers.some((specifier) => specifier.type === 'ImportNamespaceSpecifier'))
       throw new Error(`vue split: a module imports all of ${source} as one object; name what it uses`);
     const byTarget = new Map<string, string[]>();
     const stay: string[] = [];
     let defaultName = '';
-    for (const spec of s.specifiers) {
-      if (spec.type === 'ImportDefaultSpecifier') {
-        defaultName = spec.local.name;
+    for (const specifier of s.specifiers) {
+      if (specifier.type === 'ImportDefaultSpecifier') {
+        defaultName = specifier.local.name;
         continue;
       }
-      if (spec.type !== 'ImportSpecifier') continue;
-      const imported = nameOf(spec.imported);
-      const text = imported === spec.local.name ? imported : `${imported} as ${spec.local.name}`;
+      if (specifier.type !== 'ImportSpecifier') continue;
+      const imported = nameOf(specifier.imported);
+      const text = imported === specifier.local.name ? imported : `${imported} as ${specifier.local.name}`;
       const target = where.get(imported);
       if (target) byTarget.set(target, [...(byTarget.get(target) ?? []), text]);
       else stay.push(text);
