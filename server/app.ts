@@ -1,4 +1,4 @@
-import type { ParamSpec } from './lib/params';
+import type { ParamSpec } from './lib/legacyParams';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, type Stats } from 'node:fs';
 import path from 'node:path';

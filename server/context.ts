@@ -8,7 +8,7 @@ import { requireReferrer } from './lib/referrer';
 import type { SmsOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
 import { inEndpoint } from './lib/moves';
-import type { DeclaredParams, ParamSpec } from './lib/params';
+import type { DeclaredParams, ParamSpec } from './lib/legacyParams';
 
 /** What every endpoint module is handed. */
 export interface Ctx {

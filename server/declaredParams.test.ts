@@ -1,7 +1,7 @@
 // Reads every endpoint's declared parameters from the registry: each one, sent with a value of the
 // wrong type, is refused with a clear message and changes nothing.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ParamKind } from './lib/params';
+import type { ParamKind } from './lib/legacyParams';
 import { rowCount, useSandbox } from './testing';
 
 const s = useSandbox({ once: true });

@@ -12,7 +12,7 @@ import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
 import { MemoryOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
-import type { ParamSpec } from './lib/params';
+import type { ParamSpec } from './lib/legacyParams';
 import { setAutoShip } from './orders/shipping';
 
 /** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */

@@ -6,7 +6,7 @@ import { loginPasswordProblem, nicknameProblem, payPasswordProblem } from '../li
 import { tokenOf } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures } from '../lib/lockout';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { hashPassword, sha256 } from '../lib/passwords';
 import { checkPayPassword } from '../lib/payPassword';
 import { revokeAllPasskeys } from '../passkeys/passkeys';

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { toAmount } from '../lib/money';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { PRODUCT_STATUS, PRODUCT_TYPE, productById } from '../lib/products';
 import { statements } from '../db';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { productById, productDetail, shortProduct, type ProductRow } from '../lib/products';
 import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
 import { formatMinute, formatSecond, secondOfDay } from '../clock';

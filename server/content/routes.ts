@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { statements } from '../db';
 import { fail, ok } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { createSuggestion, suggestionRecord, type SuggestionRow } from './suggestions';
 import { versionsNewestFirst, versionTitle } from './versions';
 

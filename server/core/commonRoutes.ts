@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import type { Database } from '../db';
 import { endpoints } from '../context';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { RateLimit } from '../lib/rateLimit';
 import { completeUpload, imageKind, MAX_UPLOAD_BYTES, releaseUpload, reserveUpload } from '../lib/uploads';
 import { MINUTE } from '../clock';

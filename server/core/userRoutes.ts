@@ -7,7 +7,7 @@ import { nicknameProblem } from '../lib/accountRules';
 import { issueToken, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { unknownMemberHash, verifyPassword } from '../lib/passwords';
 import { isCompleteUpload, UPLOAD_NAME } from '../lib/uploads';
 import type { Database } from '../db';

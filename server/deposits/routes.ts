@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { immediate } from '../db';
 import { ok } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { escapeXml } from '../lib/svg';
 import { toAmount } from '../lib/money';
 import {

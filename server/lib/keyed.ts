@@ -3,7 +3,7 @@ import type { Database } from '../db';
 import { immediate, statements } from '../db';
 import type { UserRow } from './auth';
 import { fail, ok } from './envelope';
-import { Params, type ParamSpec } from './params';
+import { Params, type ParamSpec } from './legacyParams';
 import { checkPayPassword } from './payPassword';
 
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;

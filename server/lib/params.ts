@@ -2,162 +2,261 @@ import type { FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { intentText } from '../../src/records/payIntent';
 
-interface IntOptions {
-  label: string;
-  def?: number;
-  min?: number;
-  max?: number;
-}
+/** The parameters of one request, every value as it came. */
+export type Source = Readonly<Record<string, unknown>>;
+
+/** How a parameter is read; the declaration tests pick a malformed value by it. */
+export type ParamKind = 'int' | 'text' | 'flag' | 'raw' | 'choice' | 'json' | 'cases';
 
 /**
- * How an endpoint reads a parameter: `int` (`int`, `paging`), `text` (`text`, `required`),
- * `flag`, or `raw` (verbatim text: passwords keep their spaces).
+ * One parameter of an endpoint: how it is read and checked, and the label its refusals name.
+ * Made by `int`, `text`, `raw`, … and listed once per endpoint (`Declaration`).
  */
-export type ParamKind = 'int' | 'text' | 'flag' | 'raw';
-
-/**
- * An endpoint's parameters by name, declared where it is registered (`endpoints`); a parameter
- * read two ways (a product id or a list of cart lines) lists both.
- */
-export type ParamSpec = Readonly<Record<string, ParamKind | readonly ParamKind[]>>;
-
-/** What a route registered through `endpoints` carries in its config. */
-export interface DeclaredParams {
-  endpoint: string;
-  params: ParamSpec;
+export interface Param<T> {
+  readonly kind: ParamKind;
+  readonly label: string;
+  /** A value this parameter refuses, for the tests that send one to every declared parameter. */
+  readonly malformed: unknown;
+  /** `cases` only: the parameters of each case, by the discriminant's value. */
+  readonly cases?: Readonly<Record<number, Declaration>>;
+  read(src: Source, name: string): T;
 }
+
+/** An endpoint's parameters by name, each with its kind, label and bounds. */
+export type Declaration = Readonly<Record<string, Param<unknown>>>;
+
+/** What a declaration hands the handler: each parameter read and checked, typed by its kind. */
+export type Checked<D extends Declaration> = {
+  readonly [K in keyof D]: D[K] extends Param<infer T> ? T : never;
+};
 
 /** Parameters that carry a secret; an address ends up in logs, history and referrers, so these come from the body only. */
 const SECRET = /password/i;
 
 /**
- * Reads request parameters the way the app sends them: every value as text, from the query string,
- * a form body or a JSON body (body wins). Passwords are read from the body only.
+ * The request's parameters the way the app sends them: from the query string, a form body or a
+ * JSON body (body wins). Passwords are taken from the body only.
  */
-export class Params {
-  private constructor(
-    private readonly src: Record<string, unknown>,
-    private readonly declared?: DeclaredParams,
-  ) {}
+export function sourceOf(req: FastifyRequest): Source {
+  const query = Object.entries(asRecord(req.query)).filter(([name]) => !SECRET.test(name));
+  return { ...Object.fromEntries(query), ...asRecord(req.body) };
+}
 
-  static of(req: FastifyRequest): Params {
-    const query = Object.entries(asRecord(req.query)).filter(([name]) => !SECRET.test(name));
-    const config = req.routeOptions.config as { declared?: DeclaredParams };
-    return new Params({ ...Object.fromEntries(query), ...asRecord(req.body) }, config.declared);
-  }
+/** Reads every parameter of the declaration, in its order; the first bad value is refused. */
+export function check<D extends Declaration>(declaration: D, src: Source): Checked<D> {
+  const out: Record<string, unknown> = {};
+  for (const [name, param] of Object.entries(declaration)) out[name] = param.read(src, name);
+  return out as Checked<D>;
+}
 
-  // A read the endpoint did not declare, or of another kind, is a fault of the endpoint's code.
-  private use(name: string, kind?: ParamKind): void {
-    if (!this.declared) return;
-    const declared = Object.hasOwn(this.declared.params, name) ? this.declared.params[name] : undefined;
-    const kinds: readonly ParamKind[] =
-      declared === undefined ? [] : typeof declared === 'string' ? [declared] : declared;
-    if (kinds.length === 0 || (kind !== undefined && !kinds.includes(kind)))
-      throw new Error(
-        `${this.declared.endpoint} reads parameter ${name} as ${kind ?? 'any'}, declared ${kinds.join('|') || 'not at all'}`,
-      );
-  }
+export const checkRequest = <D extends Declaration>(declaration: D, req: FastifyRequest): Checked<D> =>
+  check(declaration, sourceOf(req));
 
-  static from(values: Record<string, unknown>): Params {
-    return new Params(values);
-  }
+/**
+ * What the request asks for, as one text: every parameter but the secrets, the passkey and the
+ * request key, sorted by name, each value as text (other values as JSON). The app builds the
+ * same text from what it is about to send, so a pay confirmation can be bound to it.
+ */
+export const intentOf = (req: FastifyRequest): string => intentText(sourceOf(req));
 
-  /**
-   * What the request asks for, as one text: every parameter but the secrets, the passkey and the
-   * request key, sorted by name, each value as text (other values as JSON). The app builds the
-   * same text from what it is about to send, so a pay confirmation can be bound to it.
-   */
-  intent(): string {
-    return intentText(this.src);
-  }
+/** An integer; without `def` it must be sent. */
+export function int(label: string, opts: { def?: number; min?: number; max?: number } = {}): Param<number> {
+  return {
+    kind: 'int',
+    label,
+    malformed: '1x',
+    read: (src, name) => {
+      const n = integer(src, name, label, opts);
+      if (n === undefined) throw fail(`${label}不能为空`);
+      return n;
+    },
+  };
+}
 
-  /**
-   * The text as sent (not trimmed: passwords keep their spaces), '' when absent. A JSON `true` is
-   * not text and not a number; a lone surrogate cannot be stored as UTF-8.
-   */
-  raw(name: string, label = name): string {
-    this.use(name, 'raw');
-    return this.verbatim(name, label);
-  }
+/** An integer that may be left out (absent or empty). */
+export function optionalInt(label: string, opts: { min?: number; max?: number } = {}): Param<number | undefined> {
+  return { kind: 'int', label, malformed: '1x', read: (src, name) => integer(src, name, label, opts) };
+}
 
-  private verbatim(name: string, label: string): string {
-    if (!Object.hasOwn(this.src, name)) return '';
-    const v = this.src[name];
-    if (v === null || v === undefined) return '';
-    if (typeof v === 'string') {
-      if (LONE_SURROGATE.test(v)) throw fail(`${label}含有无效字符`);
+/** `page` from 1 and `pagesize` (default 10, at most 100) of a list. */
+export const paging = (pagesize = 10) => ({
+  page: int('页码', { def: 1, min: 1, max: 100_000 }),
+  pagesize: int('每页条数', { def: pagesize, min: 1, max: 100 }),
+});
+
+/** The rows a page skips. */
+export const offsetOf = ({ page, pagesize }: { page: number; pagesize: number }): number => (page - 1) * pagesize;
+
+export interface TextOptions {
+  /** Keeps line breaks (as "\n") and tabs. */
+  lines?: boolean;
+  /** Refused when empty, with this message (`请输入${label}` for true). */
+  required?: true | string;
+  /** At most this many characters, refused with `tooLong` (`${label}过长`). */
+  max?: number;
+  tooLong?: string;
+}
+
+/**
+ * The trimmed text, '' when absent. The one rule of every text a member sends: control characters
+ * (NUL, escapes) and format characters (direction overrides such as U+202E, invisible ones) are
+ * refused.
+ */
+export function text(label: string, opts: TextOptions = {}): Param<string> {
+  return {
+    kind: 'text',
+    label,
+    malformed: { a: 1 },
+    read: (src, name) => {
+      const v = trimmed(src, name, label, opts.lines === true);
+      if (v === '' && opts.required) throw fail(opts.required === true ? `请输入${label}` : opts.required);
+      if (opts.max !== undefined && Array.from(v).length > opts.max) throw fail(opts.tooLong ?? `${label}过长`);
       return v;
-    }
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    throw fail(`${label}格式不正确`);
-  }
+    },
+  };
+}
 
-  /** A yes/no switch: 1/0 as text or number, or JSON true/false. */
-  flag(name: string, label = name): boolean {
-    this.use(name, 'flag');
-    const v = Object.hasOwn(this.src, name) ? this.src[name] : undefined;
-    if (typeof v === 'boolean') return v;
-    const t = this.trimmed(name, label);
-    if (t === '' || t === '0') return false;
-    if (t === '1') return true;
-    throw fail(`${label}格式不正确`);
-  }
+/** A text that may be left out: undefined when not sent at all, so a change can leave a field alone. */
+export function optionalText(label: string): Param<string | undefined> {
+  return {
+    kind: 'text',
+    label,
+    malformed: { a: 1 },
+    read: (src, name) => (sent(src, name) ? trimmed(src, name, label, false) : undefined),
+  };
+}
 
-  /**
-   * The trimmed text, '' when absent. The one rule of every text a member sends: control characters
-   * (NUL, escapes) and format characters (direction overrides such as U+202E, invisible ones) are
-   * refused; `lines` lets a multi-line text keep its line breaks (as "\n") and tabs.
-   */
-  text(name: string, label = name, opts: { lines?: boolean } = {}): string {
-    this.use(name, 'text');
-    return this.trimmed(name, label, opts);
-  }
+/** The text as sent, not trimmed (passwords keep their spaces), '' when absent. */
+export function raw(label: string): Param<string> {
+  return { kind: 'raw', label, malformed: ['123456'], read: (src, name) => verbatim(src, name, label) };
+}
 
-  private trimmed(name: string, label: string, opts: { lines?: boolean } = {}): string {
-    const v = this.verbatim(name, label).trim();
-    const text = opts.lines ? v.replace(/\r\n?/g, '\n') : v;
-    const seen = text.replace(EMOJI_JOINER, '');
-    if ((opts.lines ? HIDDEN_BUT_LINES : HIDDEN).test(seen)) throw fail(`${label}含有不支持的字符`);
-    return text;
-  }
+/** A yes/no switch: 1/0 as text or number, or JSON true/false; absent is no. */
+export function flag(label: string): Param<boolean> {
+  return {
+    kind: 'flag',
+    label,
+    malformed: '2',
+    read: (src, name) => {
+      const v = Object.hasOwn(src, name) ? src[name] : undefined;
+      if (typeof v === 'boolean') return v;
+      const t = trimmed(src, name, label, false);
+      if (t === '' || t === '0') return false;
+      if (t === '1') return true;
+      throw fail(`${label}格式不正确`);
+    },
+  };
+}
 
-  /** The parameter was sent, even if empty. */
-  present(name: string): boolean {
-    this.use(name);
-    return Object.hasOwn(this.src, name) && this.src[name] !== undefined && this.src[name] !== null;
-  }
+/** One of a few texts (an empty one included), refused with `refusal` otherwise. */
+export function choice<const V extends string>(label: string, values: readonly V[], refusal: string): Param<V> {
+  return {
+    kind: 'choice',
+    label,
+    malformed: '\u0001',
+    read: (src, name) => {
+      const v = trimmed(src, name, label, false);
+      if (!(values as readonly string[]).includes(v)) throw fail(refusal);
+      return v as V;
+    },
+  };
+}
 
-  has(name: string): boolean {
-    this.use(name);
-    return this.trimmed(name, name) !== '';
-  }
+/** Parameters sent as the JSON text of one parameter; empty reads as all left out. */
+export function json<D extends Declaration>(label: string, inner: D): Param<Checked<D>> {
+  return {
+    kind: 'json',
+    label,
+    malformed: '{',
+    read: (src, name) => {
+      const v = trimmed(src, name, label, false);
+      if (v === '') return check(inner, {});
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(v);
+      } catch {
+        throw fail(`${label}格式不正确`);
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw fail(`${label}格式不正确`);
+      return check(inner, parsed as Source);
+    },
+  };
+}
 
-  required(name: string, label: string): string {
-    const v = this.text(name, label);
-    if (v === '') throw fail(`请输入${label}`);
+/** A case of `cases`: which one it is, and its own parameters. */
+export type Case<C extends Readonly<Record<number, Declaration>>> = {
+  [K in keyof C & number]: Flat<{ readonly kind: K } & Checked<C[K]>>;
+}[keyof C & number];
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/**
+ * A number that picks which further parameters the request carries (a kind of account, a way
+ * of ordering): each case declares its own. A parameter of another case must not come filled in.
+ */
+export function cases<const C extends Readonly<Record<number, Declaration>>>(
+  discriminant: Param<number>,
+  of: C,
+  unknown: string,
+): Param<Case<C>> {
+  const byKind = of as Readonly<Record<number, Declaration>>;
+  const names = new Set(Object.values(byKind).flatMap((d) => Object.keys(d)));
+  return {
+    kind: 'cases',
+    label: discriminant.label,
+    malformed: discriminant.malformed,
+    cases: byKind,
+    read: (src, name) => {
+      const kind = discriminant.read(src, name);
+      const own = Object.hasOwn(byKind, kind) ? byKind[kind] : undefined;
+      if (!own) throw fail(unknown);
+      for (const other of names) {
+        if (Object.hasOwn(own, other) || !sent(src, other) || verbatim(src, other, other).trim() === '') continue;
+        const param = Object.values(byKind).find((d) => Object.hasOwn(d, other))?.[other];
+        throw fail(`该${discriminant.label}不需要填写${param?.label ?? other}`);
+      }
+      return { kind, ...check(own, src) } as Case<C>;
+    },
+  };
+}
+
+function sent(src: Source, name: string): boolean {
+  return Object.hasOwn(src, name) && src[name] !== undefined && src[name] !== null;
+}
+
+/** A JSON `true` is not text and not a number; a lone surrogate cannot be stored as UTF-8. */
+function verbatim(src: Source, name: string, label: string): string {
+  if (!sent(src, name)) return '';
+  const v = src[name];
+  if (typeof v === 'string') {
+    if (LONE_SURROGATE.test(v)) throw fail(`${label}含有无效字符`);
     return v;
   }
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw fail(`${label}格式不正确`);
+}
 
-  int(name: string, opts: IntOptions): number {
-    this.use(name, 'int');
-    const raw = this.trimmed(name, opts.label);
-    if (raw === '') {
-      if (opts.def === undefined) throw fail(`${opts.label}不能为空`);
-      return opts.def;
-    }
-    if (!/^[-+]?\d{1,15}$/.test(raw)) throw fail(`${opts.label}必须是整数`);
-    const n = Number(raw);
-    if (opts.min !== undefined && n < opts.min) throw fail(`${opts.label}不能小于${opts.min}`);
-    if (opts.max !== undefined && n > opts.max) throw fail(`${opts.label}不能大于${opts.max}`);
-    return n;
-  }
+function trimmed(src: Source, name: string, label: string, lines: boolean): string {
+  const v = verbatim(src, name, label).trim();
+  const t = lines ? v.replace(/\r\n?/g, '\n') : v;
+  const seen = t.replace(EMOJI_JOINER, '');
+  if ((lines ? HIDDEN_BUT_LINES : HIDDEN).test(seen)) throw fail(`${label}含有不支持的字符`);
+  return t;
+}
 
-  /** `page` from 1 and `pagesize` (default 10, at most 100). */
-  paging(): { page: number; pagesize: number; offset: number } {
-    const page = this.int('page', { label: '页码', def: 1, min: 1, max: 100_000 });
-    const pagesize = this.int('pagesize', { label: '每页条数', def: 10, min: 1, max: 100 });
-    return { page, pagesize, offset: (page - 1) * pagesize };
-  }
+function integer(
+  src: Source,
+  name: string,
+  label: string,
+  opts: { def?: number; min?: number; max?: number },
+): number | undefined {
+  const t = trimmed(src, name, label, false);
+  if (t === '') return opts.def;
+  if (!/^[-+]?\d{1,15}$/.test(t)) throw fail(`${label}必须是整数`);
+  const n = Number(t);
+  if (opts.min !== undefined && n < opts.min) throw fail(`${label}不能小于${opts.min}`);
+  if (opts.max !== undefined && n > opts.max) throw fail(`${label}不能大于${opts.max}`);
+  return n;
 }
 
 const LONE_SURROGATE = /\p{Cs}/u;

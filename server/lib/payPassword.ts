@@ -4,7 +4,7 @@ import { fail } from './envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from './lockout';
 import { verifyPassword } from './passwords';
 import { currentRequest } from './moves';
-import { Params } from './params';
+import { Params } from './legacyParams';
 import { confirmPayment } from '../passkeys/passkeys';
 
 /**

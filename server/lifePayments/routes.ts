@@ -6,7 +6,7 @@ import { statementsBySql } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { keyedMoves } from '../lib/keyed';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import {
   LIVING_KIND,
   paymentRecord,

@@ -4,7 +4,7 @@ import { endpoints } from '../context';
 import { immediate, type Database, statements } from '../db';
 import { fail, ok } from '../lib/envelope';
 import type { AddressRow } from './records';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { MAINLAND_MOBILE } from '../sms/codes';
 import { REGION_LEVEL, regionChain, regionList } from './regions';
 

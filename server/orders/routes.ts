@@ -9,7 +9,7 @@ import { statements, statementsBySql } from '../db';
 import { toAmount } from '../lib/money';
 import { itemsOf, orderRecord, orderTotals, type OrderRecord, type OrderRow } from './records';
 import { keyedMoves } from '../lib/keyed';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
 import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from './purchase';
 import { advanceDueSteps } from './wholesale';

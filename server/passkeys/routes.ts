@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { checkPayPassword } from '../lib/payPassword';
 import { listPasskeys, payOptions, register, registrationOptions, removePasskey } from './passkeys';
 

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
 import { moneyMoves } from '../lib/keyed';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { payCentre, payCentreInfo, payCentreOf, quotePayment } from './payCentre';
 
 export function payCentreRoutes(api: FastifyInstance, ctx: Ctx): void {

@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
-import type { Params, ParamSpec } from '../lib/params';
+import type { Params, ParamSpec } from '../lib/legacyParams';
 
 /** Payout types, shared with withdrawals. */
 export const PAYOUT = { alipay: 1, bank: 2, wechat: 3, usdt: 4, tea: 5 } as const;

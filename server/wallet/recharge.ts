@@ -5,7 +5,7 @@ import { immediate, statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
-import type { Params } from '../lib/params';
+import type { Params } from '../lib/legacyParams';
 import { convert, feeInside } from '../../src/records/fees';
 import { config, configNumber, isOpen } from './rules';
 import { REVIEW } from './withdraw';

@@ -6,7 +6,7 @@ import { moneyMoves } from '../lib/keyed';
 import { dueSteps, guardedTick } from '../lib/moves';
 import { fail, ok } from '../lib/envelope';
 import { MONEY_TYPES, type MoneyType } from '../lib/money';
-import { Params, type ParamSpec } from '../lib/params';
+import { Params, type ParamSpec } from '../lib/legacyParams';
 import { checkSmsCode } from '../sms/codes';
 import { accountLog } from './accountLog';
 import { exchange, exchangePage, quoteExchange } from './exchange';

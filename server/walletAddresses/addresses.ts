@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { statements } from '../db';
 import { fail } from '../lib/envelope';
-import type { Params } from '../lib/params';
+import type { Params } from '../lib/legacyParams';
 
 /** A Binance Smart Chain address: "0x" and 40 hexadecimal digits. */
 export const BSC_ADDRESS = /^0x[0-9a-fA-F]{40}$/;

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { immediate } from '../db';
 import { fail, ok } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { checkSmsCode } from '../sms/codes';
 import {
   addApplyAddress,

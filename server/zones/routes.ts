@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
-import { Params } from '../lib/params';
+import { Params } from '../lib/legacyParams';
 import { directReferrals, teamInfo } from '../lib/team';
 import { statements } from '../db';
 
