@@ -1,4 +1,4 @@
-import type { ParamSpec } from './lib/legacyParams';
+import type { Declaration } from './lib/params';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, type Stats } from 'node:fs';
 import path from 'node:path';
@@ -36,7 +36,7 @@ export interface ServerOptions {
   /** Filled with the endpoints that move money or stock once per request key (for tests). */
   keyed?: Set<string>;
   /** Filled with every endpoint's declared parameters (for tests and the fuzz). */
-  params?: Map<string, ParamSpec>;
+  params?: Map<string, Declaration>;
 }
 
 export const API_PREFIX = '/api/v1';

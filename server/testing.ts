@@ -12,7 +12,7 @@ import { issueToken } from './lib/auth';
 import { seedIfEmpty } from './seed';
 import { MemoryOutbox } from './sms/codes';
 import type { ServiceLimits } from './lib/limits';
-import type { ParamSpec } from './lib/legacyParams';
+import type { Declaration } from './lib/params';
 import { setAutoShip } from './orders/shipping';
 
 /** 10:30 China time on a Monday: inside the seed's open slot, whatever the host's zone. */
@@ -31,7 +31,7 @@ export async function makeSandbox(at = T0, limits?: Partial<ServiceLimits>) {
   const uploadsDir = mkdtempSync(path.join(os.tmpdir(), 'tevarin-test-'));
   const registry = new Map<string, 'GET' | 'POST' | 'ANY'>();
   const keyed = new Set<string>();
-  const params = new Map<string, ParamSpec>();
+  const params = new Map<string, Declaration>();
   const app: FastifyInstance = buildServer({ db, clock, outbox, uploadsDir, limits, registry, keyed, params });
   await app.ready();
 

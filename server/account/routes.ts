@@ -6,7 +6,7 @@ import { loginPasswordProblem, nicknameProblem, payPasswordProblem } from '../li
 import { tokenOf } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures } from '../lib/lockout';
-import { Params } from '../lib/legacyParams';
+import { raw, text } from '../lib/params';
 import { hashPassword, sha256 } from '../lib/passwords';
 import { checkPayPassword } from '../lib/payPassword';
 import { revokeAllPasskeys } from '../passkeys/passkeys';
@@ -40,45 +40,45 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
 
-  endpoint('user/checkInviteCode', { params: { invite_code: 'text' } }, (req) => {
-    const code = Params.of(req).text('invite_code', '邀请码');
-    return ok({ result: memberByInviteCode(db, code) ? 1 : 0 }, '获取成功');
-  });
+  endpoint('user/checkInviteCode', { params: { invite_code: text('邀请码') } }, ({ invite_code }) =>
+    ok({ result: memberByInviteCode(db, invite_code) ? 1 : 0 }, '获取成功'),
+  );
 
-  endpoint('user/checkPhone', { params: { phone: 'text' } }, (req) => {
-    const phone = Params.of(req).text('phone', '手机号');
-    return ok({ result: memberByPhone(db, phone) !== undefined }, '获取成功');
-  });
+  endpoint('user/checkPhone', { params: { phone: text('手机号') } }, ({ phone }) =>
+    ok({ result: memberByPhone(db, phone) !== undefined }, '获取成功'),
+  );
 
-  endpoint('user/checkPhoneVerifyCode', { method: 'POST', params: { phone: 'text', verify_code: 'text' } }, (req) => {
-    const p = Params.of(req);
-    const phone = p.text('phone', '手机号');
-    if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号码');
-    passed(peekSmsCode(db, phone, p.text('verify_code', '验证码'), clock.now()));
-    return ok('', '验证成功');
-  });
+  endpoint(
+    'user/checkPhoneVerifyCode',
+    { method: 'POST', params: { phone: text('手机号'), verify_code: text('验证码') } },
+    ({ phone, verify_code }) => {
+      if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号码');
+      passed(peekSmsCode(db, phone, verify_code, clock.now()));
+      return ok('', '验证成功');
+    },
+  );
 
   endpoint(
     'user/register',
     {
       method: 'POST',
       params: {
-        invite_code: 'text',
-        nickname: 'text',
-        password: 'raw',
-        pay_password: 'raw',
-        phone: 'text',
-        verify_code: 'text',
+        phone: text('手机号'),
+        invite_code: text('邀请码'),
+        nickname: text('昵称'),
+        password: raw('登录密码'),
+        pay_password: raw('安全密码'),
+        verify_code: text('验证码'),
       },
     },
-    async (req) => {
-      const p = Params.of(req);
-      const phone = p.text('phone', '手机号');
-      const inviteCode = p.text('invite_code', '邀请码');
-      const nickname = p.text('nickname', '昵称');
-      const password = p.raw('password', '登录密码');
-      const payPassword = p.raw('pay_password', '安全密码');
-      const verifyCode = p.text('verify_code', '验证码');
+    async ({
+      phone,
+      invite_code: inviteCode,
+      nickname,
+      password,
+      pay_password: payPassword,
+      verify_code: verifyCode,
+    }) => {
       if (inviteCode === '') throw fail('请输入邀请码');
       if (!memberByInviteCode(db, inviteCode)) throw fail('请输入正确的邀请码');
       if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号码');
@@ -105,12 +105,16 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(
     'user/retrievePassword',
-    { method: 'POST', params: { new_password: 'raw', new_password_again: 'raw', phone: 'text', verify_code: 'text' } },
-    async (req) => {
-      const p = Params.of(req);
-      const phone = p.text('phone', '手机号');
-      const password = p.raw('new_password', '新密码');
-      const again = p.raw('new_password_again', '确认密码');
+    {
+      method: 'POST',
+      params: {
+        phone: text('手机号'),
+        new_password: raw('新密码'),
+        new_password_again: raw('确认密码'),
+        verify_code: text('验证码'),
+      },
+    },
+    async ({ phone, new_password: password, new_password_again: again, verify_code }) => {
       if (!MAINLAND_MOBILE.test(phone)) throw fail('请输入正确的手机号码');
       const member = memberByPhone(db, phone);
       if (!member) throw fail('该手机号未注册');
@@ -118,7 +122,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       refuse(loginPasswordProblem(password));
       const hash = await hashPassword(password);
       const outcome = immediate(db, (): SmsCheck => {
-        const check = checkSmsCode(db, phone, p.text('verify_code', '验证码'), clock.now());
+        const check = checkSmsCode(db, phone, verify_code, clock.now());
         if (!check.ok) return check;
         stmts(db).setUserPasswordHash.run(hash, member.id);
         endSessions(db, member.id);
@@ -133,14 +137,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(
     'user/setPassword',
-    { auth: true, method: 'POST', params: { new_password: 'raw', verify_code: 'text' } },
-    async (req, user) => {
-      const p = Params.of(req);
-      const password = p.raw('new_password', '新密码');
+    { auth: true, method: 'POST', params: { new_password: raw('新密码'), verify_code: text('验证码') } },
+    async ({ new_password: password, verify_code }, { user }) => {
       refuse(loginPasswordProblem(password));
       const hash = await hashPassword(password);
       const outcome = immediate(db, (): SmsCheck => {
-        const check = checkSmsCode(db, user.phone, p.text('verify_code', '验证码'), clock.now());
+        const check = checkSmsCode(db, user.phone, verify_code, clock.now());
         if (!check.ok) return check;
         stmts(db).setUserPasswordHash.run(hash, user.id);
         endSessions(db, user.id);
@@ -154,14 +156,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(
     'user/setPayPassword',
-    { auth: true, method: 'POST', params: { new_password: 'raw', verify_code: 'text' } },
-    async (req, user) => {
-      const p = Params.of(req);
-      const password = p.raw('new_password', '新密码');
+    { auth: true, method: 'POST', params: { new_password: raw('新密码'), verify_code: text('验证码') } },
+    async ({ new_password: password, verify_code }, { user }) => {
       refuse(payPasswordProblem(password));
       const hash = await hashPassword(password);
       const outcome = immediate(db, (): SmsCheck => {
-        const check = checkSmsCode(db, user.phone, p.text('verify_code', '验证码'), clock.now());
+        const check = checkSmsCode(db, user.phone, verify_code, clock.now());
         if (!check.ok) return check;
         stmts(db).setUserPayPasswordHash.run(hash, user.id);
         clearFailures(db, 'pay', String(user.id));
@@ -175,9 +175,8 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(
     'user/bindParent',
-    { auth: true, method: 'POST', withoutReferrer: true, params: { invite_code: 'text' } },
-    (req, user) => {
-      const code = Params.of(req).text('invite_code', '邀请码');
+    { auth: true, method: 'POST', withoutReferrer: true, params: { invite_code: text('邀请码') } },
+    ({ invite_code: code }, { user }) => {
       if (user.parent_id !== null) throw fail('您已绑定推荐人');
       if (code === '') throw fail('请输入邀请码');
       const parent = memberByInviteCode(db, code);
@@ -193,45 +192,52 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Sign-out ends this session on the service too, so a copied token stops working.
-  endpoint('user/logout', { auth: true, method: 'POST', withoutReferrer: true }, (req) => {
+  endpoint('user/logout', { auth: true, method: 'POST', withoutReferrer: true }, (_p, { req }) => {
     stmts(db).deleteToken.run(sha256(tokenOf(req)));
     return ok('', '已退出登录');
   });
 
-  endpoint('user/bindWx', { auth: true, method: 'POST', params: { open_id: 'text' } }, (req, user) => {
-    const openId = Params.of(req).text('open_id', '微信账号');
-    if (openId === '' || openId.length > 128) throw fail('微信账号信息不完整，请重新授权');
-    immediate(db, () => {
-      const bound = stmts(db).userWxOpenIdById.get(user.id);
-      if (bound) throw fail('您的账号已绑定微信');
-      const other = stmts(db).userIdByWxOpenId.get(openId);
-      if (other !== undefined) throw fail('该微信已绑定其他账号');
-      stmts(db).setUserWxOpenId.run(openId, user.id);
-    });
-    return ok('', '绑定成功');
-  });
+  endpoint(
+    'user/bindWx',
+    { auth: true, method: 'POST', params: { open_id: text('微信账号') } },
+    ({ open_id: openId }, { user }) => {
+      if (openId === '' || openId.length > 128) throw fail('微信账号信息不完整，请重新授权');
+      immediate(db, () => {
+        const bound = stmts(db).userWxOpenIdById.get(user.id);
+        if (bound) throw fail('您的账号已绑定微信');
+        const other = stmts(db).userIdByWxOpenId.get(openId);
+        if (other !== undefined) throw fail('该微信已绑定其他账号');
+        stmts(db).setUserWxOpenId.run(openId, user.id);
+      });
+      return ok('', '绑定成功');
+    },
+  );
 
   // An open id sent by a browser proves nothing, and the web app has no WeChat sign-in to verify it.
   endpoint('user/wx_login', { method: 'POST' }, () => {
     throw fail('暂不支持微信登录，请使用手机号和密码登录');
   });
 
-  endpoint('user/cancelAccount', { auth: true, method: 'POST', params: { pay_password: 'raw' } }, async (req, user) => {
-    refuse(cancelBlocker(db, user.id, clock.now()));
-    await checkPayPassword(db, user, Params.of(req).raw('pay_password', '支付密码'), clock.now);
-    immediate(db, () => {
-      // Checked again: an order or request may have been made while the password was checked.
+  endpoint(
+    'user/cancelAccount',
+    { auth: true, method: 'POST', params: { pay_password: raw('支付密码') } },
+    async ({ pay_password }, { user }) => {
       refuse(cancelBlocker(db, user.id, clock.now()));
-      // The number is freed for a new registration; the row stays for the orders and ledger it owns.
-      stmts(db).cancelUser.run(clock.now(), user.id);
-      endSessions(db, user.id);
-    });
-    return ok('', '注销成功');
-  });
+      await checkPayPassword(db, user, pay_password, clock.now);
+      immediate(db, () => {
+        // Checked again: an order or request may have been made while the password was checked.
+        refuse(cancelBlocker(db, user.id, clock.now()));
+        // The number is freed for a new registration; the row stays for the orders and ledger it owns.
+        stmts(db).cancelUser.run(clock.now(), user.id);
+        endSessions(db, user.id);
+      });
+      return ok('', '注销成功');
+    },
+  );
 
-  const text = (name: string, desc: string) => endpoint(name, () => ok({ desc }, '获取成功'));
-  text('home/getUsersRule', USER_AGREEMENT);
-  text('home/getSecretRule', PRIVACY_POLICY);
-  text('home/getWebDesc', WEB_DESC);
-  text('home/getCancelRule', CANCEL_RULE);
+  const page = (name: string, desc: string) => endpoint(name, () => ok({ desc }, '获取成功'));
+  page('home/getUsersRule', USER_AGREEMENT);
+  page('home/getSecretRule', PRIVACY_POLICY);
+  page('home/getWebDesc', WEB_DESC);
+  page('home/getCancelRule', CANCEL_RULE);
 }

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
 import { toAmount } from '../lib/money';
-import { Params } from '../lib/legacyParams';
+import { int } from '../lib/params';
 import { PRODUCT_STATUS, PRODUCT_TYPE, productById } from '../lib/products';
 import { statements } from '../db';
 
@@ -45,7 +45,7 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
   const ownLine = (userId: number, lineId: number) => stmts(db).cartLineByIdAndUserId.get(lineId, userId);
 
-  endpoint('cart/index', { auth: true }, (req, user) => {
+  endpoint('cart/index', { auth: true }, (_p, { user }) => {
     const lines = stmts(db).cart.all(user.id);
     return ok(
       lines.map((l) => ({ ...l, price: toAmount(l.price) })),
@@ -53,33 +53,44 @@ export function cartRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  endpoint('cart/create', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
-    const productId = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
-    const product = productId ? productById(db, productId) : undefined;
-    if (!product) throw fail('商品不存在');
-    if (product.type !== PRODUCT_TYPE.ordinary) throw fail('该商品不支持加入购物车');
-    if (product.status !== PRODUCT_STATUS.onSale) throw fail('该商品暂未开放');
-    const now = clock.now();
-    // One statement, so two quick taps add 2 rather than racing on the same line.
-    const r = stmts(db).insertCartLine.run(user.id, product.id, now, MAX_CART_NUM);
-    if (r.changes === 0) throw fail(`购物车中该商品已达${MAX_CART_NUM}件上限`);
-    const line = stmts(db).cartLineByUserIdAndProductId.get(user.id, product.id)!;
-    return ok(line, '添加成功');
-  });
+  endpoint(
+    'cart/create',
+    { auth: true, method: 'POST', params: { id: int('商品编号', { def: 0, min: 0 }) } },
+    ({ id: productId }, { user }) => {
+      const product = productId ? productById(db, productId) : undefined;
+      if (!product) throw fail('商品不存在');
+      if (product.type !== PRODUCT_TYPE.ordinary) throw fail('该商品不支持加入购物车');
+      if (product.status !== PRODUCT_STATUS.onSale) throw fail('该商品暂未开放');
+      const now = clock.now();
+      // One statement, so two quick taps add 2 rather than racing on the same line.
+      const r = stmts(db).insertCartLine.run(user.id, product.id, now, MAX_CART_NUM);
+      if (r.changes === 0) throw fail(`购物车中该商品已达${MAX_CART_NUM}件上限`);
+      const line = stmts(db).cartLineByUserIdAndProductId.get(user.id, product.id)!;
+      return ok(line, '添加成功');
+    },
+  );
 
-  endpoint('cart/update', { auth: true, method: 'POST', params: { id: 'int', num: 'int' } }, (req, user) => {
-    const p = Params.of(req);
-    const lineId = p.int('id', { label: '购物车编号', min: 1 });
-    const num = p.int('num', { label: '数量', min: 1, max: MAX_CART_NUM });
-    if (!ownLine(user.id, lineId)) throw fail('购物车中没有该商品');
-    stmts(db).setCartLineNum.run(num, lineId, user.id);
-    return ok({ id: lineId, num }, '修改成功');
-  });
+  endpoint(
+    'cart/update',
+    {
+      auth: true,
+      method: 'POST',
+      params: { id: int('购物车编号', { min: 1 }), num: int('数量', { min: 1, max: MAX_CART_NUM }) },
+    },
+    ({ id: lineId, num }, { user }) => {
+      if (!ownLine(user.id, lineId)) throw fail('购物车中没有该商品');
+      stmts(db).setCartLineNum.run(num, lineId, user.id);
+      return ok({ id: lineId, num }, '修改成功');
+    },
+  );
 
-  endpoint('cart/destroy', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
-    const lineId = Params.of(req).int('id', { label: '购物车编号', min: 1 });
-    const r = stmts(db).deleteCartLine.run(lineId, user.id);
-    if (r.changes === 0) throw fail('购物车中没有该商品');
-    return ok('', '删除成功');
-  });
+  endpoint(
+    'cart/destroy',
+    { auth: true, method: 'POST', params: { id: int('购物车编号', { min: 1 }) } },
+    ({ id }, { user }) => {
+      const r = stmts(db).deleteCartLine.run(id, user.id);
+      if (r.changes === 0) throw fail('购物车中没有该商品');
+      return ok('', '删除成功');
+    },
+  );
 }

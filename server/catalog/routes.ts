@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { fail, ok } from '../lib/envelope';
-import { Params } from '../lib/legacyParams';
+import { int, offsetOf, paging, text } from '../lib/params';
 import { productById, productDetail, shortProduct, type ProductRow } from '../lib/products';
 import { slotLabel, type AreaRow, type SlotRow } from '../lib/saleSlots';
 import { formatMinute, formatSecond, secondOfDay } from '../clock';
@@ -61,48 +61,40 @@ export function catalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
   endpoint('order/getCateList', () => ok(stmts(db).categories.all(), '获取成功'));
 
-  endpoint('order/getIndexProduct', { params: { cate_id: 'int', page: 'int', pagesize: 'int' } }, (req) => {
-    const p = Params.of(req);
-    const { pagesize, offset } = p.paging();
-    const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
-    // Category 0 is the featured grid of the home screen.
-    const rows = cateId
-      ? stmts(db).categoryGrid.all(cateId, pagesize, offset)
-      : stmts(db).featuredGrid.all(pagesize, offset);
-    return ok(rows.map(shortProduct), '获取成功');
-  });
+  endpoint(
+    'order/getIndexProduct',
+    { params: { ...paging(), cate_id: int('分类', { def: 0, min: 0 }) } },
+    ({ page, pagesize, cate_id: cateId }) => {
+      const offset = offsetOf({ page, pagesize });
+      // Category 0 is the featured grid of the home screen.
+      const rows = cateId
+        ? stmts(db).categoryGrid.all(cateId, pagesize, offset)
+        : stmts(db).featuredGrid.all(pagesize, offset);
+      return ok(rows.map(shortProduct), '获取成功');
+    },
+  );
 
   endpoint(
     'order/getProductList',
     {
       params: {
-        area_id: 'int',
-        area_time_id: 'int',
-        cate_id: 'int',
-        page: 'int',
-        pagesize: 'int',
-        title: 'text',
-        type: 'int',
+        ...paging(),
+        cate_id: int('分类', { def: 0, min: 0 }),
+        title: text('搜索词', { max: 50, tooLong: '搜索词不能超过50个字符' }),
+        type: int('商品类型', { def: -1, min: -1, max: 3 }),
+        area_id: int('专区', { def: 0, min: 0 }),
+        area_time_id: int('场次', { def: 0, min: 0 }),
       },
     },
-    (req) => {
-      const p = Params.of(req);
-      const { pagesize, offset } = p.paging();
-      const cateId = p.int('cate_id', { label: '分类', def: 0, min: 0 });
-      const title = p.text('title', '搜索词');
-      if (Array.from(title).length > 50) throw fail('搜索词不能超过50个字符');
-      const type = p.int('type', { label: '商品类型', def: -1, min: -1, max: 3 });
-      const areaId = p.int('area_id', { label: '专区', def: 0, min: 0 });
-      const slotId = p.int('area_time_id', { label: '场次', def: 0, min: 0 });
+    ({ page, pagesize, cate_id: cateId, title, type, area_id: areaId, area_time_id: slotId }) => {
       const q = productListQuery({ cateId, title, type, areaId, slotId });
       const count = productCount(db, q.count).get(...q.args) ?? 0;
-      const list = productPage(db, q.page).all(...q.args, pagesize, offset);
+      const list = productPage(db, q.page).all(...q.args, pagesize, offsetOf({ page, pagesize }));
       return ok({ list: list.map(shortProduct), count }, '获取成功');
     },
   );
 
-  endpoint('order/getProductDetail', { params: { id: 'int' } }, (req) => {
-    const id = Params.of(req).int('id', { label: '商品编号', def: 0, min: 0 });
+  endpoint('order/getProductDetail', { params: { id: int('商品编号', { def: 0, min: 0 }) } }, ({ id }) => {
     const product = id ? productById(db, id) : undefined;
     if (!product) throw fail('商品不存在');
     return ok(productDetail(product), '获取成功');

@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import type { Database } from '../db';
 import { endpoints } from '../context';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
-import { Params } from '../lib/legacyParams';
+import { text } from '../lib/params';
 import { RateLimit } from '../lib/rateLimit';
 import { completeUpload, imageKind, MAX_UPLOAD_BYTES, releaseUpload, reserveUpload } from '../lib/uploads';
 import { MINUTE } from '../clock';
@@ -68,15 +68,17 @@ export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ ...config, fee: { ...config.fee, apply_time: applyTimeText(withdrawHours(db)) } }, '获取成功');
   });
 
-  endpoint('common/sendCode', { method: 'POST', params: { phone: 'text' } }, (req) => {
-    const phone = Params.of(req).text('phone', '手机号');
-    if (phone === '') throw new ApiError('请输入手机号');
-    sendSmsCode(db, outbox, phone, clock.now());
-    return ok('', '发送成功');
-  });
+  endpoint(
+    'common/sendCode',
+    { method: 'POST', params: { phone: text('手机号', { required: true }) } },
+    ({ phone }) => {
+      sendSmsCode(db, outbox, phone, clock.now());
+      return ok('', '发送成功');
+    },
+  );
 
   // No token: the app never sends one with an upload, so it is bounded per client and in total.
-  endpoint('common/upload', { method: 'POST' }, async (req): Promise<Envelope> => {
+  endpoint('common/upload', { method: 'POST' }, async (_p, { req }): Promise<Envelope> => {
     try {
       if (!uploadRate.take(req.ip, clock.now())) throw uploadRefusal('上传过于频繁，请稍后再试');
       const image = await readImage(req);

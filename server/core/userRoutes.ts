@@ -7,7 +7,7 @@ import { nicknameProblem } from '../lib/accountRules';
 import { issueToken, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
-import { Params } from '../lib/legacyParams';
+import { optionalText, raw, text } from '../lib/params';
 import { unknownMemberHash, verifyPassword } from '../lib/passwords';
 import { isCompleteUpload, UPLOAD_NAME } from '../lib/uploads';
 import type { Database } from '../db';
@@ -26,31 +26,32 @@ const stmts = statements((db) => ({
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint('user/login', { method: 'POST', params: { password: 'raw', phone: 'text' } }, async (req) => {
-    const p = Params.of(req);
-    const phone = p.text('phone', '手机号');
-    const password = p.raw('password', '密码');
-    if (phone === '') throw fail('请输入手机号');
-    if (!MAINLAND_MOBILE.test(phone)) throw fail('手机号格式不正确');
-    if (password === '') throw fail('请输入密码');
-    const user = await oneGuessAtATime('login', phone, async () => {
-      const locked = lockedMinutes(db, 'login', phone, clock.now());
-      if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
-      const found = stmts(db).userByPhone.get(phone);
-      // An unknown phone costs one hash check too and reads like a wrong password, so neither the
-      // words nor the time tell whether the phone is registered.
-      const matches = await verifyPassword(password, found?.password_hash || (await unknownMemberHash()));
-      if (!found || !matches) {
-        const left = recordFailure(db, 'login', phone, clock.now());
-        throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `手机号或密码错误，还可尝试${left}次`);
-      }
-      clearFailures(db, 'login', phone);
-      return found;
-    });
-    return ok({ token: issueToken(db, user.id, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
-  });
+  endpoint(
+    'user/login',
+    { method: 'POST', params: { phone: text('手机号'), password: raw('密码') } },
+    async ({ phone, password }) => {
+      if (phone === '') throw fail('请输入手机号');
+      if (!MAINLAND_MOBILE.test(phone)) throw fail('手机号格式不正确');
+      if (password === '') throw fail('请输入密码');
+      const user = await oneGuessAtATime('login', phone, async () => {
+        const locked = lockedMinutes(db, 'login', phone, clock.now());
+        if (locked) throw fail(`密码错误次数过多，请${locked}分钟后再试`);
+        const found = stmts(db).userByPhone.get(phone);
+        // An unknown phone costs one hash check too and reads like a wrong password, so neither the
+        // words nor the time tell whether the phone is registered.
+        const matches = await verifyPassword(password, found?.password_hash || (await unknownMemberHash()));
+        if (!found || !matches) {
+          const left = recordFailure(db, 'login', phone, clock.now());
+          throw fail(left === 0 ? '密码错误次数过多，请15分钟后再试' : `手机号或密码错误，还可尝试${left}次`);
+        }
+        clearFailures(db, 'login', phone);
+        return found;
+      });
+      return ok({ token: issueToken(db, user.id, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
+    },
+  );
 
-  endpoint('user/getUserDetail', { auth: true }, (req, user) => {
+  endpoint('user/getUserDetail', { auth: true }, (_p, { user }) => {
     // Wholesale profits that fell due show in the balances without a visit to the orders.
     advanceDueSteps(db, user.id, clock.now());
     return ok(userDetail(db, user), '获取成功');
@@ -58,17 +59,14 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(
     'user/updateUserInfo',
-    { auth: true, method: 'POST', params: { headimg: 'text', nickname: 'text' } },
-    (req, user) => {
-      const p = Params.of(req);
+    { auth: true, method: 'POST', params: { headimg: optionalText('头像'), nickname: optionalText('昵称') } },
+    ({ headimg, nickname }, { user }) => {
       const changes: { headimg?: string; nickname?: string } = {};
-      if (p.present('headimg')) {
-        const headimg = p.text('headimg', '头像');
+      if (headimg !== undefined) {
         if (!isAvatarAddress(db, headimg, uploadsDir)) throw fail('头像地址不正确，请重新上传');
         changes.headimg = headimg;
       }
-      if (p.present('nickname')) {
-        const nickname = p.text('nickname', '昵称');
+      if (nickname !== undefined) {
         const problem = nicknameProblem(nickname);
         if (problem) throw fail(problem);
         changes.nickname = nickname;

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { immediate } from '../db';
 import { ok } from '../lib/envelope';
-import { Params } from '../lib/legacyParams';
+import { int, text } from '../lib/params';
 import { escapeXml } from '../lib/svg';
 import { toAmount } from '../lib/money';
 import {
@@ -23,22 +23,20 @@ export function depositRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
   const now = () => clock.now();
 
-  endpoint('wallet/getUserUsdtAddress', { auth: true }, (req, user) => {
+  endpoint('wallet/getUserUsdtAddress', { auth: true }, (_p, { user }) => {
     const address = immediate(db, () => depositAddress(db, user.id, now()));
     return ok({ address, qrcode: `${API_BASE}${DEPOSIT_QR_PATH}${address}.png` }, '获取成功');
   });
 
   endpoint(
     'wallet/rechargeOnline',
-    { auth: true, method: 'POST', params: { money: 'text', open_id: 'text', pay_type: 'int' } },
-    (req, user) => {
-      const p = Params.of(req);
-      const payType = p.int('pay_type', { label: '充值方式', def: 0 });
-      return ok(
-        createOnlineRecharge(db, user.id, p.text('money', '充值金额'), payType, p.text('open_id', '微信账号'), now()),
-        '下单成功',
-      );
+    {
+      auth: true,
+      method: 'POST',
+      params: { pay_type: int('充值方式', { def: 0 }), money: text('充值金额'), open_id: text('微信账号') },
     },
+    ({ pay_type, money, open_id }, { user }) =>
+      ok(createOnlineRecharge(db, user.id, money, pay_type, open_id, now()), '下单成功'),
   );
 }
 

@@ -3,7 +3,8 @@ import type { Database } from '../db';
 import { immediate, statements } from '../db';
 import type { UserRow } from './auth';
 import { fail, ok } from './envelope';
-import { Params, type ParamSpec } from './legacyParams';
+import type { Checked, Declaration } from './params';
+import { payProof, REQUEST_KEY as KEY_PARAM } from './payProof';
 import { checkPayPassword } from './payPassword';
 
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
@@ -44,10 +45,10 @@ export function once<T>(db: Database, userId: number, endpoint: string, key: str
  * Checks a submission (anything asynchronous, such as the pay password, belongs here) and returns
  * the move itself, which runs synchronously inside the key's transaction.
  */
-export type Prepare = (p: Params, user: UserRow) => Promise<() => unknown>;
+export type Prepare<D extends Declaration> = (p: KeyedParams<D>, user: UserRow) => Promise<() => unknown>;
 
-// Read for every keyed move: the key here, a passkey in the pay password's place (`checkPayPassword`).
-const KEYED_PARAMS: ParamSpec = { request_key: 'text', passkey: 'raw' };
+/** A keyed move's parameters: its own, and the request key. */
+export type KeyedParams<D extends Declaration> = Checked<D> & Checked<typeof KEY_PARAM>;
 
 /**
  * The one registrar of endpoints that move money or stock: a repeated request key answers with
@@ -57,13 +58,19 @@ const KEYED_PARAMS: ParamSpec = { request_key: 'text', passkey: 'raw' };
  */
 export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
   const now = () => clock.now();
-  return (name: string, prepare: Prepare, msg: string | ((p: Params) => string), params: ParamSpec = {}) =>
+  return <D extends Declaration>(
+    name: string,
+    params: D,
+    prepare: Prepare<NoInfer<D>>,
+    msg: string | ((p: KeyedParams<NoInfer<D>>) => string),
+  ) =>
     endpoint(
       name,
-      { auth: true, method: 'POST', keyed: true, params: { ...params, ...KEYED_PARAMS } },
-      async (req, user) => {
-        const p = Params.of(req);
-        const key = p.text('request_key', '请求编号');
+      { auth: true, method: 'POST', keyed: true, params: { ...params, ...KEY_PARAM } },
+      async (checked, { user }) => {
+        // The record of the declaration just above, its two halves typed apart.
+        const p = checked as unknown as KeyedParams<D>;
+        const key = p.request_key;
         const text = () => (typeof msg === 'string' ? msg : msg(p));
         const replay = key ? stmts(db).keyedReplyOf.get(user.id, key, name) : undefined;
         if (replay !== undefined) return ok(JSON.parse(replay), text());
@@ -76,27 +83,30 @@ export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
     );
 }
 
+const PAY_PROOF = payProof('password');
+
 /**
  * The registrar of wallet money moves: the key-aware registrar, with the pay password (`password`)
- * checked after the move's own checks. Shared by every area whose endpoints move points.
+ * or a passkey checked after the move's own checks. Shared by every area whose endpoints move points.
  */
 export function moneyMoves(endpoint: Endpoint, ctx: Ctx) {
   const { db, clock } = ctx;
   const keyed = keyedMoves(endpoint, ctx);
-  return (
+  return <D extends Declaration>(
     name: string,
-    run: (p: Params, user: UserRow) => Promise<() => unknown>,
+    params: D,
+    run: (p: KeyedParams<NoInfer<D>>, user: UserRow) => Promise<() => unknown>,
     msg: string,
-    params: ParamSpec = {},
   ) =>
     keyed(
       name,
-      async (p, user) => {
+      { ...params, ...PAY_PROOF },
+      async (checked, user) => {
+        const p = checked as unknown as KeyedParams<D> & Checked<typeof PAY_PROOF>;
         const act = await run(p, user);
-        await checkPayPassword(db, user, p.raw('password', '支付密码'), () => clock.now());
+        await checkPayPassword(db, user, p.password, () => clock.now());
         return act;
       },
       msg,
-      { ...params, password: 'raw' },
     );
 }

@@ -4,7 +4,8 @@ import { fail } from './envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from './lockout';
 import { verifyPassword } from './passwords';
 import { currentRequest } from './moves';
-import { Params } from './legacyParams';
+import { checkRequest, intentOf } from './params';
+import { PASSKEY_ANSWER } from './payProof';
 import { confirmPayment } from '../passkeys/passkeys';
 
 /**
@@ -23,10 +24,10 @@ async function check(db: Database, user: UserRow, subject: string, input: string
   if (locked) throw fail(`支付密码错误次数过多，请${locked}分钟后再试`);
   if (!user.pay_password_hash) throw fail('请先设置支付密码');
   const asked = currentRequest();
-  const passkey = input === '' && asked?.keyed ? Params.of(asked.req).raw('passkey', '指纹/面容验证') : '';
-  if (passkey !== '' && asked) {
-    const p = Params.of(asked.req);
-    const pay = { endpoint: asked.endpoint, requestKey: p.text('request_key', '请求编号'), intent: p.intent() };
+  const answer = input === '' && asked?.keyed ? checkRequest(PASSKEY_ANSWER, asked.req) : undefined;
+  const passkey = answer?.passkey ?? '';
+  if (answer && passkey !== '' && asked) {
+    const pay = { endpoint: asked.endpoint, requestKey: answer.request_key, intent: intentOf(asked.req) };
     const refusal = await confirmPayment(db, user, asked.req, passkey, pay, now());
     if (refusal === '') {
       clearFailures(db, 'pay', subject);

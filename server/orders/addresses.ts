@@ -4,7 +4,7 @@ import { endpoints } from '../context';
 import { immediate, type Database, statements } from '../db';
 import { fail, ok } from '../lib/envelope';
 import type { AddressRow } from './records';
-import { Params } from '../lib/legacyParams';
+import { int, text, type Checked } from '../lib/params';
 import { MAINLAND_MOBILE } from '../sms/codes';
 import { REGION_LEVEL, regionChain, regionList } from './regions';
 
@@ -36,22 +36,25 @@ function addressRecord(a: FullAddressRow) {
   };
 }
 
-/** The fields of the address form, checked; the region names are the table's, whatever was sent. */
-function readForm(db: Database, p: Params) {
-  const name = p.text('name', '收货人');
-  if (name === '') throw fail('请输入收货人姓名');
-  if ([...name].length > 20) throw fail('收货人姓名不能超过20个字');
-  const phone = p.text('phone', '手机号码');
-  if (phone === '') throw fail('请输入手机号码');
+/** The address form, in the order it asks. */
+const FORM = {
+  name: text('收货人', { required: '请输入收货人姓名', max: 20, tooLong: '收货人姓名不能超过20个字' }),
+  phone: text('手机号码', { required: true }),
+  province_id: text('省份'),
+  city_id: text('城市'),
+  area_id: text('区县'),
+  address: text('详细地址', { required: true, max: 100, tooLong: '详细地址不能超过100个字' }),
+  is_default: int('默认地址', { def: 0, min: 0, max: 1 }),
+};
+
+/** The address form, checked; the region names are the table's, whatever was sent. */
+function formOf(db: Database, p: Checked<typeof FORM>) {
+  const { name, phone, address, is_default: isDefault } = p;
   if (!MAINLAND_MOBILE.test(phone)) throw fail('手机号码格式不正确');
-  const ids = [p.text('province_id', '省份'), p.text('city_id', '城市'), p.text('area_id', '区县')] as const;
+  const ids = [p.province_id, p.city_id, p.area_id] as const;
   if (ids.some((id) => id === '')) throw fail('请选择所在地区');
   const chain = regionChain(db, ...ids);
   if (!chain) throw fail('所选地区不正确，请重新选择');
-  const address = p.text('address', '详细地址');
-  if (address === '') throw fail('请输入详细地址');
-  if ([...address].length > 100) throw fail('详细地址不能超过100个字');
-  const isDefault = p.int('is_default', { label: '默认地址', def: 0, min: 0, max: 1 });
   return {
     name,
     phone,
@@ -95,8 +98,8 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
 
   const own = (userId: number, id: number) => stmts(db).addressByIdAndUserId.get(id, userId);
-  const ownOrRefuse = (userId: number, p: Params) => {
-    const id = p.int('id', { label: '地址编号', def: 0, min: 0 });
+  const ID = { id: int('地址编号', { def: 0, min: 0 }) };
+  const ownOrRefuse = (userId: number, id: number) => {
     const a = id ? own(userId, id) : undefined;
     if (!a) throw fail('收货地址不存在');
     return a;
@@ -105,22 +108,27 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     stmts(db).makeDefault.run(id, userId);
   };
 
-  endpoint('common/getCityList', { params: { level: 'int', parent_code: 'text' } }, (req) => {
-    const p = Params.of(req);
-    const level = p.int('level', { label: '地区级别', def: REGION_LEVEL.province, min: 0, max: 2 });
-    return ok(regionList(db, level, p.text('parent_code', '上级地区')), '获取成功');
-  });
+  endpoint(
+    'common/getCityList',
+    {
+      params: {
+        level: int('地区级别', { def: REGION_LEVEL.province, min: 0, max: 2 }),
+        parent_code: text('上级地区'),
+      },
+    },
+    ({ level, parent_code }) => ok(regionList(db, level, parent_code), '获取成功'),
+  );
 
-  endpoint('user/getUserAddress', { auth: true }, (_req, user) => {
+  endpoint('user/getUserAddress', { auth: true }, (_p, { user }) => {
     const rows = stmts(db).addressesByUserId.all(user.id);
     return ok(rows.map(addressRecord), '获取成功');
   });
 
-  endpoint('user/getUserAddressInfo', { auth: true, params: { id: 'int' } }, (req, user) =>
-    ok(addressRecord(ownOrRefuse(user.id, Params.of(req))), '获取成功'),
+  endpoint('user/getUserAddressInfo', { auth: true, params: ID }, ({ id }, { user }) =>
+    ok(addressRecord(ownOrRefuse(user.id, id)), '获取成功'),
   );
 
-  endpoint('user/getDefaultUserAddress', { auth: true }, (_req, user) => {
+  endpoint('user/getDefaultUserAddress', { auth: true }, (_p, { user }) => {
     const a = stmts(db).defaultAddress.get(user.id);
     // No default is not a failure: the confirmation then offers "添加地址".
     return a ? ok(addressRecord(a), '获取成功') : ok('', '暂无默认地址');
@@ -131,18 +139,10 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     {
       auth: true,
       method: 'POST',
-      params: {
-        address: 'text',
-        area_id: 'text',
-        city_id: 'text',
-        is_default: 'int',
-        name: 'text',
-        phone: 'text',
-        province_id: 'text',
-      },
+      params: FORM,
     },
-    (req, user) => {
-      const f = readForm(db, Params.of(req));
+    (p, { user }) => {
+      const f = formOf(db, p);
       const id = immediate(db, () => {
         const count = stmts(db).countAddressesByUserId.get(user.id) ?? 0;
         if (count >= MAX_ADDRESSES) throw fail(`最多保存${MAX_ADDRESSES}个收货地址`);
@@ -173,22 +173,12 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     {
       auth: true,
       method: 'POST',
-      params: {
-        address: 'text',
-        area_id: 'text',
-        city_id: 'text',
-        id: 'int',
-        is_default: 'int',
-        name: 'text',
-        phone: 'text',
-        province_id: 'text',
-      },
+      params: { ...ID, ...FORM },
     },
-    (req, user) => {
-      const p = Params.of(req);
+    ({ id, ...form }, { user }) => {
       immediate(db, () => {
-        const a = ownOrRefuse(user.id, p);
-        const f = readForm(db, p);
+        const a = ownOrRefuse(user.id, id);
+        const f = formOf(db, form);
         stmts(db).updateAddress.run(
           f.name,
           f.phone,
@@ -209,10 +199,9 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  endpoint('user/delUserAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
-    const p = Params.of(req);
+  endpoint('user/delUserAddress', { auth: true, method: 'POST', params: ID }, ({ id }, { user }) => {
     immediate(db, () => {
-      const a = ownOrRefuse(user.id, p);
+      const a = ownOrRefuse(user.id, id);
       stmts(db).deleteAddress.run(a.id, user.id);
       if (a.is_default !== 1) return;
       // The newest address left takes over as the default.
@@ -222,9 +211,8 @@ export function addressRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok('', '删除成功');
   });
 
-  endpoint('user/setDefaultUserAddress', { auth: true, method: 'POST', params: { id: 'int' } }, (req, user) => {
-    const p = Params.of(req);
-    immediate(db, () => makeDefault(user.id, ownOrRefuse(user.id, p).id));
+  endpoint('user/setDefaultUserAddress', { auth: true, method: 'POST', params: ID }, ({ id }, { user }) => {
+    immediate(db, () => makeDefault(user.id, ownOrRefuse(user.id, id).id));
     return ok('', '设置成功');
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { formatDateTime } from '../clock';
@@ -9,7 +9,8 @@ import { statements, statementsBySql } from '../db';
 import { toAmount } from '../lib/money';
 import { itemsOf, orderRecord, orderTotals, type OrderRecord, type OrderRow } from './records';
 import { keyedMoves } from '../lib/keyed';
-import { Params } from '../lib/legacyParams';
+import { cases, int, offsetOf, paging, text, type Checked } from '../lib/params';
+import { payProof } from '../lib/payProof';
 import { PRODUCT_TYPE, productById, type ProductRow } from '../lib/products';
 import { assertOnSale, cartItems, itemOf, placeCartOrder, placeDirectOrder, rushPurchase } from './purchase';
 import { advanceDueSteps } from './wholesale';
@@ -19,22 +20,31 @@ const MODE = { direct: 0, cart: 1 } as const;
 
 type Purchase = { mode: 'direct'; product: ProductRow; num: number } | { mode: 'cart'; lineIds: number[] };
 
-/** What `type`, `product_id` and `num` ask for, shared by the preview and the order. */
-function readPurchase(db: Database, p: Params): Purchase {
-  const mode = p.int('type', { label: '下单方式', def: MODE.direct });
-  if (mode === MODE.cart) {
-    // The cart sends its line ids joined by commas.
-    const ids = p.text('product_id', '购物车商品');
-    if (!/^\d+(,\d+)*$/.test(ids)) throw fail('请选择要结算的商品');
-    const lineIds = [...new Set(ids.split(',').map(Number))];
+/**
+ * What the preview and the order buy: a product (`product_id`) or the cart's lines, their ids
+ * joined by commas. The cart sends `num` too, always 1, so it is checked for both.
+ */
+const PURCHASE = {
+  type: cases(
+    int('下单方式', { def: MODE.direct }),
+    {
+      [MODE.direct]: { product_id: int('商品编号', { def: 0, min: 0 }) },
+      [MODE.cart]: { product_id: text('购物车商品') },
+    },
+    '不支持的下单方式',
+  ),
+  num: int('购买数量', { def: 1, min: 1, max: 999 }),
+};
+
+function purchaseOf(db: Database, { type, num }: Checked<typeof PURCHASE>): Purchase {
+  if (type.kind === MODE.cart) {
+    if (!/^\d+(,\d+)*$/.test(type.product_id)) throw fail('请选择要结算的商品');
+    const lineIds = [...new Set(type.product_id.split(',').map(Number))];
     if (lineIds.length > 100) throw fail('一次最多结算100件商品');
     return { mode: 'cart', lineIds };
   }
-  if (mode !== MODE.direct) throw fail('不支持的下单方式');
-  const productId = p.int('product_id', { label: '商品编号', def: 0, min: 0 });
-  const product = productId ? productById(db, productId) : undefined;
+  const product = type.product_id ? productById(db, type.product_id) : undefined;
   if (!product) throw fail('商品不存在');
-  const num = p.int('num', { label: '购买数量', def: 1, min: 1, max: 999 });
   return { mode: 'direct', product, num };
 }
 
@@ -85,57 +95,50 @@ export interface OrderPage {
 export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock } = ctx;
   const endpoint = endpoints(api, ctx);
-  endpoint(
-    'order/getAddOrderInfo',
-    { auth: true, params: { num: 'int', product_id: ['int', 'text'], type: 'int' } },
-    (req, user) => {
-      const purchase = readPurchase(db, Params.of(req));
-      let items;
-      if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
-      else {
-        assertOnSale(purchase.product);
-        items = [itemOf(purchase.product, purchase.num)];
-      }
-      assertInStock(db, items);
-      const t = orderTotals(items);
-      return ok(
-        {
-          product_price: toAmount(t.productPrice),
-          log_money_all: toAmount(t.freight),
-          order_price: toAmount(t.orderPrice),
-        },
-        '获取成功',
-      );
-    },
-  );
+  endpoint('order/getAddOrderInfo', { auth: true, params: PURCHASE }, (p, { user }) => {
+    const purchase = purchaseOf(db, p);
+    let items;
+    if (purchase.mode === 'cart') items = cartItems(db, user.id, purchase.lineIds);
+    else {
+      assertOnSale(purchase.product);
+      items = [itemOf(purchase.product, purchase.num)];
+    }
+    assertInStock(db, items);
+    const t = orderTotals(items);
+    return ok(
+      {
+        product_price: toAmount(t.productPrice),
+        log_money_all: toAmount(t.freight),
+        order_price: toAmount(t.orderPrice),
+      },
+      '获取成功',
+    );
+  });
 
   const move = keyedMoves(endpoint, ctx);
   // The reply's words only: a direct purchase of a wholesale product is a rush purchase.
-  const placedMsg = (p: Params) => {
-    const id = p.text('product_id');
-    const rush =
-      p.text('type') !== String(MODE.cart) &&
-      /^\d{1,15}$/.test(id) &&
-      productById(db, Number(id))?.type === PRODUCT_TYPE.wholesale;
+  const placedMsg = ({ type }: Checked<typeof PURCHASE>) => {
+    const rush = type.kind === MODE.direct && productById(db, type.product_id)?.type === PRODUCT_TYPE.wholesale;
     return rush ? '抢购成功' : '下单成功';
   };
   move(
     'order/addOrder',
+    // A rush purchase is paid as it is placed.
+    { ...PURCHASE, address_id: int('收货地址', { def: 0, min: 0 }), ...payProof('pay_password') },
     async (p, user) => {
-      const purchase = readPurchase(db, p);
-      const addressId = p.int('address_id', { label: '收货地址', def: 0, min: 0 });
+      const purchase = purchaseOf(db, p);
+      const addressId = p.address_id;
       if (purchase.mode === 'cart') return () => placeCartOrder(db, user, purchase.lineIds, addressId, clock.now());
       const { product, num } = purchase;
-      if (product.type === PRODUCT_TYPE.wholesale)
-        return rushPurchase(db, clock, user, product, num, p.text('pay_password', '支付密码'));
+      if (product.type === PRODUCT_TYPE.wholesale) return rushPurchase(db, clock, user, product, num, p.pay_password);
       return () => placeDirectOrder(db, user, product, num, addressId, clock.now());
     },
     placedMsg,
-    { address_id: 'int', num: 'int', pay_password: 'text', product_id: ['int', 'text'], type: ['int', 'text'] },
   );
 
-  endpoint('order/getOrderInfo', { auth: true, params: { order_id: 'int' } }, (req, user) => {
-    const orderId = Params.of(req).int('order_id', { label: '订单编号', def: 0, min: 0 });
+  const ORDER_ID = { order_id: int('订单编号', { def: 0, min: 0 }) };
+
+  endpoint('order/getOrderInfo', { auth: true, params: ORDER_ID }, ({ order_id: orderId }, { user }) => {
     advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
     const order = stmts(db).orderByIdAndUserId.get(orderId, user.id);
@@ -145,10 +148,14 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return ok({ ...record, item: JSON.stringify(record.item) }, '获取成功');
   });
 
-  const orderPage = (req: FastifyRequest, user: UserRow, wholesale: boolean): OrderPage => {
-    const p = Params.of(req);
-    const { pagesize, offset } = p.paging();
-    const status = p.int('status', { label: '订单状态', def: -1, min: -1, max: 3 });
+  const ORDER_PAGE = { ...paging(), status: int('订单状态', { def: -1, min: -1, max: 3 }) };
+  const orderPage = (
+    { status, ...paged }: Checked<typeof ORDER_PAGE>,
+    user: UserRow,
+    wholesale: boolean,
+  ): OrderPage => {
+    const { pagesize } = paged;
+    const offset = offsetOf(paged);
     if (wholesale) advanceDueSteps(db, user.id, clock.now());
     settleOrders(db, user.id, clock.now());
     const page = orderPageQuery(user.id, wholesale, status, pagesize, offset);
@@ -175,55 +182,52 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  const orderId = (req: FastifyRequest, name: string) =>
-    Params.of(req).int(name, { label: '订单编号', def: 0, min: 0 });
-
   move(
     'order/payOrder',
-    async (p, user) => {
+    {
+      pay_type: int('支付方式', { def: 3 }),
+      id: int('订单编号', { def: 0, min: 0 }),
+      ...payProof('password'),
+    },
+    async ({ pay_type, id, password }, user) => {
       // The app always sends 3: the wallet is the order's own.
-      if (p.int('pay_type', { label: '支付方式', def: 3 }) !== 3) throw fail('不支持的支付方式');
-      const id = p.int('id', { label: '订单编号', def: 0, min: 0 });
-      const pay = await payOrder(db, clock, user, id, p.raw('password', '支付密码'));
+      if (pay_type !== 3) throw fail('不支持的支付方式');
+      const pay = await payOrder(db, clock, user, id, password);
       return () => {
         pay();
         return '';
       };
     },
     '支付成功',
-    { id: 'int', password: 'raw', pay_type: 'int' },
   );
 
   move(
     'order/cancelOrder',
-    async (p, user) => {
-      const cancel = cancelOrder(db, clock.now(), user.id, p.int('order_id', { label: '订单编号', def: 0, min: 0 }));
+    ORDER_ID,
+    async ({ order_id }, user) => {
+      const cancel = cancelOrder(db, clock.now(), user.id, order_id);
       return () => {
         cancel();
         return '';
       };
     },
     '取消成功',
-    { order_id: 'int' },
   );
 
-  endpoint('order/confirmOrder', { auth: true, method: 'POST', params: { order_id: 'int' } }, (req, user) => {
-    confirmOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
+  endpoint('order/confirmOrder', { auth: true, method: 'POST', params: ORDER_ID }, ({ order_id }, { user }) => {
+    confirmOrder(db, clock.now(), user.id, order_id);
     return ok('', '收货成功');
   });
 
-  endpoint('order/getOrderList', { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } }, (req, user) =>
-    ok(orderPage(req, user, false), '获取成功'),
+  endpoint('order/getOrderList', { auth: true, params: ORDER_PAGE }, (p, { user }) =>
+    ok(orderPage(p, user, false), '获取成功'),
   );
-  endpoint(
-    'order/getSaleAreaOrderList',
-    { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } },
-    (req, user) => ok(orderPage(req, user, true), '获取成功'),
+  endpoint('order/getSaleAreaOrderList', { auth: true, params: ORDER_PAGE }, (p, { user }) =>
+    ok(orderPage(p, user, true), '获取成功'),
   );
 
-  endpoint('order/mallBuyNotify', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
-    const { pagesize, offset } = Params.of(req).paging();
-    const rows = stmts(db).buyNoticesOfUser.all(user.id, pagesize, offset);
+  endpoint('order/mallBuyNotify', { auth: true, params: paging() }, ({ page, pagesize }, { user }) => {
+    const rows = stmts(db).buyNoticesOfUser.all(user.id, pagesize, offsetOf({ page, pagesize }));
     return ok(
       rows.map((r) => ({
         ...r,

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
 import { moneyMoves } from '../lib/keyed';
-import { Params } from '../lib/legacyParams';
+import { text } from '../lib/params';
 import { payCentre, payCentreInfo, payCentreOf, quotePayment } from './payCentre';
 
 export function payCentreRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -12,16 +12,17 @@ export function payCentreRoutes(api: FastifyInstance, ctx: Ctx): void {
   const move = moneyMoves(endpoint, ctx);
   const now = () => clock.now();
 
-  endpoint('center/payCenterInfo', { auth: true, params: { str: 'text' } }, (req) =>
-    ok(payCentreInfo(payCentreOf(db, Params.of(req).text('str', '收款码'))), '获取成功'),
+  const CODE = { str: text('收款码') };
+  endpoint('center/payCenterInfo', { auth: true, params: CODE }, ({ str }) =>
+    ok(payCentreInfo(payCentreOf(db, str)), '获取成功'),
   );
   move(
     'center/payCenter',
-    async (p, user) => {
-      const q = quotePayment(db, user, p.text('str', '收款码'), p.text('money', '付款金额'));
+    { ...CODE, money: text('付款金额') },
+    async ({ str, money }, user) => {
+      const q = quotePayment(db, user, str, money);
       return () => payCentre(db, user, q, now());
     },
     '付款成功',
-    { money: 'text', str: 'text' },
   );
 }

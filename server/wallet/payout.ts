@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
-import type { Params, ParamSpec } from '../lib/legacyParams';
+import { cases, int, text, type Checked, type Param } from '../lib/params';
 
 /** Payout types, shared with withdrawals. */
 export const PAYOUT = { alipay: 1, bank: 2, wechat: 3, usdt: 4, tea: 5 } as const;
@@ -35,8 +35,10 @@ interface Rule {
   pattern?: [RegExp, string];
 }
 
+type Rules = Partial<Record<Field, Rule>>;
+
 /** The fields each kind writes, with what makes them acceptable. Other kinds' fields stay. */
-const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
+const KINDS = {
   [PAYOUT.alipay]: {
     realname: { label: '姓名', required: true },
     account: { label: '支付宝账号', required: true },
@@ -55,6 +57,7 @@ const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
   },
   // The USDT form has no name field: it sends back the name it loaded, which may be empty.
   [PAYOUT.usdt]: {
+    realname: { label: '姓名' },
     usdt_address: {
       label: 'USDT地址',
       required: true,
@@ -67,6 +70,29 @@ const KINDS: Record<number, Partial<Record<Field, Rule>>> = {
     tea_account: { label: '茶交所账号', required: true },
     tea_accounts: { label: '交易账户', required: true },
   },
+} as const satisfies Record<number, Rules>;
+
+const fieldsOf = <R extends Rules>(rules: R) =>
+  Object.fromEntries(Object.entries(rules).map(([f, r]) => [f, text(r.label)])) as {
+    readonly [K in keyof R]: Param<string>;
+  };
+
+/**
+ * The payout form: `type` picks the kind, and the kind its fields. The forms send other kinds'
+ * fields empty; one filled in is refused, so nothing is taken that is not saved.
+ */
+export const PAYOUT_FORM = {
+  type: cases(
+    int('账户类型', { def: 0 }),
+    {
+      [PAYOUT.alipay]: fieldsOf(KINDS[PAYOUT.alipay]),
+      [PAYOUT.bank]: fieldsOf(KINDS[PAYOUT.bank]),
+      [PAYOUT.wechat]: fieldsOf(KINDS[PAYOUT.wechat]),
+      [PAYOUT.usdt]: fieldsOf(KINDS[PAYOUT.usdt]),
+      [PAYOUT.tea]: fieldsOf(KINDS[PAYOUT.tea]),
+    },
+    '不支持的提现账户类型',
+  ),
 };
 
 const MAX_LENGTH = 64;
@@ -83,16 +109,15 @@ export function payoutRecord(db: Database, userId: number): PayoutRecord | null 
   return row ?? null;
 }
 
-/** Every field of every kind, as `readPayout` reads them. */
-export const PAYOUT_PARAMS: ParamSpec = Object.fromEntries(FIELDS.map((f) => [f, 'text']));
-
-/** The fields of one kind, read and checked; refuses with the first problem. */
-export function readPayout(p: Params, type: number, isImage: (v: string) => boolean): Partial<PayoutRecord> {
-  const rules = KINDS[type];
-  if (!rules) throw fail('不支持的提现账户类型');
+/** The fields of one kind, checked; refuses with the first problem. */
+export function readPayout(
+  form: Checked<typeof PAYOUT_FORM>['type'],
+  isImage: (v: string) => boolean,
+): Partial<PayoutRecord> {
+  const sent: Partial<Record<Field, string>> = form;
   const values: Partial<PayoutRecord> = {};
-  for (const [field, rule] of Object.entries(rules) as [Field, Rule][]) {
-    const v = p.text(field, rule.label);
+  for (const [field, rule] of Object.entries(KINDS[form.kind]) as [Field, Rule][]) {
+    const v = sent[field] ?? '';
     if (v === '') {
       if (rule.required) throw fail(rule.image ? '请上传收款码' : `请输入${rule.label}`);
       continue;

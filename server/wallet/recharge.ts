@@ -5,7 +5,7 @@ import { immediate, statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
-import type { Params } from '../lib/legacyParams';
+import { text, type Checked } from '../lib/params';
 import { convert, feeInside } from '../../src/records/fees';
 import { config, configNumber, isOpen } from './rules';
 import { REVIEW } from './withdraw';
@@ -54,27 +54,45 @@ export interface RechargeForm {
   payImage: string;
 }
 
-/** Reads and checks a recharge form, in the order the form asks. */
-export function readRecharge(p: Params, channel: number, isImage: (v: string) => boolean): RechargeForm {
+/** What every recharge form sends: the amount and the voucher. */
+export const RECHARGE_PARAMS = { money: text('充值金额'), pay_image: text('支付凭证') };
+
+/** The tea exchange's fields, which every channel but the company's asks for; `tea_txid` names the record. */
+export const teaParams = (txid: string) => ({
+  tea_account_number: text('茶交所账号'),
+  tea_name: text('茶交所姓名'),
+  tea_account: text('交易账户'),
+  tea_txid: text(txid),
+});
+
+type TeaFields = Checked<ReturnType<typeof teaParams>>;
+
+/** Checks a recharge form, in the order the form asks; the company's form has no tea fields. */
+export function readRecharge(
+  p: Checked<typeof RECHARGE_PARAMS> & Partial<TeaFields>,
+  channel: number,
+  isImage: (v: string) => boolean,
+): RechargeForm {
   const open = SWITCHES[channel];
   if (!open || !isOpen(config().fee[open])) throw fail('该充值暂时关闭');
   const tea = { account_number: '', name: '', account: '', txid: '' };
   if (channel !== CHANNEL.company) {
-    const field = (name: string, label: string) => {
-      const v = p.text(name, label);
-      if (v === '') throw fail(`请先输入${label}`);
+    const labels = teaParams(channel === CHANNEL.order ? '订单编号' : '兑票记录');
+    const field = (name: keyof TeaFields) => {
+      const v = p[name] ?? '';
+      if (v === '') throw fail(`请先输入${labels[name].label}`);
       if (Array.from(v).length > 64) throw fail('输入内容不正确');
       return v;
     };
-    tea.account_number = field('tea_account_number', '茶交所账号');
-    tea.name = field('tea_name', '茶交所姓名');
-    tea.account = field('tea_account', '交易账户');
-    tea.txid = field('tea_txid', channel === CHANNEL.order ? '订单编号' : '兑票记录');
+    tea.account_number = field('tea_account_number');
+    tea.name = field('tea_name');
+    tea.account = field('tea_account');
+    tea.txid = field('tea_txid');
   }
-  const money = p.text('money');
+  const money = p.money;
   if (money === '') throw fail('请先输入金额');
   const quote = quoteRecharge(channel, money);
-  const payImage = p.text('pay_image');
+  const payImage = p.pay_image;
   if (payImage === '') throw fail('请先上传支付凭证');
   if (!isImage(payImage)) throw fail('支付凭证不正确，请重新上传');
   return { channel, quote, tea, payImage };

@@ -5,26 +5,28 @@ import { immediate, type Database, statementsBySql } from '../db';
 import { moneyMoves } from '../lib/keyed';
 import { dueSteps, guardedTick } from '../lib/moves';
 import { fail, ok } from '../lib/envelope';
-import { MONEY_TYPES, type MoneyType } from '../lib/money';
-import { Params, type ParamSpec } from '../lib/legacyParams';
+import { MONEY_TYPES } from '../lib/money';
+import { choice, int, offsetOf, paging, text } from '../lib/params';
 import { checkSmsCode } from '../sms/codes';
 import { accountLog } from './accountLog';
 import { exchange, exchangePage, quoteExchange } from './exchange';
-import { PAYOUT_PARAMS, payoutRecord, readPayout, savePayout } from './payout';
-import { askRecharge, CHANNEL, readRecharge, rechargeCode, rechargePage, reviewRecharge } from './recharge';
+import { PAYOUT_FORM, payoutRecord, readPayout, savePayout } from './payout';
+import {
+  askRecharge,
+  CHANNEL,
+  readRecharge,
+  RECHARGE_PARAMS,
+  rechargeCode,
+  rechargePage,
+  reviewRecharge,
+  teaParams,
+} from './recharge';
 import { isOwnUpload } from './rules';
 import { quoteTransfer, transfer, transferPage, transferSettings } from './transfer';
 import { applyWithdrawal, checkApply, REVIEW, reviewWithdrawal, withdrawalPage } from './withdraw';
 
-function moneyTypeOf(p: Params): MoneyType {
-  const t = p.text('money_type', '积分类型');
-  if (!(MONEY_TYPES as readonly string[]).includes(t)) throw fail('积分类型不正确');
-  return t as MoneyType;
-}
-
-// What `readRecharge` reads: the voucher for every channel, the tea exchange's fields but for the company's.
-const RECHARGE_PARAMS: ParamSpec = { money: 'text', pay_image: 'text' };
-const TEA_PARAMS: ParamSpec = { tea_account_number: 'text', tea_name: 'text', tea_account: 'text', tea_txid: 'text' };
+/** The kind of points a list is of. */
+const MONEY_TYPE = { money_type: choice('积分类型', MONEY_TYPES, '积分类型不正确') };
 
 export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
@@ -36,19 +38,24 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   endpoint(
     'wallet/accountLog',
-    { auth: true, params: { money_type: 'text', month: 'text', page: 'int', pagesize: 'int', type: 'int' } },
-    (req, user) => {
-      const p = Params.of(req);
-      const { pagesize, offset } = p.paging();
-      const month = p.text('month', '月份');
+    {
+      auth: true,
+      params: {
+        ...paging(),
+        month: text('月份'),
+        ...MONEY_TYPE,
+        type: int('记录类型', { def: -1, min: -1, max: 99 }),
+      },
+    },
+    ({ page, pagesize, month, money_type: moneyType, type: code }, { user }) => {
       return ok(
         accountLog(db, {
           userId: user.id,
-          moneyType: moneyTypeOf(p),
-          code: p.int('type', { label: '记录类型', def: -1, min: -1, max: 99 }),
+          moneyType,
+          code,
           month,
           pagesize,
-          offset,
+          offset: offsetOf({ page, pagesize }),
           now: now(),
         }),
         '获取成功',
@@ -56,47 +63,31 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  endpoint(
-    'wallet/exchangeLog',
-    { auth: true, params: { money_type: 'text', page: 'int', pagesize: 'int' } },
-    (req, user) => {
-      const p = Params.of(req);
-      const { pagesize, offset } = p.paging();
-      return ok(exchangePage(db, user.id, moneyTypeOf(p), pagesize, offset), '获取成功');
-    },
+  const LOG_PAGE = { ...paging(), ...MONEY_TYPE };
+  endpoint('wallet/exchangeLog', { auth: true, params: LOG_PAGE }, ({ money_type, ...paged }, { user }) =>
+    ok(exchangePage(db, user.id, money_type, paged.pagesize, offsetOf(paged)), '获取成功'),
   );
-  endpoint(
-    'wallet/transferLog',
-    { auth: true, params: { money_type: 'text', page: 'int', pagesize: 'int' } },
-    (req, user) => {
-      const p = Params.of(req);
-      const { pagesize, offset } = p.paging();
-      return ok(transferPage(db, user.id, moneyTypeOf(p), pagesize, offset), '获取成功');
-    },
+  endpoint('wallet/transferLog', { auth: true, params: LOG_PAGE }, ({ money_type, ...paged }, { user }) =>
+    ok(transferPage(db, user.id, money_type, paged.pagesize, offsetOf(paged)), '获取成功'),
   );
   // Every channel: the list is the member's whole recharge history.
-  endpoint('wallet/rechargeLog', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
-    const { pagesize, offset } = Params.of(req).paging();
-    return ok(rechargePage(db, user.id, -1, pagesize, offset), '获取成功');
-  });
-  endpoint('wallet/applyLog', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
-    const { pagesize, offset } = Params.of(req).paging();
-    return ok(withdrawalPage(db, user.id, pagesize, offset), '获取成功');
-  });
+  endpoint('wallet/rechargeLog', { auth: true, params: paging() }, (paged, { user }) =>
+    ok(rechargePage(db, user.id, -1, paged.pagesize, offsetOf(paged)), '获取成功'),
+  );
+  endpoint('wallet/applyLog', { auth: true, params: paging() }, (paged, { user }) =>
+    ok(withdrawalPage(db, user.id, paged.pagesize, offsetOf(paged)), '获取成功'),
+  );
 
-  endpoint('user/getUserBillingMethod', { auth: true }, (req, user) => ok(payoutRecord(db, user.id), '获取成功'));
+  endpoint('user/getUserBillingMethod', { auth: true }, (_p, { user }) => ok(payoutRecord(db, user.id), '获取成功'));
   endpoint(
     'user/saveBillingMethod',
     {
       auth: true,
       method: 'POST',
-      params: { type: 'int', verify_code: 'text', ...PAYOUT_PARAMS },
+      params: { ...PAYOUT_FORM, verify_code: text('验证码') },
     },
-    (req, user) => {
-      const p = Params.of(req);
-      const type = p.int('type', { label: '账户类型', def: 0 });
-      const values = readPayout(p, type, isImage);
-      const code = p.text('verify_code', '验证码');
+    ({ type, verify_code: code }, { user }) => {
+      const values = readPayout(type, isImage);
       if (code === '') throw fail('请输入验证码');
       const check = checkSmsCode(db, user.phone, code, now());
       if (!check.ok) throw fail(check.msg);
@@ -107,59 +98,58 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   move(
     'wallet/apply',
-    async (p, user) => {
-      const input = {
-        userId: user.id,
-        type: p.int('type', { label: '提现方式', def: 0 }),
-        moneyType: p.text('money_type'),
-        money: p.text('money'),
-        now: now(),
-      };
+    { type: int('提现方式', { def: 0 }), money_type: text('积分类型'), money: text('提现金额') },
+    async ({ type, money_type: moneyType, money }, user) => {
+      const input = { userId: user.id, type, moneyType, money, now: now() };
       const checked = checkApply(db, input);
       return () => applyWithdrawal(db, input, checked);
     },
     '提交成功',
-    { money: 'text', money_type: 'text', type: 'int' },
   );
 
-  endpoint('wallet/getUserRechargeStr', { auth: true }, (req, user) =>
+  endpoint('wallet/getUserRechargeStr', { auth: true }, (_p, { user }) =>
     ok({ str: immediate(db, () => rechargeCode(db, user.id)) }, '获取成功'),
   );
-  const recharge = (name: string, channel: number) =>
+  // The tea exchange's fields come with every channel but the company's.
+  const recharge = (
+    name: string,
+    channel: number,
+    params: typeof RECHARGE_PARAMS | (ReturnType<typeof teaParams> & typeof RECHARGE_PARAMS),
+  ) =>
     move(
       name,
+      params,
       async (p, user) => {
         const form = readRecharge(p, channel, isImage);
         return () => askRecharge(db, user.id, form, now());
       },
       '提交成功',
-      channel === CHANNEL.company ? RECHARGE_PARAMS : { ...RECHARGE_PARAMS, ...TEA_PARAMS },
     );
-  recharge('wallet/rechargeTea', CHANNEL.order);
-  recharge('wallet/rechargeTeaTicket', CHANNEL.ticket);
-  recharge('wallet/rechargeTeaCompany', CHANNEL.company);
+  recharge('wallet/rechargeTea', CHANNEL.order, { ...teaParams('订单编号'), ...RECHARGE_PARAMS });
+  recharge('wallet/rechargeTeaTicket', CHANNEL.ticket, { ...teaParams('兑票记录'), ...RECHARGE_PARAMS });
+  recharge('wallet/rechargeTeaCompany', CHANNEL.company, RECHARGE_PARAMS);
 
   move(
     'wallet/exchange',
-    async (p, user) => {
-      const q = quoteExchange(user, p.text('from_money_type'), p.text('to_money_type'), p.text('money'), now());
+    { from_money_type: text('兑出积分类型'), to_money_type: text('兑入积分类型'), money: text('划转金额') },
+    async ({ from_money_type, to_money_type, money }, user) => {
+      const q = quoteExchange(user, from_money_type, to_money_type, money, now());
       return () => exchange(db, user.id, q, now());
     },
     '兑换成功',
-    { from_money_type: 'text', money: 'text', to_money_type: 'text' },
   );
 
-  endpoint('wallet/getTransSet', { auth: true, params: { money_type: 'text' } }, (req) =>
-    ok(transferSettings(Params.of(req).text('money_type')), '获取成功'),
+  endpoint('wallet/getTransSet', { auth: true, params: { money_type: text('积分类型') } }, ({ money_type }) =>
+    ok(transferSettings(money_type), '获取成功'),
   );
   move(
     'wallet/transfer',
-    async (p, user) => {
-      const q = quoteTransfer(db, user, p.text('money_type'), p.text('to_user_phone'), p.text('money'));
+    { money_type: text('积分类型'), to_user_phone: text('对方手机号'), money: text('转账数量') },
+    async ({ money_type, to_user_phone, money }, user) => {
+      const q = quoteTransfer(db, user, money_type, to_user_phone, money);
       return () => transfer(db, user, q, now());
     },
     '转账成功',
-    { money: 'text', money_type: 'text', to_user_phone: 'text' },
   );
 }
 

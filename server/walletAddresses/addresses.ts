@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { statements } from '../db';
 import { fail } from '../lib/envelope';
-import type { Params } from '../lib/legacyParams';
+import { text, type Checked } from '../lib/params';
 
 /** A Binance Smart Chain address: "0x" and 40 hexadecimal digits. */
 export const BSC_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -16,9 +16,13 @@ export interface ApplyAddress {
 }
 
 /** The note and address of the form, checked; refuses with the first problem. */
-export function readApplyAddress(p: Params): { remark: string; address: string } {
-  const remark = p.text('remark', '备注');
-  const address = p.text('address', '地址');
+/** The form of a wallet address. */
+export const APPLY_ADDRESS = { remark: text('备注'), address: text('地址') };
+
+export function readApplyAddress({ remark, address }: Checked<typeof APPLY_ADDRESS>): {
+  remark: string;
+  address: string;
+} {
   if (Array.from(remark).length > MAX_REMARK) throw fail(`备注最多${MAX_REMARK}个字`);
   if (address === '') throw fail('请输入钱包地址');
   if (!BSC_ADDRESS.test(address)) throw fail('请输入正确的币安智能链地址');

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { ok } from '../lib/envelope';
-import { Params } from '../lib/legacyParams';
+import { offsetOf, paging } from '../lib/params';
 import { directReferrals, teamInfo } from '../lib/team';
 import { statements } from '../db';
 
@@ -42,13 +42,12 @@ export function zoneRoutes(api: FastifyInstance, ctx: Ctx): void {
   endpoint('home/getVipBannerList', () => ok(banners('vip'), '获取成功'));
   endpoint('home/getProductHotWords', () => ok(stmts(db).hotWordWord.all(), '获取成功'));
 
-  endpoint('user/myTeamInfo', { auth: true }, (req, user) => ok(teamInfo(db, user, clock.now()), '获取成功'));
-  endpoint('user/myTeamList', { auth: true, params: { page: 'int', pagesize: 'int' } }, (req, user) => {
-    const { pagesize, offset } = Params.of(req).paging();
-    return ok(directReferrals(db, user.id, pagesize, offset, clock.now()), '获取成功');
-  });
+  endpoint('user/myTeamInfo', { auth: true }, (_p, { user }) => ok(teamInfo(db, user, clock.now()), '获取成功'));
+  endpoint('user/myTeamList', { auth: true, params: paging() }, (paged, { user }) =>
+    ok(directReferrals(db, user.id, paged.pagesize, offsetOf(paged), clock.now()), '获取成功'),
+  );
 
-  endpoint('user/getUserInviteCode', { auth: true }, (req, user) =>
+  endpoint('user/getUserInviteCode', { auth: true }, (_p, { req, user }) =>
     ok(
       {
         invite_code: user.invite_code,
