@@ -3,6 +3,7 @@
 // its declaration, which reads them all; the handler cannot reach one it did not declare.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Declaration, Param } from './lib/params';
+import { DEMO_PAY_PASSWORD } from './demo';
 import { rowCount, useSandbox } from './testing';
 
 const s = useSandbox({ once: true });
@@ -80,8 +81,43 @@ describe('declared parameters', () => {
   });
 });
 
+const PASSKEY = JSON.stringify({ id: 'x', response: {} });
+
 describe('a write', () => {
   it.each([
+    [
+      'wallet/transfer',
+      {
+        money_type: 'use_money',
+        to_user_phone: '13800138001',
+        money: '10',
+        password: DEMO_PAY_PASSWORD,
+        passkey: PASSKEY,
+      },
+      '支付密码与指纹/面容支付只能选一种',
+    ],
+    [
+      'wallet/transfer',
+      {
+        money_type: 'use_money',
+        to_user_phone: '13800138001',
+        money: '10',
+        password: DEMO_PAY_PASSWORD,
+        passkey: 'junk',
+      },
+      '支付密码与指纹/面容支付只能选一种',
+    ],
+    ['order/payOrder', { id: 1, password: DEMO_PAY_PASSWORD, passkey: PASSKEY }, '支付密码与指纹/面容支付只能选一种'],
+    [
+      'order/addOrder',
+      { type: 0, product_id: 1, num: 1, pay_password: DEMO_PAY_PASSWORD, passkey: PASSKEY },
+      '支付密码与指纹/面容支付只能选一种',
+    ],
+    [
+      'order/addTelephoneLivingPayment',
+      { type: 3, id: 1, phone: '13912345678', password: DEMO_PAY_PASSWORD, passkey: PASSKEY },
+      '支付密码与指纹/面容支付只能选一种',
+    ],
     [
       'user/saveBillingMethod',
       { type: 5, realname: '张三', tea_account: 'a', tea_accounts: 'b', account_bank: '招商银行' },

@@ -14,6 +14,7 @@ import {
   type Declaration,
   type Source,
 } from './params';
+import { payProof } from './payProof';
 
 const refusal = (declaration: Declaration, src: Source): string => {
   try {
@@ -119,5 +120,23 @@ describe('cases', () => {
     [{ type: '2', account: 'a@b.c' }, '该账户类型不需要填写支付宝账号'],
   ])('refuses %j: %s', (src, msg) => {
     expect(refusal(FORM, src)).toBe(msg);
+  });
+});
+
+describe('the proof of a payment', () => {
+  const PROOF = payProof('password');
+
+  it.each([
+    [{ password: '123456' }, { password: '123456', passkey: '' }],
+    [{ passkey: '{}' }, { password: '', passkey: '{}' }],
+  ])('takes the pay password or a passkey answer: %j', (src, expected) => {
+    expect(check(PROOF, src)).toEqual(expected);
+  });
+
+  it('refuses both at once, whatever the passkey holds', () => {
+    expect(refusal(PROOF, { password: '123456', passkey: 'junk' })).toBe('支付密码与指纹/面容支付只能选一种');
+    expect(refusal(payProof('pay_password'), { pay_password: '1', passkey: '{}' })).toBe(
+      '支付密码与指纹/面容支付只能选一种',
+    );
   });
 });
