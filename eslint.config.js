@@ -63,7 +63,14 @@ export default tseslint.config(
   {
     // Screen logic, shared control logic, records, utilities and the host interfaces run under the
     // memory host too: the outside world only through the host, and no view code.
-    files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/records/**/*.ts', 'src/utils/**/*.ts', 'src/host/*.ts'],
+    files: [
+      'src/pages/**/*.ts',
+      'src/components/**/*.ts',
+      'src/records/**/*.ts',
+      'records/**/*.ts',
+      'src/utils/**/*.ts',
+      'src/host/*.ts',
+    ],
     // Declarations hold no logic; they name the views' types for type-checked templates.
     ignores: ['**/*.test.ts', '**/*.d.ts'],
     rules: {
@@ -89,6 +96,23 @@ export default tseslint.config(
             {
               group: ['**/host/web', '**/host/web/*', './web', './web/*'],
               message: 'Screen logic reaches the browser only through the host interfaces.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What both the app and the service import depends on neither.
+    files: ['records/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../src', '../src/*', '../server', '../server/*', 'vant', 'vant/*', '*.vue'],
+              message: 'Records shared by the app and the service import neither side.',
             },
           ],
         },

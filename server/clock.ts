@@ -1,4 +1,4 @@
-import { chinaDateTime, chinaDayStart, chinaSecondOfDay } from '../src/records/chinaTime';
+import { chinaDateTime, chinaDayStart, chinaSecondOfDay } from '../records/chinaTime';
 
 /** Source of the current time in ms; injected so tests can stand still or jump. */
 export interface Clock {

@@ -6,7 +6,7 @@ import type { Database } from './db';
 import { immediate } from './db';
 import { DEMO_INVITE_CODE, DEMO_NICKNAME, DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from './demo';
 import { changeBalance, LOG_TYPE } from './lib/ledger';
-import type { MoneyType } from './lib/money';
+import type { MoneyType } from '../records/moneyTypes';
 import { addressFor, insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from './orders/records';
 import { hashPasswordSync } from './lib/passwords';
 import { seedSlotTimes } from './lib/saleSlots';

@@ -5,7 +5,7 @@ import type { Database } from '../db';
 import { immediate } from '../db';
 import { DEMO_PHONE } from '../demo';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS, type Entry, type LogType } from '../lib/ledger';
-import type { MoneyType } from '../lib/money';
+import type { MoneyType } from '../../records/moneyTypes';
 import { insertOrder, ORDER_STATUS, sendPriceFor, wholesaleProfits, type NewItem } from '../orders/records';
 import { PRODUCT_TYPE } from '../lib/products';
 import { grantAgentPack, payingWallet } from '../orders/lifecycle';

@@ -5,7 +5,7 @@ import type { Database } from '../db';
 import { immediate, statements } from '../db';
 import { fail } from '../lib/envelope';
 import { UPLOAD_NAME } from '../lib/uploads';
-import { mobileNumber } from '../../src/records/phone';
+import { mobileNumber } from '../../records/phone';
 
 export const MAX_SUGGEST_CHARS = 300;
 export const MAX_SUGGEST_IMAGES = 5;

@@ -2,7 +2,7 @@ import type { OperatorVerb } from '../area';
 import { OperatorError } from '../area';
 import { formatDateTime } from '../clock';
 import { statements } from '../db';
-import { versionSegments } from '../../src/records/version';
+import { versionSegments } from '../../records/version';
 import { findSuggestion, type SuggestionRow } from './suggestions';
 import { versionsNewestFirst } from './versions';
 

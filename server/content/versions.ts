@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import { statements } from '../db';
-import { compareVersions } from '../../src/records/version';
+import { compareVersions } from '../../records/version';
 
 export interface VersionRow {
   id: number;

@@ -6,7 +6,7 @@ import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
 import { parseAmount, toAmount } from '../lib/money';
 import { sha256 } from '../lib/passwords';
-import { convert } from '../../src/records/fees';
+import { convert } from '../../records/fees';
 import { config, configNumber } from '../wallet/rules';
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';

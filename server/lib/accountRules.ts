@@ -1,4 +1,4 @@
-import { NICKNAME_MAX } from '../../src/records/user';
+import { NICKNAME_MAX } from '../../records/nickname';
 
 // The one nickname limit, shared with the app's nickname fields.
 export { NICKNAME_MAX };

@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { statements } from '../db';
-import type { MoneyType } from './money';
-import { MONEY_TYPE_LABELS } from './money';
+import type { MoneyType } from '../../records/moneyTypes';
+import { MONEY_TYPE_LABELS } from '../../records/moneyTypes';
 import { fail } from './envelope';
 import { assertMayMove } from './moves';
 

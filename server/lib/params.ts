@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fail } from './envelope';
-import { intentText } from '../../src/records/payIntent';
+import { intentText } from '../../records/payIntent';
 
 /** The parameters of one request, every value as it came. */
 export type Source = Readonly<Record<string, unknown>>;

@@ -1,10 +1,11 @@
 import { OperatorError } from '../area';
 import type { Database } from '../db';
 import { statements } from '../db';
-import { MAINLAND_MOBILE } from '../../src/records/phone';
+import { MAINLAND_MOBILE } from '../../records/phone';
 import type { UserRow } from './auth';
 import { balancesOf } from './ledger';
-import { toAmount, WALLET_TYPES, type MoneyType } from './money';
+import { toAmount } from './money';
+import { WALLET_TYPES, type MoneyType } from '../../records/moneyTypes';
 
 const stmts = statements((db) => ({
   userIdByPhone: db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck(),

@@ -8,7 +8,7 @@ import { changeBalance, LOG_TYPE } from '../lib/ledger';
 import { toAmount } from '../lib/money';
 import { assertMayMove, dueSteps } from '../lib/moves';
 import { checkPayPassword } from '../lib/payPassword';
-import { mobileNumber } from '../../src/records/phone';
+import { mobileNumber } from '../../records/phone';
 
 export const LIVING_KIND = { electricity: 0, water: 1, gas: 2, phone: 3 } as const;
 export const KIND_NAMES: Record<number, string> = { 0: '电费', 1: '水费', 2: '燃气费', 3: '话费' };

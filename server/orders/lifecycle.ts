@@ -4,7 +4,7 @@ import { statements } from '../db';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
 import { changeBalance, LOG_TYPE } from '../lib/ledger';
-import type { MoneyType } from '../lib/money';
+import type { MoneyType } from '../../records/moneyTypes';
 import { ORDER_STATUS, PAY_WINDOW_MS, payDeadline, type NewItem, type OrderRow } from './records';
 import { assertMayMove, dueSteps } from '../lib/moves';
 import { checkPayPassword } from '../lib/payPassword';

@@ -1,7 +1,8 @@
 import type { Database } from '../db';
 import { statements, statementsBySql } from '../db';
 import { compactDateTime, formatDateTime, MINUTE } from '../clock';
-import { MONEY_TYPE_LABELS, type MoneyType, toAmount } from '../lib/money';
+import { toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, type MoneyType } from '../../records/moneyTypes';
 import { stepSchedule } from './steps';
 
 export const ORDER_STATUS = { waitPay: 0, waitSend: 1, sent: 2, done: 3, cancelled: 4 } as const;

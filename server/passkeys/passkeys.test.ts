@@ -4,7 +4,7 @@ import { DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
 import { useSandbox } from '../testing';
 import { cents, fund, PAY } from '../wallet/testKit';
-import { intentText } from '../../src/records/payIntent';
+import { intentText } from '../../records/payIntent';
 import { SoftAuthenticator } from './softAuthenticator';
 import { relyingParty, type PasskeyView } from './passkeys';
 

@@ -2,7 +2,8 @@ import type { Database } from '../db';
 import { DAY, formatDateTime } from '../clock';
 import { immediate, statements } from '../db';
 import { balanceOf, LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
-import { MONEY_TYPE_LABELS, toAmount, type MoneyType } from '../lib/money';
+import { toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, type MoneyType } from '../../records/moneyTypes';
 import { dueSteps } from '../lib/moves';
 import { dayStart } from '../wallet/rules';
 

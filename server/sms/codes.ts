@@ -4,7 +4,7 @@ import { immediate, statements } from '../db';
 import { chinaDayStart, MINUTE } from '../clock';
 import { fail } from '../lib/envelope';
 import { sha256 } from '../lib/passwords';
-import { MAINLAND_MOBILE } from '../../src/records/phone';
+import { MAINLAND_MOBILE } from '../../records/phone';
 
 /** Where SMS texts go; stands in for the carrier. */
 export interface SmsOutbox {

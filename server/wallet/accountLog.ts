@@ -3,7 +3,8 @@ import { statements, statementsBySql } from '../db';
 import { formatDateTime } from '../clock';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, balanceOf, type LogType } from '../lib/ledger';
-import { MONEY_TYPE_LABELS, toAmount, type MoneyType } from '../lib/money';
+import { toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, type MoneyType } from '../../records/moneyTypes';
 import { dayStart, monthRange } from './rules';
 
 /**

@@ -4,8 +4,9 @@ import { formatDateTime } from '../clock';
 import { fail } from '../lib/envelope';
 import type { UserRow } from '../lib/auth';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
-import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
-import { convert, feeInside, stepPercent, type FeeStep } from '../../src/records/fees';
+import { parseAmount, toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, type MoneyType } from '../../records/moneyTypes';
+import { convert, feeInside, stepPercent, type FeeStep } from '../../records/fees';
 import { config, configNumber, dayOfMonth, dayStart, isOpen } from './rules';
 
 /** The days of the month on which love points may be moved. */

@@ -4,9 +4,10 @@ import { formatDateTime } from '../clock';
 import { immediate, statements, statementsBySql } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
-import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
+import { parseAmount, toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, type MoneyType } from '../../records/moneyTypes';
 import { text, type Checked } from '../lib/params';
-import { convert, feeInside } from '../../src/records/fees';
+import { convert, feeInside } from '../../records/fees';
 import { config, configNumber, isOpen } from './rules';
 import { REVIEW } from './withdraw';
 

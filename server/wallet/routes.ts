@@ -5,7 +5,7 @@ import { immediate, type Database, statementsBySql } from '../db';
 import { moneyMoves } from '../lib/keyed';
 import { dueSteps, guardedTick } from '../lib/moves';
 import { fail, ok } from '../lib/envelope';
-import { MONEY_TYPES } from '../lib/money';
+import { MONEY_TYPES } from '../../records/moneyTypes';
 import { choice, int, offsetOf, paging, text } from '../lib/params';
 import { checkSmsCode } from '../sms/codes';
 import { accountLog } from './accountLog';

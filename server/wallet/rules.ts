@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { chinaDayStart, chinaMonthStart, chinaTime } from '../../src/records/chinaTime';
+import { chinaDayStart, chinaMonthStart, chinaTime } from '../../records/chinaTime';
 import { minuteOfDay } from '../clock';
 import { fail } from '../lib/envelope';
 import { UPLOAD_NAME } from '../lib/uploads';

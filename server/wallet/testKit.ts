@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { immediate } from '../db';
 import { changeBalance, checkLedger, LOG_TYPE } from '../lib/ledger';
-import type { MoneyType } from '../lib/money';
+import type { MoneyType } from '../../records/moneyTypes';
 import { hashPasswordSync } from '../lib/passwords';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { DEMO_PHONE } from '../demo';

@@ -4,8 +4,9 @@ import { formatDateTime } from '../clock';
 import { fail } from '../lib/envelope';
 import type { UserRow } from '../lib/auth';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
-import { MONEY_TYPE_LABELS, MONEY_TYPES, parseAmount, toAmount, type MoneyType } from '../lib/money';
-import { feeOnTop } from '../../src/records/fees';
+import { parseAmount, toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, MONEY_TYPES, type MoneyType } from '../../records/moneyTypes';
+import { feeOnTop } from '../../records/fees';
 
 export interface TransferSettings {
   web_open_transfer: number;

@@ -3,10 +3,11 @@ import { formatDateTime } from '../clock';
 import { immediate, statements } from '../db';
 import { fail } from '../lib/envelope';
 import { LOG_TYPE, post, SYSTEM_ACCOUNTS } from '../lib/ledger';
-import { MONEY_TYPE_LABELS, parseAmount, toAmount, type MoneyType } from '../lib/money';
-import { convert, feeInside, percentOf } from '../../src/records/fees';
+import { parseAmount, toAmount } from '../lib/money';
+import { MONEY_TYPE_LABELS, type MoneyType } from '../../records/moneyTypes';
+import { convert, feeInside, percentOf } from '../../records/fees';
 import { PAYOUT, PAYOUT_NAMES, payoutRecord } from './payout';
-import { maskAccount } from '../../src/records/wallet';
+import { maskAccount } from '../../records/maskAccount';
 import { config, configNumber, dayStart, withinHours } from './rules';
 import { ALL_DAY, applyTimeText, withdrawHours } from './hours';
 

@@ -1,8 +1,5 @@
 import { flag, imageUrl, int, num, rec, text } from './values';
 
-/** Longest nickname the service takes, in characters; the nickname fields stop there. */
-export const NICKNAME_MAX = 16;
-
 export interface Wallet {
   flow_coupon: number;
   use_money: number;

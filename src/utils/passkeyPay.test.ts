@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../host/memory/context';
 import { PayKeyboard } from '../components/payKeyboard/payKeyboard';
-import { intentText } from '../records/payIntent';
+import { intentText } from '../../records/payIntent';
 import { PASSKEY_DEVICE_KEY } from './passkeyPay';
 import type { Reply } from './request';
 import { ok, refused } from '../host/memory/harness';

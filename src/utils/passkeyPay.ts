@@ -1,5 +1,5 @@
 import type { Host } from '../host/types';
-import { intentText } from '../records/payIntent';
+import { intentText } from '../../records/payIntent';
 import type { Params, Reply } from './request';
 
 /**

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Timers, Ui } from '../../host/types';
 import type { ApiClient } from '../../utils/request';
 import { isOk } from '../../records/reply';
-import { isMainlandMobile } from '../../records/phone';
+import { isMainlandMobile } from '../../../records/phone';
 
 /**
  * Which screens the button serves:

@@ -4,7 +4,7 @@ import { PagedList, listAndCount } from '../../records/paging';
 import { accept } from '../../records/reply';
 import { readLogRecord, readLogTotals, readLogSummary, type LogRecord, type LogSummary } from '../../records/wallet';
 import type { ApiClient } from '../../utils/request';
-import { chinaTime } from '../../records/chinaTime';
+import { chinaTime } from '../../../records/chinaTime';
 
 /** What the log shows: one money type, optionally one record type and one month ("2026-03"). */
 export interface LedgerFilter {

@@ -4,7 +4,7 @@ import type { Tab } from '../../components/tabRow/tabRow';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { convert, feeInside } from '../../records/fees';
+import { convert, feeInside } from '../../../records/fees';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { RECHARGE_CHANNELS } from '../../records/wallet';
 import { centsText, rec, text } from '../../records/values';

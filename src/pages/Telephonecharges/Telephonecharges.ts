@@ -2,7 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { isOk } from '../../records/reply';
 import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
-import { cleanPhone, mobileNumber, typedPhone } from '../../records/phone';
+import { cleanPhone, mobileNumber, typedPhone } from '../../../records/phone';
 import { list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';

@@ -3,7 +3,7 @@ import type { Route } from '../../routes';
 import { parseReply, REQUEST_TIMEOUT_MS } from '../../utils/request';
 import { isOk } from '../../records/reply';
 import { rec, text } from '../../records/values';
-import { isNewerVersion } from '../../records/version';
+import { isNewerVersion } from '../../../records/version';
 
 export interface AboutState {
   /** The version shown. */

@@ -1,9 +1,10 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { convert, percentOf } from '../../records/fees';
+import { convert, percentOf } from '../../../records/fees';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { maskAccount, readPayoutRecord } from '../../records/wallet';
+import { maskAccount } from '../../../records/maskAccount';
+import { readPayoutRecord } from '../../records/wallet';
 import { centsText, money, text } from '../../records/values';
 import { isOk } from '../../records/reply';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';

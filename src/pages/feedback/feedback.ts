@@ -1,7 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { PickedFile } from '../../host/types';
 import { PictureList } from '../../components/pictureList/pictureList';
-import { typedPhone } from '../../records/phone';
+import { typedPhone } from '../../../records/phone';
 import { Busy } from '../../utils/busy';
 
 export interface FeedbackState {

@@ -3,7 +3,7 @@ import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { convert } from '../../records/fees';
+import { convert } from '../../../records/fees';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { centsText, money, text } from '../../records/values';

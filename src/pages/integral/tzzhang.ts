@@ -3,11 +3,11 @@ import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { feeOnTop, largestWithFee } from '../../records/fees';
+import { feeOnTop, largestWithFee } from '../../../records/fees';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { readTransferSettings, type TransferSettings } from '../../records/wallet';
 import { centsText, money, toCents, text } from '../../records/values';
-import { typedPhone } from '../../records/phone';
+import { typedPhone } from '../../../records/phone';
 import { Busy } from '../../utils/busy';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 

@@ -3,7 +3,7 @@ import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
 import { PHONE_MAX } from './register';
-import { typedPhone } from '../../records/phone';
+import { typedPhone } from '../../../records/phone';
 
 export interface ForgetPasswordState extends PuzzleFlags {
   phone: string;

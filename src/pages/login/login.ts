@@ -2,7 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { Busy } from '../../utils/busy';
 import { rec, text } from '../../records/values';
 import { appConfig } from '../../App';
-import { PHONE_DIGITS, typedPhone } from '../../records/phone';
+import { PHONE_DIGITS, typedPhone } from '../../../records/phone';
 
 export interface LoginState {
   phone: string;

@@ -4,7 +4,7 @@ import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
-import { PHONE_DIGITS, typedPhone } from '../../records/phone';
+import { PHONE_DIGITS, typedPhone } from '../../../records/phone';
 
 export interface RegisterState extends PuzzleFlags {
   invite_code: string;

@@ -1,5 +1,5 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { NICKNAME_MAX } from '../../records/user';
+import { NICKNAME_MAX } from '../../../records/nickname';
 import { Busy } from '../../utils/busy';
 
 export interface SetPasswordState {

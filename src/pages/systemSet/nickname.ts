@@ -1,5 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { NICKNAME_MAX, readUserDetail } from '../../records/user';
+import { NICKNAME_MAX } from '../../../records/nickname';
+import { readUserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
 import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
