@@ -1,5 +1,4 @@
 import { DAY } from '../clock';
-import type { OrderRow } from './records';
 
 /** Time from payment to the first wholesale step, and from each step to the next. */
 export const STEP_INTERVAL = DAY;
@@ -7,7 +6,14 @@ export const STEP_INTERVAL = DAY;
 const STEPS = [1, 2, 3] as const;
 export type Step = (typeof STEPS)[number];
 
-export type StepFields = Pick<OrderRow, 'pay_time' | 'step' | 'step_1_time' | 'step_2_time' | 'step_3_time'>;
+/** The columns of an order row that hold its wholesale steps; 0 is not yet. */
+export interface StepFields {
+  pay_time: number;
+  step: number;
+  step_1_time: number;
+  step_2_time: number;
+  step_3_time: number;
+}
 
 const doneAt = (o: StepFields, k: Step) => [o.step_1_time, o.step_2_time, o.step_3_time][k - 1] ?? 0;
 
