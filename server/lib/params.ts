@@ -148,7 +148,7 @@ export function flag(label: string): Param<boolean> {
   };
 }
 
-/** One of a few texts (an empty one included), refused with `refusal` otherwise. */
+/** One of a few texts; any other, the empty one included, is refused with `refusal`. */
 export function choice<const V extends string>(label: string, values: readonly V[], refusal: string): Param<V> {
   return {
     kind: 'choice',
@@ -200,7 +200,8 @@ export function cases<const C extends Readonly<Record<number, Declaration>>>(
   unknown: string,
 ): Param<Case<C>> {
   const byKind = of as Readonly<Record<number, Declaration>>;
-  const names = new Set(Object.values(byKind).flatMap((d) => Object.keys(d)));
+  // Each field of any case, with its label.
+  const fields = new Map(Object.values(byKind).flatMap((d) => Object.entries(d).map(([n, p]) => [n, p.label])));
   return {
     kind: 'cases',
     label: discriminant.label,
@@ -210,10 +211,9 @@ export function cases<const C extends Readonly<Record<number, Declaration>>>(
       const kind = discriminant.read(src, name);
       const own = Object.hasOwn(byKind, kind) ? byKind[kind] : undefined;
       if (!own) throw fail(unknown);
-      for (const other of names) {
-        if (Object.hasOwn(own, other) || !sent(src, other) || verbatim(src, other, other).trim() === '') continue;
-        const param = Object.values(byKind).find((d) => Object.hasOwn(d, other))?.[other];
-        throw fail(`该${discriminant.label}不需要填写${param?.label ?? other}`);
+      for (const [other, label] of fields) {
+        if (Object.hasOwn(own, other) || verbatim(src, other, label).trim() === '') continue;
+        throw fail(`该${discriminant.label}不需要填写${label}`);
       }
       return { kind, ...check(own, src) } as Case<C>;
     },
