@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { nicknameProblem } from '../lib/accountRules';
-import { issueToken, type UserRow } from '../lib/auth';
+import { signIn, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
 import { Params } from '../lib/params';
@@ -47,7 +47,7 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
       clearFailures(db, 'login', phone);
       return found;
     });
-    return ok({ token: issueToken(db, user.id, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
+    return ok({ token: signIn(db, user, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
   });
 
   endpoint('user/getUserDetail', { auth: true }, (req, user) => {
