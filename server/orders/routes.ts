@@ -207,10 +207,19 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     { order_id: 'int' },
   );
 
-  endpoint('order/confirmOrder', { auth: true, method: 'POST', params: { order_id: 'int' } }, (req, user) => {
-    confirmOrder(db, clock.now(), user.id, orderId(req, 'order_id'));
-    return ok('', '收货成功');
-  });
+  // Receipt books the order's yellow points, so it is a keyed move.
+  move(
+    'order/confirmOrder',
+    async (p, user) => {
+      const confirm = confirmOrder(db, clock.now(), user.id, p.int('order_id', { label: '订单编号', def: 0, min: 0 }));
+      return () => {
+        confirm();
+        return '';
+      };
+    },
+    '收货成功',
+    { order_id: 'int' },
+  );
 
   endpoint('order/getOrderList', { auth: true, params: { page: 'int', pagesize: 'int', status: 'int' } }, (req, user) =>
     ok(orderPage(req, user, false), '获取成功'),
