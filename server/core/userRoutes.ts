@@ -15,6 +15,8 @@ import { statements } from '../db';
 import { userDetail } from '../lib/users';
 import { advanceDueSteps } from '../orders/wholesale';
 import { MAINLAND_MOBILE } from '../sms/codes';
+import { RateLimit } from '../lib/rateLimit';
+import { MINUTE } from '../clock';
 
 const stmts = statements((db) => ({
   userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
@@ -26,7 +28,10 @@ const stmts = statements((db) => ({
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
+  // Bounds the guessing (and the failure rows) one client can make, whichever phones it tries.
+  const signInRate = new RateLimit(ctx.limits.signInsPerMinute, MINUTE);
   endpoint('user/login', { method: 'POST', params: { password: 'raw', phone: 'text' } }, async (req) => {
+    if (!signInRate.take(req.ip, clock.now())) throw fail('登录过于频繁，请稍后再试');
     const p = Params.of(req);
     const phone = p.text('phone', '手机号');
     const password = p.raw('password', '密码');

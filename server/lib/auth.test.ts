@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { useSandbox, type Sandbox } from '../testing';
 
-const s = useSandbox();
+// The loops sign in far more often than one address may.
+const s = useSandbox({ limits: { signInsPerMinute: 1000 } });
 
 const NEW_PASSWORD = 'fresh2468';
 
