@@ -129,7 +129,7 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
     move(
       name,
       async (p, user) => {
-        const form = readRecharge(p, channel, isImage);
+        const form = readRecharge(db, p, channel, isImage);
         return () => askRecharge(db, user.id, form, now());
       },
       '提交成功',
@@ -142,7 +142,7 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
   move(
     'wallet/exchange',
     async (p, user) => {
-      const q = quoteExchange(user, p.text('from_money_type'), p.text('to_money_type'), p.text('money'), now());
+      const q = quoteExchange(db, user, p.text('from_money_type'), p.text('to_money_type'), p.text('money'), now());
       return () => exchange(db, user.id, q, now());
     },
     '兑换成功',
