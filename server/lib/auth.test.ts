@@ -57,17 +57,21 @@ describe('sign-ins racing the end of the old password', () => {
     const change = await prepare();
     const tokens: string[] = [];
     let answered = false;
-    // Two members' worth of retries with the old password, one always in its hash check.
+    let going = () => {};
+    const first = new Promise<void>((resolve) => (going = resolve));
+    // Two devices' worth of retries with the old password, one always in its hash check.
     const loop = async () => {
       for (let i = 0; i < 40; i++) {
         const r = await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
-        if (r.code === 1) tokens.push((r.data as { token: string }).token);
-        else if (answered) return;
+        if (r.code === 1) {
+          tokens.push((r.data as { token: string }).token);
+          going();
+        } else if (answered) return;
       }
     };
     const loops = [loop(), loop()];
-    // Let the sign-ins get going, so the change lands while one of them is being checked.
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Once the sign-ins are going, the change lands while the next one is being checked.
+    await first;
     expect(await change()).toMatchObject({ code: 1 });
     answered = true;
     await Promise.all(loops);
