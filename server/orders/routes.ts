@@ -175,9 +175,6 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  const orderId = (req: FastifyRequest, name: string) =>
-    Params.of(req).int(name, { label: '订单编号', def: 0, min: 0 });
-
   move(
     'order/payOrder',
     async (p, user) => {

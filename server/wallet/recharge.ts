@@ -55,12 +55,7 @@ export interface RechargeForm {
 }
 
 /** Reads and checks a recharge form, in the order the form asks. */
-export function readRecharge(
-  db: Database,
-  p: Params,
-  channel: number,
-  isImage: (v: string) => boolean,
-): RechargeForm {
+export function readRecharge(db: Database, p: Params, channel: number, isImage: (v: string) => boolean): RechargeForm {
   const open = SWITCHES[channel];
   if (!open || !isOpen(config(db).fee[open])) throw fail('该充值暂时关闭');
   const tea = { account_number: '', name: '', account: '', txid: '' };
