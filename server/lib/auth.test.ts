@@ -71,7 +71,7 @@ describe('sign-ins racing the end of the old password', () => {
     };
     const loops = [loop(), loop()];
     // Once the sign-ins are going, the change lands while the next one is being checked.
-    await first;
+    await Promise.race([first, Promise.all(loops)]);
     expect(await change()).toMatchObject({ code: 1 });
     answered = true;
     await Promise.all(loops);

@@ -215,6 +215,8 @@ describe('passkeys racing a pay-password reset', () => {
     const reset = { verify_code: s.outbox.lastCode(DEMO_PHONE)!, new_password: '975310' };
     let answered = false;
     let created = 0;
+    let going = () => {};
+    const first = new Promise<void>((resolve) => (going = resolve));
     // Each turn-on checks the old pay password, then registers a new device.
     const loop = async () => {
       for (let i = 0; i < 30; i++) {
@@ -225,11 +227,15 @@ describe('passkeys racing a pay-password reset', () => {
         }
         const credential = JSON.stringify(new SoftAuthenticator(ORIGIN).create(options.data as never));
         const done = await s.post('passkey/register', { credential, device: '测试手机' }, demo.token);
-        if (done.code === 1) created++;
+        if (done.code === 1) {
+          created++;
+          going();
+        }
       }
     };
     const loops = [loop(), loop()];
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // Once turn-ons are going, the reset lands while the next one is in its checks.
+    await Promise.race([first, Promise.all(loops)]);
     expect((await s.post('user/setPayPassword', reset, demo.token)).code).toBe(1);
     answered = true;
     await Promise.all(loops);
