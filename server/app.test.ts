@@ -83,6 +83,20 @@ describe('every reply', () => {
     expect(String(res.headers['content-security-policy'])).toMatch(/frame-ancestors 'none'|default-src 'none'/);
   });
 
+  it.each([
+    ['a member reply', 'GET', '/api/v1/user/getUserDetail'],
+    ['a public reply', 'GET', '/api/v1/home/getBannerList'],
+    ['a sign-in', 'POST', '/api/v1/user/login'],
+    ['an unknown endpoint', 'GET', '/api/v1/user/nothing'],
+    ['a tracking page', 'GET', '/api/v1/logistics/track/TV000000000000'],
+  ] as const)('under the API is kept in no cache: %s', async (_name, method, url) => {
+    const token = (await s.post('user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).data as {
+      token: string;
+    };
+    const res = await s.app.inject({ method, url, headers: { token: token.token } });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it('allows scripts, workers and the manifest from its own origin only', async () => {
     const csp = String((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");

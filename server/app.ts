@@ -121,8 +121,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return reply.code(200).send(fail(msg).toEnvelope());
   });
 
-  app.addHook('onRequest', (_req, reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    // Member replies must not outlive a sign-out in the browser's cache.
+    if (req.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     done();
   });
 

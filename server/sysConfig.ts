@@ -1,8 +1,11 @@
+import type { Database } from './db';
+import { getSetting, setSetting, settingsStartingWith, unsetSetting } from './lib/sandboxSettings';
+
 /**
- * The service's run-time configuration. Some switches go out as the text "1", as the live service
+ * The service's configuration as seeded. Some switches go out as the text "1", as the live service
  * sends them, so the app is exercised on both forms.
  */
-export function sysConfig() {
+function defaults() {
   return {
     web: {
       user_vip_price: 399,
@@ -55,4 +58,73 @@ export function sysConfig() {
       service_name_4: '',
     },
   };
+}
+
+export type SysConfig = ReturnType<typeof defaults>;
+type Value = string | number;
+
+// The operator's changes, one setting per key, as JSON so a number stays a number.
+const PREFIX = 'config:';
+
+/** The configuration in force: the seeded one with the operator's changes (`config set`). */
+export function sysConfig(db: Database): SysConfig {
+  const config = defaults();
+  const groups = config as unknown as Record<string, Record<string, Value>>;
+  for (const [name, json] of settingsStartingWith(db, PREFIX)) {
+    const [group = '', key = ''] = name.slice(PREFIX.length).split('.');
+    const values = groups[group];
+    if (values && key in values) values[key] = JSON.parse(json) as Value;
+  }
+  return config;
+}
+
+/** How a key's value is checked: a 0/1 switch, a number not below zero, or a line of text. */
+export type ConfigKind = 'switch' | 'number' | 'text';
+
+export function kindOf(key: string, seeded: Value): ConfigKind {
+  if (/(^|_)(open|switch)(_|$)/.test(key)) return 'switch';
+  return typeof seeded === 'number' ? 'number' : 'text';
+}
+
+/** Every key of the configuration with its seeded value and kind. */
+export function configKeys(): { group: string; key: string; seeded: Value; kind: ConfigKind }[] {
+  return Object.entries(defaults() as unknown as Record<string, Record<string, Value>>).flatMap(([group, values]) =>
+    Object.entries(values).map(([key, seeded]) => ({ group, key, seeded, kind: kindOf(key, seeded) })),
+  );
+}
+
+/** Whether the operator has changed `group.key`. */
+export const isChanged = (db: Database, group: string, key: string): boolean =>
+  getSetting(db, `${PREFIX}${group}.${key}`) !== undefined;
+
+/**
+ * Sets one key; returns the refusal's text, or '' when it is set. A switch keeps the form (text or
+ * number) the seed gives it, so the app meets the same shapes as before.
+ */
+export function setConfig(db: Database, group: string, key: string, text: string): string {
+  const entry = configKeys().find((k) => k.group === group && k.key === key);
+  if (!entry) return `no key ${group}.${key}`;
+  let value: Value;
+  if (entry.kind === 'switch') {
+    if (text !== '0' && text !== '1') return `${group}.${key} is a switch: 0 (closed) or 1 (open)`;
+    value = typeof entry.seeded === 'number' ? Number(text) : text;
+  } else if (entry.kind === 'number') {
+    const n = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+    if (!Number.isFinite(n)) return `${group}.${key} is a number not below 0, e.g. ${entry.seeded}`;
+    value = n;
+  } else {
+    // eslint-disable-next-line no-control-regex -- control characters are what is refused
+    if (/[\u0000-\u001f\u007f]/.test(text) || text.length > 200)
+      return `${group}.${key} is one line of text, at most 200 characters`;
+    value = text;
+  }
+  setSetting(db, `${PREFIX}${group}.${key}`, JSON.stringify(value));
+  return '';
+}
+
+/** Back to the seeded value; false when the key does not exist. */
+export function resetConfig(db: Database, group: string, key: string): boolean {
+  if (!configKeys().some((k) => k.group === group && k.key === key)) return false;
+  unsetSetting(db, `${PREFIX}${group}.${key}`);
+  return true;
 }

@@ -81,8 +81,15 @@ describe('user/register', () => {
     const r = await login(NEW_PHONE, 'abc12345');
     expect(r.code).toBe(1);
     const token = (r.data as { token: string }).token;
-    const me = (await s.get('user/getUserDetail', {}, token)).data as { nickname: string; invite_code: string };
+    const me = (await s.get('user/getUserDetail', {}, token)).data as {
+      nickname: string;
+      invite_code: string;
+      headimg: string;
+    };
     expect(me.nickname).toBe('新朋友');
+    // A picture to start with, which the sandbox serves.
+    const picture = await s.app.inject({ method: 'GET', url: me.headimg });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8']);
     expect(me.invite_code).toMatch(/^[A-Z2-9]{8}$/);
     const parent = s.db
       .prepare('SELECT p.invite_code FROM users u JOIN users p ON p.id = u.parent_id WHERE u.phone = ?')
@@ -240,6 +247,14 @@ describe('sign-out', () => {
     expect(await s.post('user/logout', {}, a)).toMatchObject({ code: 1 });
     expect((await s.get('user/getUserDetail', {}, a)).code).toBe(-14);
     expect((await s.get('user/getUserDetail', {}, b)).code).toBe(1);
+  });
+});
+
+describe('pictures of members', () => {
+  it('gives every seeded member one that the sandbox serves', async () => {
+    const pictures = s.db.prepare<[], string>('SELECT DISTINCT headimg FROM users').pluck().all();
+    expect(pictures).not.toContain('');
+    for (const url of pictures) expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 });
 

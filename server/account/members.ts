@@ -14,8 +14,8 @@ const stmts = statements((db) => ({
   activeUserByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND cancel_time = 0'),
   hasUserByInviteCode: db.prepare<[string], number>('SELECT 1 FROM users WHERE invite_code = ?').pluck(),
   insertUser:
-    db.prepare(`INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invite_code, parent_id, level, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    db.prepare(`INSERT INTO users (phone, password_hash, pay_password_hash, nickname, headimg, invite_code, parent_id, level, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   isAbove: db
     .prepare<[number, number], number>(
       `WITH RECURSIVE up(id) AS (
@@ -51,6 +51,9 @@ export function newInviteCode(db: Database): string {
   }
 }
 
+/** The picture a member starts with, drawn by the sandbox, until one of their own is uploaded. */
+export const DEFAULT_AVATAR = '/static/avatars/member.svg';
+
 export interface NewMember {
   phone: string;
   nickname: string;
@@ -68,6 +71,7 @@ export function insertMember(db: Database, m: NewMember): number {
     m.passwordHash ?? '',
     m.payPasswordHash ?? '',
     m.nickname,
+    DEFAULT_AVATAR,
     newInviteCode(db),
     m.parentId,
     m.level ?? 0,

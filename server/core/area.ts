@@ -3,6 +3,7 @@ import { commonRoutes } from './commonRoutes';
 import { userRoutes } from './userRoutes';
 import { UPLOADS_SCHEMA } from '../lib/uploads';
 import { LIST_INDEXES_SCHEMA } from '../lib/readIndexes';
+import { configVerb } from './configVerbs';
 
 /**
  * Members and sign-in, the system configuration, SMS codes and picture uploads. Its schema is
@@ -15,4 +16,5 @@ export const coreArea: Area = {
     userRoutes(api, ctx);
     commonRoutes(api, ctx);
   },
+  verbs: [configVerb],
 };

@@ -63,7 +63,7 @@ export function commonRoutes(api: FastifyInstance, ctx: Ctx): void {
   const endpoint = endpoints(api, ctx);
   const uploadRate = new RateLimit(limits.uploadsPerMinute, MINUTE);
   endpoint('common/getSysConfig', () => {
-    const config = sysConfig();
+    const config = sysConfig(db);
     // The withdrawal window is a sandbox setting, so the notes show the hours the service keeps.
     return ok({ ...config, fee: { ...config.fee, apply_time: applyTimeText(withdrawHours(db)) } }, '获取成功');
   });

@@ -97,6 +97,33 @@ describe('user/login, to someone guessing phones', () => {
   });
 });
 
+describe('user/login, flooded from one address', () => {
+  const from = (remoteAddress: string, phone: string, password: string) =>
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/user/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ phone, password }).toString(),
+      })
+      .then((r) => r.json<{ code: number; msg: string }>());
+
+  it('refuses the address for a while once it has tried too often, whichever phones it tried', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => from('203.0.113.7', `1390000${String(i).padStart(4, '0')}`, 'guess1234')),
+    );
+    expect(guesses.every((r) => r.msg.startsWith('手机号或密码错误'))).toBe(true);
+    const refused = { code: 0, msg: '登录过于频繁，请稍后再试' };
+    expect(await from('203.0.113.7', DEMO_PHONE, DEMO_PASSWORD)).toMatchObject(refused);
+    // The refusals stored nothing, and another address signs in as usual.
+    expect(s.db.prepare('SELECT COUNT(*) FROM auth_failures').pluck().get()).toBe(30);
+    expect(await from('198.51.100.2', DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+    s.clock.advance(MINUTE);
+    expect(await from('203.0.113.7', DEMO_PHONE, DEMO_PASSWORD)).toMatchObject({ code: 1 });
+  });
+});
+
 describe('sessions', () => {
   it('keeps the newest ten per member: a new sign-in ends the oldest', async () => {
     const tokens: string[] = [];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { endpoints } from '../context';
 import { nicknameProblem } from '../lib/accountRules';
-import { issueToken, type UserRow } from '../lib/auth';
+import { signIn, type UserRow } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { clearFailures, lockedMinutes, oneGuessAtATime, recordFailure } from '../lib/lockout';
 import { optionalText, raw, text } from '../lib/params';
@@ -15,6 +15,8 @@ import { statements } from '../db';
 import { userDetail } from '../lib/users';
 import { advanceDueSteps } from '../orders/wholesale';
 import { MAINLAND_MOBILE } from '../sms/codes';
+import { RateLimit } from '../lib/rateLimit';
+import { MINUTE } from '../clock';
 
 const stmts = statements((db) => ({
   userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
@@ -26,10 +28,13 @@ const stmts = statements((db) => ({
 export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, clock, uploadsDir } = ctx;
   const endpoint = endpoints(api, ctx);
+  // Bounds the guessing (and the failure rows) one client can make, whichever phones it tries.
+  const signInRate = new RateLimit(ctx.limits.signInsPerMinute, MINUTE);
   endpoint(
     'user/login',
     { method: 'POST', params: { phone: text('手机号'), password: raw('密码') } },
-    async ({ phone, password }) => {
+    async ({ phone, password }, { req }) => {
+      if (!signInRate.take(req.ip, clock.now())) throw fail('登录过于频繁，请稍后再试');
       if (phone === '') throw fail('请输入手机号');
       if (!MAINLAND_MOBILE.test(phone)) throw fail('手机号格式不正确');
       if (password === '') throw fail('请输入密码');
@@ -47,7 +52,7 @@ export function userRoutes(api: FastifyInstance, ctx: Ctx): void {
         clearFailures(db, 'login', phone);
         return found;
       });
-      return ok({ token: issueToken(db, user.id, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
+      return ok({ token: signIn(db, user, clock.now(), ctx.limits.sessionsPerMember) }, '登录成功');
     },
   );
 

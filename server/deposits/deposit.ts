@@ -65,7 +65,7 @@ export function creditDeposit(
 ): { usdt: number; red: number } {
   const usdt = parseAmount(usdtText, 'USDT数量');
   if (usdt === 0) throw fail('USDT数量必须大于0');
-  const rate = configNumber(config().web.u_red_money);
+  const rate = configNumber(config(db).web.u_red_money);
   const red = convert(usdt, rate);
   if (red === 0) throw fail('按当前比例入账为0，未入账');
   return immediate(db, () => {
@@ -119,7 +119,7 @@ export function createOnlineRecharge(
   if (moneyText.trim() === '') throw fail('请输入充值金额');
   const money = parseAmount(moneyText, '充值金额');
   if (money === 0) throw fail('非法充值金额');
-  const max = configNumber(config().fee.recharge_online_max);
+  const max = configNumber(config(db).fee.recharge_online_max);
   if (money > max * 100) throw fail(`单次最大充值金额为${max}`);
   if (Array.from(openId).length > 64) throw fail('微信账号信息不正确');
   const secret = randomBytes(24).toString('hex');

@@ -4,7 +4,7 @@ import type { Database } from '../db';
 import { immediate, statements } from '../db';
 import { DEFAULT_LIMITS } from './limits';
 import { DAY } from '../clock';
-import { notLoggedIn } from './envelope';
+import { fail, notLoggedIn } from './envelope';
 import { sha256 } from './passwords';
 
 export const TOKEN_TTL = 30 * DAY;
@@ -23,6 +23,8 @@ export interface UserRow {
   is_partner: number;
   is_linkage: number;
   create_time: number;
+  /** When the account was cancelled; 0 while it is active. */
+  cancel_time: number;
   /** Present on rows read whole from the table (`SELECT *`). */
   referrer_missing?: number;
 }
@@ -32,7 +34,11 @@ const stmts = statements((db) => ({
   pruneTokens: db.prepare(`DELETE FROM tokens WHERE user_id = ? AND (expire_time <= ? OR rowid NOT IN
          (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?))`),
   userByToken: db.prepare<[string, number], UserRow>(
-    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_time > ?`,
+    `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expire_time > ? AND u.cancel_time = 0`,
+  ),
+  signInStateById: db.prepare<[number], Pick<UserRow, 'password_hash' | 'cancel_time'>>(
+    'SELECT password_hash, cancel_time FROM users WHERE id = ?',
   ),
 }));
 
@@ -47,6 +53,20 @@ export function issueToken(db: Database, userId: number, now: number, keep = DEF
     stmts(db).pruneTokens.run(userId, now, userId, keep);
   });
   return token;
+}
+
+/**
+ * The session of a sign-in whose password was checked against `checked` (the row as it was read
+ * before the check). The check is asynchronous, so a password change, reset or cancellation may
+ * have ended the member's sessions meanwhile: the row is read again in the token's transaction.
+ */
+export function signIn(db: Database, checked: UserRow, now: number, keep = DEFAULT_LIMITS.sessionsPerMember): string {
+  return immediate(db, () => {
+    const row = stmts(db).signInStateById.get(checked.id);
+    if (!row || row.cancel_time !== 0 || row.password_hash !== checked.password_hash)
+      throw fail('登录信息已变更，请重新登录');
+    return issueToken(db, checked.id, now, keep);
+  });
 }
 
 export function tokenOf(req: FastifyRequest): string {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../demo';
 import { RUNNING_FIGURE_TABLES } from './runningFigures';
+import { runVerb } from '../operator/verbs';
 import { useSandbox, type Params } from '../testing';
 import { bindTea, expectLedgerHolds, fund, PAY, uploaded } from '../wallet/testKit';
 
@@ -23,6 +24,13 @@ type Fixture = () => Promise<Params> | Params;
 async function placedOrder(): Promise<number> {
   const r = await s.post('order/addOrder', { type: 0, product_id: ORDINARY, num: 1 }, token);
   return (r.data as { order_id: number }).order_id;
+}
+
+async function shippedOrder(): Promise<number> {
+  const id = await placedOrder();
+  expect(await s.post('order/payOrder', { id, pay_type: 3, password: PAY }, token)).toMatchObject({ code: 1 });
+  await runVerb(['ship', String(id)], { db: s.db, clock: s.clock });
+  return id;
 }
 
 async function cartLine(): Promise<number> {
@@ -73,6 +81,7 @@ const FIXTURES: Record<string, Record<string, Fixture>> = {
   },
   'order/payOrder': { payment: async () => ({ id: await placedOrder(), pay_type: 3, password: PAY }) },
   'order/cancelOrder': { cancel: async () => ({ order_id: await placedOrder() }) },
+  'order/confirmOrder': { receipt: async () => ({ order_id: await shippedOrder() }) },
   'order/addTelephoneLivingPayment': {
     'top-up': async () => ({ type: 3, id: await livingProduct(3), phone: '13912345678', password: PAY }),
   },

@@ -42,6 +42,32 @@ export function once<T>(db: Database, userId: number, endpoint: string, key: str
 }
 
 /**
+ * Runs the submissions of one request key one after another, so a repeat sent while the first is
+ * still being checked waits for its reply instead of checking its proof again: a passkey answer
+ * is good once, and a second check of it would count as a wrong guess. Without a key nothing waits.
+ */
+function oneAtATimePerKey<T>(
+  inFlight: Map<string, Promise<unknown>>,
+  userId: number,
+  key: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (key === '') return run();
+  const slot = `${userId}:${key}`;
+  const previous = inFlight.get(slot) ?? Promise.resolve();
+  const mine = previous.then(run, run);
+  const tail = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  inFlight.set(slot, tail);
+  void tail.then(() => {
+    if (inFlight.get(slot) === tail) inFlight.delete(slot);
+  });
+  return mine;
+}
+
+/**
  * Checks a submission (anything asynchronous, such as the pay password, belongs here) and returns
  * the move itself, which runs synchronously inside the key's transaction.
  */
@@ -58,6 +84,8 @@ export type KeyedParams<D extends Declaration> = Checked<D> & Checked<typeof KEY
  */
 export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
   const now = () => clock.now();
+  // Per service: a second sandbox in the same process keeps its own queue.
+  const inFlight = new Map<string, Promise<unknown>>();
   return <D extends Declaration>(
     name: string,
     params: D,
@@ -72,13 +100,15 @@ export function keyedMoves(endpoint: Endpoint, { db, clock }: Ctx) {
         const p = checked as unknown as KeyedParams<D>;
         const key = p.request_key;
         const text = () => (typeof msg === 'string' ? msg : msg(p));
-        const replay = key ? stmts(db).keyedReplyOf.get(user.id, key, name) : undefined;
-        if (replay !== undefined) return ok(JSON.parse(replay), text());
-        const move = await prepare(p, user);
-        return ok(
-          immediate(db, () => once(db, user.id, name, key, now(), move)),
-          text(),
-        );
+        return oneAtATimePerKey(inFlight, user.id, key, async () => {
+          const replay = key ? stmts(db).keyedReplyOf.get(user.id, key, name) : undefined;
+          if (replay !== undefined) return ok(JSON.parse(replay), text());
+          const move = await prepare(p, user);
+          return ok(
+            immediate(db, () => once(db, user.id, name, key, now(), move)),
+            text(),
+          );
+        });
       },
     );
 }

@@ -30,6 +30,17 @@ describe('lockout', () => {
     expect(recordFailure(db, 'pay', '7', 31 * MINUTE)).toBe(4);
   });
 
+  it('keeps only the failures that still count', () => {
+    for (let i = 0; i < 300; i++) recordFailure(db, 'login', `1390000${String(i).padStart(4, '0')}`, i);
+    fail(5, 10 * MINUTE);
+    const rows = () => db.prepare('SELECT COUNT(*) FROM auth_failures').pluck().get();
+    expect(rows()).toBe(301);
+    // Past the window the old rows go as the next failure comes; a lock stays until it runs out.
+    recordFailure(db, 'login', '13911112222', 15 * MINUTE + 1000);
+    expect(rows()).toBe(2);
+    expect(lockedMinutes(db, 'pay', '7', 15 * MINUTE + 1000)).toBe(10);
+  });
+
   it('forgets failures when cleared', () => {
     fail(4, 0);
     clearFailures(db, 'pay', '7');

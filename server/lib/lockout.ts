@@ -25,6 +25,10 @@ const stmts = statements((db) => ({
        ON CONFLICT (scope, subject) DO UPDATE SET
          failures = excluded.failures, last_failure = excluded.last_failure, locked_until = excluded.locked_until`),
   clearFailures: db.prepare('DELETE FROM auth_failures WHERE scope = ? AND subject = ?'),
+  // Rows that no longer count: a lock that has run out, or failures too far apart to add up.
+  dropSpentFailures: db.prepare(
+    'DELETE FROM auth_failures WHERE CASE WHEN locked_until = 0 THEN last_failure <= ? ELSE locked_until <= ? END',
+  ),
 }));
 
 function read(db: Database, scope: LockScope, subject: string): Row | undefined {
@@ -41,6 +45,8 @@ export function lockedMinutes(db: Database, scope: LockScope, subject: string, n
 /** Counts one wrong guess; returns the tries left before the lock (0 = locked now). */
 export function recordFailure(db: Database, scope: LockScope, subject: string, now: number): number {
   return immediate(db, () => {
+    // Guesses at phones nobody holds leave rows too, so the spent ones go as new ones come.
+    stmts(db).dropSpentFailures.run(now - LOCK_MS, now);
     const row = read(db, scope, subject);
     // A guess that was in flight when another one set the lock must not lift it.
     if (row && row.locked_until > now) return 0;

@@ -9,6 +9,12 @@ export const SETTINGS_TABLE = `CREATE TABLE IF NOT EXISTS sandbox_settings (key 
 
 const stmts = statements((db) => ({
   settingValue: db.prepare<[string], string>('SELECT value FROM sandbox_settings WHERE key = ?').pluck(),
+  settingsFrom: db
+    .prepare<[string, string], [string, string]>(
+      'SELECT key, value FROM sandbox_settings WHERE key >= ? AND key < ? ORDER BY key',
+    )
+    .raw(),
+  deleteSetting: db.prepare('DELETE FROM sandbox_settings WHERE key = ?'),
   putSetting: db.prepare(
     'INSERT INTO sandbox_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ),
@@ -20,4 +26,13 @@ export function getSetting(db: Database, key: string): string | undefined {
 
 export function setSetting(db: Database, key: string, value: string): void {
   stmts(db).putSetting.run(key, value);
+}
+
+/** Every setting whose key starts with `prefix`, as [key, value] pairs in key order. */
+export function settingsStartingWith(db: Database, prefix: string): [string, string][] {
+  return stmts(db).settingsFrom.all(prefix, `${prefix}\uffff`);
+}
+
+export function unsetSetting(db: Database, key: string): void {
+  stmts(db).deleteSetting.run(key);
 }

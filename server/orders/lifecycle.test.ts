@@ -3,7 +3,7 @@ import { MINUTE } from '../clock';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE } from '../demo';
 import { runVerb } from '../operator/verbs';
 import { useSandbox } from '../testing';
-import { fund, PAY } from '../wallet/testKit';
+import { expectLedgerHolds, fund, PAY } from '../wallet/testKit';
 
 const s = useSandbox();
 let token: string;
@@ -212,6 +212,74 @@ describe('cancelling and receiving', () => {
       status: 3,
       confirm_time: '2025-03-10 10:31:00',
     });
+  });
+});
+
+describe('the yellow points an order promises', () => {
+  /** A paid and shipped order of `num` rice, and the yellow points its item promises, in hundredths. */
+  async function shipped(num: number): Promise<{ id: number; yellow: number }> {
+    const id = await place(RICE, num);
+    expect(await pay(id)).toMatchObject({ code: 1 });
+    await runVerb(['ship', String(id)], { db: s.db, clock: s.clock });
+    const yellow = one('SELECT SUM(send_price) FROM order_items WHERE order_id = ?', id) as number;
+    expect(yellow).toBeGreaterThan(0);
+    return { id, yellow };
+  }
+  /** What the order booked to yellow points: (rows, total). Daily releases move the balance too. */
+  const booked = (id: number) =>
+    s.db
+      .prepare<[number], [number, number | null]>(
+        `SELECT COUNT(*), SUM(amount) FROM account_log
+           WHERE money_type = 'yellow_money' AND order_sn = (SELECT order_sn FROM orders WHERE id = ?)`,
+      )
+      .raw()
+      .get(id);
+  const yellowLog = (type: number) =>
+    s.get('wallet/accountLog', { money_type: 'yellow_money', type, page: 1, pagesize: 20 }, token);
+
+  it('are booked once on receipt, as a reward the yellow-points page lists', async () => {
+    const before = balance('yellow_money') ?? 0;
+    const { id, yellow } = await shipped(2);
+    expect(balance('yellow_money') ?? 0).toBe(before);
+    expect(await s.post('order/confirmOrder', { order_id: id }, token)).toMatchObject({ code: 1 });
+    expect(balance('yellow_money')).toBe(before + yellow);
+    const sn = one('SELECT order_sn FROM orders WHERE id = ?', id) as string;
+    const { data } = await yellowLog(3);
+    expect((data as { list: unknown[] }).list[0]).toMatchObject({
+      remarks: `购物赠送黄积分 订单${sn}`,
+      money: yellow / 100,
+      order_sn: sn,
+    });
+    expect(await s.post('order/confirmOrder', { order_id: id }, token)).toMatchObject({ code: 0 });
+    expect(balance('yellow_money')).toBe(before + yellow);
+    expectLedgerHolds(s);
+  });
+
+  it('are booked by the automatic receipt a week after dispatch', async () => {
+    const { id, yellow } = await shipped(1);
+    s.clock.advance(7 * 24 * 60 * MINUTE - MINUTE);
+    await s.get('order/getOrderList', { status: -1, page: 1, pagesize: 10 }, token);
+    expect(status(id)).toBe(2);
+    expect(booked(id)).toEqual([0, null]);
+    s.clock.advance(MINUTE);
+    await s.get('order/getOrderList', { status: -1, page: 1, pagesize: 10 }, token);
+    expect(status(id)).toBe(3);
+    expect(booked(id)).toEqual([1, yellow]);
+  });
+
+  it('are booked exactly once when the confirmation races the automatic receipt', async () => {
+    const { id, yellow } = await shipped(3);
+    s.clock.advance(7 * 24 * 60 * MINUTE);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        i % 3 === 0
+          ? s.get('order/getOrderInfo', { order_id: id }, token)
+          : s.post('order/confirmOrder', { order_id: id, request_key: `receipt-${i % 2}-key` }, token),
+      ),
+    );
+    expect(replies.every((r) => r.code === 0 || r.code === 1)).toBe(true);
+    expect(status(id)).toBe(3);
+    expect(booked(id)).toEqual([1, yellow]);
   });
 });
 

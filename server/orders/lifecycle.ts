@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import { DAY, type Clock } from '../clock';
 import type { Database } from '../db';
 import { statements } from '../db';
 import type { UserRow } from '../lib/auth';
@@ -23,15 +23,22 @@ const stmts = statements((db) => ({
      WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`),
   cancelOrder: db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?'),
   orderByIdAndUserId: db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?'),
+  orderById: db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?'),
   payOrder: db.prepare(
     'UPDATE orders SET status = ?, pay_time = ?, pay_type = ? WHERE id = ? AND user_id = ? AND status = ?',
   ),
   addOrderSales:
     db.prepare(`UPDATE products SET sales = sales + (SELECT SUM(product_num) FROM order_items WHERE order_id = ? AND product_id = products.id)
        WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`),
-  confirmOrder: db.prepare(
-    'UPDATE orders SET status = ?, confirm_time = ? WHERE id = ? AND user_id = ? AND status = ?',
-  ),
+  receiveOrder: db.prepare('UPDATE orders SET status = ?, confirm_time = ? WHERE id = ? AND status = ?'),
+  yellowPointsOfOrder: db
+    .prepare<[number], number>('SELECT COALESCE(SUM(send_price), 0) FROM order_items WHERE order_id = ?')
+    .pluck(),
+  dueForAutoReceipt: db
+    .prepare<[number, number, number], number>(
+      'SELECT id FROM orders WHERE user_id = ? AND status = ? AND send_time <= ? ORDER BY id',
+    )
+    .pluck(),
   productStockById: db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck(),
   dueUnpaid: db
     .prepare<[number, number], number>('SELECT id FROM orders WHERE status = ? AND create_time <= ?')
@@ -138,11 +145,48 @@ export function cancelOrder(db: Database, now: number, userId: number, orderId: 
   };
 }
 
-export function confirmOrder(db: Database, now: number, userId: number, orderId: number): void {
+/** A shipped order that the member has not confirmed counts as received this long after dispatch. */
+export const AUTO_RECEIPT_MS = 7 * DAY;
+
+/**
+ * Shipped to completed, and the yellow points its items promised booked to the member as a reward,
+ * once: only the one change of status books them, so a confirmation racing the automatic receipt
+ * books them a single time. Inside a transaction; false when the order was not awaiting receipt.
+ */
+function receiveOrder(db: Database, order: OrderRow, now: number): boolean {
+  const r = stmts(db).receiveOrder.run(ORDER_STATUS.done, now, order.id, ORDER_STATUS.sent);
+  if (r.changes !== 1) return false;
+  const yellow = stmts(db).yellowPointsOfOrder.get(order.id) ?? 0;
+  if (yellow > 0) {
+    changeBalance(db, {
+      userId: order.user_id,
+      moneyType: 'yellow_money',
+      amount: yellow,
+      logType: LOG_TYPE.reward,
+      remarks: `购物赠送黄积分 订单${order.order_sn}`,
+      orderSn: order.order_sn,
+      now,
+    });
+  }
+  return true;
+}
+
+/** Checks the member's confirmation of receipt and returns it; run it inside a transaction. */
+export function confirmOrder(db: Database, now: number, userId: number, orderId: number): () => void {
   const order = ownOrder(db, userId, orderId);
   if (order.type === PRODUCT_TYPE.wholesale) throw fail('该订单无需确认收货');
-  const r = stmts(db).confirmOrder.run(ORDER_STATUS.done, now, order.id, userId, ORDER_STATUS.sent);
-  if (r.changes !== 1) throw fail('只能确认待收货的订单');
+  return () => {
+    if (!receiveOrder(db, order, now)) throw fail('只能确认待收货的订单');
+  };
+}
+
+/** Receives the member's shipped orders whose receipt time has passed. Returns how many. */
+export function autoReceive(db: Database, userId: number, now: number): number {
+  const due = stmts(db).dueForAutoReceipt.all(userId, ORDER_STATUS.sent, now - AUTO_RECEIPT_MS);
+  return dueSteps(db, 'automatic receipt of order', due, String, (id) => {
+    const order = stmts(db).orderById.get(id);
+    return order && receiveOrder(db, order, now) ? true : undefined;
+  }).length;
 }
 
 /** Refuses items of which the stock holds fewer than ordered, before anything is written. */
@@ -155,8 +199,12 @@ export function assertInStock(db: Database, items: readonly NewItem[]): void {
   }
 }
 
-/** What time has done to a member's orders since they last looked: expiry, and the demo's auto-ship. */
+/**
+ * What time has done to a member's orders since they last looked: expiry, the demo's auto-ship and
+ * the automatic receipt.
+ */
 export function settleOrders(db: Database, userId: number, now: number): void {
   expireUnpaid(db, now, userId);
   autoShip(db, userId, now);
+  autoReceive(db, userId, now);
 }

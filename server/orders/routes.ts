@@ -214,10 +214,19 @@ export function orderRoutes(api: FastifyInstance, ctx: Ctx): void {
     '取消成功',
   );
 
-  endpoint('order/confirmOrder', { auth: true, method: 'POST', params: ORDER_ID }, ({ order_id }, { user }) => {
-    confirmOrder(db, clock.now(), user.id, order_id);
-    return ok('', '收货成功');
-  });
+  // Receipt books the order's yellow points, so it is a keyed move.
+  move(
+    'order/confirmOrder',
+    ORDER_ID,
+    async ({ order_id }, user) => {
+      const confirm = confirmOrder(db, clock.now(), user.id, order_id);
+      return () => {
+        confirm();
+        return '';
+      };
+    },
+    '收货成功',
+  );
 
   endpoint('order/getOrderList', { auth: true, params: ORDER_PAGE }, (p, { user }) =>
     ok(orderPage(p, user, false), '获取成功'),

@@ -1,7 +1,7 @@
 import type { Area } from '../area';
 import { OperatorError } from '../area';
 import { MAINLAND_MOBILE } from '../sms/codes';
-import { PASSKEY_SCHEMA, listPasskeys, removePasskey } from './passkeys';
+import { PASSKEY_PAY_STAMP, PASSKEY_SCHEMA, listPasskeys, removePasskey } from './passkeys';
 import { passkeyRoutes } from './routes';
 import { statements } from '../db';
 
@@ -14,7 +14,7 @@ const stmts = statements((db) => ({
 /** Passkeys (fingerprint or face) that confirm payments beside the pay password. */
 export const passkeysArea: Area = {
   name: 'passkeys',
-  schema: [PASSKEY_SCHEMA],
+  schema: [PASSKEY_SCHEMA, PASSKEY_PAY_STAMP],
   routes: passkeyRoutes,
   verbs: [
     {

@@ -209,6 +209,56 @@ describe('passkeys as the pay confirmation', () => {
   });
 });
 
+describe('passkeys racing a pay-password reset', () => {
+  it('leaves no passkey turned on with the old pay password once the reset has answered', async () => {
+    expect((await s.post('common/sendCode', { phone: DEMO_PHONE })).code).toBe(1);
+    const reset = { verify_code: s.outbox.lastCode(DEMO_PHONE)!, new_password: '975310' };
+    let answered = false;
+    let created = 0;
+    let going = () => {};
+    const first = new Promise<void>((resolve) => (going = resolve));
+    // Each turn-on checks the old pay password, then registers a new device.
+    const loop = async () => {
+      for (let i = 0; i < 30; i++) {
+        const options = await s.post('passkey/registerOptions', { pay_password: PAY }, demo.token);
+        if (options.code !== 1) {
+          if (answered) return;
+          continue;
+        }
+        const credential = JSON.stringify(new SoftAuthenticator(ORIGIN).create(options.data as never));
+        const done = await s.post('passkey/register', { credential, device: '测试手机' }, demo.token);
+        if (done.code === 1) {
+          created++;
+          going();
+        }
+      }
+    };
+    const loops = [loop(), loop()];
+    // Once turn-ons are going, the reset lands while the next one is in its checks.
+    await Promise.race([first, Promise.all(loops)]);
+    expect((await s.post('user/setPayPassword', reset, demo.token)).code).toBe(1);
+    answered = true;
+    await Promise.all(loops);
+    expect(created).toBeGreaterThan(0);
+    expect((await s.get('passkey/list', {}, demo.token)).data).toEqual([]);
+  });
+});
+
+describe('retries of one passkey payment', () => {
+  it('answer every repeat of the request key with the first reply, and count no wrong guess', async () => {
+    const device = await turnOn();
+    const params = transfer(100);
+    const answer = device.get(await challenge(params));
+    const replies = await Promise.all(Array.from({ length: 40 }, () => pay(params, answer)));
+    expect(replies[0]).toMatchObject({ code: 1 });
+    for (const r of replies) expect(r).toEqual(replies[0]);
+    expect(s.db.prepare('SELECT COUNT(*) FROM transfers WHERE user_id = ?').pluck().get(demo.id)).toBe(1);
+    expect(s.db.prepare("SELECT COUNT(*) FROM auth_failures WHERE scope = 'pay'").pluck().get()).toBe(0);
+    // The pay password is not locked: the next payment goes through.
+    expect(await s.post('wallet/transfer', { ...transfer(10), password: PAY }, demo.token)).toMatchObject({ code: 1 });
+  });
+});
+
 describe('the relying party', () => {
   it.each([
     [{ protocol: 'http' as const, host: 'localhost:8080' }, {}, { rpID: 'localhost', origin: 'http://localhost:8080' }],

@@ -13,6 +13,7 @@ import { immediate, statements } from '../db';
 import { MINUTE } from '../clock';
 import type { UserRow } from '../lib/auth';
 import { fail } from '../lib/envelope';
+import { sha256 } from '../lib/passwords';
 
 /** A challenge is good for one answer within this time. */
 export const CHALLENGE_MS = 2 * MINUTE;
@@ -47,6 +48,11 @@ export const PASSKEY_SCHEMA = `
   CREATE INDEX passkey_challenges_user ON passkey_challenges(user_id);
 `;
 
+/** A registration's challenge names the pay password that allowed it, so a later change ends it. */
+export const PASSKEY_PAY_STAMP = `
+  ALTER TABLE passkey_challenges ADD COLUMN pay_stamp TEXT NOT NULL DEFAULT '';
+`;
+
 interface PasskeyRow {
   id: number;
   user_id: number;
@@ -67,6 +73,8 @@ interface ChallengeRow {
   request_key: string;
   intent: string;
   expires: number;
+  /** Registrations: a digest of the pay-password hash that was checked; '' otherwise. */
+  pay_stamp: string;
 }
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -100,8 +108,9 @@ const stmts = statements((db) => ({
   passkeysByUserId: db.prepare<[number], PasskeyRow>('SELECT * FROM passkeys WHERE user_id = ? ORDER BY id'),
   deleteExpiredChallenges: db.prepare('DELETE FROM passkey_challenges WHERE expires <= ?'),
   insertChallenge:
-    db.prepare(`INSERT INTO passkey_challenges (challenge, user_id, purpose, endpoint, request_key, intent, expires)
-       VALUES (@challenge, @user_id, @purpose, @endpoint, @request_key, @intent, @expires)`),
+    db.prepare(`INSERT INTO passkey_challenges (challenge, user_id, purpose, endpoint, request_key, intent, expires, pay_stamp)
+       VALUES (@challenge, @user_id, @purpose, @endpoint, @request_key, @intent, @expires, @pay_stamp)`),
+  payPasswordHashById: db.prepare<[number], string>('SELECT pay_password_hash FROM users WHERE id = ?').pluck(),
   challengeByText: db.prepare<[string], ChallengeRow>('SELECT * FROM passkey_challenges WHERE challenge = ?'),
   deleteChallenge: db.prepare('DELETE FROM passkey_challenges WHERE challenge = ?'),
   deleteRegisterChallenges: db.prepare("DELETE FROM passkey_challenges WHERE user_id = ? AND purpose = 'register'"),
@@ -124,10 +133,19 @@ const stmts = statements((db) => ({
 const keysOf = (db: Database, userId: number) => stmts(db).passkeysByUserId.all(userId);
 
 function saveChallenge(db: Database, row: ChallengeRow, now: number): void {
-  immediate(db, () => {
-    stmts(db).deleteExpiredChallenges.run(now);
-    stmts(db).insertChallenge.run(row);
-  });
+  stmts(db).deleteExpiredChallenges.run(now);
+  stmts(db).insertChallenge.run(row);
+}
+
+const stampOf = (payPasswordHash: string) => sha256(payPasswordHash);
+
+/**
+ * Refuses a turn-on whose pay password is no longer the member's: it was checked asynchronously,
+ * and a change or reset in between ended every passkey and challenge. Inside a transaction.
+ */
+function assertPayPasswordStill(db: Database, userId: number, stamp: string): void {
+  const current = stmts(db).payPasswordHashById.get(userId);
+  if (current === undefined || stampOf(current) !== stamp) throw fail('支付密码已修改，请重新开启');
 }
 
 /** Takes the challenge the answer names, once: a second answer to it finds nothing. */
@@ -175,20 +193,25 @@ export async function registrationOptions(db: Database, user: UserRow, req: Fast
       userVerification: 'required',
     },
   });
-  stmts(db).deleteRegisterChallenges.run(user.id);
-  saveChallenge(
-    db,
-    {
-      challenge: options.challenge,
-      user_id: user.id,
-      purpose: 'register',
-      endpoint: '',
-      request_key: '',
-      intent: '',
-      expires: now + CHALLENGE_MS,
-    },
-    now,
-  );
+  const stamp = stampOf(user.pay_password_hash);
+  immediate(db, () => {
+    assertPayPasswordStill(db, user.id, stamp);
+    stmts(db).deleteRegisterChallenges.run(user.id);
+    saveChallenge(
+      db,
+      {
+        challenge: options.challenge,
+        user_id: user.id,
+        purpose: 'register',
+        endpoint: '',
+        request_key: '',
+        intent: '',
+        expires: now + CHALLENGE_MS,
+        pay_stamp: stamp,
+      },
+      now,
+    );
+  });
   return options;
 }
 
@@ -220,6 +243,7 @@ export async function register(
   if (!verified.verified) throw fail('指纹/面容验证失败');
   const { credential } = verified.registrationInfo;
   return immediate(db, () => {
+    assertPayPasswordStill(db, user.id, row.pay_stamp);
     const taken = stmts(db).passkeyUserIdByCredentialId.get(credential.id);
     if (taken !== undefined) throw fail('该设备已开启指纹/面容支付');
     const r = stmts(db).insertPasskey.run(
@@ -252,18 +276,21 @@ export async function payOptions(
     timeout: CHALLENGE_MS,
     allowCredentials: keys.map((k) => ({ id: k.credential_id, transports: transportsOf(k) })),
   });
-  saveChallenge(
-    db,
-    {
-      challenge: options.challenge,
-      user_id: user.id,
-      purpose: 'pay',
-      endpoint: pay.endpoint,
-      request_key: pay.requestKey,
-      intent: pay.intent,
-      expires: now + CHALLENGE_MS,
-    },
-    now,
+  immediate(db, () =>
+    saveChallenge(
+      db,
+      {
+        challenge: options.challenge,
+        user_id: user.id,
+        purpose: 'pay',
+        endpoint: pay.endpoint,
+        request_key: pay.requestKey,
+        intent: pay.intent,
+        expires: now + CHALLENGE_MS,
+        pay_stamp: '',
+      },
+      now,
+    ),
   );
   return options;
 }

@@ -28,8 +28,8 @@ export interface ExchangeQuote {
 }
 
 /** The sales-point fee steps of the configuration. */
-export function saleSteps(): FeeStep[] {
-  const { web } = config();
+export function saleSteps(db: Database): FeeStep[] {
+  const { web } = config(db);
   return [
     {
       from: Math.round(configNumber(web.exchange_sale_step_1) * 100),
@@ -44,13 +44,14 @@ export function saleSteps(): FeeStep[] {
 
 /** Checks what needs no transaction and works out the amounts. Partners and co-founders pay no fee. */
 export function quoteExchange(
+  db: Database,
   user: UserRow,
   fromText: string,
   toText: string,
   moneyText: string,
   now: number,
 ): ExchangeQuote {
-  const { web } = config();
+  const { web } = config(db);
   if (!PAIRS.includes(`${fromText}>${toText}`)) throw fail('不支持该兑换');
   const from = fromText as MoneyType;
   const to = toText as MoneyType;
@@ -63,7 +64,7 @@ export function quoteExchange(
   const gross = from === 'money' ? convert(money, configNumber(web.money_red_money)) : money;
   if (gross === 0) throw fail('兑换数量过小');
   const exempt = user.is_partner === 1 || user.is_linkage === 1;
-  const percent = from === 'sale_money' && !exempt ? stepPercent(money, saleSteps()) : 0;
+  const percent = from === 'sale_money' && !exempt ? stepPercent(money, saleSteps(db)) : 0;
   const f = feeInside(gross, percent);
   return { from, to, money, gross, percent, fee: f.fee, toMoney: f.net };
 }
@@ -88,7 +89,7 @@ const stmts = statements((db) => ({
 /** Posts an exchange; must run inside an immediate transaction. */
 export function exchange(db: Database, userId: number, q: ExchangeQuote, now: number): { id: number } {
   if (q.from === 'sale_money') {
-    const allowed = configNumber(config().web.exchange_sale_count);
+    const allowed = configNumber(config(db).web.exchange_sale_count);
     const today = stmts(db).countSaleExchangesSince.get(userId, dayStart(now))!;
     if (today >= allowed) throw fail(`销售积分每日划转${allowed}次，今日已用完`);
   }

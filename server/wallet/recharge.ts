@@ -35,8 +35,8 @@ export interface RechargeQuote {
 }
 
 /** Tickets are worth the ticket rate; amounts count one for one. The fee comes out of it. */
-export function quoteRecharge(channel: number, money: string): RechargeQuote {
-  const { web, fee } = config();
+export function quoteRecharge(db: Database, channel: number, money: string): RechargeQuote {
+  const { web, fee } = config(db);
   let quantity: number;
   if (channel === CHANNEL.ticket) {
     if (!/^\d{1,7}$/.test(money.trim())) throw fail('茶票数量必须是整数');
@@ -70,12 +70,13 @@ type TeaFields = Checked<ReturnType<typeof teaParams>>;
 
 /** Checks a recharge form, in the order the form asks; the company's form has no tea fields. */
 export function readRecharge(
+  db: Database,
   p: Checked<typeof RECHARGE_PARAMS> & Partial<TeaFields>,
   channel: number,
   isImage: (v: string) => boolean,
 ): RechargeForm {
   const open = SWITCHES[channel];
-  if (!open || !isOpen(config().fee[open])) throw fail('该充值暂时关闭');
+  if (!open || !isOpen(config(db).fee[open])) throw fail('该充值暂时关闭');
   const tea = { account_number: '', name: '', account: '', txid: '' };
   if (channel !== CHANNEL.company) {
     const labels = teaParams(channel === CHANNEL.order ? '订单编号' : '兑票记录');
@@ -92,7 +93,7 @@ export function readRecharge(
   }
   const money = p.money;
   if (money === '') throw fail('请先输入金额');
-  const quote = quoteRecharge(channel, money);
+  const quote = quoteRecharge(db, channel, money);
   const payImage = p.pay_image;
   if (payImage === '') throw fail('请先上传支付凭证');
   if (!isImage(payImage)) throw fail('支付凭证不正确，请重新上传');

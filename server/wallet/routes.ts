@@ -120,7 +120,7 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
       name,
       params,
       async (p, user) => {
-        const form = readRecharge(p, channel, isImage);
+        const form = readRecharge(db, p, channel, isImage);
         return () => askRecharge(db, user.id, form, now());
       },
       '提交成功',
@@ -133,7 +133,7 @@ export function walletRoutes(api: FastifyInstance, ctx: Ctx): void {
     'wallet/exchange',
     { from_money_type: text('兑出积分类型'), to_money_type: text('兑入积分类型'), money: text('划转金额') },
     async ({ from_money_type, to_money_type, money }, user) => {
-      const q = quoteExchange(user, from_money_type, to_money_type, money, now());
+      const q = quoteExchange(db, user, from_money_type, to_money_type, money, now());
       return () => exchange(db, user.id, q, now());
     },
     '兑换成功',

@@ -5,6 +5,7 @@ import { minuteOfDay } from '../clock';
 import { fail } from '../lib/envelope';
 import { UPLOAD_NAME } from '../lib/uploads';
 import { sysConfig } from '../sysConfig';
+import type { Database } from '../db';
 
 /** Start of the China-time day holding `ms`. */
 export const dayStart = chinaDayStart;
@@ -31,7 +32,7 @@ export function configNumber(value: unknown): number {
 
 export const isOpen = (value: unknown) => configNumber(value) === 1;
 
-export const config = () => sysConfig();
+export const config = (db: Database) => sysConfig(db);
 
 /**
  * Whether `now` is inside the opening hours that a text like "每日 09:00-18:00" names. A text

@@ -7,7 +7,7 @@ import { askRecharge, CHANNEL, quoteRecharge } from './recharge';
 export function seedWallet({ db, now, memberId }: SeedContext): void {
   // A demo is tried at any hour; the rule's window is one operator verb away.
   setWithdrawHours(db, ALL_DAY);
-  const quote = quoteRecharge(CHANNEL.company, '200');
+  const quote = quoteRecharge(db, CHANNEL.company, '200');
   const tea = { account_number: '', name: '', account: '', txid: '' };
   askRecharge(
     db,

@@ -35,8 +35,8 @@ const CHANNEL_FEE: Record<number, 'apply_fee' | 'ali_apply_fee' | 'bank_apply_fe
  * What a withdrawal costs. Tea tickets: whole tickets at the ticket rate, plus the fee and the fund
  * levy on top. The other channels pay out the amount less the channel's fee.
  */
-export function quoteWithdrawal(type: number, money: string): WithdrawalQuote {
-  const { web, fee } = config();
+export function quoteWithdrawal(db: Database, type: number, money: string): WithdrawalQuote {
+  const { web, fee } = config(db);
   if (type === PAYOUT.tea) {
     if (!/^[1-9]\d{0,3}$/.test(money.trim())) throw fail('茶票只能是1的整数');
     const quantity = Number(money.trim()) * 100;
@@ -67,14 +67,14 @@ export function checkApply(
   db: Database,
   a: ApplyInput,
 ): { quote: WithdrawalQuote; moneyType: MoneyType; account: string } {
-  const { fee } = config();
+  const { fee } = config(db);
   if (a.type === PAYOUT.usdt) throw fail('暂不支持USDT提现');
   if (!CHANNEL_FEE[a.type]) throw fail('请选择提现方式');
   const moneyType: MoneyType = a.type === PAYOUT.tea ? 'use_money' : 'e_money';
   if (a.moneyType !== moneyType) throw fail(`该提现方式只能提现${MONEY_TYPE_LABELS[moneyType]}`);
   if (a.type !== PAYOUT.tea && configNumber(fee.apply_switch) !== 1) throw fail('提现暂未开放');
   if (a.money.trim() === '') throw fail(a.type === PAYOUT.tea ? '请先输入兑换数量' : '请输入提现金额');
-  const quote = quoteWithdrawal(a.type, a.money);
+  const quote = quoteWithdrawal(db, a.type, a.money);
   const record = payoutRecord(db, a.userId);
   const account =
     a.type === PAYOUT.tea
@@ -109,7 +109,7 @@ const stmts = statements((db) => ({
 
 /** Applies: the total leaves the balance into clearing, in one transaction with the daily count. */
 export function applyWithdrawal(db: Database, a: ApplyInput, checked: ReturnType<typeof checkApply>): { id: number } {
-  const { fee } = config();
+  const { fee } = config(db);
   const { quote, moneyType, account } = checked;
   return immediate(db, () => {
     const today = stmts(db).countWithdrawalsSince.get(a.userId, dayStart(a.now))!;
