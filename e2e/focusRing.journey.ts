@@ -2,7 +2,7 @@
 import { PHONE } from './browser';
 import { expect, test } from './fixtures';
 import { focusRingFaults } from './focusRing';
-import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
+import { demoToken, inParts, screen, SWEEP_PARTS, toast } from './steps';
 import { registry } from '../src/routes';
 
 const allRoutes = registry.map((d) => d.route);
@@ -43,3 +43,24 @@ for (const theme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('the buttons of a dialog show their focus ring, in both looks', async ({ page, sandbox }) => {
+  const token = await demoToken(sandbox.url);
+  await sandbox.operator(['release', '9.9.9', '新增积分商城秒杀。']);
+  const faults: string[] = [];
+  for (const look of ['light', 'dark']) {
+    await page.context().addInitScript(
+      ([t, l]) => {
+        localStorage.setItem('token', JSON.stringify(t));
+        localStorage.setItem('theme', JSON.stringify(l));
+      },
+      [token, look],
+    );
+    const about = screen(page, 'pages/aboutUs/aboutUs');
+    await page.goto(`${sandbox.url}?look=${look}#/pages/aboutUs/aboutUs`);
+    await about.getByRole('button', { name: '检查新版本' }).click();
+    await expect(page.getByRole('dialog', { name: '发现新版本 V9.9.9' }).first()).toBeVisible();
+    for (const fault of await focusRingFaults(page, 'pages/aboutUs/aboutUs')) faults.push(`${look} dialog: ${fault}`);
+  }
+  expect(faults).toEqual([]);
+});

@@ -5,11 +5,15 @@ import type { Page } from '@playwright/test';
 /** Tab presses per screen: enough for every control of the longest form, the tab bar included. */
 const MAX_STOPS = 40;
 
-/** What is wrong with the focus ring of the element focused now; `null` when it is outside `route`'s screen or the tab bar. */
+/**
+ * What is wrong with the focus ring of the element focused now; `null` when it is outside `route`'s
+ * screen, the tab bar and an open dialog.
+ */
 function ringFault(route: string): { key: string; fault?: string } | null {
   const el = document.activeElement;
   if (!(el instanceof HTMLElement) || el === document.body) return null;
-  const screen = el.closest(`section.screen[data-route="${route}"]`) ?? el.closest('nav');
+  const screen =
+    el.closest(`section.screen[data-route="${route}"]`) ?? el.closest('nav') ?? el.closest('[role="dialog"]');
   if (!screen || el.classList.contains('screen__body')) return null;
   const cls = [...el.classList].slice(0, 2).join('.');
   const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 12);
@@ -90,8 +94,8 @@ function ringFault(route: string): { key: string; fault?: string } | null {
 }
 
 /**
- * Tabs through `route`'s screen (and the tab bar) from the top and lists every control whose focus
- * ring is missing, under 3:1 against what it is drawn on, or cut off. The page shows the screen.
+ * Tabs through `route`'s screen (with the tab bar and an open dialog) from the top and lists every
+ * control whose focus ring is missing, under 3:1 against what it is drawn on, or cut off.
  */
 export async function focusRingFaults(page: Page, route: string): Promise<string[]> {
   const faults = new Map<string, string>();
