@@ -2,7 +2,7 @@
 import { PHONE } from './browser';
 import { expect, test } from './fixtures';
 import { focusRingFaults } from './focusRing';
-import { demoToken, inParts, screen, SWEEP_PARTS, toast } from './steps';
+import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
 import { registry } from '../src/routes';
 
 const allRoutes = registry.map((d) => d.route);

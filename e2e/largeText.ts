@@ -67,7 +67,7 @@ function lostToLargeText(route: string): string[] {
     const el = n.parentElement;
     if (!el || !(n.nodeValue ?? '').trim() || !shown(el)) continue;
     const found = boxOf(el);
-    if (!found || found.box === el || found === 'skip') continue;
+    if (!found || found === 'skip' || found.box === el) continue;
     const range = document.createRange();
     range.selectNodeContents(n);
     const r = range.getBoundingClientRect();
