@@ -99,7 +99,7 @@ function ringFault(route: string): { key: string; fault?: string } | null {
  */
 export async function focusRingFaults(page: Page, route: string): Promise<string[]> {
   const faults = new Map<string, string>();
-  const seen = new Set<string>();
+  let first: string | undefined;
   // A TypeScript transform may name inner functions with a helper the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -108,8 +108,8 @@ export async function focusRingFaults(page: Page, route: string): Promise<string
     const found = await page.evaluate(ringFault, route);
     if (!found) continue;
     // Back at the first control: every control was visited.
-    if (seen.has(found.key) && i > 0 && [...seen][0] === found.key) break;
-    seen.add(found.key);
+    if (found.key === first) break;
+    first ??= found.key;
     if (found.fault) faults.set(found.key, found.fault);
   }
   return [...faults].map(([key, fault]) => `${key}: ${fault}`);

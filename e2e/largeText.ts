@@ -1,5 +1,6 @@
 // Large text: what a screen loses when its text is twice the size (the browser's text-size setting, or
-// a 200% zoom): text that runs out of the box around it, and inputs squeezed too narrow to type in.
+// a 200% zoom): text that runs out of the box around it, inputs squeezed too narrow to type in, and
+// text that ignores the setting because its size is typed in px.
 import type { Page } from '@playwright/test';
 
 /** Sets the browser's text size, as a member's setting does: rem sizes follow it, px sizes do not. */
@@ -67,7 +68,7 @@ function lostToLargeText(route: string): string[] {
     const el = n.parentElement;
     if (!el || !(n.nodeValue ?? '').trim() || !shown(el)) continue;
     const found = boxOf(el);
-    if (!found || found === 'skip' || found.box === el) continue;
+    if (!found || found === 'skip') continue;
     const range = document.createRange();
     range.selectNodeContents(n);
     const r = range.getBoundingClientRect();
