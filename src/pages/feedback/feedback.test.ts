@@ -94,16 +94,14 @@ describe('feedback records and details', () => {
     expect(t.host.nav.urls('push')).toEqual(['pages/feedback/recorddetails?id=4']);
   });
 
-  it.each<[string, Responder, string]>([
-    ['refused', refused('记录不存在'), '记录不存在'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('a first list %s shows the reason in place, and "重试" brings the records', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('记录不存在'), ['记录不存在']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('a first list %s is an empty list, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(FeedbackRecordScreen, { token: 't', replies: { 'home/getSuggestLog': reply } });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    t.host.http.on('home/getSuggestLog', ok([record]));
-    await t.screen.first.retry();
     expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.arr.map((r) => r.sn)).toEqual(['FK1']);
+    expect(t.screen.state.arr).toEqual([]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it('keeps the records shown when a fetch on return fails', async () => {
@@ -115,20 +113,17 @@ describe('feedback records and details', () => {
     expect(t.screen.state.arr.map((r) => r.sn)).toEqual(['FK1']);
   });
 
-  it.each<[string, Responder, string]>([
-    ['refused', refused('记录不存在'), '记录不存在'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('a record %s shows the reason in place, and "重试" brings it', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('记录不存在'), ['记录不存在']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('a record %s leaves the screen empty, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(RecordDetailsScreen, {
       token: 't',
       query: { id: 4 },
       replies: { 'home/getSuggestDetail': reply },
     });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.screen.state.arr).toBeUndefined();
-    t.host.http.on('home/getSuggestDetail', ok(record));
-    await t.screen.first.retry();
-    expect(t.screen.state.arr?.remark).toBe('已修复');
+    expect([t.screen.first.phase, t.screen.state.arr]).toEqual(['ready', undefined]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it('shows the reply and each non-empty picture', async () => {
