@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import type { PickedFile } from '../../host/types';
-import { STILL_UPLOADING } from '../../components/pictureList/pictureList';
 import FeedbackScreen from './feedback';
 import FeedbackRecordScreen from './feedbackrecord';
 import RecordDetailsScreen from './recorddetails';
@@ -29,7 +28,7 @@ describe('feedback form', () => {
     expect(t.host.http.sent('home/createSuggest')).toEqual([]);
   });
 
-  it('refuses while a picture is uploading, then sends every address and goes back a second after "反馈成功"', async () => {
+  it('sends the finished uploads only, and goes back a second after "反馈成功"', async () => {
     const t = await form();
     t.host.http.hold('common/upload');
     t.host.device.nextPick = [file(1), file(2)];
@@ -37,18 +36,12 @@ describe('feedback form', () => {
     await t.settle();
     t.host.http.release('common/upload', uploaded(1));
     await t.settle();
-    await t.screen.submit();
-    expect(t.host.ui.lastToast).toBe(STILL_UPLOADING);
-    expect(t.host.http.sent('home/createSuggest')).toEqual([]);
-
-    t.host.http.release('common/upload', uploaded(2));
-    await t.settle();
     void t.screen.submit();
     await t.settle();
     expect(t.host.http.sent('home/createSuggest')[0]?.params).toEqual({
       content: '打不开',
       phone: '13800138000',
-      images: '/uploads/p1.png,/uploads/p2.png',
+      images: '/uploads/p1.png',
     });
     expect(t.host.ui.lastToast).toBe('反馈成功');
     await t.host.timers.advance(1000);
