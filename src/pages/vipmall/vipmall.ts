@@ -113,6 +113,14 @@ export default class VipMallScreen extends Screen<VipMallState> {
   get timeDis(): boolean {
     return this.slot !== undefined && insideWindow(this.slot, this.state.nowSecond);
   }
+  /** What stands under the cards: a closed area's notice and the empty slot's, both when both hold. */
+  get notices(): string[] {
+    if (!this.first.ready || this.state.skeLeton || this.products.state.status === 'loading') return [];
+    const shown: string[] = [];
+    if (!this.areaOpen) shown.push('暂未开放~');
+    if (this.products.items.length === 0) shown.push('暂无抢购商品~');
+    return shown;
+  }
   get isRequest(): boolean {
     return this.products.state.status !== 'loading';
   }
