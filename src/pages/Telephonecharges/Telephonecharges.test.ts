@@ -51,11 +51,11 @@ describe('phone top-up form', () => {
   });
 
   it.each([
-    ['contact', '+86 139-1234-5678', '13912345678'],
     ['contact', '139 1234 5678', '13912345678'],
-    ['contact', '0086-13912345678', '13912345678'],
-    ['pasted', '+86 139 1234 5678', '13912345678'],
-    ['pasted', '139-1234-5678', '13912345678'],
+    ['contact', '139-1234-5678', '13912345678'],
+    ['typed', '139-1234-5678', '13912345678'],
+    ['typed', '01391234567', '01391234567'],
+    ['typed', '12345678901', '12345678901'],
   ])('takes the %s number %j as %s and pays for it', async (via, stored, number) => {
     const t = await open();
     t.host.contacts.next = stored;
@@ -83,16 +83,22 @@ describe('phone top-up form', () => {
   });
 
   it.each([
-    ['1391234567', '请输入正确的手机号码'],
-    ['8613912345678', '请输入正确的手机号码'],
-    ['01391234567', '请输入正确的手机号码'],
-  ])('refuses %j before the keyboard opens', async (phone, msg) => {
-    const { screen, host } = await open();
-    screen.state.phone = phone;
-    screen.xz(0);
-    screen.openModal();
-    expect(host.ui.lastToast).toBe(msg);
-    expect(screen.state.showKeyBoard).toBe(false);
+    ['a contact', '+86 139-1234-5678', '8613912345678'],
+    ['a contact', '0086-13912345678', '8613912345678'],
+    ['a contact', '01391234567', '1391234567'],
+    ['a contact', '139 1234 567x', ''],
+    ['typed', '+86 139 1234 5678', '+8613912345'],
+    ['typed', '1391234567', '1391234567'],
+  ])('refuses %s number %j (kept as %j) with "请输入正确的手机号码"', async (via, given, kept) => {
+    const t = await open();
+    t.host.contacts.next = given;
+    if (via === 'a contact') await t.screen.gtphone();
+    else t.screen.inputPhone(given);
+    expect(t.screen.state.phone).toBe(kept);
+    t.screen.xz(0);
+    t.screen.openModal();
+    expect(t.host.ui.lastToast).toBe('请输入正确的手机号码');
+    expect(t.screen.state.showKeyBoard).toBe(false);
   });
 
   it('asks for an amount once the number is right, and shows the stock only when one is chosen', async () => {

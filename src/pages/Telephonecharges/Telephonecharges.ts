@@ -2,7 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { isOk } from '../../records/reply';
 import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
-import { cleanPhone, mobileNumber, typedPhone } from '../../records/phone';
+import { PHONE_DIGITS } from '../../records/phone';
 import { list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -19,6 +19,26 @@ export interface TopUpState {
   password: string;
   mode: 'single';
 }
+
+/**
+ * What the number field keeps: spaces and dashes go, a "+" stays so that "+86…" is refused rather
+ * than cut into another number, and at most eleven characters, as the field allows.
+ */
+export function keptNumber(typed: string): string {
+  return typed.replace(/[^\d+]/g, '').slice(0, PHONE_DIGITS);
+}
+
+/**
+ * A contact's number read as a decimal number, spaces and dashes removed: "+86 139…" becomes
+ * 86139…, thirteen digits, and a leading zero is lost; what is no number becomes empty.
+ */
+export function contactNumber(stored: string): string {
+  const cleaned = stored.replace(/[\s\u00a0-]/g, '');
+  return /^[+-]?\d+$/.test(cleaned) ? String(Number(cleaned)) : '';
+}
+
+/** Eleven characters, all digits: the text form of an eleven-digit number. */
+const ELEVEN_DIGITS = /^\d{11}$/;
 
 export default class TelephonechargesScreen extends Screen<TopUpState> {
   readonly paying = new Busy();
@@ -75,14 +95,14 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
   }
 
   inputPhone(typed: string): void {
-    this.state.phone = typedPhone(typed);
+    this.state.phone = keptNumber(typed);
   }
 
-  /** A contact's number, written the one way; a bad one stays visible and is refused on paying. */
+  /** A contact's number as a number; a wrong one stays visible and is refused on paying. */
   async gtphone(): Promise<void> {
     const picked = await this.host.contacts.pickPhone();
     if (picked === undefined) return;
-    this.state.phone = cleanPhone(picked);
+    this.state.phone = contactNumber(picked);
   }
 
   xz(index: number): void {
@@ -94,7 +114,7 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
   }
 
   openModal(): void {
-    if (!mobileNumber(this.state.phone)) {
+    if (!ELEVEN_DIGITS.test(this.state.phone)) {
       this.host.ui.toast('请输入正确的手机号码', { duration: 1000 });
       return;
     }
@@ -110,8 +130,8 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
     return this.pay.submit(
       digits,
       () => {
-        const phone = mobileNumber(this.state.phone);
-        if (!phone || this.state.ids === '') return undefined;
+        const phone = this.state.phone;
+        if (!ELEVEN_DIGITS.test(phone) || this.state.ids === '') return undefined;
         const topUp = { type: LIVING_KIND.phone, id: this.state.ids, phone };
         return { endpoint: 'order/addTelephoneLivingPayment', intent: topUp };
       },
