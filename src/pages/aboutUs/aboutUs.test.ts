@@ -92,19 +92,22 @@ describe('help centre', () => {
     ['questions unanswered', { 'home/getArticleList': NETWORK_ERROR }, '9-18', []],
     ['configuration refused', { 'common/getSysConfig': refused('配置维护中') }, '', ['问']],
     ['configuration unanswered', { 'common/getSysConfig': NETWORK_ERROR }, '', ['问']],
-  ])('with the %s, shows what arrived and leaves the rest empty, without a toast', async (_n, failing, hours, titles) => {
-    const t = await openScreen(HelpScreen, {
-      replies: {
-        'common/getSysConfig': ok({ service }),
-        'home/getArticleList': ok([{ id: 3, title: '问' }]),
-        ...failing,
-      },
-    });
-    expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.info?.service_time ?? '').toBe(hours);
-    expect(t.screen.state.newlist.map((q) => q.title)).toEqual(titles);
-    expect(t.host.ui.toasts).toEqual([]);
-  });
+  ])(
+    'with the %s, shows what arrived and leaves the rest empty, without a toast',
+    async (_n, failing, hours, titles) => {
+      const t = await openScreen(HelpScreen, {
+        replies: {
+          'common/getSysConfig': ok({ service }),
+          'home/getArticleList': ok([{ id: 3, title: '问' }]),
+          ...failing,
+        },
+      });
+      expect(t.screen.first.phase).toBe('ready');
+      expect(t.screen.state.info?.service_time ?? '').toBe(hours);
+      expect(t.screen.state.newlist.map((q) => q.title)).toEqual(titles);
+      expect(t.host.ui.toasts).toEqual([]);
+    },
+  );
 
   it('opens a question as an article', async () => {
     const { screen, host } = await open();

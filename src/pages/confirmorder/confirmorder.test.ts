@@ -81,18 +81,21 @@ describe('order confirmation', () => {
     ['a refused preview', direct, refused('库存不足'), ['库存不足']],
     ['an unanswered preview', direct, NETWORK_ERROR, []],
     ['a refused cart preview', cart, refused('库存不足'), ['库存不足']],
-  ] as const)('shows the goods after %s, amounts empty, and the order can still be sent', async (_, open, fault, toasts) => {
-    const t = await open(0, {
-      'order/getAddOrderInfo': fault,
-      'user/getDefaultUserAddress': ok(address),
-      'order/addOrder': ok({ order_id: 1 }),
-    });
-    expect([t.screen.first.phase, t.screen.state.xx, t.screen.state.arr.length]).toEqual(['ready', '', 1]);
-    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
-    void t.screen.tjdd();
-    await t.settle();
-    expect(t.host.http.sent('order/addOrder')).toHaveLength(1);
-  });
+  ] as const)(
+    'shows the goods after %s, amounts empty, and the order can still be sent',
+    async (_, open, fault, toasts) => {
+      const t = await open(0, {
+        'order/getAddOrderInfo': fault,
+        'user/getDefaultUserAddress': ok(address),
+        'order/addOrder': ok({ order_id: 1 }),
+      });
+      expect([t.screen.first.phase, t.screen.state.xx, t.screen.state.arr.length]).toEqual(['ready', '', 1]);
+      expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
+      void t.screen.tjdd();
+      await t.settle();
+      expect(t.host.http.sent('order/addOrder')).toHaveLength(1);
+    },
+  );
 
   it('prices the quantity chosen and orders it, without touching the cart', async () => {
     const t = await direct();
