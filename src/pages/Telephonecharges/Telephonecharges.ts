@@ -1,22 +1,12 @@
-import { Screen, type AppContext } from '../../host/screen';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
-import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
+import type { AppContext } from '../../host/screen';
+import { LIVING_KIND } from '../../records/livingPayment';
 import { PHONE_DIGITS } from '../../records/phone';
-import { list, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
-export interface TopUpState {
+export interface TopUpState extends LivingFormState {
   phone: string;
-  arrs: LivingProduct[];
-  /** Index of the chosen tile; -1 for none. */
-  num: number;
-  ids: number | '';
-  stock: number;
   type: number;
-  showKeyBoard: boolean;
-  password: string;
   mode: 'single';
 }
 
@@ -40,10 +30,7 @@ export function contactNumber(stored: string): string {
 /** Eleven characters, all digits: the text form of an eleven-digit number. */
 const ELEVEN_DIGITS = /^\d{11}$/;
 
-export default class TelephonechargesScreen extends Screen<TopUpState> {
-  readonly paying = new Busy();
-  /** The face values: a skeleton, then the tiles, or the reason with "重试". */
-  readonly first = new FirstLoad();
+export default class TelephonechargesScreen extends LivingPaymentForm<TopUpState> {
   /** One payment per submission: a retry after a lost reply sends the same key. */
   private readonly pay = new PayPasswordStep({
     state: this.state,
@@ -81,17 +68,8 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
     this.state.phone = '';
   }
 
-  loadProducts(): Promise<boolean> {
-    return this.first.run(() => this.products());
-  }
-
-  async products(): Promise<LoadOutcome> {
-    const r = await this.api.way3('order/getWebLivingPayment');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.arrs = list(r.data)
-      .map(readLivingProduct)
-      .filter((p) => p.type === LIVING_KIND.phone);
+  get kind(): number {
+    return LIVING_KIND.phone;
   }
 
   inputPhone(typed: string): void {
@@ -103,14 +81,6 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
     const picked = await this.host.contacts.pickPhone();
     if (picked === undefined) return;
     this.state.phone = contactNumber(picked);
-  }
-
-  xz(index: number): void {
-    const p = this.state.arrs[index];
-    if (!p) return;
-    this.state.num = index;
-    this.state.ids = p.id;
-    this.state.stock = p.stock;
   }
 
   openModal(): void {
