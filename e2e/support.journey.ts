@@ -81,3 +81,16 @@ test('a phone top-up is paid with the pay password and its record moves to done'
   await records.getByRole('tab', { name: '已完成' }).tap();
   await expect(records.locator('.card', { hasText: '13912345678' }).getByText('已完成').first()).toBeVisible();
 });
+
+test('version history and top-up records end without a line of their own', async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.goto(`${sandbox.url}#/pages/aboutUs/HisVersion/HisVersion`);
+  const history = screen(page, 'pages/aboutUs/HisVersion/HisVersion');
+  await expect(history.locator('.title').first()).toBeVisible();
+  await expect(history.getByText('没有更多了')).toHaveCount(0);
+
+  await page.goto(`${sandbox.url}#/pages/Telephonecharges/Rechargerecord/Rechargerecord`);
+  const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');
+  await expect(records.getByRole('tab', { name: '全部' })).toBeVisible();
+  await expect(records.getByText('没有更多了')).toHaveCount(0);
+});

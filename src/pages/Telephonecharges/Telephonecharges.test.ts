@@ -172,4 +172,22 @@ describe('top-up records', () => {
     ]);
     expect(t.screen.arrlist[0]).toMatchObject({ money: '49.50', origin_money: '50.00' });
   });
+
+  it('asks for the page after the last again once it came back empty, so a new record appears', async () => {
+    const t = await openScreen(RechargerecordScreen, {
+      token: 't',
+      replies: { 'order/getUserTelephoneLivingPaymentLog': (r) => ok(r.params.page === '1' ? [record('1')] : []) },
+    });
+    t.screen.onReachBottom();
+    await t.settle();
+    t.host.http.on('order/getUserTelephoneLivingPaymentLog', ok([record('2')]));
+    t.screen.onReachBottom();
+    await t.settle();
+    expect(t.host.http.sent('order/getUserTelephoneLivingPaymentLog').map((r) => r.params.page)).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+    expect(t.screen.arrlist.map((r) => r.recharge_phone)).toEqual(['1', '2']);
+  });
 });
