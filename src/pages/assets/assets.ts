@@ -137,11 +137,21 @@ export default class AssetsScreen extends Screen<AssetsState> {
 
   override onReady(): void {
     this.listen('reset', () => {
-      // A shown balance refreshes in place; a failed one tries again from the skeleton.
-      if (this.first.ready) void this.refresh();
-      else void this.first.retry();
+      this.user();
       void this.ledger.reload();
     });
+  }
+
+  /** A shown balance refreshes in place; a failed one tries again from the skeleton. */
+  private user(): void {
+    if (this.first.ready) void this.refresh();
+    else void this.first.retry();
+  }
+
+  /** The user detail again and the log from its first page, with the filter changed. */
+  private resetList(filter: Parameters<LedgerLog['select']>[0]): void {
+    this.user();
+    void this.ledger.select(filter);
   }
 
   override onReachBottom(): void {
@@ -168,21 +178,21 @@ export default class AssetsScreen extends Screen<AssetsState> {
     if (index === this.state.current2 || !overviewMoneyTypes[index]) return;
     this.state.current2 = index;
     this.state.current = 0;
-    void this.ledger.select({ moneyType: this.moneyType, type: -1 });
+    this.resetList({ moneyType: this.moneyType, type: -1 });
   }
 
   change(index: number): void {
     const tab = this.typeTabs[index];
     if (!tab || index === this.state.current) return;
     this.state.current = index;
-    void this.ledger.select({ type: tab.type });
+    this.resetList({ type: tab.type });
   }
 
   dropDownChange(index: number): void {
     const month = this.state.dropSubList[index];
     if (month === undefined) return;
     this.state.dropCurrent = index;
-    void this.ledger.select({ month });
+    this.resetList({ month });
   }
 
   act(action: Action): void {

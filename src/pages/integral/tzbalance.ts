@@ -78,7 +78,7 @@ const NO_MODE: Mode = {
 export interface TreasuryState {
   title: string;
   tab: LedgerTab[];
-  /** The selected record type; the mode's "全部" first. */
+  /** The selected record type; 0 at first. */
   type: number;
   typeName: TypeName;
   money_type: string;
@@ -151,7 +151,8 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
     const mode = key === undefined ? NO_MODE : (MODES[key] ?? NO_MODE);
     const moneyType = key === undefined ? NO_MODE.moneyType : query.money_type || mode.moneyType;
     Object.assign(this.state, { title: mode.title, tab: mode.tabs, typeName: mode.typeName, money_type: moneyType });
-    void this.changeTab(mode.tabs[0]?.type ?? -1, moneyType);
+    // Every mode first asks for type 0; without a mode no tab is highlighted until one is tapped.
+    void this.changeTab(0, moneyType);
   }
 
   override onShow(): void {
