@@ -45,11 +45,12 @@ describe('online recharge', () => {
     expect(host.http.sent('wallet/rechargeOnline').map((r) => r.params)).toEqual([
       { money: '500', pay_type: '4', open_id: '' },
     ]);
-    expect(host.ui.modals.map((m) => m.content)).toEqual(['当前环境不支持微信操作!']);
+    expect([screen.state.alert, screen.state.show, host.ui.modals]).toEqual([true, false, []]);
+    screen.openPayPage();
     expect(host.wechat.pages).toEqual(['/api/v1/sandbox/pay/abc']);
-    expect(screen.state.show).toBe(false);
     await host.timers.advance(3000);
-    expect(screen.state.show).toBe(true);
+    // The alert is gone before the pop-up comes, never left over it.
+    expect([screen.state.alert, screen.state.show]).toEqual([false, true]);
     screen.home();
     expect(host.nav.log()).toEqual(['switchTab pages/my/my']);
   });
