@@ -127,8 +127,8 @@ export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
   }
 
   /**
-   * Hands the payment to WeChat, or says it needs WeChat (the service's payment page stays offered
-   * on the screen). The follow-up pop-up opens 3000 ms later, the alert closed first.
+   * Hands the payment to WeChat, or says it needs WeChat and offers the service's payment page. The
+   * follow-up pop-up opens 3000 ms later, the alert closed first.
    */
   async kanshipin(info: Record<string, unknown>): Promise<void> {
     this.later(() => {
@@ -144,8 +144,10 @@ export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
     this.state.alert = true;
   }
 
-  closeAlert(): void {
+  /** The alert's buttons: "打开支付页" (where there is a page) or "确认", and "取消". */
+  closeAlert(openPage = false): void {
     this.state.alert = false;
+    if (openPage) this.openPayPage();
   }
 
   openPayPage(): void {
