@@ -1,7 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { readBanners, type Banner } from '../../records/banner';
 import type { Product } from '../../records/product';
-import { notOpenGate, readProductPage } from '../../records/productList';
+import { notOpenGate, openProduct, readProductPage } from '../../records/productList';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
@@ -59,11 +59,6 @@ export default class CFMallScreen extends Screen<AgentMallState> {
   }
 
   details(p: Product): void {
-    const refusal = this.isAgent ? '已是代理，无需购买' : notOpenGate(p.status);
-    if (refusal) {
-      this.host.ui.toast(refusal);
-      return;
-    }
-    this.host.nav.push('pages/details/details', { id: p.id });
+    openProduct(this.host, p, this.isAgent ? '已是代理，无需购买' : notOpenGate(p.status));
   }
 }

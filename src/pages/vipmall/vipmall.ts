@@ -2,9 +2,8 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Tab } from '../../components/tabRow/tabRow';
 import type { TimerHandle } from '../../host/types';
 import { readBanners, type Banner } from '../../records/banner';
-import { PagedList } from '../../records/paging';
 import type { Product } from '../../records/product';
-import { readProductPage } from '../../records/productList';
+import { productPages } from '../../records/productList';
 import {
   insideWindow,
   readSaleArea,
@@ -31,7 +30,6 @@ export interface VipMallState {
   nowSecond: number;
 }
 
-const PAGE_SIZE = 20;
 const MIN_AGENT_LEVEL = 1;
 
 const localSecondOfDay = (ms: number) => {
@@ -46,22 +44,11 @@ export default class VipMallScreen extends Screen<VipMallState> {
   readonly bannerLoad = new FirstLoad();
 
   /** Only the first page of a slot is shown. */
-  readonly products = new PagedList<Product>({
-    pageSize: PAGE_SIZE,
-    rule: 'empty',
-    fetch: async (page, pagesize) => {
-      const r = await this.ask(
-        this.api.way3('order/getProductList', {
-          type: 2,
-          page,
-          pagesize,
-          area_id: this.areaId,
-          area_time_id: this.slotId,
-        }),
-      );
-      return r && readProductPage(r.data);
-    },
-  });
+  readonly products = productPages(
+    (p) => this.ask(p),
+    this.api,
+    () => ({ type: 2, area_id: this.areaId, area_time_id: this.slotId }),
+  );
   private clock: ServiceClock;
   private ticker: TimerHandle | undefined;
 
