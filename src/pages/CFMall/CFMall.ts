@@ -2,7 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { readBanners, type Banner } from '../../records/banner';
 import type { Product } from '../../records/product';
 import { notOpenGate, openProduct, readProductPage } from '../../records/productList';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
@@ -51,11 +51,9 @@ export default class CFMallScreen extends Screen<AgentMallState> {
 
   async member(): Promise<void> {
     this.state.userInfo = this.ctx.globalData.userInfo;
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
-    const user = readUserDetail(r.data);
-    this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
+    if (typeof user === 'string') this.host.ui.toast(user);
+    else if (user) this.state.userInfo = user;
   }
 
   details(p: Product): void {

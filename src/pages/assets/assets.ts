@@ -3,10 +3,9 @@ import type { Query, QueryInput } from '../../host/types';
 import type { Route } from '../../routes';
 import { LedgerLog, lastMonths } from '../../components/ledgerView/ledger';
 import { overviewMoneyTypes, moneyLabel, type MoneyType } from '../../records/moneyTypes';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import { LOG_FILTERS, type LogRecord } from '../../records/wallet';
-import { centsText, money, text, toCents } from '../../records/values';
-import { isOk } from '../../records/reply';
+import { centsText, money, toCents } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
 
@@ -165,12 +164,10 @@ export default class AssetsScreen extends Screen<AssetsState> {
   }
 
   async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
     if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
+    if (typeof user !== 'object') return user;
     this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
   }
 
   /** A money-type tab: its first record-type tab, the log again. */
@@ -202,6 +199,17 @@ export default class AssetsScreen extends Screen<AssetsState> {
   openDetails(record: LogRecord): void {
     this.state.detailsInfo = record;
     this.state.maskShow = true;
+  }
+
+  /** The record's two phones, each copied on a tap; an empty one is not drawn. */
+  get detailPhones(): Array<[string, string]> {
+    const d = this.state.detailsInfo;
+    return d === ''
+      ? []
+      : [
+          ['转出账号', d.user_phone],
+          ['转入账号', d.to_user_phone],
+        ];
   }
 
   closeDetails(): void {

@@ -3,10 +3,9 @@ import type { Query } from '../../host/types';
 import { LedgerLog } from '../../components/ledgerView/ledger';
 import type { LedgerTab } from '../../components/pointAccount/pointAccount';
 import { moneyLabel } from '../../records/moneyTypes';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import type { LogRecord } from '../../records/wallet';
-import { centsText, money, text, toCents } from '../../records/values';
-import { isOk } from '../../records/reply';
+import { centsText, money, toCents } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
 
@@ -177,12 +176,10 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
   }
 
   private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
     if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
+    if (typeof user !== 'object') return user;
     this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
   }
 
   changeTab(type: number, moneyType = this.state.money_type): Promise<void> {

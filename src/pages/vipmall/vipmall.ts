@@ -13,7 +13,7 @@ import {
   type SaleArea,
   type TimeSlot,
 } from '../../records/saleArea';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import { list, rec, text } from '../../records/values';
 import { isOk } from '../../records/reply';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
@@ -156,11 +156,9 @@ export default class VipMallScreen extends Screen<VipMallState> {
 
   async member(): Promise<void> {
     this.state.userInfo = this.ctx.globalData.userInfo;
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
-    const user = readUserDetail(r.data);
-    this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
+    if (typeof user === 'string') this.host.ui.toast(user);
+    else if (user) this.state.userInfo = user;
   }
 
   async banners(): Promise<void> {
