@@ -53,7 +53,7 @@ test('a USDT deposit credited by the operator shows on the red points account', 
   const red = screen(page, 'pages/integral/reintegral');
   await expect(red.getByText('USDT充值 10.00 USDT').first()).toBeVisible();
   await expect(red.locator('.pa__side--mine .pa__figure', { hasText: '116.60' }).first()).toBeVisible();
-  await red.locator('.pa__action', { hasText: '充值' }).tap();
+  await red.getByRole('button', { name: '充值', exact: true }).tap();
   // The recharge screen opened earlier stays below on the stack.
   await screen(page, 'pages/integral/redrecharge').last().waitFor({ state: 'visible', timeout: 8000 });
 });

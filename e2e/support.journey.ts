@@ -94,3 +94,15 @@ test('version history and top-up records end without a line of their own', async
   await expect(records.getByRole('tab', { name: '全部' })).toBeVisible();
   await expect(records.getByText('没有更多了')).toHaveCount(0);
 });
+
+test('a refused record list is its toast over the empty list, with no retry of its own', async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.route('**/api/v1/order/getUserTelephoneLivingPaymentLog**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '记录维护中', data: '' }) }),
+  );
+  await page.goto(`${sandbox.url}#/pages/Telephonecharges/Rechargerecord/Rechargerecord`);
+  const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');
+  await toast(page, '记录维护中');
+  await expect(records.locator('.van-empty').first()).toBeVisible();
+  await expect(records.getByText(/重试/)).toHaveCount(0);
+});
