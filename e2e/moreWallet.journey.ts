@@ -53,7 +53,7 @@ test('a USDT deposit credited by the operator shows on the red points account', 
   const red = screen(page, 'pages/integral/reintegral');
   await expect(red.getByText('USDT充值 10.00 USDT').first()).toBeVisible();
   await expect(red.locator('.pa__side--mine .pa__figure', { hasText: '116.60' }).first()).toBeVisible();
-  await red.locator('.pa__action', { hasText: '充值' }).tap();
+  await red.getByRole('button', { name: '充值', exact: true }).tap();
   // The recharge screen opened earlier stays below on the stack.
   await screen(page, 'pages/integral/redrecharge').last().waitFor({ state: 'visible', timeout: 8000 });
 });
@@ -114,10 +114,10 @@ test('an online recharge in a plain browser is paid on the sandbox payment page 
   await expect(form.getByText('单次最多充值金额 ￥50000').first()).toBeVisible();
   await form.locator('#wr-number').fill('88.8');
   await form.getByRole('button', { name: '确认充值' }).tap();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog.getByText('当前环境不支持微信操作!').first()).toBeVisible();
+  const alert = page.locator('.van-dialog', { hasText: '当前环境不支持微信操作!' });
+  await expect(alert.first()).toBeVisible();
   const popup = page.waitForEvent('popup');
-  await dialog.getByRole('button', { name: '打开支付页' }).tap();
+  await alert.getByRole('button', { name: '打开支付页' }).tap();
   const payPage = await popup;
   await expect(payPage.getByText('¥88.80').first()).toBeVisible();
   await payPage.getByRole('button', { name: '确认支付' }).click();
@@ -125,8 +125,10 @@ test('an online recharge in a plain browser is paid on the sandbox payment page 
   await payPage.close();
   expect(demoCents(sandbox, 'use_money'), 'the paid order credited available points').toBe(before + 8880);
   await expect(page.getByRole('button', { name: '返回主页' }).first()).toBeVisible();
+  await expect(alert.first(), 'the alert went before the follow-up came').toBeHidden();
   await page.getByRole('button', { name: '返回主页' }).tap();
   await expect(screen(page, 'pages/my/my').first()).toBeVisible();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
 });
 
 test('a release brought forward by the operator shows on the frozen e-coupons and the balance', async ({

@@ -32,17 +32,12 @@ test("feedback goes out with two pictures and shows the operator's reply", async
     () => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0,
   );
 
-  // A file the service refuses keeps its place with the service's reason until it is deleted.
+  // A file the service refuses leaves no picture behind and no message.
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles(NOT_A_PICTURE);
-  await toast(page, '只能上传图片（PNG、JPG、GIF、WebP）');
-  await expect(form.getByRole('button', { name: /第3张图片上传失败：只能上传图片/ }).first()).toBeVisible();
-  await form.getByRole('button', { name: '提交' }).click();
-  await toast(page, '有图片未上传成功，请重试或删除');
-  await form.getByRole('button', { name: '删除第3张图片' }).click();
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-  await expect(form.locator('.thumb').nth(2)).toBeHidden();
+  await expect(form.locator('.thumb')).toHaveCount(2);
+  await expect(page.locator('.van-toast')).toBeHidden();
 
   await form.getByRole('button', { name: '提交' }).click();
   await toast(page, '反馈成功');
@@ -85,4 +80,29 @@ test('a phone top-up is paid with the pay password and its record moves to done'
   ).toBeTruthy();
   await records.getByRole('tab', { name: '已完成' }).tap();
   await expect(records.locator('.card', { hasText: '13912345678' }).getByText('已完成').first()).toBeVisible();
+});
+
+test('version history and top-up records end without a line of their own', async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.goto(`${sandbox.url}#/pages/aboutUs/HisVersion/HisVersion`);
+  const history = screen(page, 'pages/aboutUs/HisVersion/HisVersion');
+  await expect(history.locator('.title').first()).toBeVisible();
+  await expect(history.getByText('没有更多了')).toHaveCount(0);
+
+  await page.goto(`${sandbox.url}#/pages/Telephonecharges/Rechargerecord/Rechargerecord`);
+  const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');
+  await expect(records.getByRole('tab', { name: '全部' })).toBeVisible();
+  await expect(records.getByText('没有更多了')).toHaveCount(0);
+});
+
+test('a refused record list is its toast over the empty list, with no retry of its own', async ({ page, sandbox }) => {
+  await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
+  await page.route('**/api/v1/order/getUserTelephoneLivingPaymentLog**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '记录维护中', data: '' }) }),
+  );
+  await page.goto(`${sandbox.url}#/pages/Telephonecharges/Rechargerecord/Rechargerecord`);
+  const records = screen(page, 'pages/Telephonecharges/Rechargerecord/Rechargerecord');
+  await toast(page, '记录维护中');
+  await expect(records.locator('.van-empty').first()).toBeVisible();
+  await expect(records.getByText(/重试/)).toHaveCount(0);
 });

@@ -112,7 +112,10 @@ test('a member moves sales points into available points and sees both balances a
   await balanceOn(assets, '销售积分');
   await assets.getByRole('button', { name: '划转' }).tap();
   await exchange.getByRole('button', { name: '划转记录' }).tap();
-  await expect(screen(page, 'pages/integral/dhlist').getByText('100.50').first()).toBeVisible();
+  const records = screen(page, 'pages/integral/dhlist');
+  await expect(records.getByText('100.50').first()).toBeVisible();
+  await expect(records.getByText('没有啦~').first()).toBeVisible();
+  await expect(records.getByText(/^到账/)).toHaveCount(0);
 });
 
 test('a member transfers available points by phone, paying the fee on top, and the receiver is credited', async ({

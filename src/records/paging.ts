@@ -33,9 +33,11 @@ export interface PagedListOptions<T> {
   /**
    * `count`: the reply's `count` is the total; the list is finished once it holds that many (a
    * reply without a count finishes on a short page). `empty`: the list is finished at the first
-   * empty page, and that page is the one asked for again after a restart.
+   * empty page, and that page is the one asked for again after a restart. `again`: an empty page
+   * ends the list for now, and the next reach of the bottom asks for that page again, so a record
+   * added since then appears.
    */
-  rule: 'count' | 'empty';
+  rule: 'count' | 'empty' | 'again';
   /** Asks the service for one page; undefined when no reply came or the service refused. */
   fetch: (page: number, pageSize: number) => Promise<Page<T> | undefined>;
   /** Told when the member reaches the end of a finished count-rule list ("没有更多了"). */
@@ -89,7 +91,7 @@ export class PagedList<T> {
   async next(): Promise<void> {
     const s = this.state;
     if (s.status === 'loading') return;
-    if (s.status === 'finished') {
+    if (s.status === 'finished' && this.opts.rule !== 'again') {
       if (this.opts.rule === 'count') this.opts.onNoMore?.();
       return;
     }

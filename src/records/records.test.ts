@@ -102,7 +102,7 @@ describe('records', () => {
 
 describe('paged list', () => {
   type Script = Record<number, { list: number[]; count?: number } | 'refused'>;
-  function pager(rule: 'count' | 'empty', pages: Script, pageSize = 2) {
+  function pager(rule: 'count' | 'empty' | 'again', pages: Script, pageSize = 2) {
     const asked: number[] = [];
     let noMore = 0;
     const list = new PagedList<number>({
@@ -147,6 +147,15 @@ describe('paged list', () => {
       noMore: 0,
     },
     {
+      name: 'again rule asks for an empty page again on the next reach of the bottom',
+      rule: 'again' as const,
+      pages: { 1: { list: [1, 2] }, 2: { list: [] } },
+      asked: [1, 2, 2],
+      items: [1, 2],
+      status: 'finished',
+      noMore: 0,
+    },
+    {
       name: 'a refused page is asked again, not skipped',
       rule: 'empty' as const,
       pages: { 1: { list: [1, 2] }, 2: 'refused' },
@@ -157,7 +166,7 @@ describe('paged list', () => {
     },
   ] satisfies Array<{
     name: string;
-    rule: 'count' | 'empty';
+    rule: 'count' | 'empty' | 'again';
     pages: Script;
     asked: number[];
     items: number[];

@@ -1,3 +1,5 @@
+import type { ApiClient } from '../utils/request';
+import { isOk } from './reply';
 import { flag, imageUrl, int, num, rec, text } from './values';
 
 export interface Wallet {
@@ -68,4 +70,19 @@ export function readUserDetail(value: unknown): UserDetail {
     red_money: num(d.red_money),
     wallet: readWallet(d.wallet),
   };
+}
+
+/**
+ * `user/getUserDetail` again, the detail also kept under `userInfo` of the global data record: the
+ * detail, or why not (the service's `msg`, or false when no reply came).
+ */
+export async function fetchUserDetail(
+  api: Pick<ApiClient, 'way3'>,
+  globalData: { userInfo: UserDetail | '' },
+): Promise<UserDetail | string | false> {
+  const r = await api.way3('user/getUserDetail');
+  if (!isOk(r)) return r ? text(r.msg) : false;
+  const user = readUserDetail(r.data);
+  globalData.userInfo = user;
+  return user;
 }

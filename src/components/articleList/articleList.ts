@@ -1,8 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { FirstLoad, type LoadOutcome } from '../loadFailed/phase';
+import { FirstLoad } from '../loadFailed/phase';
 import { readArticleSummary, type ArticleSummary } from '../../records/article';
-import { isOk } from '../../records/reply';
-import { list, text } from '../../records/values';
+import { list } from '../../records/values';
 
 export interface ArticleListState {
   news: ArticleSummary[];
@@ -11,7 +10,7 @@ export interface ArticleListState {
 /** A list of article cards of one kind, fetched whole; a card opens the article screen. */
 export abstract class ArticleListScreen extends Screen<ArticleListState> {
   protected abstract readonly kind: number;
-  /** The first list: a skeleton, then the cards, or the reason with "重试". */
+  /** A skeleton until the service answered; a refusal is its `msg` in a toast, the list left empty. */
   readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
@@ -22,25 +21,10 @@ export abstract class ArticleListScreen extends Screen<ArticleListState> {
     void this.first.run(() => this.articles());
   }
 
-  async articles(): Promise<LoadOutcome> {
-    const r = await this.api.way3('home/getArticleList', { type: this.kind });
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.show(r.data);
-  }
-
-  /** Once shown, the list is fetched again in place: a refusal is a toast and the cards stay. */
-  async load(): Promise<void> {
-    if (!this.first.ready) {
-      await this.first.retry();
-      return;
-    }
+  async articles(): Promise<void> {
     const r = await this.ask(this.api.way3('home/getArticleList', { type: this.kind }));
-    if (r && !this.isDestroyed) this.show(r.data);
-  }
-
-  private show(data: unknown): void {
-    this.state.news = list(data)
+    if (!r || this.isDestroyed) return;
+    this.state.news = list(r.data)
       .map(readArticleSummary)
       .map((a) => ({ ...a, images: this.api.picture(a.images) }));
   }

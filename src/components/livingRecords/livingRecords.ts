@@ -12,7 +12,8 @@ export const RECORDS_PAGE_SIZE = 15;
 
 /**
  * A record list of life payments with its status tabs. A tab change restarts the list, and a page
- * that answers for a tab no longer shown is dropped.
+ * that answers for a tab no longer shown is dropped. An empty page is asked for again at the next
+ * reach of the bottom; the list has no end text.
  */
 export abstract class LivingRecordsScreen extends Screen<LivingRecordsState> {
   protected abstract readonly endpoint: string;
@@ -22,7 +23,7 @@ export abstract class LivingRecordsScreen extends Screen<LivingRecordsState> {
     super(ctx, { states: LIVING_TABS, status: -1 });
     this.records = new PagedList<LivingRecord>({
       pageSize: RECORDS_PAGE_SIZE,
-      rule: 'empty',
+      rule: 'again',
       fetch: async (page, pagesize) => {
         const r = await this.ask(this.api.way3(this.endpoint, { page, pagesize, status: this.state.status }));
         return r && plainList(r.data, readLivingRecord);

@@ -6,7 +6,7 @@ import { UPLOAD_FAILED, uploadOutcome } from '../../utils/pictureUpload';
 
 type Outcome = ReturnType<typeof uploadOutcome>;
 
-export type PictureStatus = 'uploading' | 'done' | 'failed';
+export type PictureStatus = 'uploading' | 'done';
 
 /** One picture of the list: its file, what shows it, how far it got and, once uploaded, its address. */
 export interface PictureItem {
@@ -19,8 +19,6 @@ export interface PictureItem {
   progress: number;
   /** The address the service gave; empty until uploaded. */
   url: string;
-  /** Why the last upload failed: the service's words where it gave them. */
-  reason: string;
 }
 
 export interface PictureListOptions {
@@ -30,25 +28,19 @@ export interface PictureListOptions {
 }
 
 export const TOO_MANY = '超过上传图片的最大数量';
-export { UPLOAD_FAILED };
-export const STILL_UPLOADING = '图片上传中，请稍候';
-export const FAILED_LEFT = '有图片未上传成功，请重试或删除';
 
 // The client's upload never settles when no reply comes; past its own time-out the picture is given up.
 const GIVE_UP_MS = REQUEST_TIMEOUT_MS + 1000;
 
 /**
  * The pictures of a form: picked, uploaded one by one at once, deleted by identity (never by a
- * position that may have moved), previewed. A failed upload keeps its place with the service's
- * reason until it is retried or deleted; `ready` holds the submit back while any picture is not
- * uploaded, so none is lost silently.
+ * position that may have moved), previewed. A failed upload leaves the list without a word; a
+ * form sends the addresses of the uploads that have finished.
  */
 export class PictureList {
   readonly state: { items: PictureItem[] };
   private nextKey = 1;
   private disposed = false;
-  /** The upload attempt each picture waits for; a reply to an older attempt is stale. */
-  private readonly attempts = new Map<number, number>();
 
   constructor(private readonly opts: PictureListOptions) {
     this.state = reactive({ items: [] });
@@ -91,7 +83,6 @@ export class PictureList {
         status: 'uploading',
         progress: 0,
         url: '',
-        reason: '',
       };
       this.state.items.push(item);
       return item.key;
@@ -121,46 +112,19 @@ export class PictureList {
     this.disposed = true;
   }
 
-  /** True when every picture is uploaded; otherwise tells the member what holds the submit back. */
-  ready(): boolean {
-    if (this.uploading) {
-      this.opts.host.ui.toast(STILL_UPLOADING);
-      return false;
-    }
-    if (this.items.some((i) => i.status === 'failed')) {
-      this.opts.host.ui.toast(FAILED_LEFT);
-      return false;
-    }
-    return true;
-  }
-
-  /** Uploads a failed picture again. */
-  retry(key: number): Promise<void> {
-    const item = this.items.find((i) => i.key === key);
-    if (!item || item.status !== 'failed') return Promise.resolve();
-    Object.assign(item, { status: 'uploading', progress: 0, reason: '' });
-    return this.upload(key);
-  }
-
   private async upload(key: number): Promise<void> {
     const item = this.items.find((i) => i.key === key);
     if (!item) return;
-    const attempt = (this.attempts.get(key) ?? 0) + 1;
-    this.attempts.set(key, attempt);
     const onProgress = (sent: number) => {
       const current = this.items.find((i) => i.key === key);
-      if (current && this.attempts.get(key) === attempt) current.progress = sent;
+      if (current) current.progress = sent;
     };
     const outcome = await this.withinTime(this.opts.api.upload(item.file, onProgress).then(uploadOutcome));
     const current = this.items.find((i) => i.key === key);
-    // Deleted while uploading, the form is gone, or a newer attempt runs: nothing to do.
-    if (!current || this.disposed || this.attempts.get(key) !== attempt) return;
-    if (outcome.kind === 'stored') {
-      Object.assign(current, { url: outcome.url, status: 'done' });
-      return;
-    }
-    Object.assign(current, { status: 'failed', progress: 0, reason: outcome.message });
-    this.opts.host.ui.toast(outcome.message);
+    // Deleted while uploading or the form is gone: nothing to do.
+    if (!current || this.disposed) return;
+    if (outcome.kind === 'stored') Object.assign(current, { url: outcome.url, status: 'done' });
+    else this.state.items.splice(this.items.indexOf(current), 1);
   }
 
   private withinTime(pending: Promise<Outcome>): Promise<Outcome> {

@@ -1,8 +1,8 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { readBanners, type Banner } from '../../records/banner';
 import type { Product } from '../../records/product';
-import { notOpenGate, readProductPage } from '../../records/productList';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { notOpenGate, openProduct, readProductPage } from '../../records/productList';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
@@ -51,19 +51,12 @@ export default class CFMallScreen extends Screen<AgentMallState> {
 
   async member(): Promise<void> {
     this.state.userInfo = this.ctx.globalData.userInfo;
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
-    const user = readUserDetail(r.data);
-    this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
+    if (typeof user === 'string') this.host.ui.toast(user);
+    else if (user) this.state.userInfo = user;
   }
 
   details(p: Product): void {
-    const refusal = this.isAgent ? '已是代理，无需购买' : notOpenGate(p.status);
-    if (refusal) {
-      this.host.ui.toast(refusal);
-      return;
-    }
-    this.host.nav.push('pages/details/details', { id: p.id });
+    openProduct(this.host, p, this.isAgent ? '已是代理，无需购买' : notOpenGate(p.status));
   }
 }

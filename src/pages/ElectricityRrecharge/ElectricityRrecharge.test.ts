@@ -37,21 +37,17 @@ describe('bill menu', () => {
 });
 
 describe('bill form', () => {
-  it.each<[string, Responder, string]>([
-    ['refused', refused('暂停缴费'), '暂停缴费'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('face values %s show the reason in place of the tiles, and "重试" brings them', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('暂停缴费'), ['暂停缴费']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('face values %s leave no tiles, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(ElectricityRrechargeScreen, {
       token: 't',
       query: { type: '0' },
       replies: { 'order/getWebLivingPayment': reply },
     });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.screen.state.arrs).toEqual([]);
-    t.host.http.on('order/getWebLivingPayment', ok(PRODUCTS));
-    await t.screen.first.retry();
-    expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.arrs.map((p) => p.id)).toEqual([7, 9]);
+    expect([t.screen.first.phase, t.screen.state.arrs]).toEqual(['ready', []]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it.each([

@@ -1,30 +1,20 @@
-import { Screen, type AppContext } from '../../host/screen';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { kindName, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
-import { int, list, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
+import { kindName } from '../../records/livingPayment';
+import { int } from '../../records/values';
+import type { Params } from '../../utils/request';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
-export interface BillFormState {
+export interface BillFormState extends LivingFormState {
   /** The kind as the route gave it. */
   type: string;
-  arrs: LivingProduct[];
-  num: number;
-  ids: number | '';
-  stock: number;
   No: string;
   name: string;
   address: string;
-  showKeyBoard: boolean;
-  password: string;
 }
 
-export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
-  readonly paying = new Busy();
-  /** The face values: a skeleton, then the tiles, or the reason with "重试". */
-  readonly first = new FirstLoad();
+export default class ElectricityRrechargeScreen extends LivingPaymentForm<BillFormState> {
   /** One payment per submission: a retry after a lost reply sends the same key. */
   private readonly pay = new PayPasswordStep({
     state: this.state,
@@ -62,25 +52,8 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
     void this.loadProducts();
   }
 
-  loadProducts(): Promise<boolean> {
-    return this.first.run(() => this.products());
-  }
-
-  async products(): Promise<LoadOutcome> {
-    const r = await this.api.way3('order/getWebLivingPayment', { type: this.state.type });
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.arrs = list(r.data)
-      .map(readLivingProduct)
-      .filter((p) => p.type === this.kind);
-  }
-
-  xz(index: number): void {
-    const p = this.state.arrs[index];
-    if (!p) return;
-    this.state.num = index;
-    this.state.ids = p.id;
-    this.state.stock = p.stock;
+  protected override productParams(): Params {
+    return { type: this.state.type };
   }
 
   openModal(): void {

@@ -6,39 +6,29 @@ import MessageCenterScreen from './MessageCenter';
 import MessagedetailsScreen from './messagedetails';
 
 describe('message centre', () => {
-  it('reloads on pull-down and stops the indicator when the reply is in', async () => {
+  it('shows the pull-down indicator for a second and fetches nothing again', async () => {
     const t = await openScreen(MessageCenterScreen, {
       replies: { 'home/getArticleList': ok([{ id: 1, title: '旧', images: '' }]) },
     });
     t.host.http.on('home/getArticleList', ok([{ id: 2, title: '新', images: '/c.png' }]));
     t.screen.onPullDownRefresh();
-    await t.settle();
-    expect(t.screen.state.news.map((n) => [n.title, n.images])).toEqual([['新', 'https://service.test/c.png']]);
+    await t.host.timers.advance(999);
+    expect(t.host.ui.pullDownStops).toBe(0);
+    await t.host.timers.advance(1);
     expect(t.host.ui.pullDownStops).toBe(1);
-  });
-
-  it('keeps what it shows when a reload is refused', async () => {
-    const t = await openScreen(MessageCenterScreen, {
-      replies: { 'home/getArticleList': ok([{ id: 1, title: '旧' }]) },
-    });
-    t.host.http.on('home/getArticleList', refused('稍后再试'));
-    t.screen.onPullDownRefresh();
     await t.settle();
-    expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.news).toEqual([expect.objectContaining({ title: '旧' })]);
-    expect(t.host.ui.lastToast).toBe('稍后再试');
+    expect(t.host.http.sent('home/getArticleList')).toHaveLength(1);
+    expect(t.screen.state.news.map((n) => n.title)).toEqual(['旧']);
   });
 
-  it.each<[string, Responder, string]>([
-    ['refused', refused('稍后再试'), '稍后再试'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('a first list %s shows the reason in place, and "重试" brings the cards', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('稍后再试'), ['稍后再试']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('a list %s is an empty list, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(MessageCenterScreen, { replies: { 'home/getArticleList': reply } });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.host.ui.toasts).toEqual([]);
-    t.host.http.on('home/getArticleList', ok([{ id: 1, title: '旧' }]));
-    await t.screen.first.retry();
-    expect(t.screen.state.news.map((n) => n.title)).toEqual(['旧']);
+    expect(t.screen.first.phase).toBe('ready');
+    expect(t.screen.state.news).toEqual([]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it('opens a notice by its id', async () => {
@@ -63,14 +53,11 @@ describe('article', () => {
     expect(t.host.ui.toasts).toEqual([]);
   });
 
-  it('an unanswered article shows the failure in place, and "重试" brings it', async () => {
+  it('an unanswered article leaves the screen empty too, without a toast', async () => {
     const t = await openScreen(MessagedetailsScreen, {
       query: { id: 9 },
       replies: { 'home/getArticleDetail': NETWORK_ERROR },
     });
-    expect(t.screen.first.phase).toBe('failed');
-    t.host.http.on('home/getArticleDetail', ok({ id: 9, title: '公告', content: '<p>x</p>' }));
-    await t.screen.first.retry();
-    expect(t.screen.state.arr?.title).toBe('公告');
+    expect([t.screen.first.phase, t.screen.state.arr, t.host.ui.toasts]).toEqual(['ready', undefined, []]);
   });
 });

@@ -2,7 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { prepareBody, readArticle, type Article } from '../../records/article';
 import { rec } from '../../records/values';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { FirstLoad } from '../../components/loadFailed/phase';
 
 export interface ArticleState {
   id: string;
@@ -12,7 +12,7 @@ export interface ArticleState {
 }
 
 export default class MessagedetailsScreen extends Screen<ArticleState> {
-  /** A skeleton until the service answers; no answer shows the reason with "重试". */
+  /** A skeleton until the service answered. */
   readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
@@ -24,11 +24,10 @@ export default class MessagedetailsScreen extends Screen<ArticleState> {
     void this.first.run(() => this.article());
   }
 
-  /** A refused or empty article leaves the screen empty, without a message. */
-  async article(): Promise<LoadOutcome> {
+  /** A refused, empty or unanswered article leaves the screen empty, without a message of its own. */
+  async article(): Promise<void> {
     const reply = await this.api.way3('home/getArticleDetail', { id: this.state.id });
-    if (this.isDestroyed) return;
-    if (!reply) return false;
+    if (!reply || this.isDestroyed) return;
     const data = rec(reply.data);
     if (Object.keys(data).length > 0) {
       const article = readArticle(data);

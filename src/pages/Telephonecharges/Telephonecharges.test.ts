@@ -26,19 +26,16 @@ const open = () =>
   openScreen(TelephonechargesScreen, { token: 't', replies: { 'order/getWebLivingPayment': ok(PRODUCTS) } });
 
 describe('phone top-up form', () => {
-  it.each<[string, Responder, string]>([
-    ['refused', refused('暂停充值'), '暂停充值'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('amounts %s show the reason in place of the tiles, and "重试" brings them', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('暂停充值'), ['暂停充值']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('amounts %s leave no tiles, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(TelephonechargesScreen, {
       token: 't',
       replies: { 'order/getWebLivingPayment': reply },
     });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.screen.state.arrs).toEqual([]);
-    t.host.http.on('order/getWebLivingPayment', ok(PRODUCTS));
-    await t.screen.first.retry();
-    expect(t.screen.state.arrs.map((p) => p.id)).toEqual([1, 3]);
+    expect([t.screen.first.phase, t.screen.state.arrs]).toEqual(['ready', []]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it('offers only the top-up amounts, with two decimals, nothing chosen', async () => {
@@ -51,11 +48,11 @@ describe('phone top-up form', () => {
   });
 
   it.each([
-    ['contact', '+86 139-1234-5678', '13912345678'],
     ['contact', '139 1234 5678', '13912345678'],
-    ['contact', '0086-13912345678', '13912345678'],
-    ['pasted', '+86 139 1234 5678', '13912345678'],
-    ['pasted', '139-1234-5678', '13912345678'],
+    ['contact', '139-1234-5678', '13912345678'],
+    ['typed', '139-1234-5678', '13912345678'],
+    ['typed', '01391234567', '01391234567'],
+    ['typed', '12345678901', '12345678901'],
   ])('takes the %s number %j as %s and pays for it', async (via, stored, number) => {
     const t = await open();
     t.host.contacts.next = stored;
@@ -83,16 +80,22 @@ describe('phone top-up form', () => {
   });
 
   it.each([
-    ['1391234567', '请输入正确的手机号码'],
-    ['8613912345678', '请输入正确的手机号码'],
-    ['01391234567', '请输入正确的手机号码'],
-  ])('refuses %j before the keyboard opens', async (phone, msg) => {
-    const { screen, host } = await open();
-    screen.state.phone = phone;
-    screen.xz(0);
-    screen.openModal();
-    expect(host.ui.lastToast).toBe(msg);
-    expect(screen.state.showKeyBoard).toBe(false);
+    ['a contact', '+86 139-1234-5678', '8613912345678'],
+    ['a contact', '0086-13912345678', '8613912345678'],
+    ['a contact', '01391234567', '1391234567'],
+    ['a contact', '139 1234 567x', ''],
+    ['typed', '+86 139 1234 5678', '+8613912345'],
+    ['typed', '1391234567', '1391234567'],
+  ])('refuses %s number %j (kept as %j) with "请输入正确的手机号码"', async (via, given, kept) => {
+    const t = await open();
+    t.host.contacts.next = given;
+    if (via === 'a contact') await t.screen.gtphone();
+    else t.screen.inputPhone(given);
+    expect(t.screen.state.phone).toBe(kept);
+    t.screen.xz(0);
+    t.screen.openModal();
+    expect(t.host.ui.lastToast).toBe('请输入正确的手机号码');
+    expect(t.screen.state.showKeyBoard).toBe(false);
   });
 
   it('asks for an amount once the number is right, and shows the stock only when one is chosen', async () => {
@@ -168,5 +171,23 @@ describe('top-up records', () => {
       '1',
     ]);
     expect(t.screen.arrlist[0]).toMatchObject({ money: '49.50', origin_money: '50.00' });
+  });
+
+  it('asks for the page after the last again once it came back empty, so a new record appears', async () => {
+    const t = await openScreen(RechargerecordScreen, {
+      token: 't',
+      replies: { 'order/getUserTelephoneLivingPaymentLog': (r) => ok(r.params.page === '1' ? [record('1')] : []) },
+    });
+    t.screen.onReachBottom();
+    await t.settle();
+    t.host.http.on('order/getUserTelephoneLivingPaymentLog', ok([record('2')]));
+    t.screen.onReachBottom();
+    await t.settle();
+    expect(t.host.http.sent('order/getUserTelephoneLivingPaymentLog').map((r) => r.params.page)).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+    expect(t.screen.arrlist.map((r) => r.recharge_phone)).toEqual(['1', '2']);
   });
 });

@@ -1,29 +1,36 @@
-import { Screen, type AppContext } from '../../host/screen';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
-import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
-import { cleanPhone, mobileNumber, typedPhone } from '../../../records/phone';
-import { list, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
+import type { AppContext } from '../../host/screen';
+import { LIVING_KIND } from '../../records/livingPayment';
+import { PHONE_DIGITS } from '../../../records/phone';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
-export interface TopUpState {
+export interface TopUpState extends LivingFormState {
   phone: string;
-  arrs: LivingProduct[];
-  /** Index of the chosen tile; -1 for none. */
-  num: number;
-  ids: number | '';
-  stock: number;
   type: number;
-  showKeyBoard: boolean;
-  password: string;
   mode: 'single';
 }
 
-export default class TelephonechargesScreen extends Screen<TopUpState> {
-  readonly paying = new Busy();
-  /** The face values: a skeleton, then the tiles, or the reason with "重试". */
-  readonly first = new FirstLoad();
+/**
+ * What the number field keeps: spaces and dashes go, a "+" stays so that "+86…" is refused rather
+ * than cut into another number, and at most eleven characters, as the field allows.
+ */
+export function keptNumber(typed: string): string {
+  return typed.replace(/[^\d+]/g, '').slice(0, PHONE_DIGITS);
+}
+
+/**
+ * A contact's number read as a decimal number, spaces and dashes removed: "+86 139…" becomes
+ * 86139…, thirteen digits, and a leading zero is lost; what is no number becomes empty.
+ */
+export function contactNumber(stored: string): string {
+  const cleaned = stored.replace(/[\s\u00a0-]/g, '');
+  return /^[+-]?\d+$/.test(cleaned) ? String(Number(cleaned)) : '';
+}
+
+/** Eleven characters, all digits: the text form of an eleven-digit number. */
+const ELEVEN_DIGITS = /^\d{11}$/;
+
+export default class TelephonechargesScreen extends LivingPaymentForm<TopUpState> {
   /** One payment per submission: a retry after a lost reply sends the same key. */
   private readonly pay = new PayPasswordStep({
     state: this.state,
@@ -61,40 +68,23 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
     this.state.phone = '';
   }
 
-  loadProducts(): Promise<boolean> {
-    return this.first.run(() => this.products());
-  }
-
-  async products(): Promise<LoadOutcome> {
-    const r = await this.api.way3('order/getWebLivingPayment');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.arrs = list(r.data)
-      .map(readLivingProduct)
-      .filter((p) => p.type === LIVING_KIND.phone);
+  get kind(): number {
+    return LIVING_KIND.phone;
   }
 
   inputPhone(typed: string): void {
-    this.state.phone = typedPhone(typed);
+    this.state.phone = keptNumber(typed);
   }
 
-  /** A contact's number, written the one way; a bad one stays visible and is refused on paying. */
+  /** A contact's number as a number; a wrong one stays visible and is refused on paying. */
   async gtphone(): Promise<void> {
     const picked = await this.host.contacts.pickPhone();
     if (picked === undefined) return;
-    this.state.phone = cleanPhone(picked);
-  }
-
-  xz(index: number): void {
-    const p = this.state.arrs[index];
-    if (!p) return;
-    this.state.num = index;
-    this.state.ids = p.id;
-    this.state.stock = p.stock;
+    this.state.phone = contactNumber(picked);
   }
 
   openModal(): void {
-    if (!mobileNumber(this.state.phone)) {
+    if (!ELEVEN_DIGITS.test(this.state.phone)) {
       this.host.ui.toast('请输入正确的手机号码', { duration: 1000 });
       return;
     }
@@ -110,8 +100,8 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
     return this.pay.submit(
       digits,
       () => {
-        const phone = mobileNumber(this.state.phone);
-        if (!phone || this.state.ids === '') return undefined;
+        const phone = this.state.phone;
+        if (!ELEVEN_DIGITS.test(phone) || this.state.ids === '') return undefined;
         const topUp = { type: LIVING_KIND.phone, id: this.state.ids, phone };
         return { endpoint: 'order/addTelephoneLivingPayment', intent: topUp };
       },

@@ -45,13 +45,23 @@ describe('online recharge', () => {
     expect(host.http.sent('wallet/rechargeOnline').map((r) => r.params)).toEqual([
       { money: '500', pay_type: '4', open_id: '' },
     ]);
-    expect(host.ui.modals.map((m) => m.content)).toEqual(['当前环境不支持微信操作!']);
-    expect(host.wechat.pages).toEqual(['/api/v1/sandbox/pay/abc']);
-    expect(screen.state.show).toBe(false);
+    expect([screen.state.alert, screen.state.show, host.ui.modals]).toEqual([true, false, []]);
+    screen.closeAlert(true);
+    expect([host.wechat.pages, screen.state.alert]).toEqual([['/api/v1/sandbox/pay/abc'], false]);
     await host.timers.advance(3000);
     expect(screen.state.show).toBe(true);
     screen.home();
     expect(host.nav.log()).toEqual(['switchTab pages/my/my']);
+  });
+
+  it('closes the alert left open when the follow-up comes, so it never stays over it', async () => {
+    const { screen, settle, host } = await open();
+    screen.inputNumber('500');
+    await screen.recharge();
+    await settle();
+    expect(screen.state.alert).toBe(true);
+    await host.timers.advance(3000);
+    expect([screen.state.alert, screen.state.show]).toEqual([false, true]);
   });
 
   it("with WeChat signs in and launches the payment with the order's parameters", async () => {

@@ -30,6 +30,8 @@ export interface OnlineRechargeState {
   /** The device has WeChat. */
   sweixin: boolean;
   show: boolean;
+  /** The alert "当前环境不支持微信操作!" is up (drawn by the screen, so it goes with it). */
+  alert: boolean;
   /** Where WeChat is missing: the service's payment page of the last order. */
   payUrl: string;
 }
@@ -60,6 +62,7 @@ export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
       maxNum: 1,
       sweixin: false,
       show: false,
+      alert: false,
       payUrl: '',
     });
   }
@@ -123,9 +126,13 @@ export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
     });
   }
 
-  /** Hands the payment to WeChat, or says it needs WeChat and offers the service's payment page. */
+  /**
+   * Hands the payment to WeChat, or says it needs WeChat and offers the service's payment page. The
+   * follow-up pop-up opens 3000 ms later, the alert closed first.
+   */
   async kanshipin(info: Record<string, unknown>): Promise<void> {
     this.later(() => {
+      this.state.alert = false;
       this.state.show = true;
     }, 3000);
     if (this.state.sweixin) {
@@ -133,14 +140,14 @@ export default class OnlineRechargeScreen extends Screen<OnlineRechargeState> {
       await this.host.wechat.launchMiniProgram(payMiniProgramId, path);
       return;
     }
-    const url = imageUrl(info.pay_url);
-    this.state.payUrl = url;
-    const answer = await this.host.ui.modal(
-      url
-        ? { title: '提示', content: '当前环境不支持微信操作!', confirmText: '打开支付页', cancelText: '取消' }
-        : { title: '提示', content: '当前环境不支持微信操作!', showCancel: false },
-    );
-    if (answer.confirm && url) this.host.wechat.openPage(url);
+    this.state.payUrl = imageUrl(info.pay_url);
+    this.state.alert = true;
+  }
+
+  /** The alert's buttons: "打开支付页" (where there is a page) or "确认", and "取消". */
+  closeAlert(openPage = false): void {
+    this.state.alert = false;
+    if (openPage) this.openPayPage();
   }
 
   openPayPage(): void {

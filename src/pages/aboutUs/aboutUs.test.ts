@@ -78,43 +78,36 @@ describe('help centre', () => {
     });
   }
 
-  it('shows the contacts with pictures in order and previews with the overlay left open', async () => {
+  it('shows the contacts with pictures in order and previews the tapped one alone, the overlay left open', async () => {
     const { screen, host } = await open();
     expect(screen.contacts.map((c) => c.name)).toEqual(['甲', '丙']);
     screen.openContacts();
     screen.preview(1);
-    expect(host.device.previews).toEqual([
-      { urls: ['https://service.test/q/1.png', 'https://service.test/q/3.png'], current: 1 },
-    ]);
+    expect(host.device.previews).toEqual([{ urls: ['https://service.test/q/3.png'], current: 0 }]);
     expect(screen.state.mod).toBe(true);
   });
 
-  it.each([
-    [true, '已保存到相册'],
-    [false, '保存失败，请长按图片保存'],
-  ])('saving a code that works: %s tells "%s"', async (works, msg) => {
-    const { screen, host } = await open();
-    host.device.saveWorks = works;
-    await screen.save(0);
-    expect(host.ui.lastToast).toBe(msg);
-  });
-
-  it.each<[string, Responder, string]>([
-    ['refused', refused('配置维护中'), '配置维护中'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('a configuration %s shows the reason in place, no empty hours, and "重试" loads both', async (_n, r, reason) => {
-    const t = await openScreen(HelpScreen, {
-      replies: { 'common/getSysConfig': r, 'home/getArticleList': ok([{ id: 3, title: '问' }]) },
-    });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.screen.state.newlist).toEqual([]);
-    expect(t.host.ui.toasts).toEqual([]);
-    t.host.http.on('common/getSysConfig', ok({ service }));
-    await t.screen.first.retry();
-    expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.info?.service_time).toBe('9-18');
-    expect(t.screen.state.newlist.map((q) => q.title)).toEqual(['问']);
-  });
+  it.each<[string, Record<string, Responder>, string, string[]]>([
+    ['questions refused', { 'home/getArticleList': refused('维护中') }, '9-18', []],
+    ['questions unanswered', { 'home/getArticleList': NETWORK_ERROR }, '9-18', []],
+    ['configuration refused', { 'common/getSysConfig': refused('配置维护中') }, '', ['问']],
+    ['configuration unanswered', { 'common/getSysConfig': NETWORK_ERROR }, '', ['问']],
+  ])(
+    'with the %s, shows what arrived and leaves the rest empty, without a toast',
+    async (_n, failing, hours, titles) => {
+      const t = await openScreen(HelpScreen, {
+        replies: {
+          'common/getSysConfig': ok({ service }),
+          'home/getArticleList': ok([{ id: 3, title: '问' }]),
+          ...failing,
+        },
+      });
+      expect(t.screen.first.phase).toBe('ready');
+      expect(t.screen.state.info?.service_time ?? '').toBe(hours);
+      expect(t.screen.state.newlist.map((q) => q.title)).toEqual(titles);
+      expect(t.host.ui.toasts).toEqual([]);
+    },
+  );
 
   it('opens a question as an article', async () => {
     const { screen, host } = await open();

@@ -67,18 +67,15 @@ describe('text screens', () => {
     expect(t.screen.state.arr).not.toContain('900');
   });
 
-  it.each<[string, Responder, string]>([
-    ['a refusal', refused('内容不存在'), '内容不存在'],
-    // No reason of its own: the failed view says the network's.
-    ['no reply', NETWORK_ERROR, ''],
-  ])('shows why after %s, and loads again on "重试"', async (_name, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['a refusal', refused('内容不存在'), ['内容不存在']],
+    // The client has shown its own modal.
+    ['no reply', NETWORK_ERROR, []],
+  ])('stays empty after %s, with only the refusal in a toast', async (_name, reply, toasts) => {
     const t = await openScreen(UseragreementScreen, { replies: { 'home/getUsersRule': reply } });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.screen.state.arr).toBe('');
-    t.host.http.on('home/getUsersRule', ok({ desc: '<p>协议</p>' }));
-    await t.screen.first.retry();
     expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.arr).toBe('<p>协议</p>');
+    expect(t.screen.state.arr).toBe('');
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 });
 

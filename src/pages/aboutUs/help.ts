@@ -1,9 +1,9 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { readArticleSummary, ARTICLE_KIND, type ArticleSummary } from '../../records/article';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
-import { list, text } from '../../records/values';
+import { list } from '../../records/values';
 import { isOk } from '../../records/reply';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { FirstLoad } from '../../components/loadFailed/phase';
 
 export interface HelpState {
   info: SysConfig['service'] | undefined;
@@ -13,27 +13,28 @@ export interface HelpState {
 }
 
 export default class HelpScreen extends Screen<HelpState> {
-  /** The hours and the questions together: a skeleton, then both, or the reason with "重试". */
+  /** A skeleton until both answered; whatever failed stays empty, beside what arrived. */
   readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
     super(ctx, { info: undefined, newlist: [], mod: false });
   }
 
-  /** No toast: a refusal's reason shows in place of the content. */
+  /** No toast, whatever either reply says. */
   override onLoad(): void {
-    void this.first.run(() => this.content());
+    void this.first.run(async () => {
+      await Promise.all([this.hours(), this.questions()]);
+    });
   }
 
-  async content(): Promise<LoadOutcome> {
-    const [config, questions] = await Promise.all([
-      this.api.way3('common/getSysConfig'),
-      this.api.way3('home/getArticleList', { type: ARTICLE_KIND.question }),
-    ]);
-    if (this.isDestroyed) return;
-    for (const r of [config, questions]) if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.info = readSysConfig(config?.data).service;
-    this.state.newlist = list(questions?.data).map(readArticleSummary);
+  private async hours(): Promise<void> {
+    const r = await this.api.way3('common/getSysConfig');
+    if (isOk(r) && !this.isDestroyed) this.state.info = readSysConfig(r.data).service;
+  }
+
+  private async questions(): Promise<void> {
+    const r = await this.api.way3('home/getArticleList', { type: ARTICLE_KIND.question });
+    if (isOk(r) && !this.isDestroyed) this.state.newlist = list(r.data).map(readArticleSummary);
   }
 
   /** The contacts with a picture, in their order, with addresses ready to show. */
@@ -51,20 +52,10 @@ export default class HelpScreen extends Screen<HelpState> {
     this.state.mod = false;
   }
 
-  /** The overlay stays open behind the preview. */
+  /** The tapped picture alone; the overlay stays open behind it. */
   preview(index: number): void {
-    this.host.device.previewImages(
-      this.contacts.map((c) => c.img),
-      index,
-    );
-  }
-
-  async save(index: number): Promise<void> {
     const contact = this.contacts[index];
-    if (!contact) return;
-    const saved = await this.host.device.saveImage(contact.img);
-    if (this.isDestroyed) return;
-    this.host.ui.toast(saved ? '已保存到相册' : '保存失败，请长按图片保存');
+    if (contact) this.host.device.previewImages([contact.img], 0);
   }
 
   openQuestion(id: number): void {

@@ -1,7 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { isOk } from '../../records/reply';
 import { rec, text } from '../../records/values';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { FirstLoad } from '../../components/loadFailed/phase';
 
 export interface RuleTextState {
   /** The HTML to render; empty until it arrived. */
@@ -13,7 +12,7 @@ export type RuleEndpoint = 'home/getUsersRule' | 'home/getSecretRule' | 'home/ge
 /** A screen that shows one HTML text of the service. */
 export abstract class RuleTextScreen<S extends RuleTextState = RuleTextState> extends Screen<S> {
   protected abstract readonly endpoint: RuleEndpoint;
-  /** A skeleton until the text is in; a refusal's `msg` or the network in place, with "重试". */
+  /** A skeleton until the service answered; a refusal is its `msg` in a toast over an empty screen. */
   readonly first = new FirstLoad();
 
   constructor(ctx: AppContext, initial: Omit<S, keyof RuleTextState>) {
@@ -33,11 +32,10 @@ export abstract class RuleTextScreen<S extends RuleTextState = RuleTextState> ex
     return this.first.run(() => this.fetchText());
   }
 
-  private async fetchText(): Promise<LoadOutcome> {
-    const reply = await this.api.way3(this.endpoint);
-    if (this.isDestroyed) return;
-    if (!isOk(reply)) return reply ? text(reply.msg) : false;
-    this.state.arr = await this.shape(text(rec(reply.data).desc));
+  private async fetchText(): Promise<void> {
+    const r = await this.ask(this.api.way3(this.endpoint));
+    if (!r || this.isDestroyed) return;
+    this.state.arr = await this.shape(text(rec(r.data).desc));
   }
 
   back(): void {

@@ -103,7 +103,9 @@ describe('address form', () => {
       },
     ]);
     expect(t.host.ui.lastToast).toBe('修改成功');
-    expect(t.screen.state.area.map((d) => d.name)).toEqual(['西湖区']);
+    // Only the provinces were asked for: the stored city and district lists are not.
+    expect(t.host.http.sent('common/getCityList').map((r) => r.params)).toEqual([{ level: '0' }]);
+    expect([t.screen.state.city, t.screen.state.area]).toEqual([[], []]);
   });
 
   it.each([

@@ -94,9 +94,7 @@ export default class PulsScreen extends Screen<AddressFormState> {
       city_id: a.city_id,
       area_id: a.area_id,
     });
-    // The stored chain's lists, so that one level can change alone.
-    if (a.province_id) void this.fillCities(a.province_id, a.city_id);
-    if (a.city_id) void this.fillDistricts(a.city_id, a.area_id);
+    // The city and district lists are not fetched: changing one level starts from the province.
   }
 
   /** The picker's report: `level` 0, 1 or 2 and the position picked. */
@@ -114,7 +112,7 @@ export default class PulsScreen extends Screen<AddressFormState> {
     s.province_name = p.name;
     s.province_id = p.area_code;
     this.clearCity();
-    void this.fillCities(p.area_code, '');
+    void this.fillCities(p.area_code);
   }
 
   pickCity(k: number): void {
@@ -125,7 +123,7 @@ export default class PulsScreen extends Screen<AddressFormState> {
     s.city_name = c.name;
     s.city_id = c.area_code;
     this.clearDistrict();
-    void this.fillDistricts(c.area_code, '');
+    void this.fillDistricts(c.area_code);
   }
 
   pickArea(k: number): void {
@@ -184,24 +182,14 @@ export default class PulsScreen extends Screen<AddressFormState> {
   }
 
   // A reply is taken only while its parent is still the one chosen, so a slow reply never fills a list of another province.
-  private async fillCities(provinceId: string, chosen: string): Promise<void> {
+  private async fillCities(provinceId: string): Promise<void> {
     const r = await this.regions(LEVEL.city, provinceId);
-    if (!r || this.state.province_id !== provinceId) return;
-    this.state.city = r;
-    this.state.indexss = Math.max(
-      0,
-      r.findIndex((c) => c.area_code === chosen),
-    );
+    if (r && this.state.province_id === provinceId) this.state.city = r;
   }
 
-  private async fillDistricts(cityId: string, chosen: string): Promise<void> {
+  private async fillDistricts(cityId: string): Promise<void> {
     const r = await this.regions(LEVEL.district, cityId);
-    if (!r || this.state.city_id !== cityId) return;
-    this.state.area = r;
-    this.state.indexq = Math.max(
-      0,
-      r.findIndex((d) => d.area_code === chosen),
-    );
+    if (r && this.state.city_id === cityId) this.state.area = r;
   }
 
   private async regions(level: number, parentCode: string): Promise<Region[] | undefined> {

@@ -63,6 +63,20 @@ describe('assets', () => {
     expect([t.screen.incomeText, t.screen.expenseText]).toEqual([income, expense]);
   });
 
+  it.each<[string, (s: AssetsScreen) => void]>([
+    ['money tab', (s) => s.change2(1)],
+    ['record tab', (s) => s.change(1)],
+    ['month', (s) => s.dropDownChange(1)],
+  ])('a change of %s asks for the user detail again with the log', async (_n, change) => {
+    const t = await open();
+    t.host.http.on('user/getUserDetail', ok({ ...user, wallet: { ...user.wallet, use_money: '9' } }));
+    change(t.screen);
+    await t.settle();
+    expect(t.host.http.sent('user/getUserDetail')).toHaveLength(2);
+    expect(t.host.http.sent('wallet/accountLog')).toHaveLength(2);
+    expect(t.ctx.globalData.userInfo && t.ctx.globalData.userInfo.wallet.use_money).toBe(9);
+  });
+
   it('asks for the month chosen and says so at the end without asking again', async () => {
     const t = await open();
     t.screen.dropDownChange(2);
@@ -85,7 +99,8 @@ describe('assets', () => {
     t.screen.onReady();
     t.host.events.emit('reset');
     await t.settle();
-    expect(t.host.http.sent('user/getUserDetail')).toHaveLength(2);
+    // Load, the money tab, the reset.
+    expect(t.host.http.sent('user/getUserDetail')).toHaveLength(3);
     expect(t.screen.ledger.list.items).toHaveLength(2);
   });
 

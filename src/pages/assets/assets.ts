@@ -3,10 +3,9 @@ import type { Query, QueryInput } from '../../host/types';
 import type { Route } from '../../routes';
 import { LedgerLog, lastMonths } from '../../components/ledgerView/ledger';
 import { overviewMoneyTypes, moneyLabel, type MoneyType } from '../../records/moneyTypes';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import { LOG_FILTERS, type LogRecord } from '../../records/wallet';
-import { centsText, money, text, toCents } from '../../records/values';
-import { isOk } from '../../records/reply';
+import { centsText, money, toCents } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
 
@@ -137,11 +136,21 @@ export default class AssetsScreen extends Screen<AssetsState> {
 
   override onReady(): void {
     this.listen('reset', () => {
-      // A shown balance refreshes in place; a failed one tries again from the skeleton.
-      if (this.first.ready) void this.refresh();
-      else void this.first.retry();
+      this.user();
       void this.ledger.reload();
     });
+  }
+
+  /** A shown balance refreshes in place; a failed one tries again from the skeleton. */
+  private user(): void {
+    if (this.first.ready) void this.refresh();
+    else void this.first.retry();
+  }
+
+  /** The user detail again and the log from its first page, with the filter changed. */
+  private resetList(filter: Parameters<LedgerLog['select']>[0]): void {
+    this.user();
+    void this.ledger.select(filter);
   }
 
   override onReachBottom(): void {
@@ -155,12 +164,10 @@ export default class AssetsScreen extends Screen<AssetsState> {
   }
 
   async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
     if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
+    if (typeof user !== 'object') return user;
     this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
   }
 
   /** A money-type tab: its first record-type tab, the log again. */
@@ -168,21 +175,21 @@ export default class AssetsScreen extends Screen<AssetsState> {
     if (index === this.state.current2 || !overviewMoneyTypes[index]) return;
     this.state.current2 = index;
     this.state.current = 0;
-    void this.ledger.select({ moneyType: this.moneyType, type: -1 });
+    this.resetList({ moneyType: this.moneyType, type: -1 });
   }
 
   change(index: number): void {
     const tab = this.typeTabs[index];
     if (!tab || index === this.state.current) return;
     this.state.current = index;
-    void this.ledger.select({ type: tab.type });
+    this.resetList({ type: tab.type });
   }
 
   dropDownChange(index: number): void {
     const month = this.state.dropSubList[index];
     if (month === undefined) return;
     this.state.dropCurrent = index;
-    void this.ledger.select({ month });
+    this.resetList({ month });
   }
 
   act(action: Action): void {
@@ -192,6 +199,17 @@ export default class AssetsScreen extends Screen<AssetsState> {
   openDetails(record: LogRecord): void {
     this.state.detailsInfo = record;
     this.state.maskShow = true;
+  }
+
+  /** The record's two phones, each copied on a tap; an empty one is not drawn. */
+  get detailPhones(): Array<[string, string]> {
+    const d = this.state.detailsInfo;
+    return d === ''
+      ? []
+      : [
+          ['转出账号', d.user_phone],
+          ['转入账号', d.to_user_phone],
+        ];
   }
 
   closeDetails(): void {

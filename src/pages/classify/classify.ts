@@ -1,8 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { readBanners, type Banner } from '../../records/banner';
-import { PagedList } from '../../records/paging';
 import type { Product } from '../../records/product';
-import { notOpenGate, readProductPage } from '../../records/productList';
+import { openProduct, productPages } from '../../records/productList';
 import { int, list, rec, text } from '../../records/values';
 
 export interface Category {
@@ -21,8 +20,6 @@ export interface ClassifyState {
   failed: boolean;
 }
 
-const PAGE_SIZE = 20;
-
 function readCategory(value: unknown): Category {
   const c = rec(value);
   return { id: int(c.id), title: text(c.title) };
@@ -30,14 +27,11 @@ function readCategory(value: unknown): Category {
 
 export default class ClassifyScreen extends Screen<ClassifyState> {
   /** Only the first page of a category is shown; a reply for a category no longer chosen is dropped. */
-  readonly products = new PagedList<Product>({
-    pageSize: PAGE_SIZE,
-    rule: 'empty',
-    fetch: async (page, pagesize) => {
-      const r = await this.ask(this.api.way3('order/getProductList', { page, pagesize, cate_id: this.state.sxid }));
-      return r && readProductPage(r.data);
-    },
-  });
+  readonly products = productPages(
+    (p) => this.ask(p),
+    this.api,
+    () => ({ cate_id: this.state.sxid }),
+  );
 
   constructor(ctx: AppContext) {
     super(ctx, { skeLeton: true, sxarr: [], sxid: 0, bar: [], boxheight: 0, sboxheight: 0, failed: false });
@@ -95,12 +89,7 @@ export default class ClassifyScreen extends Screen<ClassifyState> {
   }
 
   details(p: Product): void {
-    const refusal = notOpenGate(p.status);
-    if (refusal) {
-      this.host.ui.toast(refusal);
-      return;
-    }
-    this.host.nav.push('pages/details/details', { id: p.id });
+    openProduct(this.host, p);
   }
 
   search(): void {

@@ -52,7 +52,6 @@ const cart = (_type = 0, replies = {}) =>
 describe('order confirmation', () => {
   it.each([
     ['a refused product', direct, 'order/getProductDetail', refused('商品已下架'), ok(product()), '商品已下架'],
-    ['an unanswered preview', direct, 'order/getAddOrderInfo', NETWORK_ERROR, preview, ''],
     [
       'refused cart lines',
       cart,
@@ -61,7 +60,6 @@ describe('order confirmation', () => {
       ok([{ id: 7, product_id: 3, num: 1 }]),
       '购物车暂不可用',
     ],
-    ['a refused cart preview', cart, 'order/getAddOrderInfo', refused('库存不足'), preview, '库存不足'],
   ] as const)(
     'shows %s in place with no amounts, and "重试" loads it',
     async (_, open, endpoint, fault, fixed, reason) => {
@@ -76,6 +74,26 @@ describe('order confirmation', () => {
         { product_price: '69.90', log_money_all: '0.00', order_price: '69.90' },
       ]);
       expect(t.screen.state.arr).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a refused preview', direct, refused('库存不足'), ['库存不足']],
+    ['an unanswered preview', direct, NETWORK_ERROR, []],
+    ['a refused cart preview', cart, refused('库存不足'), ['库存不足']],
+  ] as const)(
+    'shows the goods after %s, amounts empty, and the order can still be sent',
+    async (_, open, fault, toasts) => {
+      const t = await open(0, {
+        'order/getAddOrderInfo': fault,
+        'user/getDefaultUserAddress': ok(address),
+        'order/addOrder': ok({ order_id: 1 }),
+      });
+      expect([t.screen.first.phase, t.screen.state.xx, t.screen.state.arr.length]).toEqual(['ready', '', 1]);
+      expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
+      void t.screen.tjdd();
+      await t.settle();
+      expect(t.host.http.sent('order/addOrder')).toHaveLength(1);
     },
   );
 

@@ -62,7 +62,7 @@ function idsOf(value: string | undefined): number[] {
 
 /** The step between choosing goods and paying: address, goods, the service's amounts, "提交订单". */
 export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
-  /** The goods and their amounts: a skeleton until both are in, never made-up totals. */
+  /** The goods: a skeleton until they are in; a failed preview leaves the amounts empty, not the screen. */
   readonly first = new FirstLoad();
   readonly submitting = new Busy();
   /** One order per submission: a retry after a lost reply sends the same key. */
@@ -179,11 +179,9 @@ export default class ConfirmOrderScreen extends Screen<ConfirmOrderState> {
     return (await this.ask(Promise.resolve(reply))) !== undefined && newest;
   }
 
-  /** The preview of the first load: its refusal shows in place rather than in a toast. */
-  private async firstPreview(): Promise<LoadOutcome> {
-    const { reply } = await this.price();
-    if (this.isDestroyed) return;
-    if (!isOk(reply)) return reply ? text(reply.msg) : false;
+  /** The preview of the first load: a refusal is its `msg` in a toast, and the order can still be sent. */
+  private async firstPreview(): Promise<void> {
+    await this.xdxx();
   }
 
   /** The preview's reply, taken up only while it is the newest one asked for. */

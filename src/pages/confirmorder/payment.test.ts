@@ -79,7 +79,7 @@ describe('order payment', () => {
     expect(t.screen.state).toMatchObject({ isShow: false, showKeyBoard: false });
   });
 
-  it('counts down from a deadline and stops offering payment at zero', async () => {
+  it('counts down from a deadline, says "倒计时结束" at zero and still offers paying', async () => {
     const t = await open();
     expect(t.screen.countdown).toEqual({ days: 0, hours: 1, minutes: 0, seconds: 0 });
     await t.host.timers.advance(1000);
@@ -93,13 +93,20 @@ describe('order payment', () => {
     const changed = vi.fn();
     t.host.events.on('orderChanged', changed);
     await t.host.timers.advance(60 * 60_000);
-    expect([t.screen.canPay, t.screen.canCancel, t.screen.unpaid]).toEqual([false, false, true]);
+    expect([t.screen.canPay, t.screen.canCancel, t.screen.unpaid]).toEqual([true, true, true]);
     expect(t.host.ui.lastToast).toBe('倒计时结束');
-    // The service cancels an order whose time ran out, so the list beneath reads it again.
+    expect(t.screen.countdown).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 });
+    // The service may cancel an order whose time ran out, so the list beneath reads it again.
     expect(changed).toHaveBeenCalledTimes(1);
     t.screen.pay();
-    await t.screen.cancel();
-    expect([t.screen.state.isShow, t.host.http.sent('order/cancelOrder')]).toEqual([false, []]);
+    expect(t.screen.state.isShow).toBe(true);
+  });
+
+  it('leaves an open chooser open when the countdown ends', async () => {
+    const t = await open({ end_time: 2 });
+    t.screen.pay();
+    await t.host.timers.advance(2000);
+    expect([t.host.ui.lastToast, t.screen.state.isShow]).toEqual(['倒计时结束', true]);
   });
 
   it('cancels at once, without a question, tells the order list and goes back', async () => {

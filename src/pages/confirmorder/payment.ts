@@ -96,18 +96,17 @@ export default class PaymentScreen extends Screen<PaymentState> {
     };
   }
 
-  /** Paying is offered only for an unpaid order whose time has not run out. */
+  /** Paying stays offered when the countdown ends: the service decides. */
   get canPay(): boolean {
-    return this.order?.status === ORDER_STATUS.waitPay && this.state.left > 0;
+    return this.unpaid;
   }
 
   get unpaid(): boolean {
     return this.order?.status === ORDER_STATUS.waitPay;
   }
 
-  /** Once the time to pay has run out the service cancels the order itself. */
   get canCancel(): boolean {
-    return this.unpaid && this.state.left > 0;
+    return this.unpaid;
   }
 
   /** The order, or the reason it cannot be shown with "重试" and a way back. */
@@ -200,8 +199,6 @@ export default class PaymentScreen extends Screen<PaymentState> {
     if (this.state.left > 0) return;
     this.stopTicker(this.ticker);
     this.ticker = undefined;
-    this.state.isShow = false;
-    this.state.showKeyBoard = false;
     this.host.ui.toast('倒计时结束');
     this.host.events.emit('orderChanged');
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import DetailsScreen, { prepareDescription, PRODUCT_MISSING, RUSH_RECORDS } from './details';
+import DetailsScreen, { prepareDescription, RUSH_RECORDS } from './details';
 import { flush } from '../../host/memory/context';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { MemoryHost } from '../../host/memory/host';
@@ -80,35 +80,26 @@ describe('product screen: loading', () => {
     expect(host.ui.toasts).toEqual([]);
   });
 
-  it.each([
-    ['its words', '商品不存在', '商品不存在'],
-    ['no words', '', PRODUCT_MISSING],
-  ])('shows a refusal with %s in place of the page', async (_name, msg, shown) => {
-    const { screen } = await openWith(refused(msg), '999');
-    expect(screen.state.failMsg).toBe(shown);
-    expect(screen.product).toBeUndefined();
-  });
-
-  it('shows a skeleton until the product comes, and the reason with a retry when no reply came', async () => {
-    let fail = () => {};
-    const lost = new Promise<typeof NETWORK_ERROR>((answer) => (fail = () => answer(NETWORK_ERROR)));
-    const { screen } = await openWith(ok(product()), '7', (h) => h.http.once('order/getProductDetail', () => lost));
-    expect(screen.state.phase).toBe('loading');
-    fail();
-    await flush();
-    expect(screen.state.phase).toBe('failed');
-    expect(screen.product).toBeUndefined();
-    await screen.getProductInfo();
-    expect(screen.state.phase).toBe('ready');
-    expect(screen.product?.title).toBe('普洱茶饼');
-  });
-
-  it.each([
+  it.each<[string, Responder]>([
     ['a refusal', refused('商品不存在')],
+    ['a refusal without words', refused('')],
     ['no product data', ok()],
-  ])('ends the skeleton on %s', async (_name, reply) => {
-    const { screen } = await openWith(reply);
+    ['no reply', NETWORK_ERROR],
+  ])('shows an empty screen after %s, with no message and no retry', async (_name, reply) => {
+    const { screen, host } = await openWith(reply, '999');
     expect(screen.state.phase).toBe('ready');
+    expect([screen.product, screen.priceLine, screen.bottomBar]).toEqual([undefined, null, null]);
+    expect(host.ui.toasts).toEqual([]);
+  });
+
+  it('shows a skeleton until the product comes', async () => {
+    let answer = () => {};
+    const late = new Promise<ReturnType<typeof ok>>((done) => (answer = () => done(ok(product()))));
+    const { screen } = await openWith(ok(product()), '7', (h) => h.http.once('order/getProductDetail', () => late));
+    expect(screen.state.phase).toBe('loading');
+    answer();
+    await flush();
+    expect([screen.state.phase, screen.product?.title]).toEqual(['ready', '普洱茶饼']);
   });
 
   it('asks for product 0 when the query has no id', async () => {
@@ -122,7 +113,7 @@ describe('product screen: price line and bottom bar', () => {
     [
       'points',
       { type: 3, price: 120, origin_price: 300 },
-      { prefix: '', currency: '', amount: '120.00', unit: '积分', retail: null },
+      { prefix: '', currency: '', amount: '120', unit: '积分', retail: null },
     ],
     [
       'agent without retail',

@@ -28,9 +28,9 @@ export interface DetailsState {
   showKeyBoard: boolean;
   /** The six digits last entered on the keyboard. */
   pay_password: string;
-  /** Why there is no product to show (the service's words), drawn in place of the page. */
-  failMsg: string;
-  /** A skeleton until the service answers; "failed" when no answer came, offering "重试". */
+  /** `price` as the service sent it: a points price is shown so ("120积分"). */
+  priceAsSent: string;
+  /** A skeleton until the service answered. */
   phase: Phase;
 }
 
@@ -51,7 +51,6 @@ export interface BottomBar {
 }
 
 export const HEADER_SOLID_AFTER = 260;
-export const PRODUCT_MISSING = '商品不存在或已下架';
 export const CART_TAB: TabRoute = 'pages/shoppingCart/shoppingCart';
 export const RUSH_RECORDS: Route = 'pages/RushPurchaseRecord/RushPurchaseRecord';
 const { wholesale: WHOLESALE, points: POINTS, agent: AGENT } = PRODUCT_TYPE;
@@ -81,7 +80,7 @@ export default class DetailsScreen extends Screen<DetailsState> {
       saleShow: false,
       showKeyBoard: false,
       pay_password: '',
-      failMsg: '',
+      priceAsSent: '',
       phase: 'loading',
     });
   }
@@ -107,7 +106,8 @@ export default class DetailsScreen extends Screen<DetailsState> {
   get priceLine(): PriceLine | null {
     const p = this.product;
     if (!p) return null;
-    if (p.type === POINTS) return { prefix: '', currency: '', amount: p.price, unit: '积分', retail: null };
+    if (p.type === POINTS)
+      return { prefix: '', currency: '', amount: this.state.priceAsSent, unit: '积分', retail: null };
     const origin = this.state.origin_price;
     return {
       prefix: p.type === AGENT ? '代理价:' : '',
@@ -128,22 +128,15 @@ export default class DetailsScreen extends Screen<DetailsState> {
     };
   }
 
+  /** Whatever the code, a reply without product data (or no reply) leaves the screen empty, without a message. */
   async getProductInfo(): Promise<void> {
     this.state.phase = 'loading';
     const reply = await this.api.way3('order/getProductDetail', { id: this.state.id });
-    if (!reply) {
-      this.state.phase = 'failed';
-      return;
-    }
     this.state.phase = 'ready';
-    if (!isOk(reply)) {
-      this.state.failMsg = reply.msg || PRODUCT_MISSING;
-      return;
-    }
-    if (!hasProductData(reply.data)) return;
-    this.state.failMsg = '';
+    if (!reply || !hasProductData(reply.data)) return;
     const product = readProduct(reply.data);
     this.state.describe = prepareDescription(product.describe);
+    this.state.priceAsSent = text(rec(reply.data).price);
     this.state.productInfo = product;
     this.state.origin_price = product.origin_price;
   }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import type { PickedFile } from '../../host/types';
-import { STILL_UPLOADING } from '../../components/pictureList/pictureList';
 import FeedbackScreen from './feedback';
 import FeedbackRecordScreen from './feedbackrecord';
 import RecordDetailsScreen from './recorddetails';
@@ -29,7 +28,7 @@ describe('feedback form', () => {
     expect(t.host.http.sent('home/createSuggest')).toEqual([]);
   });
 
-  it('refuses while a picture is uploading, then sends every address and goes back a second after "反馈成功"', async () => {
+  it('sends the finished uploads only, and goes back a second after "反馈成功"', async () => {
     const t = await form();
     t.host.http.hold('common/upload');
     t.host.device.nextPick = [file(1), file(2)];
@@ -37,18 +36,12 @@ describe('feedback form', () => {
     await t.settle();
     t.host.http.release('common/upload', uploaded(1));
     await t.settle();
-    await t.screen.submit();
-    expect(t.host.ui.lastToast).toBe(STILL_UPLOADING);
-    expect(t.host.http.sent('home/createSuggest')).toEqual([]);
-
-    t.host.http.release('common/upload', uploaded(2));
-    await t.settle();
     void t.screen.submit();
     await t.settle();
     expect(t.host.http.sent('home/createSuggest')[0]?.params).toEqual({
       content: '打不开',
       phone: '13800138000',
-      images: '/uploads/p1.png,/uploads/p2.png',
+      images: '/uploads/p1.png',
     });
     expect(t.host.ui.lastToast).toBe('反馈成功');
     await t.host.timers.advance(1000);
@@ -94,16 +87,14 @@ describe('feedback records and details', () => {
     expect(t.host.nav.urls('push')).toEqual(['pages/feedback/recorddetails?id=4']);
   });
 
-  it.each<[string, Responder, string]>([
-    ['refused', refused('记录不存在'), '记录不存在'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('a first list %s shows the reason in place, and "重试" brings the records', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('记录不存在'), ['记录不存在']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('a first list %s is an empty list, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(FeedbackRecordScreen, { token: 't', replies: { 'home/getSuggestLog': reply } });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    t.host.http.on('home/getSuggestLog', ok([record]));
-    await t.screen.first.retry();
     expect(t.screen.first.phase).toBe('ready');
-    expect(t.screen.state.arr.map((r) => r.sn)).toEqual(['FK1']);
+    expect(t.screen.state.arr).toEqual([]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it('keeps the records shown when a fetch on return fails', async () => {
@@ -115,20 +106,17 @@ describe('feedback records and details', () => {
     expect(t.screen.state.arr.map((r) => r.sn)).toEqual(['FK1']);
   });
 
-  it.each<[string, Responder, string]>([
-    ['refused', refused('记录不存在'), '记录不存在'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ])('a record %s shows the reason in place, and "重试" brings it', async (_n, reply, reason) => {
+  it.each<[string, Responder, string[]]>([
+    ['refused', refused('记录不存在'), ['记录不存在']],
+    ['unanswered', NETWORK_ERROR, []],
+  ])('a record %s leaves the screen empty, with only a refusal in a toast', async (_n, reply, toasts) => {
     const t = await openScreen(RecordDetailsScreen, {
       token: 't',
       query: { id: 4 },
       replies: { 'home/getSuggestDetail': reply },
     });
-    expect(t.screen.first).toMatchObject({ phase: 'failed', reason });
-    expect(t.screen.state.arr).toBeUndefined();
-    t.host.http.on('home/getSuggestDetail', ok(record));
-    await t.screen.first.retry();
-    expect(t.screen.state.arr?.remark).toBe('已修复');
+    expect([t.screen.first.phase, t.screen.state.arr]).toEqual(['ready', undefined]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
   });
 
   it('shows the reply and each non-empty picture', async () => {

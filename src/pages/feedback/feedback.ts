@@ -52,7 +52,7 @@ export default class FeedbackScreen extends Screen<FeedbackState> {
           this.host.ui.toast('请完善信息');
           return;
         }
-        if (!this.pictures.ready()) return;
+        // Pictures still uploading are left out.
         const sent = await this.ask(
           this.api.way1('home/createSuggest', { content: liuyan, phone: phone.trim(), images: this.arr.join(',') }),
         );

@@ -1,9 +1,8 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { readSuggestion, type Suggestion } from '../../records/feedback';
-import { isOk } from '../../records/reply';
-import { int, text } from '../../records/values';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { int } from '../../records/values';
+import { FirstLoad } from '../../components/loadFailed/phase';
 
 export interface RecordDetailsState {
   id: number;
@@ -13,6 +12,7 @@ export interface RecordDetailsState {
 }
 
 export default class RecordDetailsScreen extends Screen<RecordDetailsState> {
+  /** A skeleton until the service answered. */
   readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
@@ -24,10 +24,10 @@ export default class RecordDetailsScreen extends Screen<RecordDetailsState> {
     void this.first.run(() => this.record());
   }
 
-  async record(): Promise<LoadOutcome> {
-    const r = await this.api.way3('home/getSuggestDetail', { id: this.state.id });
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  /** A refusal is its `msg` in a toast over an empty screen. */
+  async record(): Promise<void> {
+    const r = await this.ask(this.api.way3('home/getSuggestDetail', { id: this.state.id }));
+    if (!r || this.isDestroyed) return;
     const record = readSuggestion(r.data);
     this.state.arr = record;
     this.state.img = record.images.map((u) => this.api.picture(u)).filter((u) => u !== '');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../../host/memory/context';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { MemoryHost } from '../../host/memory/host';
-import { NETWORK_ERROR } from '../../host/memory/http';
+import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import { parseRoute } from '../../host/route';
 import { teaExchangeLoginUrl } from '../../settings';
 import HomeScreen from './index';
@@ -113,13 +113,10 @@ describe('shortcut tiles', () => {
 });
 
 describe('featured grid', () => {
-  it('asks for the products together with the categories, not after them', async () => {
+  it('asks for the products once the categories are in', async () => {
     const { host, screen } = await openHome(undefined, (h) => h.http.hold('order/getCateList'));
     await flush();
-    expect(host.http.sent('order/getIndexProduct').map((r) => r.params)).toEqual([
-      { page: '1', pagesize: '20', cate_id: '0' },
-    ]);
-    expect(screen.arr.map((p) => p.id)).toEqual([1, 2]);
+    expect(host.http.sent('order/getIndexProduct')).toEqual([]);
 
     host.http.release('order/getCateList', ok([{ id: 3, title: '绿茶' }]));
     await flush();
@@ -127,21 +124,27 @@ describe('featured grid', () => {
       { id: 0, title: '首页' },
       { id: 3, title: '绿茶' },
     ]);
+    expect(host.http.sent('order/getIndexProduct').map((r) => r.params)).toEqual([
+      { page: '1', pagesize: '20', cate_id: '0' },
+    ]);
     expect(screen.arr.map((p) => [p.id, p.status, p.price, p.symbols])).toEqual([
       [1, 0, '12.50', ['包邮', '新品']],
       [2, 1, '12.50', ['包邮', '新品']],
     ]);
   });
 
-  it('still fills the grid when the categories fail', async () => {
+  it.each<[string, Responder]>([
+    ['refused', refused('分类获取失败')],
+    ['unanswered', NETWORK_ERROR],
+  ])('does not load the grid when the categories are %s, and keeps the one shown', async (_n, reply) => {
     const { host, screen } = await openHome();
     await flush();
-    host.http.once('order/getCateList', refused('分类获取失败'));
+    host.http.once('order/getCateList', reply);
     screen.onPullDownRefresh();
     await flush();
-    expect(host.ui.lastToast).toBe('分类获取失败');
-    expect(host.http.sent('order/getIndexProduct')).toHaveLength(2);
+    expect(host.http.sent('order/getIndexProduct')).toHaveLength(1);
     expect(screen.arr.map((p) => p.id)).toEqual([1, 2]);
+    expect(screen.state.cateFailed).toBe(true);
   });
 
   it('reloads page 1 on every pull instead of appending a second copy', async () => {

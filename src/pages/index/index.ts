@@ -40,6 +40,8 @@ export interface HomeState {
   sxid: number;
   LoginStatus: boolean;
   Msg: string;
+  /** The last category load failed, so the grid was not asked for. */
+  cateFailed: boolean;
 }
 
 const NOTICE_ROUTE: Route = 'pages/MessageCenter/MessageCenter';
@@ -87,6 +89,7 @@ export default class HomeScreen extends Screen<HomeState> {
       sxid: 0,
       LoginStatus: false,
       Msg: '数据加载中~',
+      cateFailed: false,
     });
   }
 
@@ -139,16 +142,17 @@ export default class HomeScreen extends Screen<HomeState> {
     this.host.ui.toast(this.state.Msg);
   }
 
-  /** The categories and the featured grid, asked for together: the grid does not depend on them. */
+  /** The categories, then the featured grid once they are in; a refusal leaves the grid as it was. */
   async flei(): Promise<void> {
     const load = ++this.categoryLoads;
     this.state.sxarr.splice(0);
-    const featured = this.sx();
     const r = await this.ask(this.api.way3('order/getCateList'));
-    // A newer load has started meanwhile: its reply fills the list, not this one.
-    if (r && load === this.categoryLoads)
-      this.state.sxarr.push({ id: 0, title: '首页' }, ...list(r.data).map(readCategory));
-    await featured;
+    // A newer load has started meanwhile: it fills the list and the grid, not this one.
+    if (load !== this.categoryLoads) return;
+    this.state.cateFailed = !r;
+    if (!r) return;
+    this.state.sxarr.push({ id: 0, title: '首页' }, ...list(r.data).map(readCategory));
+    await this.sx();
   }
 
   /** The featured grid. */

@@ -1,8 +1,7 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { PagedList } from '../../records/paging';
 import type { Product } from '../../records/product';
-import { notOpenGate, readProductPage } from '../../records/productList';
+import { openProduct, productPages } from '../../records/productList';
 import { searchWord } from '../../records/searchHistory';
 
 export interface ResultState {
@@ -10,17 +9,12 @@ export interface ResultState {
   title: string;
 }
 
-const PAGE_SIZE = 20;
-
 export default class ResultScreen extends Screen<ResultState> {
-  readonly list = new PagedList<Product>({
-    pageSize: PAGE_SIZE,
-    rule: 'empty',
-    fetch: async (page, pagesize) => {
-      const r = await this.ask(this.api.way3('order/getProductList', { page, pagesize, title: this.state.title }));
-      return r && readProductPage(r.data);
-    },
-  });
+  readonly list = productPages(
+    (p) => this.ask(p),
+    this.api,
+    () => ({ title: this.state.title }),
+  );
 
   constructor(ctx: AppContext) {
     super(ctx, { title: '' });
@@ -36,12 +30,7 @@ export default class ResultScreen extends Screen<ResultState> {
   }
 
   details(p: Product): void {
-    const refusal = notOpenGate(p.status);
-    if (refusal) {
-      this.host.ui.toast(refusal);
-      return;
-    }
-    this.host.nav.push('pages/details/details', { id: p.id });
+    openProduct(this.host, p);
   }
 
   back(): void {

@@ -45,8 +45,8 @@ describe('balance treasury', () => {
       '0',
       '12.50',
     ],
-    [{}, '余额宝', ['全部', '消费记录', '提现记录'], 'e_money', '-1', '150.25'],
-    [{ type: 'other', money_type: 'cf_money' }, '余额宝', ['全部', '消费记录', '提现记录'], 'cf_money', '-1', '150.25'],
+    [{}, '余额宝', ['全部', '消费记录', '提现记录'], 'e_money', '0', '150.25'],
+    [{ type: 'other', money_type: 'cf_money' }, '余额宝', ['全部', '消费记录', '提现记录'], 'cf_money', '0', '150.25'],
   ])(
     'in mode %j is %s with tabs %j, asking for all of %s by %s',
     async (query, title, tabs, moneyType, all, balance) => {

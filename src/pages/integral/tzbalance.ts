@@ -3,10 +3,9 @@ import type { Query } from '../../host/types';
 import { LedgerLog } from '../../components/ledgerView/ledger';
 import type { LedgerTab } from '../../components/pointAccount/pointAccount';
 import { moneyLabel } from '../../records/moneyTypes';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import type { LogRecord } from '../../records/wallet';
-import { centsText, money, text, toCents } from '../../records/values';
-import { isOk } from '../../records/reply';
+import { centsText, money, toCents } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
 
@@ -78,7 +77,7 @@ const NO_MODE: Mode = {
 export interface TreasuryState {
   title: string;
   tab: LedgerTab[];
-  /** The selected record type; the mode's "全部" first. */
+  /** The selected record type; 0 at first. */
   type: number;
   typeName: TypeName;
   money_type: string;
@@ -151,7 +150,8 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
     const mode = key === undefined ? NO_MODE : (MODES[key] ?? NO_MODE);
     const moneyType = key === undefined ? NO_MODE.moneyType : query.money_type || mode.moneyType;
     Object.assign(this.state, { title: mode.title, tab: mode.tabs, typeName: mode.typeName, money_type: moneyType });
-    void this.changeTab(mode.tabs[0]?.type ?? -1, moneyType);
+    // Every mode first asks for type 0; without a mode no tab is highlighted until one is tapped.
+    void this.changeTab(0, moneyType);
   }
 
   override onShow(): void {
@@ -176,12 +176,10 @@ export default class TreasuryScreen extends Screen<TreasuryState> {
   }
 
   private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
     if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
+    if (typeof user !== 'object') return user;
     this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
   }
 
   changeTab(type: number, moneyType = this.state.money_type): Promise<void> {

@@ -1,6 +1,6 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Product } from '../../records/product';
-import { notOpenGate, readProductPage } from '../../records/productList';
+import { openProduct, readProductPage } from '../../records/productList';
 
 export interface PointsMallState {
   shopList: Product[];
@@ -27,11 +27,6 @@ export default class IntegralMallScreen extends Screen<PointsMallState> {
   }
 
   details(p: Product): void {
-    const refusal = notOpenGate(p.status);
-    if (refusal) {
-      this.host.ui.toast(refusal);
-      return;
-    }
-    this.host.nav.push('pages/details/details', { id: p.id });
+    openProduct(this.host, p);
   }
 }

@@ -71,6 +71,15 @@ describe('wholesale zone', () => {
     t.host.http.release('order/getProductList', ok({ list: [], count: 0 }));
     await t.settle();
     expect([t.screen.areaOpen, t.screen.slotLabels]).toEqual([false, []]);
+    expect(t.screen.notices).toEqual(['暂未开放~', '暂无抢购商品~']);
+  });
+
+  it('lists the products of a closed area under its notice, without the empty one', async () => {
+    const t = await open('10:00:00');
+    t.host.http.on('order/getProductList', ok({ list: [{ id: 9, title: '茶', price: 10, type: 2 }], count: 1 }));
+    t.screen.changeArea(1);
+    await t.settle();
+    expect([t.screen.areaOpen, t.screen.products.items.length, t.screen.notices]).toEqual([false, 1, ['暂未开放~']]);
   });
 
   it('shows the refusal of the areas in place, with no empty zone, and "重试" opens it', async () => {

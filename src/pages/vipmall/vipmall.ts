@@ -2,9 +2,8 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Tab } from '../../components/tabRow/tabRow';
 import type { TimerHandle } from '../../host/types';
 import { readBanners, type Banner } from '../../records/banner';
-import { PagedList } from '../../records/paging';
 import type { Product } from '../../records/product';
-import { readProductPage } from '../../records/productList';
+import { productPages } from '../../records/productList';
 import {
   insideWindow,
   readSaleArea,
@@ -14,7 +13,7 @@ import {
   type SaleArea,
   type TimeSlot,
 } from '../../records/saleArea';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { fetchUserDetail, type UserDetail } from '../../records/user';
 import { list, rec, text } from '../../records/values';
 import { isOk } from '../../records/reply';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
@@ -31,7 +30,6 @@ export interface VipMallState {
   nowSecond: number;
 }
 
-const PAGE_SIZE = 20;
 const MIN_AGENT_LEVEL = 1;
 
 const localSecondOfDay = (ms: number) => {
@@ -46,22 +44,11 @@ export default class VipMallScreen extends Screen<VipMallState> {
   readonly bannerLoad = new FirstLoad();
 
   /** Only the first page of a slot is shown. */
-  readonly products = new PagedList<Product>({
-    pageSize: PAGE_SIZE,
-    rule: 'empty',
-    fetch: async (page, pagesize) => {
-      const r = await this.ask(
-        this.api.way3('order/getProductList', {
-          type: 2,
-          page,
-          pagesize,
-          area_id: this.areaId,
-          area_time_id: this.slotId,
-        }),
-      );
-      return r && readProductPage(r.data);
-    },
-  });
+  readonly products = productPages(
+    (p) => this.ask(p),
+    this.api,
+    () => ({ type: 2, area_id: this.areaId, area_time_id: this.slotId }),
+  );
   private clock: ServiceClock;
   private ticker: TimerHandle | undefined;
 
@@ -113,6 +100,14 @@ export default class VipMallScreen extends Screen<VipMallState> {
   get timeDis(): boolean {
     return this.slot !== undefined && insideWindow(this.slot, this.state.nowSecond);
   }
+  /** What stands under the cards: a closed area's notice and the empty slot's, both when both hold. */
+  get notices(): string[] {
+    if (!this.first.ready || this.state.skeLeton || this.products.state.status === 'loading') return [];
+    const shown: string[] = [];
+    if (!this.areaOpen) shown.push('暂未开放~');
+    if (this.products.items.length === 0) shown.push('暂无抢购商品~');
+    return shown;
+  }
   get isRequest(): boolean {
     return this.products.state.status !== 'loading';
   }
@@ -161,11 +156,9 @@ export default class VipMallScreen extends Screen<VipMallState> {
 
   async member(): Promise<void> {
     this.state.userInfo = this.ctx.globalData.userInfo;
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (!r) return;
-    const user = readUserDetail(r.data);
-    this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
+    const user = await fetchUserDetail(this.api, this.ctx.globalData);
+    if (typeof user === 'string') this.host.ui.toast(user);
+    else if (user) this.state.userInfo = user;
   }
 
   async banners(): Promise<void> {

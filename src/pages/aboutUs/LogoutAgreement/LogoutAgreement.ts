@@ -18,7 +18,7 @@ export default class LogoutAgreementScreen extends RuleTextScreen<LogoutAgreemen
 
   /** "下一步" agrees to the rules, so it waits until they are shown. */
   get canGoOn(): boolean {
-    return this.first.ready && !this.cancelling.active;
+    return this.state.arr !== '' && !this.cancelling.active;
   }
 
   next(): void {
