@@ -5,6 +5,7 @@ import ZzListScreen from '../pages/integral/zzlist';
 import { overviewMoneyTypes } from '../records/moneyTypes';
 import { LOG_FILTERS } from '../records/wallet';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, operate, sandboxPerFile } from './sandbox';
+import { typedPassword } from '../records/payProof';
 
 const sandbox = sandboxPerFile();
 const PAYEE = '13800138002';
@@ -29,7 +30,7 @@ async function transfer(amount: string) {
   t.screen.inputMoney(amount);
   t.screen.openModal();
   expect(t.screen.state.showKeyBoard).toBe(true);
-  const done = t.screen.enterSuccess(DEMO_PAY_PASSWORD);
+  const done = t.screen.enterSuccess(typedPassword(DEMO_PAY_PASSWORD));
   await t.settle();
   await t.host.timers.advance(1000);
   await done;

@@ -5,6 +5,7 @@ import type { Query } from '../../host/types';
 import { kindName, readLivingProduct, type LivingProduct } from '../../records/livingPayment';
 import { int, list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface BillFormState {
@@ -94,9 +95,9 @@ export default class ElectricityRrechargeScreen extends Screen<BillFormState> {
   }
 
   /** The keyboard's `success`. */
-  enterPassword(digits: string): Promise<void> {
+  enterPassword(entry: PayEntry): Promise<void> {
     return this.pay.submit(
-      digits,
+      entry,
       () => {
         const s = this.state;
         if (s.ids === '') return undefined;

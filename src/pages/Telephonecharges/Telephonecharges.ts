@@ -5,6 +5,7 @@ import { LIVING_KIND, readLivingProduct, type LivingProduct } from '../../record
 import { cleanPhone, mobileNumber, typedPhone } from '../../records/phone';
 import { list, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface TopUpState {
@@ -106,9 +107,9 @@ export default class TelephonechargesScreen extends Screen<TopUpState> {
   }
 
   /** The keyboard's `success`. */
-  enterPassword(digits: string): Promise<void> {
+  enterPassword(entry: PayEntry): Promise<void> {
     return this.pay.submit(
-      digits,
+      entry,
       () => {
         const phone = mobileNumber(this.state.phone);
         if (!phone || this.state.ids === '') return undefined;

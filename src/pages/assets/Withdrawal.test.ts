@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import WithdrawalScreen from './Withdrawal';
+import { typedPassword } from '../../records/payProof';
 
 const config = {
   web: { tea_use_money: 100 },
@@ -81,8 +82,8 @@ describe('withdrawal', () => {
     host.events.on('reset', () => resets++);
     type(screen, '3');
     screen.showModel();
-    void screen.enterSuccess('123456');
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(
       host.http.sent('wallet/apply').map((r) => ({ ...r.params, request_key: r.params.request_key ? 'k' : '' })),
@@ -97,8 +98,8 @@ describe('withdrawal', () => {
     const { screen, host, settle } = await open();
     host.http.on('wallet/apply', refused('每天开放提现时间为：09:00-18:00'));
     type(screen, '3');
-    await screen.enterSuccess('123456');
-    await screen.enterSuccess('123456');
+    await screen.enterSuccess(typedPassword('123456'));
+    await screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.ui.lastToast).toBe('每天开放提现时间为：09:00-18:00');
     const keys = host.http.sent('wallet/apply').map((r) => r.params.request_key);

@@ -8,6 +8,7 @@ import { centsText, money, text } from '../../records/values';
 import { isOk } from '../../records/reply';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface WithdrawalState {
@@ -180,8 +181,8 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     this.pay.close();
   }
 
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
+  enterSuccess(entry: PayEntry): Promise<void> {
+    this.pay.entered(entry);
     return this.withdrawal();
   }
 

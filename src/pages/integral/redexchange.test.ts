@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import type { QueryInput } from '../../host/types';
 import RedExchangeScreen from './redexchange';
+import { typedPassword } from '../../records/payProof';
 
 const web = {
   web_open_exchange_sale: '1',
@@ -81,7 +82,7 @@ describe('exchange', () => {
     host.http.on('wallet/exchange', ok());
     screen.input('100');
     screen.showModel();
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/exchange')[0]?.params).toMatchObject({
       from_money_type: 'sale_money',

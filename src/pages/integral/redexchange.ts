@@ -8,6 +8,7 @@ import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { centsText, money, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export const payType = [
@@ -172,8 +173,8 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     this.pay.close();
   }
 
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
+  enterSuccess(entry: PayEntry): Promise<void> {
+    this.pay.entered(entry);
     return this.dh();
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import BalanceExchangeScreen from './tzredexchange';
 import WithdrawalSetScreen from '../systemSet/withdrawalset';
+import { typedPassword } from '../../records/payProof';
 
 describe('balance exchange', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('balance exchange', () => {
     host.events.on('reset', () => resets++);
     screen.input('15');
     screen.openKeyBoard();
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/exchange')[0]?.params).toMatchObject({
       from_money_type: 'money',

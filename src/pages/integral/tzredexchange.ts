@@ -8,6 +8,7 @@ import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { centsText, money, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface BalanceExchangeState {
@@ -86,9 +87,9 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
     this.pay.close();
   }
 
-  enterSuccess(digits: string): Promise<void> {
+  enterSuccess(entry: PayEntry): Promise<void> {
     return this.pay.submit(
-      digits,
+      entry,
       () => ({
         endpoint: 'wallet/exchange',
         intent: { from_money_type: 'money', to_money_type: 'red_money', money: this.state.money },

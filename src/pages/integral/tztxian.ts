@@ -8,6 +8,7 @@ import { readUserDetail, type UserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
 import { centsText, money, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface PayChannel {
@@ -180,8 +181,8 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
     this.pay.close();
   }
 
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
+  enterSuccess(entry: PayEntry): Promise<void> {
+    this.pay.entered(entry);
     return this.dh();
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import TransferScreen from './tzzhang';
+import { typedPassword } from '../../records/payProof';
 
 async function open(
   type = 'use_money',
@@ -77,7 +78,7 @@ describe('transfer', () => {
     screen.inputMoney('12');
     screen.openModal();
     expect(screen.state.showKeyBoard).toBe(true);
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/transfer')[0]?.params).toMatchObject({
       money_type: 'use_money',

@@ -9,6 +9,7 @@ import { readTransferSettings, type TransferSettings } from '../../records/walle
 import { centsText, money, toCents, text } from '../../records/values';
 import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface TransferState {
@@ -156,8 +157,8 @@ export default class TransferScreen extends Screen<TransferState> {
     this.pay.close();
   }
 
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
+  enterSuccess(entry: PayEntry): Promise<void> {
+    this.pay.entered(entry);
     return this.dh();
   }
 

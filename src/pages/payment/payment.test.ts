@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import PayCentreScreen from './payment';
+import { typedPassword } from '../../records/payProof';
 
 const merchant = { center_name: '王姐茶铺', center_nickname: '现泡现卖', center_img: '/static/a.svg' };
 
@@ -72,7 +73,7 @@ describe('pay centre', () => {
     });
     screen.inputMoney('12.345');
     screen.openKeyBoard();
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(
       host.http.sent('center/payCenter').map((r) => [r.method, r.params.str, r.params.money, r.params.password]),
@@ -95,7 +96,7 @@ describe('pay centre', () => {
       },
     });
     screen.inputMoney('20');
-    await screen.enterSuccess('123456');
+    await screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect([host.ui.lastToast, screen.state.money, host.nav.log()]).toEqual(['红积分不足', '20', []]);
   });

@@ -4,6 +4,7 @@ import { keepAmount } from '../../records/amount';
 import { readUserDetail } from '../../records/user';
 import { imageUrl, money, rec, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 /** The payee of a payment code (`center/payCenterInfo`). */
@@ -94,8 +95,8 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
     this.pay.close();
   }
 
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
+  enterSuccess(entry: PayEntry): Promise<void> {
+    this.pay.entered(entry);
     return this.fk();
   }
 
