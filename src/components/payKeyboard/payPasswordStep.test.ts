@@ -84,13 +84,10 @@ describe('the pay-password step', () => {
     expect(next).not.toBe(lost);
   });
 
-  it.each([
-    ['the amount changes', (s: MoveScreen) => (s.state.money = '20')],
-    ['the form says it changed', (s: MoveScreen) => s.pay.renew()],
-  ])('draws a new key when %s', async (_name, change) => {
+  it('draws a new key when the amount changes', async () => {
     const t = await open(refused('余额不足'));
     await t.screen.enterSuccess(typedPassword(PASSWORD));
-    change(t.screen);
+    t.screen.state.money = '20';
     await t.screen.enterSuccess(typedPassword(PASSWORD));
     const [first, second] = t.host.http.sent('wallet/exchange').map((r) => r.params.request_key);
     expect(second).not.toBe(first);

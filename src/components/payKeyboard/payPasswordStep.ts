@@ -33,8 +33,9 @@ export interface PayPasswordStepOptions {
 /**
  * The pay step of a money move: the keypad, its proof (the pay password, or the device passkey's
  * answer to this very payment), the post with exactly that one proof and its `request_key`, the
- * password dropped once sent, and a new key only after a success or a changed move, so a retry
- * after a lost reply or a refused password cannot move the money twice.
+ * password dropped once sent, and a new key only after a success or when what is sent changes
+ * (not on every keystroke), so a retry after a lost reply or a refused password cannot move the
+ * money twice.
  *
  *   readonly pay = new PayPasswordStep({ state: this.state, busy: this.saving, now, send });
  *   enterSuccess(e) { return this.pay.submit(e, () => ({ endpoint, intent }), () => this.finish(...)); }
@@ -61,11 +62,6 @@ export class PayPasswordStep {
   close(): void {
     this.state.showKeyBoard = false;
     this.state.password = '';
-  }
-
-  /** The form changed: the next submission is a new move. */
-  renew(): void {
-    this.key.renew();
   }
 
   /** The keypad's `success`: kept for the move; typed digits close the keypad, a passkey's stays. */

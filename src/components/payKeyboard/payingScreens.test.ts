@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, type OpenScreenOptions } from '../../host/memory/harness';
+import { NETWORK_ERROR } from '../../host/memory/http';
 import type { Screen, AppContext } from '../../host/screen';
 import type { PasskeyEntry, PayEntry, PaymentAsked } from '../../records/payProof';
 import { typedPassword } from '../../records/payProof';
@@ -58,7 +59,10 @@ const PAYERS: Record<string, Payer<Screen>> = {
   withdrawal: payer({
     Type: WithdrawalScreen,
     open: {},
-    fill: (s) => s.valChange('3'),
+    fill: (s) => {
+      s.backspace();
+      s.valChange('3');
+    },
     pay: (s, e) => s.enterSuccess(e),
     endpoint: 'wallet/apply',
   }),
@@ -153,4 +157,25 @@ describe('every paying screen sends the proof its keypad gave', () => {
     const { params, passwordName } = await payOn(name, typedPassword('123456'));
     expect([params[passwordName], params.passkey]).toEqual(['123456', undefined]);
   });
+});
+
+describe('every paying screen', () => {
+  it.each(Object.keys(PAYERS))(
+    '%s: sends a payment whose reply was lost again under its key, though retyped',
+    async (name) => {
+      const p = PAYERS[name]!;
+      const t = await openScreen(p.Type, {
+        token: 't',
+        ...p.open,
+        replies: { [p.endpoint]: NETWORK_ERROR, ...p.open.replies },
+      });
+      p.fill?.(t.screen);
+      await p.pay(t.screen, typedPassword('123456'));
+      p.fill?.(t.screen);
+      await p.pay(t.screen, typedPassword('123456'));
+      const [lost, again] = t.host.http.sent(p.endpoint).map((r) => r.params.request_key);
+      expect(lost).toBeTruthy();
+      expect(again).toBe(lost);
+    },
+  );
 });

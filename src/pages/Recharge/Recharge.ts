@@ -128,16 +128,11 @@ export default class RechargeScreen extends Screen<RechargeState> {
   sectionChange(index: number): void {
     if (index < 0 || index >= RECHARGE_CHANNELS.length) return;
     this.state.current = index;
-    const kept = keepAmount(this.state.money, this.isTickets ? 'whole' : 'decimal');
-    if (kept !== this.state.money) {
-      this.state.money = kept;
-      this.key.renew();
-    }
+    this.state.money = keepAmount(this.state.money, this.isTickets ? 'whole' : 'decimal');
   }
 
   set(field: RechargeField, value: string): void {
     this.state[field] = field === 'money' ? keepAmount(value, this.isTickets ? 'whole' : 'decimal') : value;
-    this.key.renew();
   }
 
   async copy(value: string): Promise<void> {
@@ -147,10 +142,8 @@ export default class RechargeScreen extends Screen<RechargeState> {
 
   async upImg(): Promise<void> {
     const outcome = await pickAndUpload(this.host, this.api);
-    if (outcome.kind === 'stored') {
-      this.state.pay_image = outcome.url;
-      this.key.renew();
-    } else if (outcome.kind === 'refused') this.host.ui.toast(outcome.message);
+    if (outcome.kind === 'stored') this.state.pay_image = outcome.url;
+    else if (outcome.kind === 'refused') this.host.ui.toast(outcome.message);
   }
 
   /** The first check that fails, in the form's order; undefined when the form may be sent. */
@@ -185,17 +178,18 @@ export default class RechargeScreen extends Screen<RechargeState> {
           };
     await this.saving.run(async () => {
       const endpoint = ENDPOINTS[s.current] ?? ENDPOINTS[0];
+      // One recharge until it is filed or what is paid changes: a lost reply sent again is filed once.
+      const paid = { endpoint, money: s.money, pay_image: s.pay_image };
       const r = await this.ask(
         this.api.way1(endpoint, {
           ...tea,
           money: s.money,
           pay_image: s.pay_image,
           password: s.password,
-          request_key: this.key.current,
+          request_key: this.key.for(paid),
         }),
       );
-      // The security password is never kept once it was sent.
-      s.password = '';
+      // Refused or unanswered, everything typed stays, the password too, for the member to send again.
       if (!r) return;
       this.key.renew();
       this.host.events.emit('reset');

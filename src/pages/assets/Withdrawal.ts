@@ -158,12 +158,10 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     const n = this.state.num;
     if (!/^\d$/.test(digit) || (n === '' && digit === '0') || n.length >= MAX_DIGITS) return;
     this.state.num = n + digit;
-    this.pay.renew();
   }
 
   backspace(): void {
     this.state.num = this.state.num.slice(0, -1);
-    this.pay.renew();
   }
 
   bind(): void {

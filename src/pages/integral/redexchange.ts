@@ -142,7 +142,6 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
 
   input(typed: string): void {
     this.state.money = keepAmount(typed);
-    this.pay.renew();
   }
 
   showSelect(): void {
@@ -155,7 +154,6 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     if (!p) return;
     this.state.defaultValue = [index];
     this.state.money_type = p.money_type;
-    this.pay.renew();
   }
 
   records(): void {

@@ -72,7 +72,6 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
 
   input(typed: string): void {
     this.state.money = keepAmount(typed);
-    this.pay.renew();
   }
 
   records(): void {

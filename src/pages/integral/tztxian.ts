@@ -149,12 +149,10 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
   changeIndex(index: number): void {
     if (!this.OnPayType[index]) return;
     this.state.payTypeIndex = index;
-    this.pay.renew();
   }
 
   inputMoney(typed: string): void {
     this.state.money = keepAmount(typed, 'decimal', 10);
-    this.pay.renew();
   }
 
   /** The whole balance: the fee is taken inside it. */

@@ -122,12 +122,10 @@ export default class TransferScreen extends Screen<TransferState> {
 
   inputPhone(typed: string): void {
     this.state.to_user_phone = typedPhone(typed);
-    this.pay.renew();
   }
 
   inputMoney(typed: string): void {
     this.state.money = keepAmount(typed, 'decimal', 10);
-    this.pay.renew();
   }
 
   /** The largest amount whose amount + fee the balance covers. */

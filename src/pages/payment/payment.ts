@@ -84,7 +84,6 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
 
   inputMoney(typed: string): void {
     this.state.money = keepAmount(typed, 'decimal', 10);
-    this.pay.renew();
   }
 
   openKeyBoard(): void {
