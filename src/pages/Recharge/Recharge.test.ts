@@ -43,10 +43,11 @@ function fill(
 
 describe('recharge', () => {
   it.each([
-    [0, '500', '490.00'],
-    [1, '100', '132.30'], // 100 tickets × 1.35, less 2 %
+    [0, '500', '490'],
+    [1, '100', '98'],
     [2, '0.5', '0.49'],
-  ])('previews channel %d with %s as what the service credits: %s', async (channel, money, arrival) => {
+    [0, '33.33', '32.6634'],
+  ])('previews channel %d with %s as the amount less the fee: %s', async (channel, money, arrival) => {
     const { screen } = await open();
     screen.sectionChange(channel);
     fill(screen, { money });

@@ -4,10 +4,10 @@ import type { Tab } from '../../components/tabRow/tabRow';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { convert, feeInside } from '../../records/fees';
+import { decimal, minus, percentOf, plainText } from '../../records/plainNumber';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { RECHARGE_CHANNELS } from '../../records/wallet';
-import { centsText, rec, text } from '../../records/values';
+import { num, rec, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import { pickAndUpload } from '../../utils/pictureUpload';
 import { RequestKey } from '../../utils/requestKey';
@@ -74,16 +74,12 @@ export default class RechargeScreen extends Screen<RechargeState> {
     return this.state.current === TICKET_CHANNEL;
   }
 
-  /** Points worth of what was typed: tickets at the ticket rate, amounts one for one. */
-  private get gross(): number {
-    const cents = amountCents(this.state.money, this.isTickets ? 'whole' : 'decimal') ?? 0;
-    return this.isTickets ? convert(cents, this.state.ratio) : cents;
-  }
-
-  /** "预计到账": what the service will credit, or empty when no preview is shown. */
+  /** "预计到账": what was typed less the fee, or empty when no preview is shown. */
   get arrival(): string {
-    if (this.gross <= 0 || this.state.fee <= 0) return '';
-    return centsText(feeInside(this.gross, this.state.fee).net);
+    const typed = num(this.state.money);
+    if (typed <= 0 || this.state.fee <= 0) return '';
+    const amount = decimal(typed);
+    return plainText(minus(amount, percentOf(amount, this.state.fee)));
   }
 
   get picture(): string {

@@ -1,10 +1,10 @@
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { convert, percentOf } from '../../records/fees';
+import { decimal, percentOf, plainNumber, plainText, plus, times, type Decimal } from '../../records/plainNumber';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { maskAccount, readPayoutRecord } from '../../records/wallet';
-import { centsText, money, text } from '../../records/values';
+import { text } from '../../records/values';
 import { isOk } from '../../records/reply';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
@@ -26,10 +26,10 @@ export interface WithdrawalState {
 }
 
 export interface WithdrawalCost {
-  need: number;
-  fee: number;
-  webFee: number;
-  total: number;
+  need: Decimal;
+  fee: Decimal;
+  webFee: Decimal;
+  total: Decimal;
 }
 
 const MAX_DIGITS = 4;
@@ -62,32 +62,31 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     });
   }
 
-  /** Points for the typed tickets with fee and levy, in hundredths, as the service charges them. */
+  /** Points for the typed tickets with fee and levy, exactly, with all their decimals. */
   get cost(): WithdrawalCost {
-    const tickets = this.state.num === '' ? 0 : Number(this.state.num);
+    const tickets = decimal(this.state.num === '' ? 0 : Number(this.state.num));
     const fee = this.state.feeObj;
-    const need = convert(tickets * 100, this.state.ratio);
-    const handling = fee === '' ? 0 : percentOf(need, fee.apply_fee);
-    const webFee = fee === '' ? 0 : percentOf(need, fee.apply_web_fee);
-    return { need, fee: handling, webFee, total: need + handling + webFee };
+    const need = times(tickets, decimal(this.state.ratio));
+    const handling = percentOf(need, fee === '' ? 0 : fee.apply_fee);
+    const webFee = percentOf(need, fee === '' ? 0 : fee.apply_web_fee);
+    return { need, fee: handling, webFee, total: plus(plus(need, handling), webFee) };
   }
 
   get feeText(): string {
-    return centsText(this.cost.fee);
+    return plainText(this.cost.fee);
   }
 
   get webFeeText(): string {
-    return centsText(this.cost.webFee);
+    return plainText(this.cost.webFee);
   }
 
   get totalText(): string {
-    return centsText(this.cost.total);
+    return plainText(this.cost.total);
   }
 
-  /** Two decimals; empty until the user record arrives. */
   get balance(): string {
     const u = this.state.userInfo;
-    return u === '' ? '' : money(u.wallet.use_money);
+    return u === '' ? '0' : plainNumber(u.wallet.use_money);
   }
 
   /** "name:6222****4567" once bound. */

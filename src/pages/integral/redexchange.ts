@@ -3,10 +3,11 @@ import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { feeInside, stepPercent } from '../../records/fees';
+import { stepPercent } from '../../records/fees';
+import { decimal, minus, percentOf, plainNumber, plainText } from '../../records/plainNumber';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { centsText, money, toCents, text } from '../../records/values';
+import { num, toCents, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -76,7 +77,7 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
 
   private balanceOf(key: 'sale_money' | 'love_money' | 'use_money'): string {
     const u = this.state.userInfo;
-    return u === '' ? '0' : money(u.wallet[key]);
+    return u === '' ? '0' : plainNumber(u.wallet[key]);
   }
 
   get sourceBalance(): string {
@@ -99,10 +100,15 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     return stepPercent(cents, steps);
   }
 
-  /** What arrives in available points: the amount less the fee, as the service credits it. */
+  /** "得到": the amount itself, never less the fee. */
   get received(): string {
-    const cents = amountCents(this.state.money) ?? 0;
-    return centsText(feeInside(cents, this.feePercent ?? 0).net);
+    return plainNumber(num(this.state.money));
+  }
+
+  /** "预计到账": the amount less the fee preview. */
+  get arrival(): string {
+    const amount = decimal(num(this.state.money));
+    return plainText(minus(amount, percentOf(amount, this.feePercent ?? 0)));
   }
 
   override onLoad(query: Query): void {

@@ -2,11 +2,11 @@ import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { amountCents, keepAmount } from '../../records/amount';
-import { convert } from '../../records/fees';
+import { keepAmount } from '../../records/amount';
+import { decimal, plainNumber, plainText, times } from '../../records/plainNumber';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { centsText, money, text } from '../../records/values';
+import { num, text } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -36,17 +36,17 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
     });
   }
 
-  /** Red points for the typed amount, rounded as the service credits them. */
+  /** Red points for the typed amount, with all their decimals. */
   get received(): string {
-    return centsText(convert(amountCents(this.state.money) ?? 0, this.state.money_red_money));
+    return plainText(times(decimal(num(this.state.money)), decimal(this.state.money_red_money)));
   }
 
   get balance(): string {
-    return this.state.arr === '' ? '0' : money(this.state.arr.money);
+    return this.state.arr === '' ? '0' : plainNumber(this.state.arr.money);
   }
 
   get redBalance(): string {
-    return this.state.arr === '' ? '0' : money(this.state.arr.red_money);
+    return this.state.arr === '' ? '0' : plainNumber(this.state.arr.red_money);
   }
 
   override onLoad(_query: Query): void {

@@ -6,7 +6,8 @@ import { keepAmount } from '../../records/amount';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
-import { centsText, money, toCents, text } from '../../records/values';
+import { text } from '../../records/values';
+import { plainNumber } from '../../records/plainNumber';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -94,7 +95,7 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
 
   get balance(): string {
     const u = this.state.arr;
-    return u === '' ? '0.00' : money(u.wallet.e_money);
+    return u === '' ? '0' : plainNumber(u.wallet.e_money);
   }
 
   override onLoad(_query: Query): void {
@@ -155,11 +156,11 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
     this.state.money = keepAmount(typed, 'decimal', 10);
   }
 
-  /** The whole balance: the fee is taken inside it. */
+  /** The whole balance, as a number: the fee is taken inside it. */
   all(): void {
     const u = this.state.arr;
     if (u === '') return;
-    this.inputMoney(centsText(Math.max(0, toCents(u.wallet.e_money))));
+    this.inputMoney(plainNumber(u.wallet.e_money));
   }
 
   records(): void {

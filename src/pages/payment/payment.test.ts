@@ -19,14 +19,14 @@ async function held() {
 }
 
 describe('pay centre', () => {
-  it('shows no balance, not a zero, until the member record has answered', async () => {
+  it('shows a balance of 0 until the member record has answered', async () => {
     const { screen } = await openScreen(PayCentreScreen, {
       token: 't',
       query: { str: 'TVPAY-1' },
       replies: { 'center/payCenterInfo': ok(merchant) },
       before: (host) => host.http.hold('user/getUserDetail'),
     });
-    expect(screen.balance).toBe('');
+    expect(screen.balance).toBe('0');
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('pay centre', () => {
     }
     expect([screen.state.arr !== '' && screen.state.arr.center_name, screen.balance, screen.canPay]).toEqual([
       '王姐茶铺',
-      '45.60',
+      '45.6',
       true,
     ]);
   });

@@ -2,7 +2,8 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { keepAmount } from '../../records/amount';
 import { readUserDetail } from '../../records/user';
-import { imageUrl, money, rec, text } from '../../records/values';
+import { imageUrl, rec, text } from '../../records/values';
+import { plainNumber } from '../../records/plainNumber';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -50,9 +51,9 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
     });
   }
 
-  /** The red points as shown, two decimals; empty until the member's record has answered. */
+  /** The red points as they come; 0 until the member's record has answered. */
   get balance(): string {
-    return this.state.red_money === '' ? '' : money(this.state.red_money);
+    return this.state.red_money === '' ? '0' : plainNumber(this.state.red_money);
   }
 
   /** "付款" waits for the payee, so nobody pays a code whose owner they have not seen. */
