@@ -3,10 +3,11 @@ import { isOk } from '../../records/reply';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { feeOnTop, largestWithFee } from '../../records/fees';
+import { feeOnTop } from '../../records/fees';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { readTransferSettings, type TransferSettings } from '../../records/wallet';
-import { centsText, money, toCents, text } from '../../records/values';
+import { centsText, text } from '../../records/values';
+import { plainNumber } from '../../records/plainNumber';
 import { typedPhone } from '../../records/phone';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
@@ -72,12 +73,6 @@ export default class TransferScreen extends Screen<TransferState> {
     return feeOnTop(amountCents(this.state.money) ?? 0, this.feePercent).total;
   }
 
-  /** The amount typed is under the minimum the settings name (none until they arrived). */
-  private get belowMinimum(): boolean {
-    const min = this.state.minmoney;
-    return min !== '' && min > 0 && (amountCents(this.state.money) ?? 0) < toCents(min);
-  }
-
   get daozhang(): string {
     return centsText(this.deduction);
   }
@@ -86,7 +81,7 @@ export default class TransferScreen extends Screen<TransferState> {
     const shown = SHOWN_BALANCES[this.state.money_type];
     const u = this.state.arr;
     if (!shown) return '';
-    return `${shown.label}${u === '' ? '0' : money(u.wallet[shown.key])}`;
+    return `${shown.label}${u === '' ? '0' : plainNumber(u.wallet[shown.key])}`;
   }
 
   override onLoad(query: Query): void {
@@ -128,13 +123,12 @@ export default class TransferScreen extends Screen<TransferState> {
     this.state.money = keepAmount(typed, 'decimal', 10);
   }
 
-  /** The largest amount whose amount + fee the balance covers. */
+  /** The whole balance as the user detail gives it; the service judges amount and fee. */
   quanbu(): void {
     const shown = SHOWN_BALANCES[this.state.money_type];
     const u = this.state.arr;
     if (!shown || u === '') return;
-    const best = largestWithFee(Math.max(0, toCents(u.wallet[shown.key])), this.feePercent);
-    this.inputMoney(centsText(best));
+    this.inputMoney(plainNumber(u.wallet[shown.key]));
   }
 
   records(): void {
@@ -146,8 +140,6 @@ export default class TransferScreen extends Screen<TransferState> {
     if (this.state.money === '') return this.host.ui.toast('请输入转账数量');
     if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确数量');
     if (this.state.isOpen === 0) return this.host.ui.toast('通道已关闭');
-    // Said before the pay password is typed, rather than after it in the service's refusal.
-    if (this.belowMinimum) return this.host.ui.toast(`每次转账最低数量为：${this.state.minmoney}`);
     this.pay.open();
   }
 
