@@ -189,24 +189,14 @@ describe('recharge', () => {
   });
 
   it.each([
-    ['refused', refused('充值设置暂不可用'), '充值设置暂不可用'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ] as const)(
-    'settings %s: the reason shows in place, no form or button, and "重试" loads them',
-    async (_, reply, reason) => {
-      const t = await openScreen(RechargeScreen, {
-        token: 't',
-        replies: { 'common/getSysConfig': reply, 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) },
-      });
-      expect([t.screen.first.phase, t.screen.first.reason, t.screen.isOpen, t.screen.state.bottomShow]).toEqual([
-        'failed',
-        reason,
-        undefined,
-        false,
-      ]);
-      t.host.http.on('common/getSysConfig', config());
-      await t.screen.first.retry();
-      expect([t.screen.first.phase, t.screen.isOpen, t.screen.state.bottomShow]).toEqual(['ready', true, true]);
-    },
-  );
+    ['refused', refused('充值设置暂不可用'), ['充值设置暂不可用']],
+    ['unanswered', NETWORK_ERROR, []],
+  ] as const)('settings %s: only the selector shows, no form, notice or button', async (_, reply, toasts) => {
+    const t = await openScreen(RechargeScreen, {
+      token: 't',
+      replies: { 'common/getSysConfig': reply, 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) },
+    });
+    expect([t.screen.first.phase, t.screen.isOpen, t.screen.state.bottomShow]).toEqual(['ready', undefined, false]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
+  });
 });

@@ -1,5 +1,4 @@
-import { isOk } from '../../records/reply';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { FirstLoad } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
@@ -38,7 +37,7 @@ export type RechargeField = 'tea_account_number' | 'tea_name' | 'tea_account' | 
 
 /** "可用积分充值": a recharge through an open channel, with an uploaded voucher, credited on approval. */
 export default class RechargeScreen extends Screen<RechargeState> {
-  /** The channels' settings: a skeleton until they arrive, the reason with "重试" if they do not. */
+  /** A skeleton until the channels' settings answer; without them only the selector shows. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly key: RequestKey;
@@ -99,10 +98,9 @@ export default class RechargeScreen extends Screen<RechargeState> {
     this.host.nav.push('pages/integral/czlist');
   }
 
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
     const c = readSysConfig(r.data);
     this.state.feeObj = c.fee;
     this.state.fee = c.fee.recharge_tea_fee;

@@ -1,5 +1,4 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
+import { FirstLoad } from '../../components/loadFailed/phase';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
@@ -7,7 +6,7 @@ import { stepPercent } from '../../records/fees';
 import { decimal, minus, percentOf, plainNumber, plainText } from '../../records/plainNumber';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { num, toCents, text } from '../../records/values';
+import { num, toCents } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -38,7 +37,7 @@ export interface RedExchangeState {
 
 /** "划转": sales or love points into available points, with the sales-point fee steps previewed. */
 export default class RedExchangeScreen extends Screen<RedExchangeState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  /** A skeleton until what the form needs has answered; a refusal is a toast and the form shows. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly pay: PayPasswordStep;
@@ -118,24 +117,21 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.userInfo = held;
     void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchConfig()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
+      await Promise.all([this.fetchUser(), this.fetchConfig()]);
     });
   }
 
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
     const user = readUserDetail(r.data);
     this.state.userInfo = user;
     this.ctx.globalData.userInfo = user;
   }
 
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
     const w = readSysConfig(r.data).web;
     this.state.web_open_exchange_sale = w.web_open_exchange_sale ? 1 : 0;
     this.state.web_open_exchange_love = w.web_open_exchange_love ? 1 : 0;

@@ -1,12 +1,11 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
+import { FirstLoad } from '../../components/loadFailed/phase';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { keepAmount } from '../../records/amount';
 import { decimal, plainNumber, plainText, times } from '../../records/plainNumber';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
-import { num, text } from '../../records/values';
+import { num } from '../../records/values';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
@@ -21,7 +20,7 @@ export interface BalanceExchangeState {
 
 /** "兑换": the balance into red points at the configured rate. */
 export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  /** A skeleton until what the form needs has answered; a refusal is a toast and the form shows. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly pay: PayPasswordStep;
@@ -51,22 +50,19 @@ export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> 
 
   override onLoad(_query: Query): void {
     void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchConfig()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
+      await Promise.all([this.fetchUser(), this.fetchConfig()]);
     });
   }
 
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
     this.state.arr = readUserDetail(r.data);
   }
 
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
     this.state.money_red_money = readSysConfig(r.data).web.money_red_money;
   }
 

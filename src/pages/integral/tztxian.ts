@@ -1,12 +1,10 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
+import { FirstLoad } from '../../components/loadFailed/phase';
 import { Screen, type AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { keepAmount } from '../../records/amount';
 import { readSysConfig } from '../../records/sysConfig';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
-import { text } from '../../records/values';
 import { plainNumber } from '../../records/plainNumber';
 import { Busy } from '../../utils/busy';
 import type { PayEntry } from '../../records/payProof';
@@ -51,7 +49,7 @@ export interface TokenWithdrawalState {
 
 /** "通证提现": the balance (`e_money`) to a bound Alipay, bank card or WeChat account. */
 export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
+  /** A skeleton until what the form needs has answered; a refusal is a toast and the form shows. */
   readonly first = new FirstLoad();
   readonly saving = new Busy();
   private readonly pay: PayPasswordStep;
@@ -100,33 +98,25 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
 
   override onLoad(_query: Query): void {
     void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchPayout(), this.fetchConfig()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
+      await Promise.all([this.fetchUser(), this.fetchPayout(), this.fetchConfig()]);
     });
   }
 
   /** Back from binding an account: the payout record is read again, so the new channel is offered. */
   override onShow(): void {
-    if (this.shown) void this.refreshPayout();
+    if (this.shown) void this.fetchPayout();
     this.shown = true;
   }
 
-  private async refreshPayout(): Promise<void> {
-    const outcome = await this.fetchPayout();
-    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
-  }
-
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchUser(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
     this.state.arr = readUserDetail(r.data);
   }
 
-  private async fetchPayout(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserBillingMethod');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchPayout(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
+    if (!r) return;
     const chosen = this.selected?.value;
     this.state.payType = offeredChannels(readPayoutRecord(r.data));
     this.state.payTypeIndex = Math.max(
@@ -135,10 +125,9 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
     );
   }
 
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  private async fetchConfig(): Promise<void> {
+    const r = await this.ask(this.api.way3('common/getSysConfig'));
+    if (!r) return;
     const { fee } = readSysConfig(r.data);
     this.state.FeeObj = { '1': fee.ali_apply_fee, '2': fee.bank_apply_fee, '3': fee.wx_apply_fee };
     this.state.usdt_apply_last_money = fee.apply_last_money;

@@ -38,28 +38,37 @@ describe('pay centre', () => {
       host.http.release(endpoint, endpoint === 'user/getUserDetail' ? ok({ red_money: '45.60' }) : ok(merchant));
       await settle();
     }
-    expect([screen.state.arr !== '' && screen.state.arr.center_name, screen.balance, screen.canPay]).toEqual([
-      '王姐茶铺',
-      '45.6',
-      true,
-    ]);
+    expect([screen.payeeName, screen.balance, screen.state.payeeWaiting]).toEqual(['王姐茶铺', '45.6', false]);
   });
 
   it.each<[string, object | typeof NETWORK_ERROR, string | undefined]>([
     ['refused', refused('收款码无效'), '收款码无效'],
     ['unanswered', NETWORK_ERROR, undefined],
-  ])('offers no payment and says so when the payee lookup is %s', async (_what, reply, toast) => {
-    const { screen, host, settle } = await held();
-    host.http.release('center/payCenterInfo', reply);
-    await settle();
-    screen.openKeyBoard();
-    expect([screen.canPay, screen.state.payeeFailed, screen.state.showKeyBoard, host.ui.lastToast]).toEqual([
-      false,
-      true,
-      false,
-      toast,
-    ]);
-  });
+  ])(
+    'leaves the payee lines empty when its lookup is %s, and paying gets the service answer',
+    async (_what, reply, toast) => {
+      const { screen, host, settle } = await openScreen(PayCentreScreen, {
+        token: 't',
+        query: { str: 'TVPAY-0' },
+        replies: {
+          'user/getUserDetail': ok({ red_money: 1 }),
+          'center/payCenterInfo': reply,
+          'center/payCenter': refused('收款方不存在'),
+        },
+      });
+      await settle();
+      expect([screen.state.payeeWaiting, screen.payeeName, screen.payeeNickname, host.ui.lastToast]).toEqual([
+        false,
+        '',
+        '',
+        toast,
+      ]);
+      screen.openKeyBoard();
+      expect(screen.state.showKeyBoard).toBe(true);
+      await screen.enterSuccess(typedPassword('123456'));
+      expect([host.http.sent('center/payCenter').length, host.ui.lastToast]).toEqual([1, '收款方不存在']);
+    },
+  );
 
   it('pays with the code, amount and password, then lands on the personal centre', async () => {
     const { screen, host, settle } = await openScreen(PayCentreScreen, {

@@ -28,7 +28,8 @@ export interface PayCentreState {
   str: string;
   arr: Merchant | '';
   /** The lookup of the payee was refused or got no reply. */
-  payeeFailed: boolean;
+  /** The payee has not answered yet: a skeleton in its lines. */
+  payeeWaiting: boolean;
   /** Red points of the member; empty until the user detail arrived. */
   red_money: number | '';
   money: string;
@@ -42,7 +43,7 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
   private readonly pay: PayPasswordStep;
 
   constructor(ctx: AppContext) {
-    super(ctx, { str: '', arr: '', payeeFailed: false, red_money: '', money: '', showKeyBoard: false, password: '' });
+    super(ctx, { str: '', arr: '', payeeWaiting: true, red_money: '', money: '', showKeyBoard: false, password: '' });
     this.pay = new PayPasswordStep({
       state: this.state,
       busy: this.saving,
@@ -56,9 +57,12 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
     return this.state.red_money === '' ? '0' : plainNumber(this.state.red_money);
   }
 
-  /** "付款" waits for the payee, so nobody pays a code whose owner they have not seen. */
-  get canPay(): boolean {
-    return this.state.arr !== '';
+  get payeeName(): string {
+    return this.state.arr === '' ? '' : this.state.arr.center_name;
+  }
+
+  get payeeNickname(): string {
+    return this.state.arr === '' ? '' : this.state.arr.center_nickname;
   }
 
   override onLoad(query: Query): void {
@@ -72,15 +76,11 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
     if (r) this.state.red_money = readUserDetail(r.data).red_money;
   }
 
-  async fetchPayee(): Promise<void> {
-    this.state.payeeFailed = false;
-    this.state.arr = '';
+  /** An unknown code leaves the payee's lines empty; paying it gets the service's answer. */
+  private async fetchPayee(): Promise<void> {
     const r = await this.ask(this.api.way1('center/payCenterInfo', { str: this.state.str }));
-    if (!r) {
-      this.state.payeeFailed = true;
-      return;
-    }
-    this.state.arr = readMerchant(r.data);
+    this.state.payeeWaiting = false;
+    if (r) this.state.arr = readMerchant(r.data);
   }
 
   inputMoney(typed: string): void {
@@ -88,7 +88,7 @@ export default class PayCentreScreen extends Screen<PayCentreState> {
   }
 
   openKeyBoard(): void {
-    if (this.canPay) this.pay.open();
+    this.pay.open();
   }
 
   closeKeyBoard(): void {
