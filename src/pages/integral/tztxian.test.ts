@@ -37,7 +37,7 @@ describe('token withdrawal', () => {
     ],
     ['only a tea-exchange account', { tea_account: 'TEA1' }, [], 0],
     ['no payout record', null, [], 0],
-    ['a payout record that could not be read', 'refused', [], 0],
+    ['a payout record that could not be read', 'refused', ['支付宝', '银行卡', '微信'], 1],
   ])("with %s offers %j and shows the first one's fee", async (_what, billing, names, fee) => {
     const { screen } = await open(billing);
     expect(screen.OnPayType.map((c) => c.name)).toEqual(names);
