@@ -79,9 +79,14 @@ export abstract class WalletFormScreen<S extends PayPasswordState> extends Scree
       const outcomes = await Promise.all(fetches.map((f) => f()));
       const failed = outcomes.find((o) => o !== undefined && o !== true);
       if (this.failedLoad === 'retry') return failed;
-      for (const o of outcomes) if (typeof o === 'string' && o !== '') this.host.ui.toast(o);
+      outcomes.forEach((o) => this.sayRefusal(o));
       return undefined;
     });
+  }
+
+  /** A fetch's refusal as a toast (no reply was already told by the API client). */
+  protected sayRefusal(outcome: LoadOutcome): void {
+    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
   }
 
   /** One GET of the first load: `apply` takes its `data` on `code` 1; otherwise why not. */

@@ -100,7 +100,7 @@ export default class TokenWithdrawalScreen extends WalletFormScreen<TokenWithdra
 
   /** Back from binding an account: the payout record is read again, so the new channel is offered. */
   override onShow(): void {
-    if (this.shown) void this.fetchPayout().then((o) => typeof o === 'string' && o && this.host.ui.toast(o));
+    if (this.shown) void this.fetchPayout().then((o) => this.sayRefusal(o));
     this.shown = true;
   }
 
