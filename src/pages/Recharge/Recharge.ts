@@ -1,13 +1,12 @@
-import { FirstLoad } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletLoadScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
 import { decimal, minus, percentOf, plainText } from '../../records/plainNumber';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { RECHARGE_CHANNELS } from '../../records/wallet';
 import { num, rec, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
 import { pickAndUpload } from '../../utils/pictureUpload';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -36,30 +35,32 @@ export interface RechargeState {
 export type RechargeField = 'tea_account_number' | 'tea_name' | 'tea_account' | 'tea_txid' | 'money' | 'password';
 
 /** "可用积分充值": a recharge through an open channel, with an uploaded voucher, credited on approval. */
-export default class RechargeScreen extends Screen<RechargeState> {
-  /** A skeleton until the channels' settings answer; without them only the selector shows. */
-  readonly first = new FirstLoad();
-  readonly saving = new Busy();
+export default class RechargeScreen extends WalletLoadScreen<RechargeState> {
   private readonly key: RequestKey;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      list: [...RECHARGE_CHANNELS],
-      current: 0,
-      tabListValue: [],
-      tea_account_number: '',
-      tea_name: '',
-      tea_account: '',
-      tea_txid: '',
-      money: '',
-      pay_image: '',
-      password: '',
-      fee: 0,
-      ratio: 1,
-      feeObj: '',
-      RandomCode: '',
-      bottomShow: false,
-    });
+    super(
+      ctx,
+      {
+        list: [...RECHARGE_CHANNELS],
+        current: 0,
+        tabListValue: [],
+        tea_account_number: '',
+        tea_name: '',
+        tea_account: '',
+        tea_txid: '',
+        money: '',
+        pay_image: '',
+        password: '',
+        fee: 0,
+        ratio: 1,
+        feeObj: '',
+        RandomCode: '',
+        bottomShow: false,
+      },
+      // Without the settings only the selector shows.
+      'toast',
+    );
     this.key = new RequestKey(() => this.host.timers.now());
   }
 
@@ -90,7 +91,7 @@ export default class RechargeScreen extends Screen<RechargeState> {
   }
 
   override onLoad(_query: Query): void {
-    void this.first.run(() => this.fetchConfig());
+    this.loadFirst(() => this.fetchData('common/getSysConfig', {}, (data) => this.takeConfig(data)));
     void this.fetchCode();
   }
 
@@ -98,10 +99,8 @@ export default class RechargeScreen extends Screen<RechargeState> {
     this.host.nav.push('pages/integral/czlist');
   }
 
-  private async fetchConfig(): Promise<void> {
-    const r = await this.ask(this.api.way3('common/getSysConfig'));
-    if (!r) return;
-    const c = readSysConfig(r.data);
+  private takeConfig(data: unknown): void {
+    const c = readSysConfig(data);
     this.state.feeObj = c.fee;
     this.state.fee = c.fee.recharge_tea_fee;
     this.state.ratio = c.web.tea_use_money;
@@ -122,11 +121,14 @@ export default class RechargeScreen extends Screen<RechargeState> {
   sectionChange(index: number): void {
     if (index < 0 || index >= RECHARGE_CHANNELS.length) return;
     this.state.current = index;
-    this.state.money = keepAmount(this.state.money, this.isTickets ? 'whole' : 'decimal');
+    this.state.money = this.keepMoney(this.state.money);
   }
 
+  /** The amount field's rule on the channel chosen: tea tickets are whole. */
+  readonly keepMoney = (typed: string): string => keepAmount(typed, this.isTickets ? 'whole' : 'decimal');
+
   set(field: RechargeField, value: string): void {
-    this.state[field] = field === 'money' ? keepAmount(value, this.isTickets ? 'whole' : 'decimal') : value;
+    this.state[field] = field === 'money' ? this.keepMoney(value) : value;
   }
 
   async copy(value: string): Promise<void> {
