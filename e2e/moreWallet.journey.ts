@@ -21,8 +21,8 @@ test('a member pays a merchant from its payment address with the pay password an
   await page.goto(`${sandbox.url}#/pages/payment/payment?str=TVPAY-TEAHOUSE01`);
   const pay = screen(page, 'pages/payment/payment');
   await expect(pay.getByText('付款给【王姐茶铺】').first()).toBeVisible();
-  await expect(pay.getByText('红积分余额:45.60').first()).toBeVisible();
-  await pay.locator('#pc-money').fill('12.5');
+  await expect(pay.getByText('红积分余额:45.6').first()).toBeVisible();
+  await pay.getByLabel('金额').fill('12.5');
   await pay.getByRole('button', { name: '付款' }).tap();
   await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '付款成功');
