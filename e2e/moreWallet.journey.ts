@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Sandbox } from './fixtures';
 import { expect, test } from './fixtures';
-import { screen, signIn, toast, typeOnKeypad } from './steps';
+import { demoToken, screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const demoCents = (sandbox: Sandbox, type: string) =>
@@ -21,8 +21,8 @@ test('a member pays a merchant from its payment address with the pay password an
   await page.goto(`${sandbox.url}#/pages/payment/payment?str=TVPAY-TEAHOUSE01`);
   const pay = screen(page, 'pages/payment/payment');
   await expect(pay.getByText('付款给【王姐茶铺】').first()).toBeVisible();
-  await expect(pay.getByText('红积分余额:45.60').first()).toBeVisible();
-  await pay.locator('#pc-money').fill('12.5');
+  await expect(pay.getByText('红积分余额:45.6').first()).toBeVisible();
+  await pay.getByLabel('金额').fill('12.5');
   await pay.getByRole('button', { name: '付款' }).tap();
   await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '付款成功');
@@ -147,4 +147,42 @@ test('a release brought forward by the operator shows on the frozen e-coupons an
   await frozen.getByRole('tab', { name: '释放记录' }).tap();
   await expect(frozen.getByRole('tab', { name: '释放记录', selected: true }).first()).toBeVisible();
   await expect(frozen.getByText('冻结电子券释放').first()).toBeVisible();
+});
+
+test('the wallet forms draw their fields in the theme in the dark look, not as the browser grey', async ({
+  page,
+  sandbox,
+}) => {
+  const token = await demoToken(sandbox.url);
+  await page.context().addInitScript((t) => {
+    localStorage.setItem('token', JSON.stringify(t));
+    localStorage.setItem('theme', JSON.stringify('dark'));
+  }, token);
+  const forms = [
+    'pages/payment/payment?str=TVPAY-TEAHOUSE01',
+    'pages/integral/redexchange',
+    'pages/integral/tzredexchange',
+    'pages/integral/tzzhang?type=use_money',
+  ];
+  for (const route of forms) {
+    await page.goto(`${sandbox.url}#/${route}`);
+    const form = screen(page, route.split('?')[0]!);
+    const field = form.locator('input').first();
+    await expect(field).toBeVisible();
+    const look = await field.evaluate((el) => {
+      const box = el.closest('section') ?? document.body;
+      const css = (e: Element) => getComputedStyle(e);
+      const text = getComputedStyle(document.documentElement).getPropertyValue('--tv-text').trim();
+      const probe = document.createElement('span');
+      probe.style.color = text;
+      document.body.append(probe);
+      const want = css(probe).color;
+      probe.remove();
+      const bg = css(el).backgroundColor;
+      return { bg, boxBg: css(box).backgroundColor, color: css(el).color, want };
+    });
+    // The field shows its card through (or the card's own fill), and writes in the theme's text colour.
+    expect(['rgba(0, 0, 0, 0)', look.boxBg], `${route}: field background ${look.bg}`).toContain(look.bg);
+    expect(look.color, `${route}: field text`).toBe(look.want);
+  }
 });

@@ -100,7 +100,8 @@ test('a member moves sales points into available points and sees both balances a
   await assets.getByRole('button', { name: '划转' }).tap();
   const exchange = screen(page, 'pages/integral/redexchange');
   await exchange.getByPlaceholder('请输入划转数量').fill('100.5');
-  await expect(exchange.locator('.ex__got', { hasText: '100.50' }).first()).toBeVisible();
+  // 得到 shows the amount as typed, never less a fee.
+  await expect(exchange.locator('.wallet-exchange__got', { hasText: '100.5' }).first()).toBeVisible();
   await exchange.getByRole('button', { name: '确认划转' }).tap();
   await typeOnKeypad(page, DEMO_PAY_PASSWORD);
   await toast(page, '兑换成功');

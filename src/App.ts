@@ -50,6 +50,6 @@ export function createAppContext(host: Host, baseUrl: string): AppContext {
     (info) => host.storage.set(storageKeys.statusBarHeight, info.statusBarHeight),
     () => undefined,
   );
-  const passkeyPay = new PasskeyPay(host);
-  return { host, api: createApiClient(host, baseUrl, passkeyPay), globalData, launch, passkeyPay };
+  const api = createApiClient(host, baseUrl);
+  return { host, api, globalData, launch, passkeyPay: new PasskeyPay(host, api) };
 }

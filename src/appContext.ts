@@ -37,6 +37,6 @@ export interface AppContext {
   api: ApiClient;
   globalData: GlobalData;
   launch: LaunchValues;
-  /** The pay step's passkey, shared by the keypad and the API client. */
+  /** The member's passkey on this device, which the keypad asks first. */
   passkeyPay?: PasskeyPay;
 }

@@ -3,6 +3,7 @@ import TelephonechargesScreen from '../pages/Telephonecharges/Telephonecharges';
 import RechargerecordScreen from '../pages/Telephonecharges/Rechargerecord/Rechargerecord';
 import { LIVING_KIND } from '../records/livingPayment';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
+import { typedPassword } from '../records/payProof';
 
 const sandbox = sandboxPerFile();
 const TOPPED_UP = '13912345678';
@@ -54,7 +55,7 @@ describe('a phone top-up against the service', () => {
     t.screen.xz(0);
     t.screen.openModal();
     expect(t.screen.state.showKeyBoard).toBe(true);
-    const paid = t.screen.enterPassword(DEMO_PAY_PASSWORD);
+    const paid = t.screen.enterPassword(typedPassword(DEMO_PAY_PASSWORD));
     await t.settle();
     await t.host.timers.advance(1000);
     await paid;
@@ -85,7 +86,7 @@ describe('a phone top-up against the service', () => {
     t.screen.inputPhone(TOPPED_UP);
     t.screen.xz(1);
     t.screen.openModal();
-    await t.screen.enterPassword('000000');
+    await t.screen.enterPassword(typedPassword('000000'));
     expect(t.host.ui.lastToast).toMatch(/^支付密码错误/);
     expect(t.host.nav.log()).toEqual([]);
     expect([usable(), phoneProducts()[1]?.stock]).toEqual([before, stock]);

@@ -6,6 +6,7 @@ import ShoppingCartScreen from '../pages/shoppingCart/shoppingCart';
 import { parseRoute } from '../host/route';
 import { ORDER_STATUS } from '../records/order';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
+import { typedPassword } from '../records/payProof';
 
 const sandbox = sandboxPerFile();
 
@@ -136,7 +137,7 @@ describe('an order against the service', () => {
     t.screen.pay();
     t.screen.closePop('use_money');
     expect(t.screen.state.showKeyBoard).toBe(true);
-    const paid = t.screen.enterPassword(DEMO_PAY_PASSWORD);
+    const paid = t.screen.enterPassword(typedPassword(DEMO_PAY_PASSWORD));
     await t.settle();
     await t.host.timers.advance(1000);
     await paid;
@@ -156,7 +157,7 @@ describe('an order against the service', () => {
     });
     t.screen.pay();
     t.screen.closePop('use_money');
-    await t.screen.enterPassword('000000');
+    await t.screen.enterPassword(typedPassword('000000'));
     expect(t.host.ui.lastToast).toMatch(/^支付密码错误/);
     expect(t.screen.state.password).toBe('');
     expect(newestOrder()).toMatchObject({ id: order.id, status: ORDER_STATUS.waitPay });

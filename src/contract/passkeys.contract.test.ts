@@ -3,7 +3,8 @@ import SystemSetScreen from '../pages/systemSet/systemSet';
 import TelephonechargesScreen from '../pages/Telephonecharges/Telephonecharges';
 import type { ScreenTest } from '../host/memory/harness';
 import type { Screen } from '../host/screen';
-import { PASSKEY_DEVICE_KEY, PASSKEY_MARK } from '../utils/passkeyPay';
+import { PASSKEY_DEVICE_KEY } from '../utils/passkeyPay';
+import { typedPassword } from '../records/payProof';
 import { SoftAuthenticator } from '../../server/passkeys/softAuthenticator';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
 
@@ -37,7 +38,7 @@ describe('passkeys against the service', () => {
     expect(settings.screen.passkey.state).toMatchObject({ available: true, on: false, devices: [] });
     await settings.screen.passkey.toggle();
     expect(settings.screen.passkey.state.askPassword).toBe(true);
-    await settings.screen.passkey.passwordEntered(DEMO_PAY_PASSWORD);
+    await settings.screen.passkey.passwordEntered(typedPassword(DEMO_PAY_PASSWORD));
     expect(settings.host.ui.lastToast).toBe('已开启指纹/面容支付');
     expect(demoPasskeys()).toEqual([{ credential_id: device.credentialId, counter: 0 }]);
     expect(settings.host.storage.get(PASSKEY_DEVICE_KEY)).toBe(device.credentialId);
@@ -53,7 +54,7 @@ describe('passkeys against the service', () => {
     pay.screen.inputPhone('13912345678');
     pay.screen.xz(0);
     pay.screen.openModal();
-    // The keypad in passkey mode: it reports the mark and would take digits only if the passkey failed.
+    // The keypad in passkey mode: it hands over the passkey and would take digits only if the passkey failed.
     const keypad = {
       askDigits: () => Promise.resolve(undefined),
       wantsPassword: false,
@@ -62,8 +63,7 @@ describe('passkeys against the service', () => {
         this.closed++;
       },
     };
-    pay.ctx.passkeyPay?.attach(keypad);
-    const paid = pay.screen.enterPassword(PASSKEY_MARK);
+    const paid = pay.screen.enterPassword(pay.ctx.passkeyPay!.entry(keypad));
     await pay.settle();
     await pay.host.timers.advance(1000);
     await paid;

@@ -5,6 +5,7 @@ import RushPurchaseRecordScreen from '../pages/RushPurchaseRecord/RushPurchaseRe
 import { insideWindow } from '../records/saleArea';
 import type { ScreenTest } from '../host/memory/harness';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';
+import { typedPassword } from '../records/payProof';
 
 const sandbox = sandboxPerFile();
 
@@ -61,7 +62,7 @@ describe('the wholesale zone against the service', () => {
     t.screen.toOrder();
     expect(t.screen.state.saleShow).toBe(true);
     t.screen.confirmSale();
-    const bought = t.screen.enterPassword(DEMO_PAY_PASSWORD);
+    const bought = t.screen.enterPassword(typedPassword(DEMO_PAY_PASSWORD));
     await t.settle();
     await t.host.timers.advance(1000);
     await t.settle();

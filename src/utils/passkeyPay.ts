@@ -1,13 +1,8 @@
 import type { Host } from '../host/types';
 import { intentText } from '../../records/payIntent';
-import type { Params, Reply } from './request';
-
-/**
- * What a keypad opened for a passkey reports as its digits. The API client recognises it in any
- * parameter and confirms that request with the passkey instead; never six digits, so the service
- * could not mistake it for a password.
- */
-export const PASSKEY_MARK = 'passkey:pending';
+import type { PasskeyEntry, PayProof, PaymentAsked } from '../records/payProof';
+import { rec, text } from '../records/values';
+import type { ApiClient } from './request';
 
 /** Storage key: the credential id of the member's passkey on this device. */
 export const PASSKEY_DEVICE_KEY = 'passkeyDevice';
@@ -18,25 +13,30 @@ export interface PasskeyKeypad {
   askDigits(): Promise<string | undefined>;
   /** The member chose the pay password before the prompt answered. */
   readonly wantsPassword: boolean;
-  /** The payment went out, or will not: the keypad closes. */
+  /** The proof is known, or will not be: the keypad closes. */
   done(): void;
 }
 
-type Post = (endpoint: string, params: Params) => Promise<Reply | undefined>;
+/** Whether the service's challenge still names this device's passkey among the member's. */
+function namesCredential(options: unknown, id: string): boolean {
+  const allowed = rec(options).allowCredentials;
+  return !Array.isArray(allowed) || allowed.some((c) => text(rec(c).id) === id);
+}
 
 /**
- * The pay step with a passkey: the keypad (which the member sees) and the API client (which knows
- * what is paid) meet here, so every screen that opens the keypad gets it without a change of its own.
+ * The member's passkey on this device, as the pay step asks it: the challenge of one payment is
+ * fetched, the passkey answers it, and the answer is that payment's proof. A refused challenge, a
+ * cancelled or failed prompt, or the member's choice falls back to the keypad's digits.
  */
 export class PasskeyPay {
-  private keypad: PasskeyKeypad | undefined;
-
-  constructor(private readonly host: Host) {}
+  constructor(
+    private readonly host: Host,
+    private readonly api: Pick<ApiClient, 'way1'>,
+  ) {}
 
   /** The member has a passkey on this device. */
   get onThisDevice(): boolean {
-    const v = this.host.storage.get(PASSKEY_DEVICE_KEY);
-    return typeof v === 'string' && v !== '';
+    return this.credentialId !== '';
   }
 
   remember(credentialId: string): void {
@@ -52,50 +52,45 @@ export class PasskeyPay {
     return typeof v === 'string' ? v : '';
   }
 
-  /** A keypad opened in passkey mode; it reports `PASSKEY_MARK` as its digits and waits. */
-  attach(keypad: PasskeyKeypad): void {
-    this.keypad = keypad;
-  }
-
-  detach(keypad: PasskeyKeypad): void {
-    if (this.keypad === keypad) this.keypad = undefined;
-  }
-
   /** Ends an open prompt; the payment goes on with the keypad. */
   cancelPrompt(): void {
     this.host.passkeys.cancel();
   }
 
-  /**
-   * Sends a request that carries the mark: asks the service for this payment's challenge, has the
-   * passkey answer it, and sends the answer as `passkey`. A refused challenge, a cancelled or failed
-   * prompt, or the member's choice falls back to the keypad's digits in the mark's place. Resolves
-   * undefined (no reply, nothing to show) when the member cancels the keypad.
-   */
-  async confirm(endpoint: string, params: Params, post: Post): Promise<Reply | undefined> {
-    const name = Object.keys(params).find((k) => params[k] === PASSKEY_MARK) ?? 'password';
-    const rest: Params = { ...params };
-    delete rest[name];
-    const keypad = this.keypad;
-    this.keypad = undefined;
-    const finish = (reply: Reply | undefined) => {
-      keypad?.done();
-      return reply;
+  /** What a keypad opened in passkey mode hands its screen. */
+  entry(keypad: PasskeyKeypad): PasskeyEntry {
+    return {
+      kind: 'passkey',
+      prove: async (payment) => {
+        try {
+          return await this.prove(keypad, payment);
+        } finally {
+          keypad.done();
+        }
+      },
+      drop: () => keypad.done(),
     };
-    const withDigits = async () => {
-      const digits = keypad ? await keypad.askDigits() : undefined;
-      if (digits === undefined) return finish(undefined);
-      return finish(await post(endpoint, { ...rest, [name]: digits }));
+  }
+
+  private async prove(keypad: PasskeyKeypad, payment: PaymentAsked): Promise<PayProof | undefined> {
+    const withDigits = async (): Promise<PayProof | undefined> => {
+      const password = await keypad.askDigits();
+      return password === undefined ? undefined : { kind: 'password', password };
     };
-    const key = rest.request_key;
-    if (!keypad || typeof key !== 'string' || key === '') return withDigits();
-    const options = await post('passkey/payOptions', { endpoint, request_key: key, intent: intentText(rest) });
+    if (payment.requestKey === '' || keypad.wantsPassword) return withDigits();
+    const options = await this.api.way1('passkey/payOptions', {
+      endpoint: payment.endpoint,
+      request_key: payment.requestKey,
+      intent: intentText(payment.intent),
+    });
     if (!options || options.code !== 1 || keypad.wantsPassword) return withDigits();
+    // The service no longer knows this device's passkey: this and later payments take the password.
+    if (!namesCredential(options.data, this.credentialId)) {
+      this.forget();
+      return withDigits();
+    }
     const answer = await this.host.passkeys.get(options.data);
     if (answer === undefined || keypad.wantsPassword) return withDigits();
-    const reply = await post(endpoint, { ...rest, passkey: JSON.stringify(answer) });
-    // The service no longer knows this device's passkey: the next payment asks for the password.
-    if (reply && reply.code !== 1 && reply.msg.includes('指纹/面容支付已关闭')) this.forget();
-    return finish(reply);
+    return { kind: 'passkey', answer: JSON.stringify(answer) };
   }
 }

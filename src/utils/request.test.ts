@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../host/memory/context';
 import { NETWORK_ERROR } from '../host/memory/http';
+import { PASSKEY_DEVICE_KEY } from './passkeyPay';
 
 const expired = { code: -14, msg: '登录已过期，请重新登录', data: '' };
 
@@ -102,6 +103,17 @@ describe('transports', () => {
     expect(req.headers[header])!.toBe('tok-1');
     expect(req.headers['Content-Type'])!.toBe(type);
     expect(req.params)!.toEqual({ page: '2', title: '茶 叶' });
+  });
+
+  it.each(['way1', 'way2'] as const)('%s sends a text as it stands, whatever it reads', async (way) => {
+    // The text a passkey keypad once reported as its digits, typed by a member into a feedback.
+    const { host, ctx } = await createTestApp({ token: 't' });
+    host.storage.set(PASSKEY_DEVICE_KEY, 'cred-1');
+    host.http.on('user/feedback', { code: 1, msg: '', data: '' });
+    await ctx.api[way]('user/feedback', { content: 'passkey:pending', request_key: 'k-1' });
+    expect(host.http.requests.map((r) => [r.endpoint, r.params])).toEqual([
+      ['user/feedback', { content: 'passkey:pending', request_key: 'k-1' }],
+    ]);
   });
 
   it('reads the token at the moment of each request', async () => {

@@ -1,4 +1,3 @@
-import { PASSKEY_MARK, type PasskeyPay } from './passkeyPay';
 import type { Host, PickedFile } from '../host/types';
 import type { Route } from '../routes';
 import { SESSION_CODE } from '../records/codes';
@@ -93,7 +92,7 @@ const never = <T>() => new Promise<T>(() => undefined);
  * The one request layer to the service. Session codes are acted on here, before the caller's
  * promise settles: -14 sends the member to login, -23 to referrer binding.
  */
-export function createApiClient(host: Host, baseUrl: string, passkeyPay?: PasskeyPay): ApiClient {
+export function createApiClient(host: Host, baseUrl: string): ApiClient {
   const token = (): string => {
     const t = host.storage.get(TOKEN_KEY);
     return typeof t === 'string' ? t : t === undefined || t === null ? '' : String(t);
@@ -150,12 +149,6 @@ export function createApiClient(host: Host, baseUrl: string, passkeyPay?: Passke
     return reply;
   };
 
-  // A keypad that stood for a passkey left its mark in place of the pay password.
-  const paid = (endpoint: string, params: Params, json: boolean): Promise<Reply | undefined> =>
-    passkeyPay && Object.values(params).includes(PASSKEY_MARK)
-      ? passkeyPay.confirm(endpoint, params, (e, p) => post(e, p, json && e === endpoint))
-      : post(endpoint, params, json);
-
   const get = (endpoint: string, params: Params): Promise<string> => {
     const qs = encodeParams(params);
     return host.http
@@ -170,8 +163,8 @@ export function createApiClient(host: Host, baseUrl: string, passkeyPay?: Passke
 
   return {
     baseUrl,
-    way1: (endpoint, params = {}) => paid(endpoint, params, false),
-    way2: (endpoint, params = {}) => paid(endpoint, params, true),
+    way1: (endpoint, params = {}) => post(endpoint, params, false),
+    way2: (endpoint, params = {}) => post(endpoint, params, true),
     async way3(endpoint, params = {}) {
       let body: string;
       try {

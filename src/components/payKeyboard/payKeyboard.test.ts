@@ -8,7 +8,7 @@ function setup() {
   let resets = 0;
   let vibrations = 0;
   const out: PayKeyboardOutput = {
-    success: (digits) => events.push(`success:${digits}`),
+    success: (entry) => events.push(`success:${entry.kind === 'password' ? entry.password : entry.kind}`),
     close: () => events.push('close'),
     vibrate: () => vibrations++,
     forgotPassword: () => resets++,

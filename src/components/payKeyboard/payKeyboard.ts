@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { PASSKEY_MARK, type PasskeyKeypad, type PasskeyPay } from '../../utils/passkeyPay';
+import type { PayEntry } from '../../records/payProof';
+import type { PasskeyKeypad, PasskeyPay } from '../../utils/passkeyPay';
 
 export interface PayKey {
   id: string;
@@ -18,7 +19,8 @@ export interface PayKeyboardState {
 
 /** Where the keyboard reports: its two events, the device feedback and the way to a new password. */
 export interface PayKeyboardOutput {
-  success(digits: string): void;
+  /** Six typed digits, or the passkey that the screen's pay step then asks. */
+  success(entry: PayEntry): void;
   close(): void;
   vibrate(): void;
   /** Opens the pay-password reset. */
@@ -75,14 +77,13 @@ export class PayKeyboard {
 
   /**
    * Called once the keypad is shown. With a passkey on this device the keypad stands for it: it
-   * reports the mark as its digits (the API client then confirms with the passkey) and stays open
-   * until the payment has gone out or falls back to the digits.
+   * reports the passkey entry at once and stays open until the pay step has its proof, which may
+   * yet be the digits.
    */
   open(): void {
     if (this.closed || !this.passkey?.onThisDevice) return;
     this.state.mode = 'passkey';
-    this.passkey.attach(this.asPasskey);
-    this.out.success(PASSKEY_MARK);
+    this.out.success(this.passkey.entry(this.asPasskey));
   }
 
   /** "使用支付密码": the prompt ends and the keypad takes the digits. */
@@ -131,7 +132,6 @@ export class PayKeyboard {
   }
 
   private finish(): void {
-    this.passkey?.detach(this.asPasskey);
     this.digitsFor = undefined;
     this.closed = true;
     if (this.closeSent) return;
@@ -145,7 +145,7 @@ export class PayKeyboard {
     if (this.digits.length < PAY_PASSWORD_LENGTH) return;
     const digits = this.digits;
     if (this.digitsFor) {
-      // The payment is already on its way: the digits go in the passkey's place; the pay step closes.
+      // The pay step asked for the digits in the passkey's place; it closes the keypad.
       const resolve = this.digitsFor;
       this.digitsFor = undefined;
       this.closed = true;
@@ -154,7 +154,7 @@ export class PayKeyboard {
       return;
     }
     this.closed = true;
-    this.out.success(digits);
+    this.out.success({ kind: 'password', password: digits });
     this.out.close();
     this.setDigits('');
   }

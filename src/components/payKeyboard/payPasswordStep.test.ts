@@ -4,7 +4,13 @@ import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import type { Accepted } from '../../records/reply';
 import { Busy } from '../../utils/busy';
-import { PASSKEY_MARK } from '../../utils/passkeyPay';
+import {
+  typedPassword,
+  type PasskeyEntry,
+  type PayEntry,
+  type PayProof,
+  type PaymentAsked,
+} from '../../records/payProof';
 import type { Params } from '../../utils/request';
 import { PayPasswordStep, type PayPasswordState } from './payPasswordStep';
 
@@ -30,9 +36,9 @@ class MoveScreen extends Screen<MoveState> {
     super(ctx, { money: '10', blocked: false, showKeyBoard: false, password: '' });
   }
 
-  enterSuccess(digits: string): Promise<void> {
+  enterSuccess(entry: PayEntry): Promise<void> {
     return this.pay.submit(
-      digits,
+      entry,
       () => (this.state.blocked ? undefined : { endpoint: 'wallet/exchange', intent: { money: this.state.money } }),
       () => this.finish('兑换成功', () => this.host.nav.back()),
     );
@@ -50,7 +56,7 @@ describe('the pay-password step', () => {
   ])('posts the password in the body only and keeps none of it once %s', async (_name, reply, toast) => {
     const t = await open(reply);
     t.screen.pay.open();
-    void t.screen.enterSuccess(PASSWORD);
+    void t.screen.enterSuccess(typedPassword(PASSWORD));
     await t.settle();
     const [sent, ...more] = t.host.http.requests;
     expect(more).toEqual([]);
@@ -65,35 +71,32 @@ describe('the pay-password step', () => {
   it('sends the same key after a lost reply or a refusal, a new one after a success', async () => {
     const t = await open();
     t.host.http.once('wallet/exchange', NETWORK_ERROR).once('wallet/exchange', refused('支付密码错误'));
-    await t.screen.enterSuccess(PASSWORD);
-    await t.screen.enterSuccess('654321');
-    const done = t.screen.enterSuccess(PASSWORD);
+    await t.screen.enterSuccess(typedPassword(PASSWORD));
+    await t.screen.enterSuccess(typedPassword('654321'));
+    const done = t.screen.enterSuccess(typedPassword(PASSWORD));
     await t.settle();
     await t.host.timers.advance(1000);
     await done;
-    await t.screen.enterSuccess(PASSWORD);
+    await t.screen.enterSuccess(typedPassword(PASSWORD));
     const [lost, wrong, paid, next] = t.host.http.sent('wallet/exchange').map((r) => r.params.request_key);
     expect(lost).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
     expect([wrong, paid]).toEqual([lost, lost]);
     expect(next).not.toBe(lost);
   });
 
-  it.each([
-    ['the amount changes', (s: MoveScreen) => (s.state.money = '20')],
-    ['the form says it changed', (s: MoveScreen) => s.pay.renew()],
-  ])('draws a new key when %s', async (_name, change) => {
+  it('draws a new key when the amount changes', async () => {
     const t = await open(refused('余额不足'));
-    await t.screen.enterSuccess(PASSWORD);
-    change(t.screen);
-    await t.screen.enterSuccess(PASSWORD);
+    await t.screen.enterSuccess(typedPassword(PASSWORD));
+    t.screen.state.money = '20';
+    await t.screen.enterSuccess(typedPassword(PASSWORD));
     const [first, second] = t.host.http.sent('wallet/exchange').map((r) => r.params.request_key);
     expect(second).not.toBe(first);
   });
 
   it('moves once when the keypad reports twice, and keeps neither entry', async () => {
     const t = await open();
-    void t.screen.enterSuccess(PASSWORD);
-    void t.screen.enterSuccess('654321');
+    void t.screen.enterSuccess(typedPassword(PASSWORD));
+    void t.screen.enterSuccess(typedPassword('654321'));
     await t.settle();
     expect(t.host.http.sent('wallet/exchange').map((r) => r.params.password)).toEqual([PASSWORD]);
     expect([t.screen.state.password, t.screen.saving.active]).toEqual(['', true]);
@@ -103,7 +106,7 @@ describe('the pay-password step', () => {
 
   it('says the success, and leaves only once the toast has been read', async () => {
     const t = await open();
-    void t.screen.enterSuccess(PASSWORD);
+    void t.screen.enterSuccess(typedPassword(PASSWORD));
     await t.settle();
     expect(t.host.ui.toasts).toEqual([{ text: '兑换成功', duration: 1000 }]);
     await t.host.timers.advance(999);
@@ -114,7 +117,7 @@ describe('the pay-password step', () => {
 
   it('does not leave a screen that was closed during the wait', async () => {
     const t = await open();
-    void t.screen.enterSuccess(PASSWORD);
+    void t.screen.enterSuccess(typedPassword(PASSWORD));
     await t.settle();
     t.screen.destroy();
     await t.host.timers.advance(5000);
@@ -124,7 +127,7 @@ describe('the pay-password step', () => {
   it('sends nothing when no move can be worked out, and drops the digits', async () => {
     const t = await open();
     t.screen.state.blocked = true;
-    await t.screen.enterSuccess(PASSWORD);
+    await t.screen.enterSuccess(typedPassword(PASSWORD));
     expect([t.host.http.requests, t.screen.state.password]).toEqual([[], '']);
   });
 
@@ -137,7 +140,7 @@ describe('the pay-password step', () => {
   });
 });
 
-describe('the pay-password step with a passkey', () => {
+describe('the pay step with a passkey', () => {
   /** A step whose post the test answers by hand. */
   function step() {
     const state: PayPasswordState = { showKeyBoard: true, password: '' };
@@ -154,26 +157,61 @@ describe('the pay-password step with a passkey', () => {
     return { state, posts, pay, answer: (r: Accepted | undefined) => answer(r) };
   }
 
-  it('keeps the keypad open while the passkey confirms, so it can still ask for the digits', async () => {
+  /** The keypad's passkey entry, proving with what the test gives. */
+  function passkey(proof: PayProof | undefined) {
+    const asked: PaymentAsked[] = [];
+    let dropped = 0;
+    const entry: PasskeyEntry = {
+      kind: 'passkey',
+      prove: (payment) => {
+        asked.push(payment);
+        return Promise.resolve(proof);
+      },
+      drop: () => dropped++,
+    };
+    return { entry, asked, dropped: () => dropped };
+  }
+
+  const move = () => ({ endpoint: 'order/payOrder', intent: { id: 21 } });
+
+  it.each<[string, PayProof, Params]>([
+    ['the passkey answer alone', { kind: 'passkey', answer: '{"sig":1}' }, { passkey: '{"sig":1}' }],
+    ['the digits typed in its place alone', { kind: 'password', password: PASSWORD }, { password: PASSWORD }],
+  ])('asks the passkey for this very payment and sends %s', async (_name, proof, sent) => {
     const s = step();
-    const done = s.pay.submit(
-      PASSKEY_MARK,
-      () => ({ endpoint: 'order/payOrder', intent: { id: 21 } }),
-      () => {},
-    );
-    expect([s.state.showKeyBoard, s.state.password, s.posts[0]?.password]).toEqual([true, '', PASSKEY_MARK]);
+    const p = passkey(proof);
+    const done = s.pay.submit(p.entry, move, () => {});
+    expect(s.state.showKeyBoard).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    const [asked] = p.asked;
+    expect(asked).toEqual({ endpoint: 'order/payOrder', requestKey: expect.any(String), intent: { id: 21 } });
+    expect(s.posts).toEqual([{ id: 21, ...sent, request_key: asked?.requestKey }]);
     s.answer({ data: '', msg: '' });
     await done;
     expect(s.state.showKeyBoard).toBe(false);
   });
 
-  it('closes the keypad as soon as six digits are typed', () => {
+  it('sends nothing when the member cancels the passkey and the keypad', async () => {
     const s = step();
-    void s.pay.submit(
-      PASSWORD,
-      () => ({ endpoint: 'order/payOrder', intent: { id: 21 } }),
+    await s.pay.submit(passkey(undefined).entry, move, () => {});
+    expect(s.posts).toEqual([]);
+  });
+
+  it('closes the passkey keypad without asking when there is nothing to pay', async () => {
+    const s = step();
+    const p = passkey({ kind: 'passkey', answer: 'a' });
+    await s.pay.submit(
+      p.entry,
+      () => undefined,
       () => {},
     );
+    expect([p.asked, s.posts, p.dropped()]).toEqual([[], [], 1]);
+  });
+
+  it('closes the keypad as soon as six digits are typed', () => {
+    const s = step();
+    void s.pay.submit(typedPassword(PASSWORD), move, () => {});
     expect([s.state.showKeyBoard, s.state.password]).toEqual([false, '']);
   });
 });

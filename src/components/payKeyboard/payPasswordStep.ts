@@ -1,6 +1,7 @@
+import type { PayEntry, PayProof } from '../../records/payProof';
+import { proofParams } from '../../records/payProof';
 import type { Accepted } from '../../records/reply';
 import { Busy } from '../../utils/busy';
-import { PASSKEY_MARK } from '../../utils/passkeyPay';
 import type { Params } from '../../utils/request';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -12,10 +13,12 @@ export interface PayPasswordState {
   password: string;
 }
 
-/** One money move: its endpoint and everything it sends but the password and the key. */
+/** One money move: its endpoint and everything it sends but the proof and the key. */
 export interface PayMove {
   endpoint: string;
   intent: Params;
+  /** The name the endpoint gives the pay password (`password` unless said). */
+  passwordName?: string;
 }
 
 export interface PayPasswordStepOptions {
@@ -28,18 +31,19 @@ export interface PayPasswordStepOptions {
 }
 
 /**
- * The pay-password step of a money move: the keypad, the post with its `request_key`, the
- * password dropped once sent, and a new key only after a success or a changed move, so a retry
- * after a lost reply or a refused password cannot move the money twice. With a passkey on the
- * device the keypad reports its mark as the digits and stays open until the API client has
- * confirmed the payment with it.
+ * The pay step of a money move: the keypad, its proof (the pay password, or the device passkey's
+ * answer to this very payment), the post with exactly that one proof and its `request_key`, the
+ * password dropped once sent, and a new key only after a success or when what is sent changes
+ * (not on every keystroke), so a retry after a lost reply or a refused password cannot move the
+ * money twice.
  *
  *   readonly pay = new PayPasswordStep({ state: this.state, busy: this.saving, now, send });
- *   enterSuccess(d) { return this.pay.submit(d, () => ({ endpoint, intent }), () => this.finish(...)); }
+ *   enterSuccess(e) { return this.pay.submit(e, () => ({ endpoint, intent }), () => this.finish(...)); }
  */
 export class PayPasswordStep {
   readonly busy: Busy;
   private readonly key: RequestKey;
+  private entry: PayEntry | undefined;
 
   constructor(private readonly options: PayPasswordStepOptions) {
     this.busy = options.busy ?? new Busy();
@@ -60,48 +64,54 @@ export class PayPasswordStep {
     this.state.password = '';
   }
 
-  /** The form changed: the next submission is a new move. */
-  renew(): void {
-    this.key.renew();
-  }
-
-  /** The keypad's `success`: the digits are kept for the move; typed digits close the keypad. */
-  entered(digits: string): void {
-    this.state.password = digits;
-    // A passkey's keypad stays until the payment has gone out: it may yet ask for the digits.
-    if (digits !== PASSKEY_MARK) this.state.showKeyBoard = false;
+  /** The keypad's `success`: kept for the move; typed digits close the keypad, a passkey's stays. */
+  entered(entry: PayEntry): void {
+    this.entry = entry;
+    if (entry.kind === 'password') {
+      this.state.password = entry.password;
+      this.state.showKeyBoard = false;
+    }
   }
 
   /** `entered` and `send` in one, for screens without an action of their own after the keypad. */
   submit(
-    digits: string,
+    entry: PayEntry,
     move: () => PayMove | undefined,
     then: (reply: Accepted) => Promise<void> | void,
   ): Promise<void> {
-    this.entered(digits);
+    this.entered(entry);
     return this.send(move, then);
   }
 
   /**
-   * Posts the move (worked out now; undefined sends nothing) with the kept password and the key.
-   * The password leaves the state as it is sent, whatever the reply; `then` runs on a success,
-   * inside the guard, after the keypad has closed.
+   * Posts the move (worked out now; undefined sends nothing) with its proof and the key. The
+   * password leaves the state as it is sent, whatever the reply; `then` runs on a success, inside
+   * the guard, after the keypad has closed.
    */
   async send(move: () => PayMove | undefined, then: (reply: Accepted) => Promise<void> | void): Promise<void> {
-    const password = this.state.password;
+    const entry = this.entry;
+    this.entry = undefined;
     this.state.password = '';
+    let asked = false;
     await this.busy.run(async () => {
       const m = move();
-      if (!m || password === '') return;
+      if (!m || !entry) return;
+      asked = true;
+      const requestKey = this.key.for(m.intent);
+      const proof: PayProof | undefined =
+        entry.kind === 'password' ? entry : await entry.prove({ endpoint: m.endpoint, requestKey, intent: m.intent });
+      if (!proof || (proof.kind === 'password' && proof.password === '')) return;
       const r = await this.options.send(m.endpoint, {
         ...m.intent,
-        password,
-        request_key: this.key.for(m.intent),
+        ...proofParams(proof, m.passwordName),
+        request_key: requestKey,
       });
       if (!r) return;
       this.key.renew();
       this.state.showKeyBoard = false;
       await then(r);
     });
+    // A passkey's keypad that was never asked (nothing to pay, or a move already going) closes.
+    if (!asked && entry?.kind === 'passkey') entry.drop();
   }
 }

@@ -4,6 +4,7 @@ import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import ElectricityRrechargeScreen from './ElectricityRrecharge';
 import RecordScreen from './Record/Record';
 import LivingpaymentScreen from '../Livingpayment/Livingpayment';
+import { typedPassword } from '../../records/payProof';
 
 /** A request key as the service takes it. */
 const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
@@ -81,7 +82,7 @@ describe('bill form', () => {
     Object.assign(t.screen.state, { No: ' 330001 ', name: '张三', address: '浙江省-杭州市' });
     t.screen.xz(1);
     t.screen.openModal();
-    void t.screen.enterPassword('123456');
+    void t.screen.enterPassword(typedPassword('123456'));
     await t.settle();
     expect(t.host.http.sent('order/addLivingPayment')[0]?.params).toEqual({
       type: '0',
@@ -103,7 +104,7 @@ describe('bill form', () => {
     for (const No of ['330001', '330001', '330002']) {
       Object.assign(t.screen.state, { No, name: '张三', address: '浙江省-杭州市' });
       t.screen.openModal();
-      await t.screen.enterPassword('123456');
+      await t.screen.enterPassword(typedPassword('123456'));
     }
     const [lost, retry, other] = t.host.http.sent('order/addLivingPayment').map((r) => r.params.request_key);
     expect(retry).toBe(lost);

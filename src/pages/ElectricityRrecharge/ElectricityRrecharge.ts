@@ -3,6 +3,7 @@ import type { Query } from '../../host/types';
 import { kindName } from '../../records/livingPayment';
 import { int } from '../../records/values';
 import type { Params } from '../../utils/request';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
@@ -67,9 +68,9 @@ export default class ElectricityRrechargeScreen extends LivingPaymentForm<BillFo
   }
 
   /** The keyboard's `success`. */
-  enterPassword(digits: string): Promise<void> {
+  enterPassword(entry: PayEntry): Promise<void> {
     return this.pay.submit(
-      digits,
+      entry,
       () => {
         const s = this.state;
         if (s.ids === '') return undefined;

@@ -43,10 +43,11 @@ function fill(
 
 describe('recharge', () => {
   it.each([
-    [0, '500', '490.00'],
-    [1, '100', '132.30'], // 100 tickets × 1.35, less 2 %
+    [0, '500', '490'],
+    [1, '100', '98'],
     [2, '0.5', '0.49'],
-  ])('previews channel %d with %s as what the service credits: %s', async (channel, money, arrival) => {
+    [0, '33.33', '32.6634'],
+  ])('previews channel %d with %s as the amount less the fee: %s', async (channel, money, arrival) => {
     const { screen } = await open();
     screen.sectionChange(channel);
     fill(screen, { money });
@@ -98,7 +99,7 @@ describe('recharge', () => {
     expect(host.http.sent('wallet/rechargeTea')).toHaveLength(0);
   });
 
-  it('uploads the voucher, sends only the company fields on channel 2, and clears the password after sending', async () => {
+  it('uploads the voucher, sends only the company fields on channel 2, and keeps everything after a refusal', async () => {
     const { screen, host, settle } = await open();
     host.http.on('common/upload', ok({ url: '/uploads/v.png' }));
     host.http.on('wallet/rechargeTeaCompany', refused('支付凭证不正确，请重新上传'));
@@ -112,11 +113,64 @@ describe('recharge', () => {
     const { request_key, ...sent } = host.http.sent('wallet/rechargeTeaCompany')[0]?.params ?? {};
     expect(sent).toEqual({ money: '100', pay_image: '/uploads/v.png', password: '123456' });
     expect(request_key).toBeTruthy();
-    expect([host.ui.lastToast, screen.state.password, screen.state.money]).toEqual([
+    expect([host.ui.lastToast, screen.state.password, screen.state.money, screen.state.pay_image]).toEqual([
       '支付凭证不正确，请重新上传',
-      '',
+      '123456',
       '100',
+      '/uploads/v.png',
     ]);
+  });
+
+  /** Channel 0 filled in, with a voucher, its endpoint answered by the test. */
+  async function filled() {
+    const t = await open();
+    fill(t.screen);
+    t.screen.state.pay_image = '/uploads/v.png';
+    const keys = () => t.host.http.sent('wallet/rechargeTea').map((r) => r.params.request_key);
+    return { ...t, keys };
+  }
+
+  it('sends a recharge whose reply was lost again under the same key, with the password as typed', async () => {
+    const t = await filled();
+    t.host.http.once('wallet/rechargeTea', NETWORK_ERROR).once('wallet/rechargeTea', refused('订单编号不存在'));
+    await t.screen.entranceSubmit();
+    expect(t.screen.state.password).toBe('123456');
+    await t.screen.entranceSubmit();
+    t.screen.set('tea_txid', 'ORD2');
+    t.screen.set('password', '123456');
+    await t.screen.entranceSubmit();
+    const [lost, again, corrected] = t.keys();
+    expect(lost).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect([again, corrected]).toEqual([lost, lost]);
+  });
+
+  it.each([
+    ['the amount', (s: RechargeScreen) => s.set('money', '200')],
+    ['the kind', (s: RechargeScreen) => s.sectionChange(1)],
+    ['the picture', (s: RechargeScreen) => (s.state.pay_image = '/uploads/w.png')],
+  ])('files a new recharge once %s changes', async (_what, change) => {
+    const t = await filled();
+    t.host.http.on('wallet/rechargeTea', refused('审核中'));
+    t.host.http.on('wallet/rechargeTeaTicket', refused('审核中'));
+    await t.screen.entranceSubmit();
+    change(t.screen);
+    await t.screen.entranceSubmit();
+    const sent = [...t.host.http.sent('wallet/rechargeTea'), ...t.host.http.sent('wallet/rechargeTeaTicket')];
+    const [first, second] = sent.map((r) => r.params.request_key);
+    expect(second).toBeTruthy();
+    expect(second).not.toBe(first);
+  });
+
+  it('files the next recharge under a new key after a success', async () => {
+    const t = await filled();
+    t.host.http.on('wallet/rechargeTea', ok(''));
+    const done = t.screen.entranceSubmit();
+    await t.settle();
+    await t.host.timers.advance(1000);
+    await done;
+    await t.screen.entranceSubmit();
+    const [first, second] = t.keys();
+    expect(second).not.toBe(first);
   });
 
   it.each([
@@ -135,24 +189,14 @@ describe('recharge', () => {
   });
 
   it.each([
-    ['refused', refused('充值设置暂不可用'), '充值设置暂不可用'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ] as const)(
-    'settings %s: the reason shows in place, no form or button, and "重试" loads them',
-    async (_, reply, reason) => {
-      const t = await openScreen(RechargeScreen, {
-        token: 't',
-        replies: { 'common/getSysConfig': reply, 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) },
-      });
-      expect([t.screen.first.phase, t.screen.first.reason, t.screen.isOpen, t.screen.state.bottomShow]).toEqual([
-        'failed',
-        reason,
-        undefined,
-        false,
-      ]);
-      t.host.http.on('common/getSysConfig', config());
-      await t.screen.first.retry();
-      expect([t.screen.first.phase, t.screen.isOpen, t.screen.state.bottomShow]).toEqual(['ready', true, true]);
-    },
-  );
+    ['refused', refused('充值设置暂不可用'), ['充值设置暂不可用']],
+    ['unanswered', NETWORK_ERROR, []],
+  ] as const)('settings %s: only the selector shows, no form, notice or button', async (_, reply, toasts) => {
+    const t = await openScreen(RechargeScreen, {
+      token: 't',
+      replies: { 'common/getSysConfig': reply, 'wallet/getUserRechargeStr': ok({ str: 'AB12CD' }) },
+    });
+    expect([t.screen.first.phase, t.screen.isOpen, t.screen.state.bottomShow]).toEqual(['ready', undefined, false]);
+    expect(t.host.ui.toasts.map((x) => x.text)).toEqual(toasts);
+  });
 });

@@ -1,14 +1,12 @@
-import { isOk } from '../../records/reply';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 import type { Tab } from '../../components/tabRow/tabRow';
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletLoadScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { convert, feeInside } from '../../../records/fees';
+import { decimal, minus, percentOf, plainText } from '../../records/plainNumber';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
 import { RECHARGE_CHANNELS } from '../../records/wallet';
-import { centsText, rec, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
+import { num, rec, text } from '../../records/values';
 import { pickAndUpload } from '../../utils/pictureUpload';
 import { RequestKey } from '../../utils/requestKey';
 
@@ -37,30 +35,32 @@ export interface RechargeState {
 export type RechargeField = 'tea_account_number' | 'tea_name' | 'tea_account' | 'tea_txid' | 'money' | 'password';
 
 /** "可用积分充值": a recharge through an open channel, with an uploaded voucher, credited on approval. */
-export default class RechargeScreen extends Screen<RechargeState> {
-  /** The channels' settings: a skeleton until they arrive, the reason with "重试" if they do not. */
-  readonly first = new FirstLoad();
-  readonly saving = new Busy();
+export default class RechargeScreen extends WalletLoadScreen<RechargeState> {
   private readonly key: RequestKey;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      list: [...RECHARGE_CHANNELS],
-      current: 0,
-      tabListValue: [],
-      tea_account_number: '',
-      tea_name: '',
-      tea_account: '',
-      tea_txid: '',
-      money: '',
-      pay_image: '',
-      password: '',
-      fee: 0,
-      ratio: 1,
-      feeObj: '',
-      RandomCode: '',
-      bottomShow: false,
-    });
+    super(
+      ctx,
+      {
+        list: [...RECHARGE_CHANNELS],
+        current: 0,
+        tabListValue: [],
+        tea_account_number: '',
+        tea_name: '',
+        tea_account: '',
+        tea_txid: '',
+        money: '',
+        pay_image: '',
+        password: '',
+        fee: 0,
+        ratio: 1,
+        feeObj: '',
+        RandomCode: '',
+        bottomShow: false,
+      },
+      // Without the settings only the selector shows.
+      'toast',
+    );
     this.key = new RequestKey(() => this.host.timers.now());
   }
 
@@ -74,16 +74,12 @@ export default class RechargeScreen extends Screen<RechargeState> {
     return this.state.current === TICKET_CHANNEL;
   }
 
-  /** Points worth of what was typed: tickets at the ticket rate, amounts one for one. */
-  private get gross(): number {
-    const cents = amountCents(this.state.money, this.isTickets ? 'whole' : 'decimal') ?? 0;
-    return this.isTickets ? convert(cents, this.state.ratio) : cents;
-  }
-
-  /** "预计到账": what the service will credit, or empty when no preview is shown. */
+  /** "预计到账": what was typed less the fee, or empty when no preview is shown. */
   get arrival(): string {
-    if (this.gross <= 0 || this.state.fee <= 0) return '';
-    return centsText(feeInside(this.gross, this.state.fee).net);
+    const typed = num(this.state.money);
+    if (typed <= 0 || this.state.fee <= 0) return '';
+    const amount = decimal(typed);
+    return plainText(minus(amount, percentOf(amount, this.state.fee)));
   }
 
   get picture(): string {
@@ -95,7 +91,7 @@ export default class RechargeScreen extends Screen<RechargeState> {
   }
 
   override onLoad(_query: Query): void {
-    void this.first.run(() => this.fetchConfig());
+    this.loadFirst(() => this.fetchData('common/getSysConfig', {}, (data) => this.takeConfig(data)));
     void this.fetchCode();
   }
 
@@ -103,11 +99,8 @@ export default class RechargeScreen extends Screen<RechargeState> {
     this.host.nav.push('pages/integral/czlist');
   }
 
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const c = readSysConfig(r.data);
+  private takeConfig(data: unknown): void {
+    const c = readSysConfig(data);
     this.state.feeObj = c.fee;
     this.state.fee = c.fee.recharge_tea_fee;
     this.state.ratio = c.web.tea_use_money;
@@ -128,16 +121,14 @@ export default class RechargeScreen extends Screen<RechargeState> {
   sectionChange(index: number): void {
     if (index < 0 || index >= RECHARGE_CHANNELS.length) return;
     this.state.current = index;
-    const kept = keepAmount(this.state.money, this.isTickets ? 'whole' : 'decimal');
-    if (kept !== this.state.money) {
-      this.state.money = kept;
-      this.key.renew();
-    }
+    this.state.money = this.keepMoney(this.state.money);
   }
 
+  /** The amount field's rule on the channel chosen: tea tickets are whole. */
+  readonly keepMoney = (typed: string): string => keepAmount(typed, this.isTickets ? 'whole' : 'decimal');
+
   set(field: RechargeField, value: string): void {
-    this.state[field] = field === 'money' ? keepAmount(value, this.isTickets ? 'whole' : 'decimal') : value;
-    this.key.renew();
+    this.state[field] = field === 'money' ? this.keepMoney(value) : value;
   }
 
   async copy(value: string): Promise<void> {
@@ -147,10 +138,8 @@ export default class RechargeScreen extends Screen<RechargeState> {
 
   async upImg(): Promise<void> {
     const outcome = await pickAndUpload(this.host, this.api);
-    if (outcome.kind === 'stored') {
-      this.state.pay_image = outcome.url;
-      this.key.renew();
-    } else if (outcome.kind === 'refused') this.host.ui.toast(outcome.message);
+    if (outcome.kind === 'stored') this.state.pay_image = outcome.url;
+    else if (outcome.kind === 'refused') this.host.ui.toast(outcome.message);
   }
 
   /** The first check that fails, in the form's order; undefined when the form may be sent. */
@@ -185,17 +174,18 @@ export default class RechargeScreen extends Screen<RechargeState> {
           };
     await this.saving.run(async () => {
       const endpoint = ENDPOINTS[s.current] ?? ENDPOINTS[0];
+      // One recharge until it is filed or what is paid changes: a lost reply sent again is filed once.
+      const paid = { endpoint, money: s.money, pay_image: s.pay_image };
       const r = await this.ask(
         this.api.way1(endpoint, {
           ...tea,
           money: s.money,
           pay_image: s.pay_image,
           password: s.password,
-          request_key: this.key.current,
+          request_key: this.key.for(paid),
         }),
       );
-      // The security password is never kept once it was sent.
-      s.password = '';
+      // Refused or unanswered, everything typed stays, the password too, for the member to send again.
       if (!r) return;
       this.key.renew();
       this.host.events.emit('reset');

@@ -3,6 +3,7 @@ import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
 import TelephonechargesScreen from './Telephonecharges';
 import RechargerecordScreen from './Rechargerecord/Rechargerecord';
+import { typedPassword } from '../../records/payProof';
 
 /** A request key as the service takes it. */
 const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
@@ -63,7 +64,7 @@ describe('phone top-up form', () => {
     t.screen.xz(0);
     t.screen.openModal();
     expect(t.screen.state.showKeyBoard).toBe(true);
-    void t.screen.enterPassword('123456');
+    void t.screen.enterPassword(typedPassword('123456'));
     await t.settle();
     expect(t.host.http.sent('order/addTelephoneLivingPayment')[0]?.params).toEqual({
       type: '3',
@@ -113,7 +114,7 @@ describe('phone top-up form', () => {
     t.screen.state.phone = '13912345678';
     t.screen.xz(0);
     t.screen.openModal();
-    await t.screen.enterPassword('000000');
+    await t.screen.enterPassword(typedPassword('000000'));
     expect(t.host.ui.lastToast).toBe('支付密码错误，还可尝试4次');
     expect(t.screen.state).toMatchObject({ phone: '13912345678', num: 0, password: '' });
     t.screen.onShow();
@@ -135,7 +136,7 @@ describe('phone top-up form', () => {
     for (const phone of ['13912345678', '13912345678', '13912345679']) {
       t.screen.state.phone = phone;
       t.screen.openModal();
-      await t.screen.enterPassword('123456');
+      await t.screen.enterPassword(typedPassword('123456'));
     }
     const [lost, retry, other] = t.host.http.sent('order/addTelephoneLivingPayment').map((r) => r.params.request_key);
     expect(retry).toBe(lost);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../host/screen';
 import { LIVING_KIND } from '../../records/livingPayment';
 import { PHONE_DIGITS } from '../../../records/phone';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
@@ -96,9 +97,9 @@ export default class TelephonechargesScreen extends LivingPaymentForm<TopUpState
   }
 
   /** The keyboard's `success`. */
-  enterPassword(digits: string): Promise<void> {
+  enterPassword(entry: PayEntry): Promise<void> {
     return this.pay.submit(
-      digits,
+      entry,
       () => {
         const phone = this.state.phone;
         if (!ELEVEN_DIGITS.test(phone) || this.state.ids === '') return undefined;

@@ -6,6 +6,7 @@ import GetSecretRuleScreen from './getSecretRule/getSecretRule';
 import UseragreementScreen from './Useragreement/Useragreement';
 import TeaExchangeScreen from '../TeaExchange/TeaExchange';
 import { teaExchangeLoginUrl } from '../../settings';
+import { typedPassword } from '../../records/payProof';
 
 const rules = ok({ desc: '<p>注销须知</p>' });
 
@@ -35,7 +36,7 @@ describe('account cancellation', () => {
       replies: { 'home/getCancelRule': rules, 'user/cancelAccount': refused('支付密码错误，还可尝试4次') },
     });
     t.screen.next();
-    await t.screen.enterPassword('000000');
+    await t.screen.enterPassword(typedPassword('000000'));
     expect(t.host.ui.lastToast).toBe('支付密码错误，还可尝试4次');
     expect(t.screen.state).toMatchObject({ showKeyBoard: false, password: '' });
     expect(t.host.storage.get('token')).toBe('t');
@@ -48,7 +49,7 @@ describe('account cancellation', () => {
       replies: { 'home/getCancelRule': rules, 'user/cancelAccount': ok() },
     });
     t.screen.next();
-    await t.screen.enterPassword('123456');
+    await t.screen.enterPassword(typedPassword('123456'));
     expect(t.host.http.sent('user/cancelAccount')[0]?.params).toEqual({ pay_password: '123456' });
     expect(t.host.ui.lastToast).toBe('注销成功');
     expect(t.host.storage.has('token')).toBe(false);

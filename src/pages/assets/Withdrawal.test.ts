@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import WithdrawalScreen from './Withdrawal';
+import { typedPassword } from '../../records/payProof';
 
 const config = {
   web: { tea_use_money: 100 },
@@ -33,7 +34,7 @@ describe('withdrawal', () => {
     t.host.http.on('user/getUserDetail', ok({ wallet: { use_money: 500 } }));
     t.host.http.on('common/getSysConfig', ok(config));
     await t.screen.first.retry();
-    expect([t.screen.first.phase, t.screen.balance, t.screen.state.ratio]).toEqual(['ready', '500.00', 100]);
+    expect([t.screen.first.phase, t.screen.balance, t.screen.state.ratio]).toEqual(['ready', '500', 100]);
   });
 
   it('takes whole tickets of at most four digits, never starting with 0', async () => {
@@ -46,11 +47,23 @@ describe('withdrawal', () => {
     expect(screen.state.num).toBe('123');
   });
 
-  it('shows the fee, the levy and the total as the service charges them', async () => {
-    const { screen } = await open();
-    type(screen, '3');
-    expect([screen.feeText, screen.webFeeText, screen.totalText]).toEqual(['15.00', '6.00', '321.00']);
-  });
+  it.each([
+    [100, 5, '2', ['15', '6', '321']],
+    [1.35, 5, '2', ['0.2025', '0.081', '4.3335']],
+    [1.1, 0.3, 0, ['0.0099', '0', '3.3099']],
+  ])(
+    'at %d points a ticket, %d %% and %j %% shows 3 tickets with all their decimals',
+    async (rate, fee, web, shown) => {
+      const { screen } = await open(payout, {
+        'common/getSysConfig': ok({
+          web: { tea_use_money: rate },
+          fee: { ...config.fee, apply_fee: fee, apply_web_fee: web },
+        }),
+      });
+      type(screen, '3');
+      expect([screen.feeText, screen.webFeeText, screen.totalText]).toEqual(shown);
+    },
+  );
 
   it.each([
     [null, '3', '请先绑定提现账号'],
@@ -81,8 +94,8 @@ describe('withdrawal', () => {
     host.events.on('reset', () => resets++);
     type(screen, '3');
     screen.showModel();
-    void screen.enterSuccess('123456');
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(
       host.http.sent('wallet/apply').map((r) => ({ ...r.params, request_key: r.params.request_key ? 'k' : '' })),
@@ -97,8 +110,8 @@ describe('withdrawal', () => {
     const { screen, host, settle } = await open();
     host.http.on('wallet/apply', refused('每天开放提现时间为：09:00-18:00'));
     type(screen, '3');
-    await screen.enterSuccess('123456');
-    await screen.enterSuccess('123456');
+    await screen.enterSuccess(typedPassword('123456'));
+    await screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.ui.lastToast).toBe('每天开放提现时间为：09:00-18:00');
     const keys = host.http.sent('wallet/apply').map((r) => r.params.request_key);

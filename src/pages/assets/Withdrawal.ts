@@ -1,15 +1,11 @@
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletFormScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { convert, percentOf } from '../../../records/fees';
+import { decimal, percentOf, plainNumber, plainText, plus, times, type Decimal } from '../../records/plainNumber';
 import { readSysConfig, type SysConfig } from '../../records/sysConfig';
-import { readUserDetail, type UserDetail } from '../../records/user';
-import { maskAccount } from '../../../records/maskAccount';
+import type { UserDetail } from '../../records/user';
 import { readPayoutRecord } from '../../records/wallet';
-import { centsText, money, text } from '../../records/values';
-import { isOk } from '../../records/reply';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { Busy } from '../../utils/busy';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import { maskAccount } from '../../../records/maskAccount';
 
 export interface WithdrawalState {
   /** Tea tickets as typed: empty or 1 to 9999. */
@@ -26,68 +22,61 @@ export interface WithdrawalState {
 }
 
 export interface WithdrawalCost {
-  need: number;
-  fee: number;
-  webFee: number;
-  total: number;
+  need: Decimal;
+  fee: Decimal;
+  webFee: Decimal;
+  total: Decimal;
 }
 
 const MAX_DIGITS = 4;
 
 /** "提现": whole tea tickets out of available points to the bound tea-exchange account. */
-export default class WithdrawalScreen extends Screen<WithdrawalState> {
-  readonly saving = new Busy();
-  /** Balance and fee settings: a skeleton until both arrive, never a made-up "0". */
-  readonly first = new FirstLoad();
-  private readonly pay: PayPasswordStep;
-
+export default class WithdrawalScreen extends WalletFormScreen<WithdrawalState> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      num: '',
-      show: false,
-      userInfo: '',
-      feeObj: '',
-      ratio: 1,
-      isBind: false,
-      bindName: '',
-      bindAccount: '',
-      showKeyBoard: false,
-      password: '',
-    });
-    this.pay = new PayPasswordStep({
-      state: this.state,
-      busy: this.saving,
-      now: () => this.host.timers.now(),
-      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-    });
+    super(
+      ctx,
+      {
+        num: '',
+        show: false,
+        userInfo: '',
+        feeObj: '',
+        ratio: 1,
+        isBind: false,
+        bindName: '',
+        bindAccount: '',
+        showKeyBoard: false,
+        password: '',
+      },
+      // Balance and fee settings: never a made-up "0" or a rate of 1.
+      'retry',
+    );
   }
 
-  /** Points for the typed tickets with fee and levy, in hundredths, as the service charges them. */
+  /** Points for the typed tickets with fee and levy, exactly, with all their decimals. */
   get cost(): WithdrawalCost {
-    const tickets = this.state.num === '' ? 0 : Number(this.state.num);
+    const tickets = decimal(this.state.num === '' ? 0 : Number(this.state.num));
     const fee = this.state.feeObj;
-    const need = convert(tickets * 100, this.state.ratio);
-    const handling = fee === '' ? 0 : percentOf(need, fee.apply_fee);
-    const webFee = fee === '' ? 0 : percentOf(need, fee.apply_web_fee);
-    return { need, fee: handling, webFee, total: need + handling + webFee };
+    const need = times(tickets, decimal(this.state.ratio));
+    const handling = percentOf(need, fee === '' ? 0 : fee.apply_fee);
+    const webFee = percentOf(need, fee === '' ? 0 : fee.apply_web_fee);
+    return { need, fee: handling, webFee, total: plus(plus(need, handling), webFee) };
   }
 
   get feeText(): string {
-    return centsText(this.cost.fee);
+    return plainText(this.cost.fee);
   }
 
   get webFeeText(): string {
-    return centsText(this.cost.webFee);
+    return plainText(this.cost.webFee);
   }
 
   get totalText(): string {
-    return centsText(this.cost.total);
+    return plainText(this.cost.total);
   }
 
-  /** Two decimals; empty until the user record arrives. */
   get balance(): string {
     const u = this.state.userInfo;
-    return u === '' ? '' : money(u.wallet.use_money);
+    return u === '' ? '0' : plainNumber(u.wallet.use_money);
   }
 
   /** "name:6222****4567" once bound. */
@@ -98,12 +87,17 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
   override onLoad(_query: Query): void {
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.userInfo = held;
-    void this.first.run(async () => {
-      // Balances the app already holds show at once; the fresh record replaces them quietly.
-      const user = held === '' ? this.fetchUser() : this.refreshUser();
-      const [u, c] = await Promise.all([user, this.fetchConfig()]);
-      return u === undefined ? c : u;
-    });
+    const user = () => this.fetchUser((u) => (this.state.userInfo = u));
+    const config = () =>
+      this.fetchData('common/getSysConfig', {}, (data) => {
+        const c = readSysConfig(data);
+        this.state.feeObj = c.fee;
+        this.state.ratio = c.web.tea_use_money;
+      });
+    if (held === '') return this.loadFirst(user, config);
+    // Balances the app already holds show at once; the fresh record replaces them quietly.
+    this.loadFirst(config);
+    void user().then((o) => this.sayRefusal(o));
   }
 
   override onShow(): void {
@@ -114,36 +108,14 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     this.host.nav.push('pages/integral/txlist', { money_type: 'use_money' });
   }
 
-  private async refreshUser(): Promise<void> {
-    const outcome = await this.fetchUser();
-    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
-  }
-
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
-    this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
-  }
-
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const c = readSysConfig(r.data);
-    this.state.feeObj = c.fee;
-    this.state.ratio = c.web.tea_use_money;
-  }
-
   private async fetchPayout(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserBillingMethod'));
-    if (!r) return;
-    const p = readPayoutRecord(r.data);
-    this.state.isBind = p.tea_account !== '';
-    this.state.bindName = p.realname;
-    this.state.bindAccount = p.tea_account;
+    const outcome = await this.fetchData('user/getUserBillingMethod', {}, (data) => {
+      const p = readPayoutRecord(data);
+      this.state.isBind = p.tea_account !== '';
+      this.state.bindName = p.realname;
+      this.state.bindAccount = p.tea_account;
+    });
+    this.sayRefusal(outcome);
   }
 
   openPad(): void {
@@ -158,12 +130,10 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     const n = this.state.num;
     if (!/^\d$/.test(digit) || (n === '' && digit === '0') || n.length >= MAX_DIGITS) return;
     this.state.num = n + digit;
-    this.pay.renew();
   }
 
   backspace(): void {
     this.state.num = this.state.num.slice(0, -1);
-    this.pay.renew();
   }
 
   bind(): void {
@@ -174,25 +144,19 @@ export default class WithdrawalScreen extends Screen<WithdrawalState> {
     if (!this.state.isBind) return this.host.ui.toast('请先绑定提现账号');
     if (this.state.num === '') return this.host.ui.toast('请先输入兑换数量');
     this.state.show = false;
-    this.pay.open();
-  }
-
-  closeKeyBoard(): void {
-    this.pay.close();
-  }
-
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
-    return this.withdrawal();
+    this.openKeyBoard();
   }
 
   withdrawal(): Promise<void> {
-    return this.pay.send(
-      () => ({ endpoint: 'wallet/apply', intent: { type: 5, money: this.state.num, money_type: 'use_money' } }),
-      () => {
-        this.host.events.emit('reset');
-        return this.finish('提交成功', () => this.host.nav.back());
-      },
-    );
+    return this.send();
+  }
+
+  protected move() {
+    return { endpoint: 'wallet/apply', intent: { type: 5, money: this.state.num, money_type: 'use_money' } };
+  }
+
+  protected paid(): Promise<void> {
+    this.host.events.emit('reset');
+    return this.finish('提交成功', () => this.host.nav.back());
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import PaymentScreen from './payment';
+import { typedPassword } from '../../records/payProof';
 
 /** A request key as the service takes it. */
 const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
@@ -33,7 +34,7 @@ describe('order payment', () => {
     t.screen.pay();
     t.screen.closePop('consume_money');
     expect(t.screen.state).toMatchObject({ isShow: false, showKeyBoard: true, type: 'consume_money' });
-    const paid = t.screen.enterPassword('123456');
+    const paid = t.screen.enterPassword(typedPassword('123456'));
     await t.settle();
     expect(t.host.http.sent('order/payOrder').map((r) => r.params)).toEqual([
       { id: '21', pay_type: '3', password: '123456', request_key: KEY },
@@ -49,7 +50,7 @@ describe('order payment', () => {
     const t = await open({ type: 2 });
     const changed = vi.fn();
     t.host.events.on('orderChanged', changed);
-    const paid = t.screen.enterPassword('123456');
+    const paid = t.screen.enterPassword(typedPassword('123456'));
     await t.settle();
     await t.host.timers.advance(1000);
     await paid;
@@ -58,7 +59,7 @@ describe('order payment', () => {
 
   it('shows the service’s message for a wrong pay password and stays', async () => {
     const t = await open({}, { 'order/payOrder': refused('支付密码错误，还可尝试4次') });
-    await t.screen.enterPassword('654321');
+    await t.screen.enterPassword(typedPassword('654321'));
     expect(t.host.ui.lastToast).toBe('支付密码错误，还可尝试4次');
     expect(t.host.nav.log()).toEqual([]);
     expect(t.screen.paying.active).toBe(false);
@@ -66,8 +67,8 @@ describe('order payment', () => {
 
   it('pays once when the keypad reports twice', async () => {
     const t = await open();
-    void t.screen.enterPassword('123456');
-    void t.screen.enterPassword('123456');
+    void t.screen.enterPassword(typedPassword('123456'));
+    void t.screen.enterPassword(typedPassword('123456'));
     await t.settle();
     expect(t.host.http.sent('order/payOrder')).toHaveLength(1);
   });
@@ -145,9 +146,9 @@ describe('order payment', () => {
   it('pays again after a lost reply with the same key, and cancels with a key of its own', async () => {
     const t = await open();
     t.host.http.once('order/payOrder', NETWORK_ERROR);
-    await t.screen.enterPassword('123456');
+    await t.screen.enterPassword(typedPassword('123456'));
     t.host.http.once('order/payOrder', refused('支付密码错误'));
-    await t.screen.enterPassword('654321');
+    await t.screen.enterPassword(typedPassword('654321'));
     t.host.ui.modalAnswers.push(true);
     void t.screen.cancel();
     await t.settle();

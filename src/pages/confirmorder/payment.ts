@@ -7,6 +7,7 @@ import { text } from '../../records/values';
 import type { Phase } from '../../components/loadFailed/phase';
 import { Busy } from '../../utils/busy';
 import { RequestKey } from '../../utils/requestKey';
+import type { PayEntry } from '../../records/payProof';
 import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface PaymentState {
@@ -159,9 +160,9 @@ export default class PaymentScreen extends Screen<PaymentState> {
   }
 
   /** The keypad's `success`. */
-  enterPassword(digits: string): Promise<void> {
+  enterPassword(entry: PayEntry): Promise<void> {
     return this.payStep.submit(
-      digits,
+      entry,
       () => ({ endpoint: 'order/payOrder', intent: { id: this.state.id, pay_type: 3 } }),
       () => {
         this.host.events.emit('orderChanged');

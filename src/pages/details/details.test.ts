@@ -4,6 +4,7 @@ import { flush } from '../../host/memory/context';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import type { MemoryHost } from '../../host/memory/host';
 import { NETWORK_ERROR, type Responder } from '../../host/memory/http';
+import { typedPassword } from '../../records/payProof';
 
 /** A request key as the service takes it. */
 const KEY = expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/);
@@ -51,7 +52,7 @@ async function rushWith(addOrder: object, notify?: object) {
   if (notify) app.host.http.on('order/mallBuyNotify', notify);
   app.screen.toOrder();
   app.screen.confirmSale();
-  const sent = app.screen.enterPassword('135790');
+  const sent = app.screen.enterPassword(typedPassword('135790'));
   app.screen.closeKeyBoard();
   // The purchase holds its guard until it has moved on, so it is not awaited here.
   void sent;
@@ -307,7 +308,7 @@ describe('product screen: rush purchase', () => {
   it('leaves the loading to the client when no reply came', async () => {
     const app = await open(product({ type: 2 }));
     app.host.http.on('order/addOrder', NETWORK_ERROR);
-    await app.screen.enterPassword('111111');
+    await app.screen.enterPassword(typedPassword('111111'));
     expect(app.host.ui.loading).toBeUndefined();
     expect(app.host.ui.modals.map((m) => m.title)).toEqual(['网络错误']);
     await app.host.timers.advance(5000);
@@ -326,7 +327,7 @@ describe('product screen: rush purchase', () => {
 
   it('sends nothing for an empty password', async () => {
     const { host, screen } = await open(product({ type: 2 }));
-    await screen.enterPassword('');
+    await screen.enterPassword(typedPassword(''));
     expect(host.http.sent('order/addOrder')).toEqual([]);
     expect(host.ui.loadingShown).toEqual([]);
   });
@@ -337,7 +338,7 @@ describe('product screen: rush purchase', () => {
     for (let i = 0; i < 2; i++) {
       screen.toOrder();
       screen.confirmSale();
-      await screen.enterPassword('135790');
+      await screen.enterPassword(typedPassword('135790'));
     }
     const keys = host.http.sent('order/addOrder').map((r) => r.params.request_key);
     expect(keys).toEqual([KEY, keys[0]]);

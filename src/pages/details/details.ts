@@ -10,6 +10,7 @@ import { hasProductData, readProduct, type Product } from '../../records/product
 import { addToCart } from '../../records/cart';
 import type { Phase } from '../../components/loadFailed/phase';
 import { RequestKey } from '../../utils/requestKey';
+import { proofParams, type PayEntry } from '../../records/payProof';
 
 export interface DetailsState {
   /** The product id from the query. */
@@ -171,9 +172,9 @@ export default class DetailsScreen extends Screen<DetailsState> {
   }
 
   /** The keyboard's `success`. */
-  async enterPassword(digits: string): Promise<void> {
-    this.state.pay_password = digits;
-    await this.rushBuy();
+  async enterPassword(entry: PayEntry): Promise<void> {
+    this.state.pay_password = entry.kind === 'password' ? entry.password : '';
+    await this.rushBuy(entry);
   }
 
   /** The keyboard's `close`. */
@@ -181,19 +182,27 @@ export default class DetailsScreen extends Screen<DetailsState> {
     this.state.showKeyBoard = false;
   }
 
-  private rushBuy(): Promise<void> {
+  private rushBuy(entry: PayEntry): Promise<void> {
     const p = this.product;
-    const pay_password = this.state.pay_password;
-    if (!p || !pay_password) return Promise.resolve();
+    if (!p || (entry.kind === 'password' && entry.password === '')) {
+      if (entry.kind === 'passkey') entry.drop();
+      return Promise.resolve();
+    }
     // Held through the notice and the move to the records, so a second keypad entry does nothing.
     return this.rush
       .run(async () => {
-        this.host.ui.showLoading('处理中...');
         const order = { type: 0, product_id: p.id, num: 1 };
+        const requestKey = this.rushKey.for(order);
+        const proof =
+          entry.kind === 'password'
+            ? entry
+            : await entry.prove({ endpoint: 'order/addOrder', requestKey, intent: order });
+        if (!proof) return;
+        this.host.ui.showLoading('处理中...');
         const placed = await this.rushStep('order/addOrder', {
           ...order,
-          pay_password,
-          request_key: this.rushKey.for(order),
+          ...proofParams(proof, 'pay_password'),
+          request_key: requestKey,
         });
         if (!placed) return;
         this.rushKey.renew();

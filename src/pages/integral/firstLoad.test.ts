@@ -22,8 +22,20 @@ type Loading = Screen & { first: FirstLoad };
 describe('wallet forms that load on open', () => {
   it.each([
     ['exchange', ExchangeScreen, 'common/getSysConfig'],
+    ['exchange', ExchangeScreen, 'user/getUserDetail'],
     ['treasury exchange', TreasuryExchangeScreen, 'user/getUserDetail'],
+    ['treasury exchange', TreasuryExchangeScreen, 'common/getSysConfig'],
     ['token withdrawal', TokenWithdrawalScreen, 'user/getUserBillingMethod'],
+    ['token withdrawal', TokenWithdrawalScreen, 'common/getSysConfig'],
+  ] as const)('%s: a refused %s is a toast, and the form shows without "重试"', async (_, Type, endpoint) => {
+    const t = await openScreen(Type as new (ctx: AppContext) => Loading, {
+      token: 't',
+      replies: { ...answers, [endpoint]: refused('暂不可用') },
+    });
+    expect([t.screen.first.phase, t.host.ui.toasts.map((x) => x.text)]).toEqual(['ready', ['暂不可用']]);
+  });
+
+  it.each([
     ['transfer', TransferScreen, 'wallet/getTransSet'],
     ['deposit', DepositScreen, 'wallet/getUserUsdtAddress'],
   ] as const)('%s: a refused %s shows its reason in place, and "重试" loads the form', async (_, Type, endpoint) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import type { QueryInput } from '../../host/types';
 import RedExchangeScreen from './redexchange';
+import { typedPassword } from '../../records/payProof';
 
 const web = {
   web_open_exchange_sale: '1',
@@ -33,16 +34,18 @@ async function open(
 
 describe('exchange', () => {
   it.each([
-    ['99', undefined, '99.00'],
-    ['100', 5, '95.00'],
-    ['600', 3, '582.00'],
-    ['333.33', 5, '316.66'],
-  ])('previews %s with the fee step %j and shows %s received', async (amount, percent, received) => {
-    const { screen } = await open();
-    screen.input(amount);
-    expect(screen.feePercent).toBe(percent);
-    expect(screen.received).toBe(received);
-  });
+    ['99', undefined, '99'],
+    ['100', 5, '95'],
+    ['600', 3, '582'],
+    ['333.33', 5, '316.6635'],
+  ])(
+    'previews %s with the fee step %j, arriving as %s, and "得到" the amount itself',
+    async (amount, percent, arrival) => {
+      const { screen } = await open();
+      screen.input(amount);
+      expect([screen.feePercent, screen.arrival, screen.received]).toEqual([percent, arrival, amount]);
+    },
+  );
 
   it.each([[member({ is_partner: 1 })], [member({ is_linkage: '1' })]])(
     'shows no fee to partners and co-founders',
@@ -50,16 +53,16 @@ describe('exchange', () => {
       const { screen } = await open(user);
       screen.input('600');
       expect(screen.feePercent).toBeUndefined();
-      expect(screen.received).toBe('600.00');
+      expect(screen.received).toBe('600');
     },
   );
 
   it('opens on love points from the query, with no fee, and switches source with the picker', async () => {
     const { screen, host } = await open(member(), { type: 1, money_type: 'love_money' });
     screen.input('600');
-    expect([screen.source.label, screen.sourceBalance, screen.feePercent]).toEqual(['爱心积分', '20.00', undefined]);
+    expect([screen.source.label, screen.sourceBalance, screen.feePercent]).toEqual(['爱心积分', '20', undefined]);
     screen.confirm(0);
-    expect([screen.state.money_type, screen.sourceBalance]).toEqual(['sale_money', '1000.00']);
+    expect([screen.state.money_type, screen.sourceBalance]).toEqual(['sale_money', '1000']);
     screen.records();
     expect(host.nav.urls('push')).toEqual(['pages/integral/dhlist?money_type=sale_money']);
   });
@@ -81,7 +84,7 @@ describe('exchange', () => {
     host.http.on('wallet/exchange', ok());
     screen.input('100');
     screen.showModel();
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/exchange')[0]?.params).toMatchObject({
       from_money_type: 'sale_money',

@@ -1,14 +1,12 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletFormScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { feeInside, stepPercent } from '../../../records/fees';
+import { stepPercent } from '../../../records/fees';
+import { decimal, minus, percentOf, plainNumber, plainText } from '../../records/plainNumber';
 import { readSysConfig } from '../../records/sysConfig';
-import { readUserDetail, type UserDetail } from '../../records/user';
-import { centsText, money, toCents, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import type { UserDetail } from '../../records/user';
+import { num, toCents } from '../../records/values';
 
 export const payType = [
   { value: '1', label: '销售积分', money_type: 'sale_money' },
@@ -34,33 +32,29 @@ export interface RedExchangeState {
   FeeArr: FeeGear[];
 }
 
-/** "划转": sales or love points into available points, with the sales-point fee steps previewed. */
-export default class RedExchangeScreen extends Screen<RedExchangeState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
-  readonly first = new FirstLoad();
-  readonly saving = new Busy();
-  private readonly pay: PayPasswordStep;
+/** The amount field's rule. */
+export const keepExchangeAmount = (typed: string): string => keepAmount(typed);
 
+/** "划转": sales or love points into available points, with the sales-point fee steps previewed. */
+export default class RedExchangeScreen extends WalletFormScreen<RedExchangeState> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      defaultValue: [0],
-      money_type: 'sale_money',
-      money: '',
-      show: false,
-      showKeyBoard: false,
-      password: '',
-      userInfo: '',
-      web_open_exchange_sale: 1,
-      web_open_exchange_love: 1,
-      exchange_sale_count: 0,
-      FeeArr: [],
-    });
-    this.pay = new PayPasswordStep({
-      state: this.state,
-      busy: this.saving,
-      now: () => this.host.timers.now(),
-      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-    });
+    super(
+      ctx,
+      {
+        defaultValue: [0],
+        money_type: 'sale_money',
+        money: '',
+        show: false,
+        showKeyBoard: false,
+        password: '',
+        userInfo: '',
+        web_open_exchange_sale: 1,
+        web_open_exchange_love: 1,
+        exchange_sale_count: 0,
+        FeeArr: [],
+      },
+      'toast',
+    );
   }
 
   get source() {
@@ -75,7 +69,7 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
 
   private balanceOf(key: 'sale_money' | 'love_money' | 'use_money'): string {
     const u = this.state.userInfo;
-    return u === '' ? '0' : money(u.wallet[key]);
+    return u === '' ? '0' : plainNumber(u.wallet[key]);
   }
 
   get sourceBalance(): string {
@@ -98,10 +92,15 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     return stepPercent(cents, steps);
   }
 
-  /** What arrives in available points: the amount less the fee, as the service credits it. */
+  /** "得到": the amount itself, never less the fee. */
   get received(): string {
-    const cents = amountCents(this.state.money) ?? 0;
-    return centsText(feeInside(cents, this.feePercent ?? 0).net);
+    return plainNumber(num(this.state.money));
+  }
+
+  /** "预计到账": the amount less the fee preview. */
+  get arrival(): string {
+    const amount = decimal(num(this.state.money));
+    return plainText(minus(amount, percentOf(amount, this.feePercent ?? 0)));
   }
 
   override onLoad(query: Query): void {
@@ -110,26 +109,14 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     this.state.money_type = payType[index]?.money_type ?? 'sale_money';
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.userInfo = held;
-    void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchConfig()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
-    });
+    this.loadFirst(
+      () => this.fetchUser((u) => (this.state.userInfo = u)),
+      () => this.fetchData('common/getSysConfig', {}, (data) => this.takeConfig(data)),
+    );
   }
 
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
-    this.state.userInfo = user;
-    this.ctx.globalData.userInfo = user;
-  }
-
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const w = readSysConfig(r.data).web;
+  private takeConfig(data: unknown): void {
+    const w = readSysConfig(data).web;
     this.state.web_open_exchange_sale = w.web_open_exchange_sale ? 1 : 0;
     this.state.web_open_exchange_love = w.web_open_exchange_love ? 1 : 0;
     this.state.exchange_sale_count = w.exchange_sale_count;
@@ -140,8 +127,7 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
   }
 
   input(typed: string): void {
-    this.state.money = keepAmount(typed);
-    this.pay.renew();
+    this.state.money = keepExchangeAmount(typed);
   }
 
   showSelect(): void {
@@ -154,7 +140,6 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     if (!p) return;
     this.state.defaultValue = [index];
     this.state.money_type = p.money_type;
-    this.pay.renew();
   }
 
   records(): void {
@@ -165,28 +150,22 @@ export default class RedExchangeScreen extends Screen<RedExchangeState> {
     if (!this.isOpen) return this.host.ui.toast('通道已关闭');
     if (this.state.money === '') return this.host.ui.toast('请输入划转金额');
     if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确金额');
-    this.pay.open();
-  }
-
-  closeKeyBoard(): void {
-    this.pay.close();
-  }
-
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
-    return this.dh();
+    this.openKeyBoard();
   }
 
   dh(): Promise<void> {
-    return this.pay.send(
-      () => ({
-        endpoint: 'wallet/exchange',
-        intent: { from_money_type: this.state.money_type, to_money_type: 'use_money', money: this.state.money },
-      }),
-      () => {
-        this.host.events.emit('reset');
-        return this.finish('兑换成功', () => this.host.nav.back());
-      },
-    );
+    return this.send();
+  }
+
+  protected move() {
+    return {
+      endpoint: 'wallet/exchange',
+      intent: { from_money_type: this.state.money_type, to_money_type: 'use_money', money: this.state.money },
+    };
+  }
+
+  protected paid(): Promise<void> {
+    this.host.events.emit('reset');
+    return this.finish('兑换成功', () => this.host.nav.back());
   }
 }

@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import BalanceExchangeScreen from './tzredexchange';
 import WithdrawalSetScreen from '../systemSet/withdrawalset';
+import { typedPassword } from '../../records/payProof';
 
 describe('balance exchange', () => {
   it.each([
-    [2, '15', '30.00'],
+    [2, '15', '30'],
     [1.2, '0.05', '0.06'],
-    [1.2, '', '0.00'],
-  ])('at rate %d shows %j as %s red points, rounded as the service credits them', async (rate, amount, received) => {
+    [1.35, '0.05', '0.0675'],
+    [1.2, '', '0'],
+  ])('at rate %d shows %j as %s red points, with all their decimals', async (rate, amount, received) => {
     const { screen } = await openScreen(BalanceExchangeScreen, {
       token: 't',
       replies: {
@@ -17,7 +19,7 @@ describe('balance exchange', () => {
       },
     });
     screen.input(amount);
-    expect([screen.received, screen.balance, screen.redBalance]).toEqual([received, '99.90', '5.00']);
+    expect([screen.received, screen.balance, screen.redBalance]).toEqual([received, '99.9', '5']);
   });
 
   it('exchanges without raising reset and opens its records on the balance', async () => {
@@ -29,7 +31,7 @@ describe('balance exchange', () => {
     host.events.on('reset', () => resets++);
     screen.input('15');
     screen.openKeyBoard();
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/exchange')[0]?.params).toMatchObject({
       from_money_type: 'money',

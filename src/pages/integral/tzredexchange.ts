@@ -1,14 +1,11 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletFormScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
-import { amountCents, keepAmount } from '../../records/amount';
-import { convert } from '../../../records/fees';
+import { keepAmount } from '../../records/amount';
+import { decimal, plainNumber, plainText, times } from '../../records/plainNumber';
 import { readSysConfig } from '../../records/sysConfig';
-import { readUserDetail, type UserDetail } from '../../records/user';
-import { centsText, money, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import type { UserDetail } from '../../records/user';
+import { num } from '../../records/values';
 
 export interface BalanceExchangeState {
   money: string;
@@ -18,82 +15,54 @@ export interface BalanceExchangeState {
   password: string;
 }
 
-/** "兑换": the balance into red points at the configured rate. */
-export default class BalanceExchangeScreen extends Screen<BalanceExchangeState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
-  readonly first = new FirstLoad();
-  readonly saving = new Busy();
-  private readonly pay: PayPasswordStep;
+/** The amount field's rule. */
+export const keepExchangeAmount = (typed: string): string => keepAmount(typed);
 
+/** "兑换": the balance into red points at the configured rate. */
+export default class BalanceExchangeScreen extends WalletFormScreen<BalanceExchangeState> {
   constructor(ctx: AppContext) {
-    super(ctx, { money: '', arr: '', money_red_money: 0, showKeyBoard: false, password: '' });
-    this.pay = new PayPasswordStep({
-      state: this.state,
-      busy: this.saving,
-      now: () => this.host.timers.now(),
-      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-    });
+    super(ctx, { money: '', arr: '', money_red_money: 0, showKeyBoard: false, password: '' }, 'toast');
   }
 
-  /** Red points for the typed amount, rounded as the service credits them. */
+  /** Red points for the typed amount, with all their decimals. */
   get received(): string {
-    return centsText(convert(amountCents(this.state.money) ?? 0, this.state.money_red_money));
+    return plainText(times(decimal(num(this.state.money)), decimal(this.state.money_red_money)));
   }
 
   get balance(): string {
-    return this.state.arr === '' ? '0' : money(this.state.arr.money);
+    return this.state.arr === '' ? '0' : plainNumber(this.state.arr.money);
   }
 
   get redBalance(): string {
-    return this.state.arr === '' ? '0' : money(this.state.arr.red_money);
+    return this.state.arr === '' ? '0' : plainNumber(this.state.arr.red_money);
   }
 
   override onLoad(_query: Query): void {
-    void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchConfig()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
-    });
-  }
-
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.arr = readUserDetail(r.data);
-  }
-
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.money_red_money = readSysConfig(r.data).web.money_red_money;
+    this.loadFirst(
+      () => this.fetchUser((u) => (this.state.arr = u), false),
+      () =>
+        this.fetchData('common/getSysConfig', {}, (data) => {
+          this.state.money_red_money = readSysConfig(data).web.money_red_money;
+        }),
+    );
   }
 
   input(typed: string): void {
-    this.state.money = keepAmount(typed);
-    this.pay.renew();
+    this.state.money = keepExchangeAmount(typed);
   }
 
   records(): void {
     this.host.nav.push('pages/integral/dhlist', { money_type: 'money' });
   }
 
-  openKeyBoard(): void {
-    this.pay.open();
+  protected move() {
+    return {
+      endpoint: 'wallet/exchange',
+      intent: { from_money_type: 'money', to_money_type: 'red_money', money: this.state.money },
+    };
   }
 
-  closeKeyBoard(): void {
-    this.pay.close();
-  }
-
-  enterSuccess(digits: string): Promise<void> {
-    return this.pay.submit(
-      digits,
-      () => ({
-        endpoint: 'wallet/exchange',
-        intent: { from_money_type: 'money', to_money_type: 'red_money', money: this.state.money },
-      }),
-      () => this.finish('兑换成功', () => this.host.nav.back()),
-    );
+  protected paid(): Promise<void> {
+    return this.finish('兑换成功', () => this.host.nav.back());
   }
 }

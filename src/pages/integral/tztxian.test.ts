@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import TokenWithdrawalScreen from './tztxian';
+import { typedPassword } from '../../records/payProof';
 
 const config = {
   fee: {
@@ -36,7 +37,7 @@ describe('token withdrawal', () => {
     ],
     ['only a tea-exchange account', { tea_account: 'TEA1' }, [], 0],
     ['no payout record', null, [], 0],
-    ['a payout record that could not be read', 'refused', [], 0],
+    ['a payout record that could not be read', 'refused', ['支付宝', '银行卡', '微信'], 1],
   ])("with %s offers %j and shows the first one's fee", async (_what, billing, names, fee) => {
     const { screen } = await open(billing);
     expect(screen.OnPayType.map((c) => c.name)).toEqual(names);
@@ -64,7 +65,7 @@ describe('token withdrawal', () => {
     expect(screen.state.money).toBe('150.25');
     screen.openModal();
     expect(screen.state.showKeyBoard).toBe(true);
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/apply').map((r) => [r.params.type, r.params.money, r.params.money_type])).toEqual([
       ['3', '150.25', 'e_money'],

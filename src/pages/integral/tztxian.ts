@@ -1,14 +1,11 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletFormScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { keepAmount } from '../../records/amount';
 import { readSysConfig } from '../../records/sysConfig';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import type { UserDetail } from '../../records/user';
 import { PAYOUT_TYPE, readPayoutRecord, type PayoutRecord } from '../../records/wallet';
-import { centsText, money, toCents, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import { plainNumber } from '../../records/plainNumber';
 
 export interface PayChannel {
   name: string;
@@ -25,10 +22,13 @@ const CHANNELS: ReadonlyArray<{ name: string; value: number; bound: keyof Payout
   { name: '微信', value: PAYOUT_TYPE.wechat, bound: 'wx_account' },
 ];
 
-/** The channels a payout record offers, in order; a record that could not be read offers none. */
+/** The channels a payout record offers, in order; until one is read, all three are offered. */
 export function offeredChannels(record: PayoutRecord | undefined): PayChannel[] {
-  return CHANNELS.map((c) => ({ name: c.name, value: c.value, offered: !!record && record[c.bound] !== '' }));
+  return CHANNELS.map((c) => ({ name: c.name, value: c.value, offered: !record || record[c.bound] !== '' }));
 }
+
+/** The amount field's rule: decimals, at most ten characters. */
+export const keepWithdrawalAmount = (typed: string): string => keepAmount(typed, 'decimal', 10);
 
 export interface TokenWithdrawalState {
   /** 1 when withdrawals are open; 0 also before the configuration arrived. */
@@ -48,34 +48,28 @@ export interface TokenWithdrawalState {
 }
 
 /** "通证提现": the balance (`e_money`) to a bound Alipay, bank card or WeChat account. */
-export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
-  readonly first = new FirstLoad();
-  readonly saving = new Busy();
-  private readonly pay: PayPasswordStep;
+export default class TokenWithdrawalScreen extends WalletFormScreen<TokenWithdrawalState> {
   private shown = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, {
-      apply_switch: 0,
-      payType: offeredChannels(undefined),
-      payTypeIndex: 0,
-      FeeObj: {},
-      usdt_apply_last_money: '',
-      usdt_apply_day_num: '',
-      apply_time: '',
-      money: '',
-      arr: '',
-      money_type: 'money',
-      showKeyBoard: false,
-      password: '',
-    });
-    this.pay = new PayPasswordStep({
-      state: this.state,
-      busy: this.saving,
-      now: () => this.host.timers.now(),
-      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-    });
+    super(
+      ctx,
+      {
+        apply_switch: 0,
+        payType: offeredChannels(undefined),
+        payTypeIndex: 0,
+        FeeObj: {},
+        usdt_apply_last_money: '',
+        usdt_apply_day_num: '',
+        apply_time: '',
+        money: '',
+        arr: '',
+        money_type: 'money',
+        showKeyBoard: false,
+        password: '',
+      },
+      'toast',
+    );
   }
 
   get OnPayType(): PayChannel[] {
@@ -93,51 +87,36 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
 
   get balance(): string {
     const u = this.state.arr;
-    return u === '' ? '0.00' : money(u.wallet.e_money);
+    return u === '' ? '0' : plainNumber(u.wallet.e_money);
   }
 
   override onLoad(_query: Query): void {
-    void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchPayout(), this.fetchConfig()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
-    });
+    this.loadFirst(
+      () => this.fetchUser((u) => (this.state.arr = u), false),
+      () => this.fetchPayout(),
+      () => this.fetchData('common/getSysConfig', {}, (data) => this.takeConfig(data)),
+    );
   }
 
   /** Back from binding an account: the payout record is read again, so the new channel is offered. */
   override onShow(): void {
-    if (this.shown) void this.refreshPayout();
+    if (this.shown) void this.fetchPayout().then((o) => this.sayRefusal(o));
     this.shown = true;
   }
 
-  private async refreshPayout(): Promise<void> {
-    const outcome = await this.fetchPayout();
-    if (typeof outcome === 'string' && outcome !== '') this.host.ui.toast(outcome);
+  private fetchPayout() {
+    return this.fetchData('user/getUserBillingMethod', {}, (data) => {
+      const chosen = this.selected?.value;
+      this.state.payType = offeredChannels(readPayoutRecord(data));
+      this.state.payTypeIndex = Math.max(
+        0,
+        this.OnPayType.findIndex((c) => c.value === chosen),
+      );
+    });
   }
 
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.arr = readUserDetail(r.data);
-  }
-
-  private async fetchPayout(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserBillingMethod');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const chosen = this.selected?.value;
-    this.state.payType = offeredChannels(readPayoutRecord(r.data));
-    this.state.payTypeIndex = Math.max(
-      0,
-      this.OnPayType.findIndex((c) => c.value === chosen),
-    );
-  }
-
-  private async fetchConfig(): Promise<LoadOutcome> {
-    const r = await this.api.way3('common/getSysConfig');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const { fee } = readSysConfig(r.data);
+  private takeConfig(data: unknown): void {
+    const { fee } = readSysConfig(data);
     this.state.FeeObj = { '1': fee.ali_apply_fee, '2': fee.bank_apply_fee, '3': fee.wx_apply_fee };
     this.state.usdt_apply_last_money = fee.apply_last_money;
     this.state.usdt_apply_day_num = fee.apply_day_num;
@@ -148,19 +127,17 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
   changeIndex(index: number): void {
     if (!this.OnPayType[index]) return;
     this.state.payTypeIndex = index;
-    this.pay.renew();
   }
 
   inputMoney(typed: string): void {
-    this.state.money = keepAmount(typed, 'decimal', 10);
-    this.pay.renew();
+    this.state.money = keepWithdrawalAmount(typed);
   }
 
-  /** The whole balance: the fee is taken inside it. */
+  /** The whole balance, as a number: the fee is taken inside it. */
   all(): void {
     const u = this.state.arr;
     if (u === '') return;
-    this.inputMoney(centsText(Math.max(0, toCents(u.wallet.e_money))));
+    this.inputMoney(plainNumber(u.wallet.e_money));
   }
 
   records(): void {
@@ -173,29 +150,23 @@ export default class TokenWithdrawalScreen extends Screen<TokenWithdrawalState> 
 
   openModal(): void {
     if (!this.selected) return this.host.ui.toast('请先绑定提现渠道');
-    this.pay.open();
-  }
-
-  closeKeyBoard(): void {
-    this.pay.close();
-  }
-
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
-    return this.dh();
+    this.openKeyBoard();
   }
 
   dh(): Promise<void> {
-    return this.pay.send(
-      () => {
-        const channel = this.selected;
-        if (!channel) return undefined;
-        return {
-          endpoint: 'wallet/apply',
-          intent: { type: channel.value, money: this.state.money, money_type: 'e_money' },
-        };
-      },
-      () => this.finish('提交成功', () => this.host.nav.back()),
-    );
+    return this.send();
+  }
+
+  protected move() {
+    const channel = this.selected;
+    if (!channel) return undefined;
+    return {
+      endpoint: 'wallet/apply',
+      intent: { type: channel.value, money: this.state.money, money_type: 'e_money' },
+    };
+  }
+
+  protected paid(): Promise<void> {
+    return this.finish('提交成功', () => this.host.nav.back());
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen } from '../../host/memory/harness';
 import TransferScreen from './tzzhang';
+import { typedPassword } from '../../records/payProof';
 
 async function open(
   type = 'use_money',
@@ -26,35 +27,27 @@ describe('transfer', () => {
   });
 
   it.each([
-    ['use_money', 2, '98.04', '可用积分余额：100.00'],
-    ['use_money', 0, '100.00', '可用积分余额：100.00'],
-    ['flow_coupon', 0, '7.00', '流量券余额：7.00'],
+    ['use_money', 2, '100', '可用积分余额：100'],
+    ['flow_coupon', 0, '7', '流量券余额：7'],
     ['red_money', 1, '', ''],
-  ])('"全部" on %s at %d %% fills %j', async (type, fee, filled, line) => {
+  ])('"全部" on %s at %d %% fills the whole balance, %j', async (type, fee, filled, line) => {
     const { screen } = await open(type, { web_open_transfer: 1, fee_bill: fee, transfer_min: 1 });
     screen.quanbu();
     expect([screen.state.money, screen.balanceLine]).toEqual([filled, line]);
-    if (filled) expect(screen.deduction).toBeLessThanOrEqual(10000);
   });
 
-  it('asks for the pay password from the minimum up, and not before the settings named one', async () => {
+  it('leaves the minimum to the service: an amount below it asks for the pay password', async () => {
     const t = await open();
     t.screen.inputPhone('13800138001');
-    t.screen.inputMoney('10');
+    t.screen.inputMoney('9.99');
     t.screen.openModal();
-    expect(t.screen.state.showKeyBoard).toBe(true);
-    const early = await openScreen(TransferScreen, { token: 't', query: { type: 'use_money' } });
-    early.screen.inputPhone('13800138001');
-    early.screen.inputMoney('1');
-    early.screen.openModal();
-    expect(early.screen.state.showKeyBoard).toBe(true);
+    expect([t.screen.state.showKeyBoard, t.host.ui.toasts]).toEqual([true, []]);
   });
 
   it.each([
     ['', '5', '请输入对方账号'],
     ['13800138001', '', '请输入转账数量'],
     ['13800138001', '0', '请输入正确数量'],
-    ['13800138001', '9.99', '每次转账最低数量为：10'],
   ])('to %j of %j refuses with %s', async (phone, amount, msg) => {
     const { screen, host } = await open();
     screen.inputPhone(phone);
@@ -77,7 +70,7 @@ describe('transfer', () => {
     screen.inputMoney('12');
     screen.openModal();
     expect(screen.state.showKeyBoard).toBe(true);
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(host.http.sent('wallet/transfer')[0]?.params).toMatchObject({
       money_type: 'use_money',

@@ -1,15 +1,13 @@
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
-import { isOk } from '../../records/reply';
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletFormScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { amountCents, keepAmount } from '../../records/amount';
-import { feeOnTop, largestWithFee } from '../../../records/fees';
-import { readUserDetail, type UserDetail } from '../../records/user';
+import { feeOnTop } from '../../../records/fees';
+import type { UserDetail } from '../../records/user';
 import { readTransferSettings, type TransferSettings } from '../../records/wallet';
-import { centsText, money, toCents, text } from '../../records/values';
+import { centsText } from '../../records/values';
+import { plainNumber } from '../../records/plainNumber';
 import { typedPhone } from '../../../records/phone';
-import { Busy } from '../../utils/busy';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 
 export interface TransferState {
   money_type: string;
@@ -27,39 +25,35 @@ export interface TransferState {
 }
 
 /** Money types whose balance the screen shows and "全部" fills. */
-const SHOWN_BALANCES: Record<string, { label: string; key: 'flow_coupon' | 'use_money' | 'cf_money' }> = {
+const SHOWN_BALANCES: Record<string, { label: string; key: 'flow_coupon' | 'use_money' }> = {
   flow_coupon: { label: '流量券余额：', key: 'flow_coupon' },
   use_money: { label: '可用积分余额：', key: 'use_money' },
-  cf_money: { label: 'CF积分余额：', key: 'cf_money' },
 };
 
-/** "转账": points of one money type to another member by phone, the fee on top. */
-export default class TransferScreen extends Screen<TransferState> {
-  /** What the form needs on open: a skeleton until it arrives, the reason with "重试" if not. */
-  readonly first = new FirstLoad();
-  readonly saving = new Busy();
-  private readonly pay: PayPasswordStep;
+/** The amount field's rule: decimals, at most ten characters. */
+export const keepTransferAmount = (typed: string): string => keepAmount(typed, 'decimal', 10);
 
+/** "转账": points of one money type to another member by phone, the fee on top. */
+export default class TransferScreen extends WalletFormScreen<TransferState> {
   constructor(ctx: AppContext) {
-    super(ctx, {
-      money_type: '',
-      to_user_phone: '',
-      money: '',
-      arr: '',
-      feeObj: '',
-      shouxufei: '',
-      minmoney: '',
-      maxmoney: '',
-      isOpen: 1,
-      showKeyBoard: false,
-      password: '',
-    });
-    this.pay = new PayPasswordStep({
-      state: this.state,
-      busy: this.saving,
-      now: () => this.host.timers.now(),
-      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-    });
+    super(
+      ctx,
+      {
+        money_type: '',
+        to_user_phone: '',
+        money: '',
+        arr: '',
+        feeObj: '',
+        shouxufei: '',
+        minmoney: '',
+        maxmoney: '',
+        isOpen: 1,
+        showKeyBoard: false,
+        password: '',
+      },
+      // Without its settings the form would show no fee and no minimum as if there were none.
+      'retry',
+    );
   }
 
   private get feePercent(): number {
@@ -71,12 +65,6 @@ export default class TransferScreen extends Screen<TransferState> {
     return feeOnTop(amountCents(this.state.money) ?? 0, this.feePercent).total;
   }
 
-  /** The amount typed is under the minimum the settings name (none until they arrived). */
-  private get belowMinimum(): boolean {
-    const min = this.state.minmoney;
-    return min !== '' && min > 0 && (amountCents(this.state.money) ?? 0) < toCents(min);
-  }
-
   get daozhang(): string {
     return centsText(this.deduction);
   }
@@ -85,57 +73,41 @@ export default class TransferScreen extends Screen<TransferState> {
     const shown = SHOWN_BALANCES[this.state.money_type];
     const u = this.state.arr;
     if (!shown) return '';
-    return `${shown.label}${u === '' ? '0' : money(u.wallet[shown.key])}`;
+    return `${shown.label}${u === '' ? '0' : plainNumber(u.wallet[shown.key])}`;
   }
 
   override onLoad(query: Query): void {
     this.state.money_type = query.type ?? '';
     const held = this.ctx.globalData.userInfo;
     if (held !== '') this.state.arr = held;
-    void this.first.run(async () => {
-      const outcomes = await Promise.all([this.fetchUser(), this.fetchSettings()]);
-      return outcomes.find((o) => o !== undefined && o !== true);
-    });
-  }
-
-  private async fetchUser(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const user = readUserDetail(r.data);
-    this.state.arr = user;
-    this.ctx.globalData.userInfo = user;
-  }
-
-  private async fetchSettings(): Promise<LoadOutcome> {
-    const r = await this.api.way3('wallet/getTransSet', { money_type: this.state.money_type });
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    const t = readTransferSettings(r.data);
-    this.state.feeObj = t;
-    this.state.shouxufei = t.fee;
-    this.state.minmoney = t.min;
-    this.state.maxmoney = t.max;
-    this.state.isOpen = t.open ? 1 : 0;
+    this.loadFirst(
+      () => this.fetchUser((u) => (this.state.arr = u)),
+      () =>
+        this.fetchData('wallet/getTransSet', { money_type: this.state.money_type }, (data) => {
+          const t = readTransferSettings(data);
+          this.state.feeObj = t;
+          this.state.shouxufei = t.fee;
+          this.state.minmoney = t.min;
+          this.state.maxmoney = t.max;
+          this.state.isOpen = t.open ? 1 : 0;
+        }),
+    );
   }
 
   inputPhone(typed: string): void {
     this.state.to_user_phone = typedPhone(typed);
-    this.pay.renew();
   }
 
   inputMoney(typed: string): void {
-    this.state.money = keepAmount(typed, 'decimal', 10);
-    this.pay.renew();
+    this.state.money = keepTransferAmount(typed);
   }
 
-  /** The largest amount whose amount + fee the balance covers. */
+  /** The whole balance as the user detail gives it; the service judges amount and fee. */
   quanbu(): void {
     const shown = SHOWN_BALANCES[this.state.money_type];
     const u = this.state.arr;
     if (!shown || u === '') return;
-    const best = largestWithFee(Math.max(0, toCents(u.wallet[shown.key])), this.feePercent);
-    this.inputMoney(centsText(best));
+    this.inputMoney(plainNumber(u.wallet[shown.key]));
   }
 
   records(): void {
@@ -147,30 +119,20 @@ export default class TransferScreen extends Screen<TransferState> {
     if (this.state.money === '') return this.host.ui.toast('请输入转账数量');
     if (!amountCents(this.state.money)) return this.host.ui.toast('请输入正确数量');
     if (this.state.isOpen === 0) return this.host.ui.toast('通道已关闭');
-    // Said before the pay password is typed, rather than after it in the service's refusal.
-    if (this.belowMinimum) return this.host.ui.toast(`每次转账最低数量为：${this.state.minmoney}`);
-    this.pay.open();
-  }
-
-  closeKeyBoard(): void {
-    this.pay.close();
-  }
-
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
-    return this.dh();
+    this.openKeyBoard();
   }
 
   dh(): Promise<void> {
-    return this.pay.send(
-      () => ({
-        endpoint: 'wallet/transfer',
-        intent: { money_type: this.state.money_type, to_user_phone: this.state.to_user_phone, money: this.state.money },
-      }),
-      () => {
-        this.host.events.emit('reset');
-        return this.finish('转账成功', () => this.host.nav.back());
-      },
-    );
+    return this.send();
+  }
+
+  protected move() {
+    const { money_type, to_user_phone, money } = this.state;
+    return { endpoint: 'wallet/transfer', intent: { money_type, to_user_phone, money } };
+  }
+
+  protected paid(): Promise<void> {
+    this.host.events.emit('reset');
+    return this.finish('转账成功', () => this.host.nav.back());
   }
 }

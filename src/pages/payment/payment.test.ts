@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { NETWORK_ERROR } from '../../host/memory/http';
 import PayCentreScreen from './payment';
+import { typedPassword } from '../../records/payProof';
 
 const merchant = { center_name: '王姐茶铺', center_nickname: '现泡现卖', center_img: '/static/a.svg' };
 
@@ -18,14 +19,14 @@ async function held() {
 }
 
 describe('pay centre', () => {
-  it('shows no balance, not a zero, until the member record has answered', async () => {
+  it('shows a balance of 0 until the member record has answered', async () => {
     const { screen } = await openScreen(PayCentreScreen, {
       token: 't',
       query: { str: 'TVPAY-1' },
       replies: { 'center/payCenterInfo': ok(merchant) },
       before: (host) => host.http.hold('user/getUserDetail'),
     });
-    expect(screen.balance).toBe('');
+    expect(screen.balance).toBe('0');
   });
 
   it.each([
@@ -37,28 +38,37 @@ describe('pay centre', () => {
       host.http.release(endpoint, endpoint === 'user/getUserDetail' ? ok({ red_money: '45.60' }) : ok(merchant));
       await settle();
     }
-    expect([screen.state.arr !== '' && screen.state.arr.center_name, screen.balance, screen.canPay]).toEqual([
-      '王姐茶铺',
-      '45.60',
-      true,
-    ]);
+    expect([screen.payeeName, screen.balance, screen.state.payeeWaiting]).toEqual(['王姐茶铺', '45.6', false]);
   });
 
   it.each<[string, object | typeof NETWORK_ERROR, string | undefined]>([
     ['refused', refused('收款码无效'), '收款码无效'],
     ['unanswered', NETWORK_ERROR, undefined],
-  ])('offers no payment and says so when the payee lookup is %s', async (_what, reply, toast) => {
-    const { screen, host, settle } = await held();
-    host.http.release('center/payCenterInfo', reply);
-    await settle();
-    screen.openKeyBoard();
-    expect([screen.canPay, screen.state.payeeFailed, screen.state.showKeyBoard, host.ui.lastToast]).toEqual([
-      false,
-      true,
-      false,
-      toast,
-    ]);
-  });
+  ])(
+    'leaves the payee lines empty when its lookup is %s, and paying gets the service answer',
+    async (_what, reply, toast) => {
+      const { screen, host, settle } = await openScreen(PayCentreScreen, {
+        token: 't',
+        query: { str: 'TVPAY-0' },
+        replies: {
+          'user/getUserDetail': ok({ red_money: 1 }),
+          'center/payCenterInfo': reply,
+          'center/payCenter': refused('收款方不存在'),
+        },
+      });
+      await settle();
+      expect([screen.state.payeeWaiting, screen.payeeName, screen.payeeNickname, host.ui.lastToast]).toEqual([
+        false,
+        '',
+        '',
+        toast,
+      ]);
+      screen.openKeyBoard();
+      expect(screen.state.showKeyBoard).toBe(true);
+      await screen.enterSuccess(typedPassword('123456'));
+      expect([host.http.sent('center/payCenter').length, host.ui.lastToast]).toEqual([1, '收款方不存在']);
+    },
+  );
 
   it('pays with the code, amount and password, then lands on the personal centre', async () => {
     const { screen, host, settle } = await openScreen(PayCentreScreen, {
@@ -72,7 +82,7 @@ describe('pay centre', () => {
     });
     screen.inputMoney('12.345');
     screen.openKeyBoard();
-    void screen.enterSuccess('123456');
+    void screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect(
       host.http.sent('center/payCenter').map((r) => [r.method, r.params.str, r.params.money, r.params.password]),
@@ -95,7 +105,7 @@ describe('pay centre', () => {
       },
     });
     screen.inputMoney('20');
-    await screen.enterSuccess('123456');
+    await screen.enterSuccess(typedPassword('123456'));
     await settle();
     expect([host.ui.lastToast, screen.state.money, host.nav.log()]).toEqual(['红积分不足', '20', []]);
   });

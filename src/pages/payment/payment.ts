@@ -1,10 +1,9 @@
-import { Screen, type AppContext } from '../../host/screen';
+import { WalletFormScreen } from '../../components/walletForm/walletForm';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { keepAmount } from '../../records/amount';
-import { readUserDetail } from '../../records/user';
-import { imageUrl, money, rec, text } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
+import { imageUrl, rec, text } from '../../records/values';
+import { plainNumber } from '../../records/plainNumber';
 
 /** The payee of a payment code (`center/payCenterInfo`). */
 export interface Merchant {
@@ -25,8 +24,8 @@ export function readMerchant(v: unknown): Merchant {
 export interface PayCentreState {
   str: string;
   arr: Merchant | '';
-  /** The lookup of the payee was refused or got no reply. */
-  payeeFailed: boolean;
+  /** The payee has not answered yet: a skeleton in its lines. */
+  payeeWaiting: boolean;
   /** Red points of the member; empty until the user detail arrived. */
   red_money: number | '';
   money: string;
@@ -34,75 +33,59 @@ export interface PayCentreState {
   password: string;
 }
 
+/** The amount field's rule: decimals, at most ten characters. */
+export const keepPayAmount = (typed: string): string => keepAmount(typed, 'decimal', 10);
+
 /** "付款": pays the merchant of a scanned payment code in red points. */
-export default class PayCentreScreen extends Screen<PayCentreState> {
-  readonly saving = new Busy();
-  private readonly pay: PayPasswordStep;
-
+export default class PayCentreScreen extends WalletFormScreen<PayCentreState> {
   constructor(ctx: AppContext) {
-    super(ctx, { str: '', arr: '', payeeFailed: false, red_money: '', money: '', showKeyBoard: false, password: '' });
-    this.pay = new PayPasswordStep({
-      state: this.state,
-      busy: this.saving,
-      now: () => this.host.timers.now(),
-      send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-    });
+    super(
+      ctx,
+      { str: '', arr: '', payeeWaiting: true, red_money: '', money: '', showKeyBoard: false, password: '' },
+      'toast',
+    );
   }
 
-  /** The red points as shown, two decimals; empty until the member's record has answered. */
+  /** The red points as they come; 0 until the member's record has answered. */
   get balance(): string {
-    return this.state.red_money === '' ? '' : money(this.state.red_money);
+    return this.state.red_money === '' ? '0' : plainNumber(this.state.red_money);
   }
 
-  /** "付款" waits for the payee, so nobody pays a code whose owner they have not seen. */
-  get canPay(): boolean {
-    return this.state.arr !== '';
+  get payeeName(): string {
+    return this.state.arr === '' ? '' : this.state.arr.center_name;
   }
 
+  get payeeNickname(): string {
+    return this.state.arr === '' ? '' : this.state.arr.center_nickname;
+  }
+
+  /** The payee and the balance each fill their own lines, whichever answers first. */
   override onLoad(query: Query): void {
     this.state.str = query.str ?? '';
-    void this.fetchUser();
+    void this.fetchUser((u) => (this.state.red_money = u.red_money), false).then((o) => this.sayRefusal(o));
     void this.fetchPayee();
   }
 
-  private async fetchUser(): Promise<void> {
-    const r = await this.ask(this.api.way3('user/getUserDetail'));
-    if (r) this.state.red_money = readUserDetail(r.data).red_money;
-  }
-
-  async fetchPayee(): Promise<void> {
-    this.state.payeeFailed = false;
-    this.state.arr = '';
+  /** An unknown code leaves the payee's lines empty; paying it gets the service's answer. */
+  private async fetchPayee(): Promise<void> {
     const r = await this.ask(this.api.way1('center/payCenterInfo', { str: this.state.str }));
-    if (!r) {
-      this.state.payeeFailed = true;
-      return;
-    }
-    this.state.arr = readMerchant(r.data);
+    this.state.payeeWaiting = false;
+    if (r) this.state.arr = readMerchant(r.data);
   }
 
   inputMoney(typed: string): void {
-    this.state.money = keepAmount(typed, 'decimal', 10);
-    this.pay.renew();
-  }
-
-  openKeyBoard(): void {
-    if (this.canPay) this.pay.open();
-  }
-
-  closeKeyBoard(): void {
-    this.pay.close();
-  }
-
-  enterSuccess(digits: string): Promise<void> {
-    this.pay.entered(digits);
-    return this.fk();
+    this.state.money = keepPayAmount(typed);
   }
 
   fk(): Promise<void> {
-    return this.pay.send(
-      () => ({ endpoint: 'center/payCenter', intent: { str: this.state.str, money: this.state.money } }),
-      () => this.finish('付款成功', () => this.host.nav.switchTab('pages/my/my'), { wait: 1500 }),
-    );
+    return this.send();
+  }
+
+  protected move() {
+    return { endpoint: 'center/payCenter', intent: { str: this.state.str, money: this.state.money } };
+  }
+
+  protected paid(): Promise<void> {
+    return this.finish('付款成功', () => this.host.nav.switchTab('pages/my/my'), { wait: 1500 });
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
 import { PASSKEY_DEVICE_KEY } from '../../utils/passkeyPay';
 import SystemSetScreen from './systemSet';
+import { typedPassword } from '../../records/payProof';
 
 const detail = ok({ phone: '13800138000', nickname: 'Tevarin会员' });
 const device = (id: number, credential: string, name = 'android') => ({
@@ -38,7 +39,7 @@ describe('指纹/面容支付 in the settings', () => {
     await t.screen.passkey.toggle();
     expect(t.screen.passkey.state.askPassword).toBe(true);
     t.host.http.on('passkey/list', ok([device(3, 'c3')]));
-    await t.screen.passkey.passwordEntered('123456');
+    await t.screen.passkey.passwordEntered(typedPassword('123456'));
     expect(t.host.http.sent('passkey/registerOptions')[0]!.params).toEqual({ pay_password: '123456' });
     expect(JSON.parse(t.host.http.sent('passkey/register')[0]!.params.credential!)).toEqual({ id: 'c3', response: {} });
     expect(t.host.storage.get(PASSKEY_DEVICE_KEY)).toBe('c3');
@@ -56,7 +57,7 @@ describe('指纹/面容支付 in the settings', () => {
     const t = await open();
     t.host.http.on('passkey/registerOptions', options);
     t.host.passkeys.answers.push(...answers);
-    await t.screen.passkey.passwordEntered('000000');
+    await t.screen.passkey.passwordEntered(typedPassword('000000'));
     expect(t.host.http.sent('passkey/register')).toEqual([]);
     expect(t.host.storage.get(PASSKEY_DEVICE_KEY)).toBeUndefined();
     expect(t.host.ui.toasts.map((x) => x.text)).toEqual([toast]);

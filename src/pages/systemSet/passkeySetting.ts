@@ -1,3 +1,4 @@
+import type { PayEntry } from '../../records/payProof';
 import { reactive } from 'vue';
 import type { Host } from '../../host/types';
 import { accept } from '../../records/reply';
@@ -94,8 +95,10 @@ export class PasskeySetting {
   }
 
   /** The pay password typed: the passkey of this device is made and registered. */
-  passwordEntered(digits: string): Promise<void> {
+  passwordEntered(entry: PayEntry): Promise<void> {
     this.state.askPassword = false;
+    if (entry.kind !== 'password') return Promise.resolve();
+    const digits = entry.password;
     return this.busy.run(async () => {
       const options = await accept(this.host.ui, this.api.way1('passkey/registerOptions', { pay_password: digits }));
       if (!options) return;

@@ -1,3 +1,4 @@
+import type { PayEntry } from '../../../records/payProof';
 import type { AppContext } from '../../../host/screen';
 import { Busy } from '../../../utils/busy';
 import { RuleTextScreen, type RuleTextState } from '../ruleText';
@@ -29,7 +30,10 @@ export default class LogoutAgreementScreen extends RuleTextScreen<LogoutAgreemen
     this.state.showKeyBoard = false;
   }
 
-  enterPassword(digits: string): Promise<void> {
+  /** The keypad asks for the pay password itself: a passkey confirms payments only. */
+  enterPassword(entry: PayEntry): Promise<void> {
+    if (entry.kind !== 'password') return Promise.resolve();
+    const digits = entry.password;
     return this.cancelling.run(async () => {
       this.state.password = digits;
       const r = await this.ask(this.api.way1('user/cancelAccount', { pay_password: digits }));
