@@ -1,11 +1,10 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
 import { PHONE_MAX } from './register';
 import { typedPhone } from '../../records/phone';
 
-export interface ForgetPasswordState extends PuzzleFlags {
+export interface ForgetPasswordState {
   phone: string;
   dele: string;
 }
@@ -13,11 +12,9 @@ export interface ForgetPasswordState extends PuzzleFlags {
 /** Step one of password recovery: a registered phone, and the SMS code sent to it. */
 export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
   readonly loading = new Busy();
-  readonly puzzle: PuzzleGate;
 
   constructor(ctx: AppContext) {
-    super(ctx, { phone: '', dele: '', ...puzzleFlags() });
-    this.puzzle = new PuzzleGate(this.state);
+    super(ctx, { phone: '', dele: '' });
   }
 
   back(): void {
@@ -34,15 +31,8 @@ export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
     this.state.dele = '';
   }
 
-  /** The puzzle's report; only a solved one lets the recovery go on. */
-  async puzzleResult(solved: boolean): Promise<void> {
-    if (this.puzzle.report(solved)) await this.submit();
-  }
-
   submit(): Promise<void> {
     return this.loading.run(async () => {
-      // Before the number is even looked up: that would tell anyone which numbers are members.
-      if (!this.puzzle.passed()) return;
       const phone = this.state.phone;
       const known = await this.ask(this.api.way3('user/checkPhone', { phone }));
       if (!known) return;
