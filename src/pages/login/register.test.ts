@@ -20,12 +20,6 @@ async function ready(replies: Record<string, object> = {}, query = {}) {
   return t;
 }
 
-/** Taps the button and solves the puzzle it opens. */
-async function submitSolved(screen: RegisterScreen) {
-  await screen.submit();
-  await screen.puzzleResult(true);
-}
-
 describe('registration', () => {
   it('sends nothing until the agreement is ticked', async () => {
     const t = await ready();
@@ -62,7 +56,7 @@ describe('registration', () => {
     ],
   ])('stops at %s', async (_name, replies, toast, asked) => {
     const t = await ready(replies);
-    await submitSolved(t.screen);
+    await t.screen.submit();
     expect(t.host.ui.lastToast).toBe(toast);
     expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(asked);
     expect(t.host.nav.log()).toEqual([]);
@@ -72,17 +66,17 @@ describe('registration', () => {
   it('asks for an invitation code before asking the service', async () => {
     const t = await ready();
     t.screen.inputInvite('');
-    await submitSolved(t.screen);
+    await t.screen.submit();
     expect(t.host.ui.lastToast).toBe('请输入邀请码');
     expect(t.host.http.requests).toEqual([]);
   });
 
-  it('sends the code once however often it is tapped, and hands the flow on in memory only', async () => {
+  it('sends the code with its own button, no puzzle, once however often it is tapped, and hands the flow on in memory only', async () => {
     const t = await ready();
-    await t.screen.submit();
-    await Promise.all([t.screen.puzzleResult(true), t.screen.submit()]);
+    await Promise.all([t.screen.submit(), t.screen.submit()]);
+    expect('sliderVerifyFLag' in t.screen.state).toBe(false);
     expect(t.host.http.sent('common/sendCode').map((r) => r.params)).toEqual([{ phone: '13712345678' }]);
-    expect(t.host.ui.lastToast).toBe('发送成功');
+    expect(t.host.ui.toasts).toEqual([{ text: '发送成功', duration: 1000 }]);
     expect(t.host.nav.log()).toEqual(['push pages/login/gainCode']);
     expect(t.ctx.globalData.codeFlow).toEqual({
       purpose: 'register',
@@ -90,18 +84,6 @@ describe('registration', () => {
       invite_code: 'TVDEMO88',
       verify_code: '',
     });
-  });
-
-  it('asks for the puzzle first, and again after it was closed unsolved', async () => {
-    const t = await ready();
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(true);
-    await t.screen.puzzleResult(false);
-    expect(t.host.http.requests).toEqual([]);
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(true);
-    await t.screen.puzzleResult(true);
-    expect(t.host.http.sent('common/sendCode')).toHaveLength(1);
   });
 
   it('takes the code of an invitation link read-only and keeps it; "返回" leads to sign-in', async () => {

@@ -3,10 +3,9 @@ import type { Query } from '../../host/types';
 import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
 import { Busy } from '../../utils/busy';
-import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
 import { PHONE_DIGITS, typedPhone } from '../../records/phone';
 
-export interface RegisterState extends PuzzleFlags {
+export interface RegisterState {
   invite_code: string;
   /** The invitation code came in the route and is read-only. */
   disabled: boolean;
@@ -23,11 +22,9 @@ export const PHONE_MAX = PHONE_DIGITS;
 /** Step one of registration: the referrer's code and the phone, checked, then the SMS code sent. */
 export default class RegisterScreen extends Screen<RegisterState> {
   readonly loading = new Busy();
-  readonly puzzle: PuzzleGate;
 
   constructor(ctx: AppContext) {
-    super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true, ...puzzleFlags() });
-    this.puzzle = new PuzzleGate(this.state);
+    super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true });
   }
 
   override onLoad(query: Query): void {
@@ -70,11 +67,6 @@ export default class RegisterScreen extends Screen<RegisterState> {
     this.host.nav.push('pages/aboutUs/getSecretRule/getSecretRule');
   }
 
-  /** The puzzle's report; only a solved one lets the registration go on. */
-  async puzzleResult(solved: boolean): Promise<void> {
-    if (this.puzzle.report(solved)) await this.submit();
-  }
-
   submit(): Promise<void> {
     return this.loading.run(async () => {
       const s = this.state;
@@ -82,7 +74,6 @@ export default class RegisterScreen extends Screen<RegisterState> {
         this.host.ui.toast('请先阅读并同意用户协议与隐私政策', { duration: 1000 });
         return;
       }
-      if (!this.puzzle.passed()) return;
       // Asked before the service: an empty code would only come back as "not found".
       if (s.invite_code.trim() === '') {
         this.host.ui.toast('请输入邀请码');
