@@ -86,14 +86,14 @@ describe('registration', () => {
     });
   });
 
-  it('takes the code of an invitation link read-only and keeps it; "返回" leads to sign-in', async () => {
+  it('takes the code of an invitation link read-only and keeps it; "返回" then does nothing', async () => {
     const t = await openScreen(RegisterScreen, { route: 'pages/login/register', query: { id: 'TV7K2M9Q' } });
     expect(t.screen.state).toMatchObject({ invite_code: 'TV7K2M9Q', disabled: true });
     expect(t.host.storage.get('ParentCode')).toBe('TV7K2M9Q');
     t.screen.inputInvite('OTHER');
     expect(t.screen.state.invite_code).toBe('TV7K2M9Q');
     t.screen.back();
-    expect(t.host.nav.log()).toEqual(['redirect pages/login/login']);
+    expect(t.host.nav.log()).toEqual([]);
   });
 
   it('goes back to the screen it came from when opened without an invitation', async () => {

@@ -53,10 +53,9 @@ export default class RegisterScreen extends Screen<RegisterState> {
     this.state.icon = !this.state.icon;
   }
 
-  /** An invitation link opens this screen with nothing beneath: someone with an account goes on to sign in. */
+  /** Opened from an invitation, the screen stays: the link is there to register. */
   back(): void {
-    if (this.state.disabled) this.host.nav.redirect('pages/login/login');
-    else this.host.nav.back();
+    if (!this.state.disabled) this.host.nav.back();
   }
 
   openAgreement(): void {
