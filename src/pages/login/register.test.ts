@@ -63,12 +63,17 @@ describe('registration', () => {
     expect(t.screen.loading.active).toBe(false);
   });
 
-  it('asks for an invitation code before asking the service', async () => {
-    const t = await ready();
+  it.each([
+    ['an unknown one', ok({ result: 0 }), '请输入正确的邀请码', ['user/checkInviteCode']],
+    ['one the service knows', ok({ result: 1 }), '请输入邀请码', ['user/checkInviteCode', 'user/checkPhone']],
+  ])('asks the service about an empty invitation code like any other: %s', async (_n, reply, toast, asked) => {
+    const t = await ready({ 'user/checkInviteCode': reply });
     t.screen.inputInvite('');
     await t.screen.submit();
-    expect(t.host.ui.lastToast).toBe('请输入邀请码');
-    expect(t.host.http.requests).toEqual([]);
+    expect(t.host.http.sent('user/checkInviteCode')[0]?.params).toEqual({ invite_code: '' });
+    expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(asked);
+    expect(t.host.ui.lastToast).toBe(toast);
+    expect(t.host.nav.log()).toEqual([]);
   });
 
   it('sends the code with its own button, no puzzle, once however often it is tapped, and hands the flow on in memory only', async () => {

@@ -73,11 +73,6 @@ export default class RegisterScreen extends Screen<RegisterState> {
         this.host.ui.toast('请先阅读并同意用户协议与隐私政策', { duration: 1000 });
         return;
       }
-      // Asked before the service: an empty code would only come back as "not found".
-      if (s.invite_code.trim() === '') {
-        this.host.ui.toast('请输入邀请码');
-        return;
-      }
       const invite = await this.ask(this.api.way3('user/checkInviteCode', { invite_code: s.invite_code }));
       if (!invite) return;
       if (!flag(rec(invite.data).result)) {
@@ -88,6 +83,10 @@ export default class RegisterScreen extends Screen<RegisterState> {
       if (!taken) return;
       if (flag(rec(taken.data).result)) {
         this.host.ui.toast('该手机号已注册');
+        return;
+      }
+      if (s.invite_code === '') {
+        this.host.ui.toast('请输入邀请码');
         return;
       }
       const sent = await this.ask(this.api.way1('common/sendCode', { phone: s.phone }));
