@@ -42,6 +42,19 @@ describe('password setting of registration', () => {
     expect(t.ctx.globalData.codeFlow).toBeUndefined();
   });
 
+  it.each([
+    ['typed', '一二三四五六七八九十壹贰叁'],
+    ['from a WeChat sign-in', '一二三四五六七八九十壹贰叁肆伍'],
+  ])('keeps a nickname %s to 12 characters', async (how, name) => {
+    const t = await openScreen(SetPasswordScreen, { route: 'pages/login/setPassword' });
+    if (how === 'typed') t.screen.inputNickname(name);
+    else {
+      t.ctx.globalData.nickName = name;
+      t.screen.onLoad();
+    }
+    expect(t.screen.state.nickname).toBe('一二三四五六七八九十壹贰');
+  });
+
   it('shows a refusal and stays', async () => {
     const t = await open(refused('登录密码为6到10位字母或数字'));
     await t.screen.submit();

@@ -1,5 +1,4 @@
 import { Screen, type AppContext } from '../../host/screen';
-import { NICKNAME_MAX } from '../../records/user';
 import { Busy } from '../../utils/busy';
 
 export interface SetPasswordState {
@@ -17,6 +16,8 @@ export interface SetPasswordState {
 
 export const PASSWORD_MAX = 16;
 export const PAY_PASSWORD_MAX = 6;
+/** Shorter than the settings screen allows later. */
+export const NICKNAME_MAX = 12;
 
 /** The last step of registration: nickname, login and pay passwords, and the account is made. */
 export default class SetPasswordScreen extends Screen<SetPasswordState> {
@@ -44,7 +45,7 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
       this.state.invite_code = flow.invite_code;
     }
     const wxName = this.ctx.globalData.nickName;
-    if (wxName) this.state.nickname = wxName.slice(0, NICKNAME_MAX);
+    if (wxName) this.inputNickname(wxName);
   }
 
   /** The flow was lost (the app was reloaded): it starts again from the login screen. */
