@@ -159,8 +159,9 @@ export default class MyScreen extends Screen<MyState> {
     ]);
   }
 
-  /** Sets the avatar, or a first one for a member who has none. */
+  /** Replaces the avatar; a member without one (or a profile not yet here) cannot set one here. */
   async changeAvatar(): Promise<void> {
+    if (!this.user?.headimg) return;
     const [file] = await this.host.device.pickImages(1);
     if (!file) return;
     const upload = await this.api.upload(file);
