@@ -18,24 +18,31 @@ describe('settings', () => {
     expect(t.host.http.sent('user/getUserDetail')).toHaveLength(2);
   });
 
-  it('signs out only on "确认": the session ends on the service and the token is removed', async () => {
+  it.each([
+    ['"取消", in the confirm position', true],
+    ['a dismissed dialog', 'dismissed' as const],
+  ])('stays signed in after %s', async (_name, answer) => {
+    const t = await openScreen(SystemSetScreen, { token: 't', replies: { 'user/getUserDetail': detail } });
+    t.host.ui.modalAnswers.push(answer);
+    await t.screen.signOut();
+    expect(t.host.ui.modals[0]).toEqual({
+      title: '提示',
+      content: '是否退出账号',
+      cancelText: '确认',
+      confirmText: '取消',
+    });
+    expect([t.host.http.sent('user/logout'), t.host.storage.get('token'), t.host.nav.log()]).toEqual([[], 't', []]);
+  });
+
+  it('signs out on "确认", in the cancel position: the session ends on the service, the token is left empty', async () => {
     const t = await openScreen(SystemSetScreen, {
       token: 't',
       replies: { 'user/getUserDetail': detail, 'user/logout': ok() },
     });
     t.host.ui.modalAnswers.push(false);
     await t.screen.signOut();
-    expect(t.host.ui.modals[0]).toMatchObject({
-      title: '提示',
-      content: '是否退出账号',
-      confirmText: '确认',
-      cancelText: '取消',
-    });
-    expect([t.host.http.sent('user/logout'), t.host.storage.get('token'), t.host.nav.log()]).toEqual([[], 't', []]);
-
-    await t.screen.signOut();
     expect(t.host.http.sent('user/logout')).toHaveLength(1);
-    expect(t.host.storage.has('token')).toBe(false);
+    expect([t.host.storage.has('token'), t.host.storage.get('token')]).toEqual([true, '']);
     expect(t.host.nav.log()).toEqual(['relaunch pages/login/login']);
   });
 });
