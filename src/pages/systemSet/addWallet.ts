@@ -47,6 +47,11 @@ export default class AddWalletScreen extends Screen<AddWalletState> {
     this.code.dispose();
   }
 
+  /** Where the code went, once one was sent from this form. */
+  get sentTo(): string {
+    return this.code.state.sent ? `验证码已发送至${this.state.phone}` : '';
+  }
+
   private async fetchEntry(id: string): Promise<LoadOutcome> {
     const r = await this.api.way3('user/getUserApplyAddressInfo', { id });
     if (this.isDestroyed) return;
