@@ -49,7 +49,7 @@ test('an invitation link keeps its registration screen: 返回 does nothing', as
   expect((await routesOnStack(page)).join(), 'nothing opens in its place').toBe('pages/login/register');
 });
 
-test('a newcomer registers from an invitation link, solving the puzzle, and signs in with the new passwords', async ({
+test('a newcomer registers from an invitation link and signs in with the new passwords', async ({
   page,
   sandbox,
 }) => {
@@ -76,8 +76,8 @@ test('a newcomer registers from an invitation link, solving the puzzle, and sign
 
   await register.getByRole('checkbox').click();
   await register.getByRole('button', { name: '同意协议并注册' }).click();
-  await solvePuzzle(page);
   await toast(page, '发送成功');
+  await expect(page.locator('[data-part="handle"]'), 'no puzzle before the code').toHaveCount(0);
 
   const gain = screen(page, 'pages/login/gainCode');
   await expect(gain.getByText(`验证码已发送至：${phone}`).first()).toBeVisible();
@@ -118,7 +118,6 @@ test('a member without a referrer recovers the password, signs in with it and bi
   const forget = screen(page, 'pages/login/forgetPassword');
   await forget.getByPlaceholder('请输入手机号').fill('13712349999');
   await forget.getByRole('button', { name: '验证手机号' }).click();
-  await solvePuzzle(page);
   await toast(page, '该手机号未注册');
   await forget.getByPlaceholder('请输入手机号').fill(phone);
   await forget.getByRole('button', { name: '验证手机号' }).click();
@@ -193,6 +192,7 @@ test('a member renames, changes the pay password with a code, and signs out for 
   await my.getByRole('button', { name: '系统设置' }).click();
   await settings.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.locator('.van-dialog', { hasText: '是否退出账号' });
+  await expect(dialog.locator('.van-dialog__cancel'), '确认 stands in the cancel position').toHaveText('确认');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog.first()).toBeHidden();
   expect(
@@ -202,7 +202,7 @@ test('a member renames, changes the pay password with a code, and signs out for 
   await settings.getByRole('button', { name: '退出登录' }).click();
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(screen(page, LOGIN).first()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('token')), 'the token is removed').toBe(null);
+  expect(await page.evaluate(() => localStorage.getItem('token')), 'the token is left as empty text').toBe('""');
   const reply = await fetch(`${sandbox.url}api/v1/user/getUserDetail`, { headers: { token } });
   expect(((await reply.json()) as { code: number }).code, 'the old session no longer works').toBe(-14);
 });
