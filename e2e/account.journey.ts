@@ -49,10 +49,23 @@ test('an invitation link keeps its registration screen: 返回 does nothing', as
   expect((await routesOnStack(page)).join(), 'nothing opens in its place').toBe('pages/login/register');
 });
 
-test('a newcomer registers from an invitation link and signs in with the new passwords', async ({
-  page,
-  sandbox,
-}) => {
+test('the registration, recovery and referrer fields take the focus on every open', async ({ page, sandbox }) => {
+  const focused = () => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '');
+  await page.goto(`${sandbox.url}#/${LOGIN}`);
+  for (let open = 1; open <= 2; open++) {
+    await screen(page, LOGIN).getByRole('link', { name: '注册账号' }).click();
+    await expect.poll(focused, { message: `registration, open ${open}` }).toBe('invite_code');
+    await screen(page, 'pages/login/register').getByRole('button', { name: '返回' }).click();
+    await screen(page, LOGIN).getByRole('link', { name: '忘记密码' }).click();
+    await expect.poll(focused, { message: `recovery, open ${open}` }).toBe('phone');
+    await screen(page, 'pages/login/forgetPassword').getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, 'pages/login/forgetPassword')).toHaveCount(0);
+  }
+  await page.evaluate(() => (window.location.hash = '#/pages/bindcode/bindcode'));
+  await expect.poll(focused, { message: 'referrer binding' }).toBe('invite_code');
+});
+
+test('a newcomer registers from an invitation link and signs in with the new passwords', async ({ page, sandbox }) => {
   const phone = '13712340001';
   await page.goto(`${sandbox.url}#/pages/login/register?id=${DEMO_INVITE_CODE}`);
   const register = screen(page, 'pages/login/register');
