@@ -1,8 +1,7 @@
-import { Screen, type AppContext } from '../../host/screen';
+import type { AppContext } from '../../host/screen';
 import { flag, rec } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PHONE_MAX } from './register';
-import { typedPhone } from '../../records/phone';
+import { CodeFlowStart } from '../../components/authForm/codeFlow';
+import { PHONE_MAX } from '../../components/authForm/fields';
 
 export interface ForgetPasswordState {
   phone: string;
@@ -10,25 +9,9 @@ export interface ForgetPasswordState {
 }
 
 /** Step one of password recovery: a registered phone, and the SMS code sent to it. */
-export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
-  readonly loading = new Busy();
-
+export default class ForgetPasswordScreen extends CodeFlowStart<ForgetPasswordState> {
   constructor(ctx: AppContext) {
     super(ctx, { phone: '', dele: '' });
-  }
-
-  back(): void {
-    this.host.nav.back();
-  }
-
-  inputPhone(value: string): void {
-    this.state.phone = typedPhone(value);
-    this.state.dele = this.state.phone;
-  }
-
-  clearPhone(): void {
-    this.state.phone = '';
-    this.state.dele = '';
   }
 
   submit(): Promise<void> {
@@ -44,11 +27,7 @@ export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
         this.host.ui.toast('请输入正确的11位手机号');
         return;
       }
-      const sent = await this.ask(this.api.way1('common/sendCode', { phone }));
-      if (!sent) return;
-      this.host.ui.toast('发送成功', { duration: 1000 });
-      this.ctx.globalData.codeFlow = { purpose: 'recover', phone, invite_code: '', verify_code: '' };
-      this.host.nav.push('pages/login/gainCode');
+      await this.sendCode('recover', '');
     });
   }
 }

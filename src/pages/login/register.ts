@@ -1,9 +1,9 @@
-import { Screen, type AppContext } from '../../host/screen';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PHONE_DIGITS, typedPhone } from '../../records/phone';
+import { CodeFlowStart } from '../../components/authForm/codeFlow';
+import { INVITE_MAX, openAgreement, openPrivacy } from '../../components/authForm/fields';
 
 export interface RegisterState {
   invite_code: string;
@@ -16,13 +16,8 @@ export interface RegisterState {
   icon: boolean;
 }
 
-export const INVITE_MAX = 8;
-export const PHONE_MAX = PHONE_DIGITS;
-
 /** Step one of registration: the referrer's code and the phone, checked, then the SMS code sent. */
-export default class RegisterScreen extends Screen<RegisterState> {
-  readonly loading = new Busy();
-
+export default class RegisterScreen extends CodeFlowStart<RegisterState> {
   constructor(ctx: AppContext) {
     super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true });
   }
@@ -39,31 +34,21 @@ export default class RegisterScreen extends Screen<RegisterState> {
     if (!this.state.disabled) this.state.invite_code = value.slice(0, INVITE_MAX);
   }
 
-  inputPhone(value: string): void {
-    this.state.phone = typedPhone(value);
-    this.state.dele = this.state.phone;
-  }
-
-  clearPhone(): void {
-    this.state.phone = '';
-    this.state.dele = '';
-  }
-
   toggleAgree(): void {
     this.state.icon = !this.state.icon;
   }
 
   /** Opened from an invitation, the screen stays: the link is there to register. */
-  back(): void {
-    if (!this.state.disabled) this.host.nav.back();
+  override back(): void {
+    if (!this.state.disabled) super.back();
   }
 
   openAgreement(): void {
-    this.host.nav.push('pages/aboutUs/Useragreement/Useragreement');
+    openAgreement(this.host.nav);
   }
 
   openPrivacy(): void {
-    this.host.nav.push('pages/aboutUs/getSecretRule/getSecretRule');
+    openPrivacy(this.host.nav);
   }
 
   submit(): Promise<void> {
@@ -89,16 +74,7 @@ export default class RegisterScreen extends Screen<RegisterState> {
         this.host.ui.toast('请输入邀请码');
         return;
       }
-      const sent = await this.ask(this.api.way1('common/sendCode', { phone: s.phone }));
-      if (!sent) return;
-      this.host.ui.toast('发送成功', { duration: 1000 });
-      this.ctx.globalData.codeFlow = {
-        purpose: 'register',
-        phone: s.phone,
-        invite_code: s.invite_code,
-        verify_code: '',
-      };
-      this.host.nav.push('pages/login/gainCode');
+      await this.sendCode('register', s.invite_code);
     });
   }
 }
