@@ -83,10 +83,7 @@ test('a member adds a wallet address read from a photo of its QR code, copies it
     mimeType: 'image/png',
     buffer: await QRCode.toBuffer(`ethereum:${address}@56`, { width: 300 }),
   });
-  await form
-    .locator('#aw-address')
-    .and(page.locator(`[value="${address}"]`))
-    .waitFor({ timeout: 8000 });
+  await expect(form.locator('#aw-address')).toHaveValue(address, { timeout: 8000 });
 
   await form.getByRole('button', { name: '获取验证码' }).tap();
   await toast(page, '发送成功');

@@ -5,6 +5,7 @@ import { Busy } from '../../utils/busy';
 import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { CODE_LENGTH, keepDigits } from '../../components/authForm/fields';
 
 export interface PasswordFormState {
   phone: string;
@@ -12,8 +13,6 @@ export interface PasswordFormState {
   new_password: string;
   new_passwords: string;
 }
-
-export const CODE_LENGTH = 6;
 
 /**
  * A new password twice and an SMS code sent to the member's own phone, with the slider puzzle
@@ -54,7 +53,7 @@ export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
   }
 
   /** What the code field keeps of what is typed: digits, six at most. */
-  readonly keepCode = (value: string): string => value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  readonly keepCode = (value: string): string => keepDigits(value, CODE_LENGTH);
 
   /** What a password field keeps of what is typed. */
   readonly keepPassword = (value: string): string => this.clean(value).slice(0, this.passwordMax);
