@@ -277,6 +277,30 @@ describe('navigation', () => {
     ]);
   });
 
+  it('draws the wholesale box and the orders box with their counters, each entry opening its tab', async () => {
+    const { host, screen } = await openMy();
+    const boxes = screen.orderBoxes;
+    expect(boxes.map((b) => [b.title, b.entries.map((e) => `${e.text}:${e.badge}`)])).toEqual([
+      ['我的批发', ['全部订单:0', '进行中:3', '已完成:0']],
+      ['我的订单', ['待付款:2', '待发货:3', '待收货:4', '已完成:0']],
+    ]);
+    for (const box of boxes) {
+      box.open();
+      box.entries.forEach((e) => e.open());
+    }
+    expect(pushes(host)).toEqual([
+      'pages/wholesaleOrder/wholesaleOrder?index=0',
+      'pages/wholesaleOrder/wholesaleOrder?index=0',
+      'pages/wholesaleOrder/wholesaleOrder?index=1',
+      'pages/wholesaleOrder/wholesaleOrder?index=2',
+      'pages/order/order?id=-1',
+      'pages/order/order?id=0',
+      'pages/order/order?id=1',
+      'pages/order/order?id=2',
+      'pages/order/order?id=3',
+    ]);
+  });
+
   it('reads the version on load and checks for updates after the first render', async () => {
     const { host, screen } = await openMy();
     expect(screen.state.version).toBe('1.1.0');
