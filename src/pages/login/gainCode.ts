@@ -42,9 +42,11 @@ export default class GainCodeScreen extends CodeFlowStep<GainCodeState> {
   }
 
   input(value: string): void {
-    if (this.state.expired) return;
-    this.state.verify_code = keepDigits(value, CODE_LENGTH);
-    if (this.state.verify_code.length === CODE_LENGTH) void this.check();
+    const kept = keepDigits(value, CODE_LENGTH);
+    // A seventh digit, or a pasted code with spaces, leaves a code already checked as it was.
+    if (this.state.expired || kept === this.state.verify_code) return;
+    this.state.verify_code = kept;
+    if (kept.length === CODE_LENGTH) void this.check();
   }
 
   async check(): Promise<void> {
