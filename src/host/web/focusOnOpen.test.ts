@@ -40,6 +40,15 @@ describe('focus on open', () => {
     expect((document.activeElement as HTMLInputElement).name).toBe('money');
   });
 
+  it('stops watching once the member starts using the screen', async () => {
+    const root = openScreen(field('remark'));
+    focusOnOpen(root);
+    root.firstElementChild!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    root.append(field('money', true));
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('leaves a focus the member placed in the screen, and stops watching when closed', async () => {
     const root = openScreen(field('remark'));
     const stop = focusOnOpen(root);
