@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
-import { NETWORK_ERROR } from '../../host/memory/http';
 import type { AppContext } from '../../host/screen';
 import type { PasswordFormScreen } from './passwordForm';
 import SystemSetScreen from './systemSet';
@@ -105,17 +104,21 @@ const readers: Array<[string, new (ctx: AppContext) => NicknameScreen | Password
 ];
 
 describe.each(readers)('%s form, member not read', (_name, ScreenType) => {
-  it.each([
-    ['refused', refused('系统繁忙'), '系统繁忙'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ] as const)('when %s shows why in place, no empty account, and reads again on 重试', async (_, reply, reason) => {
-    const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': reply } });
-    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.phone]).toEqual(['failed', reason, '']);
-    expect(t.host.ui.toasts.map((x) => x.text)).not.toContain('系统繁忙');
-    t.host.http.on('user/getUserDetail', detail);
-    await t.screen.first.retry();
-    expect([t.screen.first.phase, t.screen.state.phone]).toEqual(['ready', '13800138000']);
+  it('says the refusal in a toast and leaves the form in place, empty', async () => {
+    const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': refused('系统繁忙') } });
+    expect([t.host.ui.lastToast, t.screen.state.phone]).toEqual(['系统繁忙', '']);
+    expect('first' in t.screen).toBe(false);
   });
+});
+
+it('a password form whose member was not read asks for the phone before any code', async () => {
+  const t = await openScreen(PaymentPasswordsetScreen, {
+    token: 't',
+    replies: { 'user/getUserDetail': refused('系统繁忙') },
+  });
+  await t.screen.code.tap();
+  expect(t.host.ui.lastToast).toBe('请先输入手机号');
+  expect(t.host.http.sent('common/sendCode')).toEqual([]);
 });
 
 const forms: Array<[string, new (ctx: AppContext) => PasswordFormScreen, string, string]> = [
