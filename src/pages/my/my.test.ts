@@ -109,16 +109,16 @@ describe('profile', () => {
   });
 
   it.each([
-    ['refused', refused('服务器繁忙'), '服务器繁忙'],
-    ['unanswered', NETWORK_ERROR, '加载失败，请检查网络后重试'],
+    ['refused', refused('服务器繁忙')],
+    ['unanswered', NETWORK_ERROR],
   ] as const)(
-    'says why a profile that never arrived is missing when it is %s, until a retry brings it',
-    async (_, reply, reason) => {
+    'says nothing of a profile %s and keeps the placeholder until a later fetch brings it',
+    async (_, reply) => {
       const { host, screen } = await openMy(userData(), (h) => h.http.once('user/getUserDetail', reply));
-      expect(screen.state.loadError).toBe(reason);
+      expect(screen.state.skeLeton).toBe(true);
       expect(host.ui.toasts).toEqual([]);
+      expect('loadError' in screen.state).toBe(false);
       screen.refresh();
-      expect(screen.state.loadError).toBe('');
       await flush();
       expect(screen.state.skeLeton).toBe(false);
     },
@@ -129,7 +129,6 @@ describe('profile', () => {
     host.http.once('user/getUserDetail', refused('忙'));
     screen.onShow();
     await flush();
-    expect(screen.state.loadError).toBe('');
     expect(screen.state.skeLeton).toBe(false);
   });
 });

@@ -38,8 +38,6 @@ export interface MyState {
   swiperList: string[];
   swiperIndex: number;
   version: string;
-  /** Why the profile never arrived, shown in place with "重试"; empty once it has, or while it may. */
-  loadError: string;
 }
 
 const SETTINGS_ROUTE: Route = 'pages/systemSet/systemSet';
@@ -59,7 +57,6 @@ export interface OrderBox {
   entries: BoxEntry[];
 }
 
-const LOAD_FAILED = '加载失败，请检查网络后重试';
 const COUNTER_QUERY = { page: 1, pagesize: 1, status: -1 };
 
 export const myTools: readonly Tool[] = [
@@ -93,7 +90,6 @@ export default class MyScreen extends Screen<MyState> {
       swiperList: [wholesaleBanner, teaBanner],
       swiperIndex: 0,
       version: '',
-      loadError: '',
     });
   }
 
@@ -142,13 +138,9 @@ export default class MyScreen extends Screen<MyState> {
 
   async refreshProfile(): Promise<void> {
     this.state.arr = this.ctx.globalData.userInfo;
-    this.state.loadError = '';
     const reply = await this.api.way3('user/getUserDetail');
-    if (!isOk(reply)) {
-      // Only a profile that never arrived says so; a shown one stays as it was.
-      if (this.state.skeLeton) this.state.loadError = reply?.msg || LOAD_FAILED;
-      return;
-    }
+    // A refusal changes nothing and says nothing: the profile stays as it was, or under its placeholder.
+    if (!isOk(reply)) return;
     const user = readUserDetail(reply.data);
     this.state.arr = user;
     this.state.skeLeton = false;
