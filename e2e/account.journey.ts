@@ -39,24 +39,33 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await toast(page, '登录成功');
 }
 
-test('someone who already has an account opens an invitation link and goes on to sign in with 返回', async ({
-  page,
-  sandbox,
-}) => {
+test('an invitation link keeps its registration screen: 返回 does nothing', async ({ page, sandbox }) => {
   await page.goto(`${sandbox.url}#/pages/login/register?id=${DEMO_INVITE_CODE}`);
   const register = screen(page, 'pages/login/register');
   await expect(register.getByPlaceholder('请输入邀请码').first()).toBeVisible();
   await register.getByRole('button', { name: '返回' }).click();
-  await expect(screen(page, LOGIN).first()).toBeVisible();
-  await expect
-    .poll(async () => (await routesOnStack(page)).join(), { message: 'the sign-in screen replaces the registration' })
-    .toBe(LOGIN);
+  await page.waitForTimeout(500);
+  await expect(register.first()).toBeVisible();
+  expect((await routesOnStack(page)).join(), 'nothing opens in its place').toBe('pages/login/register');
 });
 
-test('a newcomer registers from an invitation link, solving the puzzle, and signs in with the new passwords', async ({
-  page,
-  sandbox,
-}) => {
+test('the registration, recovery and referrer fields take the focus on every open', async ({ page, sandbox }) => {
+  const focused = () => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '');
+  await page.goto(`${sandbox.url}#/${LOGIN}`);
+  for (let open = 1; open <= 2; open++) {
+    await screen(page, LOGIN).getByRole('link', { name: '注册账号' }).click();
+    await expect.poll(focused, { message: `registration, open ${open}` }).toBe('invite_code');
+    await screen(page, 'pages/login/register').getByRole('button', { name: '返回' }).click();
+    await screen(page, LOGIN).getByRole('link', { name: '忘记密码' }).click();
+    await expect.poll(focused, { message: `recovery, open ${open}` }).toBe('phone');
+    await screen(page, 'pages/login/forgetPassword').getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, 'pages/login/forgetPassword')).toHaveCount(0);
+  }
+  await page.evaluate(() => (window.location.hash = '#/pages/bindcode/bindcode'));
+  await expect.poll(focused, { message: 'referrer binding' }).toBe('invite_code');
+});
+
+test('a newcomer registers from an invitation link and signs in with the new passwords', async ({ page, sandbox }) => {
   const phone = '13712340001';
   await page.goto(`${sandbox.url}#/pages/login/register?id=${DEMO_INVITE_CODE}`);
   const register = screen(page, 'pages/login/register');
@@ -80,8 +89,8 @@ test('a newcomer registers from an invitation link, solving the puzzle, and sign
 
   await register.getByRole('checkbox').click();
   await register.getByRole('button', { name: '同意协议并注册' }).click();
-  await solvePuzzle(page);
   await toast(page, '发送成功');
+  await expect(page.locator('[data-part="handle"]'), 'no puzzle before the code').toHaveCount(0);
 
   const gain = screen(page, 'pages/login/gainCode');
   await expect(gain.getByText(`验证码已发送至：${phone}`).first()).toBeVisible();
@@ -122,7 +131,6 @@ test('a member without a referrer recovers the password, signs in with it and bi
   const forget = screen(page, 'pages/login/forgetPassword');
   await forget.getByPlaceholder('请输入手机号').fill('13712349999');
   await forget.getByRole('button', { name: '验证手机号' }).click();
-  await solvePuzzle(page);
   await toast(page, '该手机号未注册');
   await forget.getByPlaceholder('请输入手机号').fill(phone);
   await forget.getByRole('button', { name: '验证手机号' }).click();
@@ -197,6 +205,7 @@ test('a member renames, changes the pay password with a code, and signs out for 
   await my.getByRole('button', { name: '系统设置' }).click();
   await settings.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.locator('.van-dialog', { hasText: '是否退出账号' });
+  await expect(dialog.locator('.van-dialog__cancel'), '确认 stands in the cancel position').toHaveText('确认');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog.first()).toBeHidden();
   expect(
@@ -206,7 +215,7 @@ test('a member renames, changes the pay password with a code, and signs out for 
   await settings.getByRole('button', { name: '退出登录' }).click();
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(screen(page, LOGIN).first()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('token')), 'the token is removed').toBe(null);
+  expect(await page.evaluate(() => localStorage.getItem('token')), 'the token is left as empty text').toBe('""');
   const reply = await fetch(`${sandbox.url}api/v1/user/getUserDetail`, { headers: { token } });
   expect(((await reply.json()) as { code: number }).code, 'the old session no longer works').toBe(-14);
 });

@@ -69,7 +69,8 @@ test('a member adds a wallet address read from a photo of its QR code, copies it
   await expect(list.getByText('还没有钱包地址~').first()).toBeVisible();
   await list.getByRole('button', { name: '+ 添加钱包地址' }).tap();
   const form = screen(page, 'pages/systemSet/addWallet');
-  await expect(form.getByText(`验证码已发送至${DEMO_PHONE}`).first()).toBeVisible();
+  await expect(form.locator('#aw-remark')).toBeVisible();
+  await expect(form.getByText('验证码已发送至'), 'no code has gone out yet').toHaveCount(0);
   await form.locator('#aw-remark').fill('冷钱包');
 
   const address = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -82,13 +83,11 @@ test('a member adds a wallet address read from a photo of its QR code, copies it
     mimeType: 'image/png',
     buffer: await QRCode.toBuffer(`ethereum:${address}@56`, { width: 300 }),
   });
-  await form
-    .locator('#aw-address')
-    .and(page.locator(`[value="${address}"]`))
-    .waitFor({ timeout: 8000 });
+  await expect(form.locator('#aw-address')).toHaveValue(address, { timeout: 8000 });
 
   await form.getByRole('button', { name: '获取验证码' }).tap();
   await toast(page, '发送成功');
+  await expect(form.getByText(`验证码已发送至${DEMO_PHONE}`).first()).toBeVisible();
   await form.locator('#aw-code').fill(sandbox.outbox.lastCode(DEMO_PHONE) ?? '');
   await form.getByRole('button', { name: '保存地址' }).tap();
   await toast(page, '保存成功');

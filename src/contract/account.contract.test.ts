@@ -47,7 +47,6 @@ describe('the member page against the service', () => {
     const me = await sandbox().get('user/getUserDetail', {}, tokenOf(t));
     const kept = me.data as { nickname: string; invite_code: string; wallet: { use_money: string | number } };
     expect(t.screen.state.skeLeton).toBe(false);
-    expect(t.screen.state.loadError).toBe('');
     expect(t.screen.user).toMatchObject({ phone: DEMO_PHONE, nickname: kept.nickname, invite_code: kept.invite_code });
     expect(t.screen.user?.wallet.use_money).toBe(Number(kept.wallet.use_money));
     t.screen.toggleSees();

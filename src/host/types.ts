@@ -50,6 +50,11 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+export interface ModalAnswer {
+  confirm: boolean;
+  cancel: boolean;
+}
+
 export interface NotifyOptions {
   type?: 'warning' | 'primary' | 'success' | 'danger';
   duration: number;
@@ -60,8 +65,11 @@ export interface NotifyOptions {
 export interface Ui {
   /** An empty text shows nothing (a refusal may come without a message). */
   toast(text: string, options?: ToastOptions): void;
-  /** Resolves with `confirm` true when the confirm button was tapped. */
-  modal(options: ModalOptions): Promise<{ confirm: boolean }>;
+  /**
+   * Resolves with `confirm` true when the confirm button was tapped, `cancel` true when the cancel
+   * button was; both false when the dialog was dismissed otherwise (the back press).
+   */
+  modal(options: ModalOptions): Promise<ModalAnswer>;
   /** Resolves with the index of the chosen item, or undefined when cancelled; `title` heads the sheet. */
   actionSheet(items: string[], title?: string): Promise<number | undefined>;
   showLoading(text: string): void;

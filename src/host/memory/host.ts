@@ -5,6 +5,7 @@ import type {
   Device,
   Host,
   KeyValueStore,
+  ModalAnswer,
   ModalOptions,
   Nav,
   NotifyOptions,
@@ -96,17 +97,18 @@ export class MemoryUi implements Ui {
   /** The loading indicator now shown, or undefined. */
   loading: string | undefined;
   pullDownStops = 0;
-  /** Answers of the next modals (true = confirm); confirm when empty. */
-  readonly modalAnswers: boolean[] = [];
+  /** Answers of the next modals: true the confirm button, false the cancel button, 'dismissed' neither; confirm when empty. */
+  readonly modalAnswers: Array<boolean | 'dismissed'> = [];
   /** Answers of the next action sheets; cancelled when empty. */
   readonly sheetAnswers: Array<number | undefined> = [];
 
   toast(text: string, options: ToastOptions = {}): void {
     if (text) this.toasts.push({ text, ...options });
   }
-  modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+  modal(options: ModalOptions): Promise<ModalAnswer> {
     this.modals.push(options);
-    return Promise.resolve({ confirm: this.modalAnswers.shift() ?? true });
+    const answer = this.modalAnswers.shift() ?? true;
+    return Promise.resolve({ confirm: answer === true, cancel: answer === false });
   }
   actionSheet(items: string[], title?: string): Promise<number | undefined> {
     this.sheets.push(items);

@@ -20,7 +20,6 @@ export const views = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',
   '!../../pages/index/index.vue',
   '!../../pages/aboutUs/RuleTextBody.vue',
-  '!../../pages/login/FlowExpired.vue',
   '!../../pages/systemSet/PasskeyRow.vue',
   '!../../pages/systemSet/PasswordForm.vue',
 ]);

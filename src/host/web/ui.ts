@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ModalOptions, NotifyOptions, ToastOptions, Ui } from '../types';
+import type { ModalAnswer, ModalOptions, NotifyOptions, ToastOptions, Ui } from '../types';
 import { vantUi } from './lazyVant';
 import type { OverlayStack } from '../overlays';
 
@@ -24,7 +24,7 @@ export class WebUi implements Ui {
     void vantUi().then((v) => v.toast(text, options));
   }
 
-  async modal(options: ModalOptions): Promise<{ confirm: boolean }> {
+  async modal(options: ModalOptions): Promise<ModalAnswer> {
     const v = await vantUi();
     const closed = this.overlays?.add({
       owner: undefined,

@@ -6,7 +6,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
-import type { ModalOptions, ToastOptions } from '../types';
+import type { ModalAnswer, ModalOptions, ToastOptions } from '../types';
 
 allowMultipleToast();
 
@@ -43,16 +43,18 @@ export function hideLoading(): void {
 }
 
 // The open dialog's answer, so that the back press can answer it as "取消".
-let answerOpen: ((answer: { confirm: boolean }) => void) | undefined;
+let answerOpen: ((answer: ModalAnswer) => void) | undefined;
 
 /**
  * A question dialog. It does not close by itself on the browser's back: the shell's back press
- * closes it through `dismissModal`, which answers it as a cancel.
+ * closes it through `dismissModal`, which answers it as neither button.
  */
-export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  answerOpen?.({ confirm: false });
+const DISMISSED: ModalAnswer = { confirm: false, cancel: false };
+
+export function modal(options: ModalOptions): Promise<ModalAnswer> {
+  answerOpen?.(DISMISSED);
   return new Promise((resolve) => {
-    const answer = (a: { confirm: boolean }) => {
+    const answer = (a: ModalAnswer) => {
       if (answerOpen === answer) answerOpen = undefined;
       resolve(a);
     };
@@ -67,8 +69,8 @@ export function modal(options: ModalOptions): Promise<{ confirm: boolean }> {
       confirmButtonColor: 'var(--tv-accent)',
       closeOnPopstate: false,
     }).then(
-      () => answer({ confirm: true }),
-      () => answer({ confirm: false }),
+      () => answer({ confirm: true, cancel: false }),
+      () => answer({ confirm: false, cancel: true }),
     );
   });
 }
@@ -77,7 +79,7 @@ export function dismissModal(): void {
   const answer = answerOpen;
   if (!answer) return;
   closeDialog();
-  answer({ confirm: false });
+  answer(DISMISSED);
 }
 
 /** A full-screen preview; `onClose` is told when it closes; the returned function closes it. */

@@ -1,11 +1,10 @@
 import { Screen, type AppContext } from '../../host/screen';
 import { Busy } from '../../utils/busy';
+import { INVITE_MAX } from '../../components/authForm/fields';
 
 export interface BindcodeState {
   invite_code: string;
 }
-
-export const INVITE_MAX = 8;
 
 /** The referrer of a member who has none yet; opened by the API client on -23. */
 export default class BindcodeScreen extends Screen<BindcodeState> {

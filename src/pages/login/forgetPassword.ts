@@ -1,48 +1,21 @@
-import { Screen, type AppContext } from '../../host/screen';
+import type { AppContext } from '../../host/screen';
 import { flag, rec } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
-import { PHONE_MAX } from './register';
-import { typedPhone } from '../../../records/phone';
+import { CodeFlowStart } from '../../components/authForm/codeFlow';
+import { PHONE_MAX } from '../../components/authForm/fields';
 
-export interface ForgetPasswordState extends PuzzleFlags {
+export interface ForgetPasswordState {
   phone: string;
   dele: string;
 }
 
 /** Step one of password recovery: a registered phone, and the SMS code sent to it. */
-export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
-  readonly loading = new Busy();
-  readonly puzzle: PuzzleGate;
-
+export default class ForgetPasswordScreen extends CodeFlowStart<ForgetPasswordState> {
   constructor(ctx: AppContext) {
-    super(ctx, { phone: '', dele: '', ...puzzleFlags() });
-    this.puzzle = new PuzzleGate(this.state);
-  }
-
-  back(): void {
-    this.host.nav.back();
-  }
-
-  inputPhone(value: string): void {
-    this.state.phone = typedPhone(value);
-    this.state.dele = this.state.phone;
-  }
-
-  clearPhone(): void {
-    this.state.phone = '';
-    this.state.dele = '';
-  }
-
-  /** The puzzle's report; only a solved one lets the recovery go on. */
-  async puzzleResult(solved: boolean): Promise<void> {
-    if (this.puzzle.report(solved)) await this.submit();
+    super(ctx, { phone: '', dele: '' });
   }
 
   submit(): Promise<void> {
     return this.loading.run(async () => {
-      // Before the number is even looked up: that would tell anyone which numbers are members.
-      if (!this.puzzle.passed()) return;
       const phone = this.state.phone;
       const known = await this.ask(this.api.way3('user/checkPhone', { phone }));
       if (!known) return;
@@ -54,11 +27,7 @@ export default class ForgetPasswordScreen extends Screen<ForgetPasswordState> {
         this.host.ui.toast('请输入正确的11位手机号');
         return;
       }
-      const sent = await this.ask(this.api.way1('common/sendCode', { phone }));
-      if (!sent) return;
-      this.host.ui.toast('发送成功', { duration: 1000 });
-      this.ctx.globalData.codeFlow = { purpose: 'recover', phone, invite_code: '', verify_code: '' };
-      this.host.nav.push('pages/login/gainCode');
+      await this.sendCode('recover', '');
     });
   }
 }

@@ -68,6 +68,15 @@ describe('code entry', () => {
     expect(t.host.nav.log()).toEqual(['push pages/login/setPassword']);
   });
 
+  it('takes a pasted code with spaces, and checks nothing again for a seventh digit', async () => {
+    const t = await open('recover', refused('验证码错误'));
+    t.screen.input('123 456');
+    await t.settle();
+    t.screen.input('1234567');
+    await t.settle();
+    expect(t.host.http.sent('user/checkPhoneVerifyCode').map((r) => r.params.verify_code)).toEqual(['123456']);
+  });
+
   it('stops its countdown when it closes', async () => {
     const t = await open('recover');
     t.screen.destroy();

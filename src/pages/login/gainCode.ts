@@ -1,6 +1,8 @@
-import { Screen, type AppContext } from '../../host/screen';
+import type { AppContext } from '../../host/screen';
+import type { CodeFlow } from '../../appContext';
 import { CodeButton } from '../../components/codeButton/codeButton';
-import { Busy } from '../../utils/busy';
+import { CodeFlowStep } from '../../components/authForm/codeFlow';
+import { CODE_LENGTH, keepDigits } from '../../components/authForm/fields';
 
 export interface GainCodeState {
   phone: string;
@@ -12,12 +14,9 @@ export interface GainCodeState {
   expired: boolean;
 }
 
-export const CODE_LENGTH = 6;
-
 /** The SMS code of registration or recovery, checked at its sixth digit. */
-export default class GainCodeScreen extends Screen<GainCodeState> {
+export default class GainCodeScreen extends CodeFlowStep<GainCodeState> {
   readonly code: CodeButton;
-  readonly checking = new Busy();
 
   constructor(ctx: AppContext) {
     super(ctx, { phone: '', verify_code: '', zc: 0, invite_code: '', expired: false });
@@ -30,10 +29,7 @@ export default class GainCodeScreen extends Screen<GainCodeState> {
     });
   }
 
-  override onLoad(): void {
-    const flow = this.ctx.globalData.codeFlow;
-    this.state.expired = !flow;
-    if (!flow) return;
+  protected take(flow: CodeFlow): void {
     this.state.phone = flow.phone;
     this.state.zc = flow.purpose === 'register' ? 1 : 0;
     this.state.invite_code = flow.invite_code;
@@ -41,28 +37,21 @@ export default class GainCodeScreen extends Screen<GainCodeState> {
     this.code.start();
   }
 
-  /** The flow was lost (the app was reloaded): it starts again from the login screen. */
-  restart(): void {
-    this.host.nav.relaunch('pages/login/login');
-  }
-
   override onUnload(): void {
     this.code.dispose();
   }
 
-  back(): void {
-    this.host.nav.back();
-  }
-
   input(value: string): void {
-    if (this.state.expired) return;
-    this.state.verify_code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
-    if (this.state.verify_code.length === CODE_LENGTH) void this.check();
+    const kept = keepDigits(value, CODE_LENGTH);
+    // A seventh digit, or a pasted code with spaces, leaves a code already checked as it was.
+    if (this.state.expired || kept === this.state.verify_code) return;
+    this.state.verify_code = kept;
+    if (kept.length === CODE_LENGTH) void this.check();
   }
 
   async check(): Promise<void> {
     const typed = this.state.verify_code;
-    const passed = await this.checking.run(async () => {
+    const passed = await this.loading.run(async () => {
       this.host.ui.showLoading('验证中');
       const r = await this.ask(
         this.api.way1('user/checkPhoneVerifyCode', { phone: this.state.phone, verify_code: typed }),

@@ -2,7 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { Busy } from '../../utils/busy';
 import { rec, text } from '../../records/values';
 import { appConfig } from '../../App';
-import { PHONE_DIGITS, typedPhone } from '../../../records/phone';
+import { clearPhone, keepPassword, openAgreement, openPrivacy, typePhone } from '../../components/authForm/fields';
 
 export interface LoginState {
   phone: string;
@@ -17,9 +17,6 @@ export interface LoginState {
   loading: boolean;
   version: string;
 }
-
-export const PHONE_MAX = PHONE_DIGITS;
-export const PASSWORD_MAX = 16;
 
 /** Signs a member in with phone and password and keeps the token the service issues. */
 export default class LoginScreen extends Screen<LoginState> {
@@ -41,19 +38,16 @@ export default class LoginScreen extends Screen<LoginState> {
     return this.state.sees !== '';
   }
 
-  /** A pasted "+86 138 0013-8000" reads as the number. */
   inputPhone(value: string): void {
-    this.state.phone = typedPhone(value);
-    this.state.dele = this.state.phone;
+    typePhone(this.state, value);
   }
 
   inputPassword(value: string): void {
-    this.state.sees = value.slice(0, PASSWORD_MAX);
+    this.state.sees = keepPassword(value);
   }
 
   clearPhone(): void {
-    this.state.phone = '';
-    this.state.dele = '';
+    clearPhone(this.state);
   }
 
   toggleSee(): void {
@@ -91,10 +85,10 @@ export default class LoginScreen extends Screen<LoginState> {
   }
 
   openAgreement(): void {
-    this.host.nav.push('pages/aboutUs/Useragreement/Useragreement');
+    openAgreement(this.host.nav);
   }
 
   openPrivacy(): void {
-    this.host.nav.push('pages/aboutUs/getSecretRule/getSecretRule');
+    openPrivacy(this.host.nav);
   }
 }

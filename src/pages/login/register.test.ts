@@ -20,12 +20,6 @@ async function ready(replies: Record<string, object> = {}, query = {}) {
   return t;
 }
 
-/** Taps the button and solves the puzzle it opens. */
-async function submitSolved(screen: RegisterScreen) {
-  await screen.submit();
-  await screen.puzzleResult(true);
-}
-
 describe('registration', () => {
   it('sends nothing until the agreement is ticked', async () => {
     const t = await ready();
@@ -62,27 +56,32 @@ describe('registration', () => {
     ],
   ])('stops at %s', async (_name, replies, toast, asked) => {
     const t = await ready(replies);
-    await submitSolved(t.screen);
+    await t.screen.submit();
     expect(t.host.ui.lastToast).toBe(toast);
     expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(asked);
     expect(t.host.nav.log()).toEqual([]);
     expect(t.screen.loading.active).toBe(false);
   });
 
-  it('asks for an invitation code before asking the service', async () => {
-    const t = await ready();
+  it.each([
+    ['an unknown one', ok({ result: 0 }), '请输入正确的邀请码', ['user/checkInviteCode']],
+    ['one the service knows', ok({ result: 1 }), '请输入邀请码', ['user/checkInviteCode', 'user/checkPhone']],
+  ])('asks the service about an empty invitation code like any other: %s', async (_n, reply, toast, asked) => {
+    const t = await ready({ 'user/checkInviteCode': reply });
     t.screen.inputInvite('');
-    await submitSolved(t.screen);
-    expect(t.host.ui.lastToast).toBe('请输入邀请码');
-    expect(t.host.http.requests).toEqual([]);
+    await t.screen.submit();
+    expect(t.host.http.sent('user/checkInviteCode')[0]?.params).toEqual({ invite_code: '' });
+    expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(asked);
+    expect(t.host.ui.lastToast).toBe(toast);
+    expect(t.host.nav.log()).toEqual([]);
   });
 
-  it('sends the code once however often it is tapped, and hands the flow on in memory only', async () => {
+  it('sends the code with its own button, no puzzle, once however often it is tapped, and hands the flow on in memory only', async () => {
     const t = await ready();
-    await t.screen.submit();
-    await Promise.all([t.screen.puzzleResult(true), t.screen.submit()]);
+    await Promise.all([t.screen.submit(), t.screen.submit()]);
+    expect('sliderVerifyFLag' in t.screen.state).toBe(false);
     expect(t.host.http.sent('common/sendCode').map((r) => r.params)).toEqual([{ phone: '13712345678' }]);
-    expect(t.host.ui.lastToast).toBe('发送成功');
+    expect(t.host.ui.toasts).toEqual([{ text: '发送成功', duration: 1000 }]);
     expect(t.host.nav.log()).toEqual(['push pages/login/gainCode']);
     expect(t.ctx.globalData.codeFlow).toEqual({
       purpose: 'register',
@@ -92,26 +91,14 @@ describe('registration', () => {
     });
   });
 
-  it('asks for the puzzle first, and again after it was closed unsolved', async () => {
-    const t = await ready();
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(true);
-    await t.screen.puzzleResult(false);
-    expect(t.host.http.requests).toEqual([]);
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(true);
-    await t.screen.puzzleResult(true);
-    expect(t.host.http.sent('common/sendCode')).toHaveLength(1);
-  });
-
-  it('takes the code of an invitation link read-only and keeps it; "返回" leads to sign-in', async () => {
+  it('takes the code of an invitation link read-only and keeps it; "返回" then does nothing', async () => {
     const t = await openScreen(RegisterScreen, { route: 'pages/login/register', query: { id: 'TV7K2M9Q' } });
     expect(t.screen.state).toMatchObject({ invite_code: 'TV7K2M9Q', disabled: true });
     expect(t.host.storage.get('ParentCode')).toBe('TV7K2M9Q');
     t.screen.inputInvite('OTHER');
     expect(t.screen.state.invite_code).toBe('TV7K2M9Q');
     t.screen.back();
-    expect(t.host.nav.log()).toEqual(['redirect pages/login/login']);
+    expect(t.host.nav.log()).toEqual([]);
   });
 
   it('goes back to the screen it came from when opened without an invitation', async () => {

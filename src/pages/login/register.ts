@@ -1,12 +1,11 @@
-import { Screen, type AppContext } from '../../host/screen';
+import type { AppContext } from '../../host/screen';
 import type { Query } from '../../host/types';
 import { storageKeys } from '../../App';
 import { flag, rec } from '../../records/values';
-import { Busy } from '../../utils/busy';
-import { PuzzleGate, puzzleFlags, type PuzzleFlags } from '../../components/sliderPuzzle/puzzleGate';
-import { PHONE_DIGITS, typedPhone } from '../../../records/phone';
+import { CodeFlowStart } from '../../components/authForm/codeFlow';
+import { INVITE_MAX, openAgreement, openPrivacy } from '../../components/authForm/fields';
 
-export interface RegisterState extends PuzzleFlags {
+export interface RegisterState {
   invite_code: string;
   /** The invitation code came in the route and is read-only. */
   disabled: boolean;
@@ -17,17 +16,10 @@ export interface RegisterState extends PuzzleFlags {
   icon: boolean;
 }
 
-export const INVITE_MAX = 8;
-export const PHONE_MAX = PHONE_DIGITS;
-
 /** Step one of registration: the referrer's code and the phone, checked, then the SMS code sent. */
-export default class RegisterScreen extends Screen<RegisterState> {
-  readonly loading = new Busy();
-  readonly puzzle: PuzzleGate;
-
+export default class RegisterScreen extends CodeFlowStart<RegisterState> {
   constructor(ctx: AppContext) {
-    super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true, ...puzzleFlags() });
-    this.puzzle = new PuzzleGate(this.state);
+    super(ctx, { invite_code: '', disabled: false, phone: '', dele: '', icon: true });
   }
 
   override onLoad(query: Query): void {
@@ -42,37 +34,21 @@ export default class RegisterScreen extends Screen<RegisterState> {
     if (!this.state.disabled) this.state.invite_code = value.slice(0, INVITE_MAX);
   }
 
-  inputPhone(value: string): void {
-    this.state.phone = typedPhone(value);
-    this.state.dele = this.state.phone;
-  }
-
-  clearPhone(): void {
-    this.state.phone = '';
-    this.state.dele = '';
-  }
-
   toggleAgree(): void {
     this.state.icon = !this.state.icon;
   }
 
-  /** An invitation link opens this screen with nothing beneath: someone with an account goes on to sign in. */
-  back(): void {
-    if (this.state.disabled) this.host.nav.redirect('pages/login/login');
-    else this.host.nav.back();
+  /** Opened from an invitation, the screen stays: the link is there to register. */
+  override back(): void {
+    if (!this.state.disabled) super.back();
   }
 
   openAgreement(): void {
-    this.host.nav.push('pages/aboutUs/Useragreement/Useragreement');
+    openAgreement(this.host.nav);
   }
 
   openPrivacy(): void {
-    this.host.nav.push('pages/aboutUs/getSecretRule/getSecretRule');
-  }
-
-  /** The puzzle's report; only a solved one lets the registration go on. */
-  async puzzleResult(solved: boolean): Promise<void> {
-    if (this.puzzle.report(solved)) await this.submit();
+    openPrivacy(this.host.nav);
   }
 
   submit(): Promise<void> {
@@ -80,12 +56,6 @@ export default class RegisterScreen extends Screen<RegisterState> {
       const s = this.state;
       if (s.icon) {
         this.host.ui.toast('请先阅读并同意用户协议与隐私政策', { duration: 1000 });
-        return;
-      }
-      if (!this.puzzle.passed()) return;
-      // Asked before the service: an empty code would only come back as "not found".
-      if (s.invite_code.trim() === '') {
-        this.host.ui.toast('请输入邀请码');
         return;
       }
       const invite = await this.ask(this.api.way3('user/checkInviteCode', { invite_code: s.invite_code }));
@@ -100,16 +70,11 @@ export default class RegisterScreen extends Screen<RegisterState> {
         this.host.ui.toast('该手机号已注册');
         return;
       }
-      const sent = await this.ask(this.api.way1('common/sendCode', { phone: s.phone }));
-      if (!sent) return;
-      this.host.ui.toast('发送成功', { duration: 1000 });
-      this.ctx.globalData.codeFlow = {
-        purpose: 'register',
-        phone: s.phone,
-        invite_code: s.invite_code,
-        verify_code: '',
-      };
-      this.host.nav.push('pages/login/gainCode');
+      if (s.invite_code === '') {
+        this.host.ui.toast('请输入邀请码');
+        return;
+      }
+      await this.sendCode('register', s.invite_code);
     });
   }
 }

@@ -42,6 +42,19 @@ describe('password setting of registration', () => {
     expect(t.ctx.globalData.codeFlow).toBeUndefined();
   });
 
+  it.each([
+    ['typed', '一二三四五六七八九十壹贰叁'],
+    ['from a WeChat sign-in', '一二三四五六七八九十壹贰叁肆伍'],
+  ])('keeps a nickname %s to 12 characters', async (how, name) => {
+    const t = await openScreen(SetPasswordScreen, { route: 'pages/login/setPassword' });
+    if (how === 'typed') t.screen.inputNickname(name);
+    else {
+      t.ctx.globalData.nickName = name;
+      t.screen.onLoad();
+    }
+    expect(t.screen.state.nickname).toBe('一二三四五六七八九十壹贰');
+  });
+
   it('shows a refusal and stays', async () => {
     const t = await open(refused('登录密码为6到10位字母或数字'));
     await t.screen.submit();
@@ -62,42 +75,22 @@ describe('password recovery', () => {
     });
     t.screen.inputPhone(phone);
     await t.screen.submit();
-    await t.screen.puzzleResult(true);
     expect(t.host.ui.lastToast).toBe(toast);
     expect(t.host.http.sent('common/sendCode')).toEqual([]);
   });
 
-  it('asks for the puzzle before anything is looked up or sent, and again after it was closed unsolved', async () => {
+  it('checks the number and sends the code with its own button, no puzzle, then opens code entry', async () => {
     const t = await openScreen(ForgetPasswordScreen, {
       route: 'pages/login/forgetPassword',
       replies: { 'user/checkPhone': ok({ result: true }), 'common/sendCode': ok() },
     });
     t.screen.inputPhone('13800138000');
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(true);
-    expect(t.host.http.requests).toEqual([]);
-    await t.screen.puzzleResult(false);
-    expect(t.screen.state.sliderVerifyFLag).toBe(false);
-    expect(t.host.http.requests).toEqual([]);
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(true);
-    await t.screen.puzzleResult(true);
+    await Promise.all([t.screen.submit(), t.screen.submit()]);
     expect(t.host.http.requests.map((r) => r.endpoint)).toEqual(['user/checkPhone', 'common/sendCode']);
+    expect(t.host.ui.toasts).toEqual([{ text: '发送成功', duration: 1000 }]);
     expect(t.host.nav.log()).toEqual(['push pages/login/gainCode']);
     expect(t.ctx.globalData.codeFlow).toMatchObject({ purpose: 'recover', phone: '13800138000' });
-  });
-
-  it('sends again without the puzzle once it was solved on the screen', async () => {
-    const t = await openScreen(ForgetPasswordScreen, {
-      route: 'pages/login/forgetPassword',
-      replies: { 'user/checkPhone': ok({ result: true }), 'common/sendCode': ok() },
-    });
-    t.screen.inputPhone('13800138000');
-    await t.screen.submit();
-    await t.screen.puzzleResult(true);
-    await t.screen.submit();
-    expect(t.screen.state.sliderVerifyFLag).toBe(false);
-    expect(t.host.http.sent('common/sendCode')).toHaveLength(2);
+    expect(t.screen.loading.active).toBe(false);
   });
 
   it('sends the new password twice, drops the stale token and relaunches login', async () => {

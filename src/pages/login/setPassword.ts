@@ -1,6 +1,7 @@
-import { Screen, type AppContext } from '../../host/screen';
-import { NICKNAME_MAX } from '../../../records/nickname';
-import { Busy } from '../../utils/busy';
+import type { AppContext } from '../../host/screen';
+import type { CodeFlow } from '../../appContext';
+import { CodeFlowStep } from '../../components/authForm/codeFlow';
+import { keepDigits, keepPassword, PAY_PASSWORD_MAX } from '../../components/authForm/fields';
 
 export interface SetPasswordState {
   phone: string;
@@ -15,13 +16,11 @@ export interface SetPasswordState {
   expired: boolean;
 }
 
-export const PASSWORD_MAX = 16;
-export const PAY_PASSWORD_MAX = 6;
+/** Shorter than the settings screen allows later. */
+export const NICKNAME_MAX = 12;
 
 /** The last step of registration: nickname, login and pay passwords, and the account is made. */
-export default class SetPasswordScreen extends Screen<SetPasswordState> {
-  readonly loading = new Busy();
-
+export default class SetPasswordScreen extends CodeFlowStep<SetPasswordState> {
   constructor(ctx: AppContext) {
     super(ctx, {
       phone: '',
@@ -36,24 +35,15 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
   }
 
   override onLoad(): void {
-    const flow = this.ctx.globalData.codeFlow;
-    this.state.expired = !flow;
-    if (flow) {
-      this.state.phone = flow.phone;
-      this.state.verify_code = flow.verify_code;
-      this.state.invite_code = flow.invite_code;
-    }
+    super.onLoad();
     const wxName = this.ctx.globalData.nickName;
-    if (wxName) this.state.nickname = wxName.slice(0, NICKNAME_MAX);
+    if (wxName) this.inputNickname(wxName);
   }
 
-  /** The flow was lost (the app was reloaded): it starts again from the login screen. */
-  restart(): void {
-    this.host.nav.relaunch('pages/login/login');
-  }
-
-  back(): void {
-    this.host.nav.back();
+  protected take(flow: CodeFlow): void {
+    this.state.phone = flow.phone;
+    this.state.verify_code = flow.verify_code;
+    this.state.invite_code = flow.invite_code;
   }
 
   inputNickname(value: string): void {
@@ -61,11 +51,11 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
   }
 
   inputPassword(value: string): void {
-    this.state.password = value.slice(0, PASSWORD_MAX);
+    this.state.password = keepPassword(value);
   }
 
   inputPayPassword(value: string): void {
-    this.state.pay_password = value.replace(/\D/g, '').slice(0, PAY_PASSWORD_MAX);
+    this.state.pay_password = keepDigits(value, PAY_PASSWORD_MAX);
   }
 
   toggleSee(): void {
@@ -73,9 +63,9 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
   }
 
   submit(): Promise<void> {
-    return this.loading.run(async () => {
-      const s = this.state;
-      const r = await this.ask(
+    const s = this.state;
+    return this.complete(
+      () =>
         this.api.way1('user/register', {
           nickname: s.nickname,
           phone: s.phone,
@@ -84,10 +74,7 @@ export default class SetPasswordScreen extends Screen<SetPasswordState> {
           invite_code: s.invite_code,
           verify_code: s.verify_code,
         }),
-      );
-      if (!r) return;
-      this.ctx.globalData.codeFlow = undefined;
-      await this.finish('注册成功', () => this.host.nav.relaunch('pages/login/login'));
-    });
+      '注册成功',
+    );
   }
 }

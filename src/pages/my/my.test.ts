@@ -109,16 +109,16 @@ describe('profile', () => {
   });
 
   it.each([
-    ['refused', refused('服务器繁忙'), '服务器繁忙'],
-    ['unanswered', NETWORK_ERROR, '加载失败，请检查网络后重试'],
+    ['refused', refused('服务器繁忙')],
+    ['unanswered', NETWORK_ERROR],
   ] as const)(
-    'says why a profile that never arrived is missing when it is %s, until a retry brings it',
-    async (_, reply, reason) => {
+    'says nothing of a profile %s and keeps the placeholder until a later fetch brings it',
+    async (_, reply) => {
       const { host, screen } = await openMy(userData(), (h) => h.http.once('user/getUserDetail', reply));
-      expect(screen.state.loadError).toBe(reason);
+      expect(screen.state.skeLeton).toBe(true);
       expect(host.ui.toasts).toEqual([]);
+      expect('loadError' in screen.state).toBe(false);
       screen.refresh();
-      expect(screen.state.loadError).toBe('');
       await flush();
       expect(screen.state.skeLeton).toBe(false);
     },
@@ -129,7 +129,6 @@ describe('profile', () => {
     host.http.once('user/getUserDetail', refused('忙'));
     screen.onShow();
     await flush();
-    expect(screen.state.loadError).toBe('');
     expect(screen.state.skeLeton).toBe(false);
   });
 });
@@ -185,11 +184,8 @@ describe('counters', () => {
 });
 
 describe('avatar change', () => {
-  it.each([
-    ['a member with an avatar', {}],
-    ['a member without an avatar', { headimg: '' }],
-  ])('lets %s pick a picture, and stores the address the upload gave, then refreshes', async (_who, user) => {
-    const { host, screen } = await openMy(userData(user));
+  it('lets a member with an avatar pick a picture, and stores the address the upload gave, then refreshes', async () => {
+    const { host, screen } = await openMy();
     host.device.nextPick = [picture];
     host.http.on('common/upload', ok({ url: '/uploads/new.png' }));
     host.http.on('user/updateUserInfo', ok());
@@ -224,6 +220,13 @@ describe('avatar change', () => {
     await screen.changeAvatar();
     expect(host.ui.lastToast).toBe('头像审核中');
     expect(screen.user?.headimg).toBe('https://cdn.test/a.png');
+  });
+
+  it('does nothing for a member without an avatar', async () => {
+    const { host, screen } = await openMy(userData({ headimg: '' }));
+    host.device.nextPick = [picture];
+    await screen.changeAvatar();
+    expect([host.device.picks, host.http.sent('common/upload'), host.ui.toasts]).toEqual([0, [], []]);
   });
 
   it('stops when the member cancels the picker', async () => {
@@ -270,6 +273,30 @@ describe('navigation', () => {
       'pages/aboutUs/aboutUs',
       'pages/systemSet/systemSet',
       'pages/aboutUs/help',
+    ]);
+  });
+
+  it('draws the wholesale box and the orders box with their counters, each entry opening its tab', async () => {
+    const { host, screen } = await openMy();
+    const boxes = screen.orderBoxes;
+    expect(boxes.map((b) => [b.title, b.entries.map((e) => `${e.text}:${e.badge}`)])).toEqual([
+      ['我的批发', ['全部订单:0', '进行中:3', '已完成:0']],
+      ['我的订单', ['待付款:2', '待发货:3', '待收货:4', '已完成:0']],
+    ]);
+    for (const box of boxes) {
+      box.open();
+      box.entries.forEach((e) => e.open());
+    }
+    expect(pushes(host)).toEqual([
+      'pages/wholesaleOrder/wholesaleOrder?index=0',
+      'pages/wholesaleOrder/wholesaleOrder?index=0',
+      'pages/wholesaleOrder/wholesaleOrder?index=1',
+      'pages/wholesaleOrder/wholesaleOrder?index=2',
+      'pages/order/order?id=-1',
+      'pages/order/order?id=0',
+      'pages/order/order?id=1',
+      'pages/order/order?id=2',
+      'pages/order/order?id=3',
     ]);
   });
 

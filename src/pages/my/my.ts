@@ -38,21 +38,25 @@ export interface MyState {
   swiperList: string[];
   swiperIndex: number;
   version: string;
-  /** Why the profile never arrived, shown in place with "重试"; empty once it has, or while it may. */
-  loadError: string;
 }
 
 const SETTINGS_ROUTE: Route = 'pages/systemSet/systemSet';
 const PULL_DOWN_DELAY_MS = 1000;
-/** One entry of the order boxes; a badge of 0 shows none. */
-export interface BoxEntry<K extends number> {
-  key: K;
+/** One entry of an order box; a badge of 0 shows none. */
+export interface BoxEntry {
   text: string;
   icon: IconName;
   badge: number;
+  open: () => void;
 }
 
-const LOAD_FAILED = '加载失败，请检查网络后重试';
+/** A box of order shortcuts: its head opens the whole list. */
+export interface OrderBox {
+  title: string;
+  open: () => void;
+  entries: BoxEntry[];
+}
+
 const COUNTER_QUERY = { page: 1, pagesize: 1, status: -1 };
 
 export const myTools: readonly Tool[] = [
@@ -86,7 +90,6 @@ export default class MyScreen extends Screen<MyState> {
       swiperList: [wholesaleBanner, teaBanner],
       swiperIndex: 0,
       version: '',
-      loadError: '',
     });
   }
 
@@ -135,13 +138,9 @@ export default class MyScreen extends Screen<MyState> {
 
   async refreshProfile(): Promise<void> {
     this.state.arr = this.ctx.globalData.userInfo;
-    this.state.loadError = '';
     const reply = await this.api.way3('user/getUserDetail');
-    if (!isOk(reply)) {
-      // Only a profile that never arrived says so; a shown one stays as it was.
-      if (this.state.skeLeton) this.state.loadError = reply?.msg || LOAD_FAILED;
-      return;
-    }
+    // A refusal changes nothing and says nothing: the profile stays as it was, or under its placeholder.
+    if (!isOk(reply)) return;
     const user = readUserDetail(reply.data);
     this.state.arr = user;
     this.state.skeLeton = false;
@@ -159,8 +158,9 @@ export default class MyScreen extends Screen<MyState> {
     ]);
   }
 
-  /** Sets the avatar, or a first one for a member who has none. */
+  /** Replaces the avatar; a member without one (or a profile not yet here) cannot set one here. */
   async changeAvatar(): Promise<void> {
+    if (!this.user?.headimg) return;
     const [file] = await this.host.device.pickImages(1);
     if (!file) return;
     const upload = await this.api.upload(file);
@@ -202,24 +202,32 @@ export default class MyScreen extends Screen<MyState> {
     this.host.nav.push(SETTINGS_ROUTE);
   }
 
-  /** The wholesale box: its entries open the wholesale orders at their tab. */
-  get wholesaleEntries(): BoxEntry<0 | 1 | 2>[] {
-    const c = this.state.SaleInfo;
+  /** The two order boxes: the wholesale orders at their tab, then the shop orders at a status. */
+  get orderBoxes(): OrderBox[] {
+    const sale = this.state.SaleInfo;
+    const shop = this.state.orderInfo;
+    const wholesale = (index: 0 | 1 | 2) => () => this.openWholesale(index);
+    const orders = (id: -1 | 0 | 1 | 2 | 3) => () => this.openOrders(id);
     return [
-      { key: 0, text: '全部订单', icon: 'orders', badge: 0 },
-      { key: 1, text: '进行中', icon: 'clock', badge: c.wait_send_order_num },
-      { key: 2, text: '已完成', icon: 'checkCircle', badge: 0 },
-    ];
-  }
-
-  /** The orders box: its entries open the order list at a status. */
-  get orderEntries(): BoxEntry<0 | 1 | 2 | 3>[] {
-    const c = this.state.orderInfo;
-    return [
-      { key: 0, text: '待付款', icon: 'wallet', badge: c.wait_pay_order_num },
-      { key: 1, text: '待发货', icon: 'box', badge: c.wait_send_order_num },
-      { key: 2, text: '待收货', icon: 'truck', badge: c.send_order_num },
-      { key: 3, text: '已完成', icon: 'checkCircle', badge: 0 },
+      {
+        title: '我的批发',
+        open: wholesale(0),
+        entries: [
+          { text: '全部订单', icon: 'orders', badge: 0, open: wholesale(0) },
+          { text: '进行中', icon: 'clock', badge: sale.wait_send_order_num, open: wholesale(1) },
+          { text: '已完成', icon: 'checkCircle', badge: 0, open: wholesale(2) },
+        ],
+      },
+      {
+        title: '我的订单',
+        open: orders(-1),
+        entries: [
+          { text: '待付款', icon: 'wallet', badge: shop.wait_pay_order_num, open: orders(0) },
+          { text: '待发货', icon: 'box', badge: shop.wait_send_order_num, open: orders(1) },
+          { text: '待收货', icon: 'truck', badge: shop.send_order_num, open: orders(2) },
+          { text: '已完成', icon: 'checkCircle', badge: 0, open: orders(3) },
+        ],
+      },
     ];
   }
 

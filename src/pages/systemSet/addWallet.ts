@@ -7,6 +7,7 @@ import { Busy } from '../../utils/busy';
 import { isOk } from '../../records/reply';
 import { text } from '../../records/values';
 import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { CODE_LENGTH, keepDigits } from '../../components/authForm/fields';
 
 export interface AddWalletState {
   id: string;
@@ -47,12 +48,17 @@ export default class AddWalletScreen extends Screen<AddWalletState> {
     this.code.dispose();
   }
 
+  /** Where the code went, once one was sent from this form. */
+  get sentTo(): string {
+    return this.code.state.sent ? `验证码已发送至${this.state.phone}` : '';
+  }
+
   private async fetchEntry(id: string): Promise<LoadOutcome> {
     const r = await this.api.way3('user/getUserApplyAddressInfo', { id });
     if (this.isDestroyed) return;
     if (!isOk(r)) return r ? text(r.msg) : false;
     const e = readWalletAddress(r.data);
-    this.state.remark = Array.from(e.remark).slice(0, MAX_REMARK).join('');
+    this.state.remark = this.keepRemark(e.remark);
     this.state.usdt_address = e.address;
   }
 
@@ -61,16 +67,21 @@ export default class AddWalletScreen extends Screen<AddWalletState> {
     if (r) this.state.phone = readUserDetail(r.data).phone;
   }
 
+  /** What each field keeps of what is typed. */
+  readonly keepRemark = (typed: string): string => Array.from(typed).slice(0, MAX_REMARK).join('');
+  readonly keepAddress = (typed: string): string => typed.trim();
+  readonly keepCode = (typed: string): string => keepDigits(typed, CODE_LENGTH);
+
   inputRemark(typed: string): void {
-    this.state.remark = Array.from(typed).slice(0, MAX_REMARK).join('');
+    this.state.remark = this.keepRemark(typed);
   }
 
   inputAddress(typed: string): void {
-    this.state.usdt_address = typed.trim();
+    this.state.usdt_address = this.keepAddress(typed);
   }
 
   inputCode(typed: string): void {
-    this.state.verify_code = typed.replace(/\D/g, '').slice(0, 6);
+    this.state.verify_code = this.keepCode(typed);
   }
 
   /** Only an address read from the code fills the field; anything else is said and left out. */

@@ -2,9 +2,6 @@ import { Screen, type AppContext } from '../../host/screen';
 import { NICKNAME_MAX } from '../../../records/nickname';
 import { readUserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
-import { isOk } from '../../records/reply';
-import { text } from '../../records/values';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
 
 export interface NicknameState {
   phone: string;
@@ -17,21 +14,19 @@ export interface NicknameState {
 /** Changes the member's display name. */
 export default class NicknameScreen extends Screen<NicknameState> {
   readonly saving = new Busy();
-  /** The current account and nickname: a skeleton until they arrive, the reason with "重试" if not. */
-  readonly first = new FirstLoad();
 
   constructor(ctx: AppContext) {
     super(ctx, { phone: '', nicknames: '', nickname: '' });
   }
 
   override onLoad(): void {
-    void this.first.run(() => this.load());
+    void this.load();
   }
 
-  async load(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
+  /** The current account and nickname; a refusal says its `msg` and leaves them empty. */
+  async load(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (!r) return;
     const user = readUserDetail(r.data);
     this.state.phone = user.phone;
     this.state.nicknames = user.nickname;

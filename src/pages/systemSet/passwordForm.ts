@@ -2,9 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import { CodeButton } from '../../components/codeButton/codeButton';
 import { readUserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
-import { isOk } from '../../records/reply';
-import { text } from '../../records/values';
-import { FirstLoad, type LoadOutcome } from '../../components/loadFailed/phase';
+import { CODE_LENGTH, keepDigits } from '../../components/authForm/fields';
 
 export interface PasswordFormState {
   phone: string;
@@ -13,8 +11,6 @@ export interface PasswordFormState {
   new_passwords: string;
 }
 
-export const CODE_LENGTH = 6;
-
 /**
  * A new password twice and an SMS code sent to the member's own phone, with the slider puzzle
  * before the first code. The two screens differ in the password's form and in what follows.
@@ -22,8 +18,6 @@ export const CODE_LENGTH = 6;
 export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
   readonly code: CodeButton;
   readonly saving = new Busy();
-  /** The member's phone, where the code goes: the form shows once it is known. */
-  readonly first = new FirstLoad();
   abstract readonly passwordMax: number;
   protected abstract readonly endpoint: 'user/setPassword' | 'user/setPayPassword';
 
@@ -39,22 +33,21 @@ export abstract class PasswordFormScreen extends Screen<PasswordFormState> {
   }
 
   override onLoad(): void {
-    void this.first.run(() => this.load());
+    void this.load();
   }
 
   override onUnload(): void {
     this.code.dispose();
   }
 
-  async load(): Promise<LoadOutcome> {
-    const r = await this.api.way3('user/getUserDetail');
-    if (this.isDestroyed) return;
-    if (!isOk(r)) return r ? text(r.msg) : false;
-    this.state.phone = readUserDetail(r.data).phone;
+  /** The member's phone, where the code goes; until it is known the code button asks for it. */
+  async load(): Promise<void> {
+    const r = await this.ask(this.api.way3('user/getUserDetail'));
+    if (r) this.state.phone = readUserDetail(r.data).phone;
   }
 
   /** What the code field keeps of what is typed: digits, six at most. */
-  readonly keepCode = (value: string): string => value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  readonly keepCode = (value: string): string => keepDigits(value, CODE_LENGTH);
 
   /** What a password field keeps of what is typed. */
   readonly keepPassword = (value: string): string => this.clean(value).slice(0, this.passwordMax);

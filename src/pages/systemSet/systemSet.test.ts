@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openScreen, refused } from '../../host/memory/harness';
-import { NETWORK_ERROR } from '../../host/memory/http';
 import type { AppContext } from '../../host/screen';
 import type { PasswordFormScreen } from './passwordForm';
 import SystemSetScreen from './systemSet';
@@ -18,24 +17,31 @@ describe('settings', () => {
     expect(t.host.http.sent('user/getUserDetail')).toHaveLength(2);
   });
 
-  it('signs out only on "确认": the session ends on the service and the token is removed', async () => {
+  it.each([
+    ['"取消", in the confirm position', true],
+    ['a dismissed dialog', 'dismissed' as const],
+  ])('stays signed in after %s', async (_name, answer) => {
+    const t = await openScreen(SystemSetScreen, { token: 't', replies: { 'user/getUserDetail': detail } });
+    t.host.ui.modalAnswers.push(answer);
+    await t.screen.signOut();
+    expect(t.host.ui.modals[0]).toEqual({
+      title: '提示',
+      content: '是否退出账号',
+      cancelText: '确认',
+      confirmText: '取消',
+    });
+    expect([t.host.http.sent('user/logout'), t.host.storage.get('token'), t.host.nav.log()]).toEqual([[], 't', []]);
+  });
+
+  it('signs out on "确认", in the cancel position: the session ends on the service, the token is left empty', async () => {
     const t = await openScreen(SystemSetScreen, {
       token: 't',
       replies: { 'user/getUserDetail': detail, 'user/logout': ok() },
     });
     t.host.ui.modalAnswers.push(false);
     await t.screen.signOut();
-    expect(t.host.ui.modals[0]).toMatchObject({
-      title: '提示',
-      content: '是否退出账号',
-      confirmText: '确认',
-      cancelText: '取消',
-    });
-    expect([t.host.http.sent('user/logout'), t.host.storage.get('token'), t.host.nav.log()]).toEqual([[], 't', []]);
-
-    await t.screen.signOut();
     expect(t.host.http.sent('user/logout')).toHaveLength(1);
-    expect(t.host.storage.has('token')).toBe(false);
+    expect([t.host.storage.has('token'), t.host.storage.get('token')]).toEqual([true, '']);
     expect(t.host.nav.log()).toEqual(['relaunch pages/login/login']);
   });
 });
@@ -98,17 +104,21 @@ const readers: Array<[string, new (ctx: AppContext) => NicknameScreen | Password
 ];
 
 describe.each(readers)('%s form, member not read', (_name, ScreenType) => {
-  it.each([
-    ['refused', refused('系统繁忙'), '系统繁忙'],
-    ['unanswered', NETWORK_ERROR, ''],
-  ] as const)('when %s shows why in place, no empty account, and reads again on 重试', async (_, reply, reason) => {
-    const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': reply } });
-    expect([t.screen.first.phase, t.screen.first.reason, t.screen.state.phone]).toEqual(['failed', reason, '']);
-    expect(t.host.ui.toasts.map((x) => x.text)).not.toContain('系统繁忙');
-    t.host.http.on('user/getUserDetail', detail);
-    await t.screen.first.retry();
-    expect([t.screen.first.phase, t.screen.state.phone]).toEqual(['ready', '13800138000']);
+  it('says the refusal in a toast and leaves the form in place, empty', async () => {
+    const t = await openScreen(ScreenType, { token: 't', replies: { 'user/getUserDetail': refused('系统繁忙') } });
+    expect([t.host.ui.lastToast, t.screen.state.phone]).toEqual(['系统繁忙', '']);
+    expect('first' in t.screen).toBe(false);
   });
+});
+
+it('a password form whose member was not read asks for the phone before any code', async () => {
+  const t = await openScreen(PaymentPasswordsetScreen, {
+    token: 't',
+    replies: { 'user/getUserDetail': refused('系统繁忙') },
+  });
+  await t.screen.code.tap();
+  expect(t.host.ui.lastToast).toBe('请先输入手机号');
+  expect(t.host.http.sent('common/sendCode')).toEqual([]);
 });
 
 const forms: Array<[string, new (ctx: AppContext) => PasswordFormScreen, string, string]> = [

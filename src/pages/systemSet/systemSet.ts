@@ -2,6 +2,7 @@ import { Screen, type AppContext } from '../../host/screen';
 import type { Route } from '../../routes';
 import { readUserDetail, type UserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
+import { TOKEN_KEY } from '../../utils/request';
 import { PasskeySetting } from './passkeySetting';
 import { THEME_CHOICES, themeText, type ThemeChoice } from '../../host/theme';
 
@@ -68,19 +69,19 @@ export default class SystemSetScreen extends Screen<SystemSetState> {
     this.host.theme.choose(choice);
   }
 
-  /** Asks first; only "确认" signs out, a dismissed dialog changes nothing. */
+  /** "确认" sits where a dialog's cancel goes and signs out; "取消", or a dismissed dialog, changes nothing. */
   signOut(): Promise<void> {
     return this.signingOut.run(async () => {
       const answer = await this.host.ui.modal({
         title: '提示',
         content: '是否退出账号',
-        confirmText: '确认',
-        cancelText: '取消',
+        cancelText: '确认',
+        confirmText: '取消',
       });
-      if (!answer.confirm || this.isDestroyed) return;
+      if (!answer.cancel || this.isDestroyed) return;
       // Ends the session on the service too; without a reply the token is dropped all the same.
       if (this.api.hasToken()) await this.api.way1('user/logout');
-      this.api.signOut();
+      this.host.storage.set(TOKEN_KEY, '');
       this.ctx.globalData.userInfo = '';
       this.host.nav.relaunch('pages/login/login');
     });

@@ -80,15 +80,20 @@ describe('address form', () => {
     expect([host.ui.lastToast, host.nav.log()]).toEqual(['保存成功', ['back 1']]);
   });
 
-  it("sends the code to the member's phone and counts down", async () => {
+  it("sends the code to the member's phone, counts down, and only then says where it went", async () => {
     const { screen, host, settle } = await open();
+    expect(screen.sentTo).toBe('');
+    host.http.on('common/sendCode', refused('发送过于频繁'));
+    await screen.code.tap();
+    expect(screen.sentTo).toBe('');
     host.http.on('common/sendCode', ok(''));
     await screen.code.tap();
     await settle();
     expect([host.http.sent('common/sendCode').map((r) => r.params.phone), screen.code.label]).toEqual([
-      ['13800138000'],
+      ['13800138000', '13800138000'],
       '60s',
     ]);
+    expect(screen.sentTo).toBe('验证码已发送至13800138000');
   });
 });
 
