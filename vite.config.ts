@@ -6,13 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
 import { firstLoad, HOME_FIRST_READS } from './scripts/firstLoad';
 import { overlayModules, overlayResolver } from './scripts/overlays';
-import { VUE_SPLIT, vueSplit } from './scripts/vueSplit';
 
 const buildId = String(Date.now());
-// Imported by the shell only so that they ride in it (see src/host/web/main.ts): kept although the
-// shell uses none of their exports.
-const RIDE_IN_SHELL =
-  /[\\/]src[\\/](host[\\/]screen|records[\\/](reply|paging|product|cart|user|banner)|pages[\\/]TeaExchange[\\/]route)\.ts$/;
 // The service the built app talks to (src/settings.ts reads the same variable).
 const serviceHost = (
   loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd()).VITE_SERVICE_HOST ?? ''
@@ -26,9 +21,6 @@ export default defineConfig({
     // Vant's overlays come wrapped, so the back press closes them as a tap outside would.
     Components({ resolvers: [overlayResolver(), VantResolver()], dts: false }),
     overlayModules(),
-    // Vue's transitions, teleport, input models and key modifiers come with the screens that use
-    // them, not in the shell (see scripts/vueSplit.ts).
-    vueSplit(VUE_SPLIT),
     versionFile(buildId),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.
@@ -78,6 +70,5 @@ export default defineConfig({
     manifest: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => (RIDE_IN_SHELL.test(id) ? true : undefined) } },
   },
 });
