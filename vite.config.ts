@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
 import { firstLoad, HOME_FIRST_READS } from './scripts/firstLoad';
-import { overlayModules, overlayResolver } from './scripts/overlays';
 
 const buildId = String(Date.now());
 // The service the built app talks to (src/settings.ts reads the same variable).
@@ -18,9 +17,13 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    // Vant's overlays come wrapped, so the back press closes them as a tap outside would.
-    Components({ resolvers: [overlayResolver(), VantResolver()], dts: false }),
-    overlayModules(),
+    // A template's Vant overlay (<van-popup>, ...) is the wrapper in src/host/web/overlays, which
+    // the back press closes as a tap outside would: the tool takes a local component before a resolver's.
+    Components({
+      globs: ['src/components/**/*.vue', 'src/host/web/overlays/*.ts'],
+      resolvers: [VantResolver()],
+      dts: false,
+    }),
     versionFile(buildId),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.
