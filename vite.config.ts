@@ -4,7 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
-import { firstLoad, HOME_FIRST_READS } from './scripts/firstLoad';
+import { iconFont } from './scripts/iconFont';
+import { pageCss } from './scripts/pageCss';
+import { bootScript, HOME_FIRST_READS } from './scripts/bootScript';
 
 const buildId = String(Date.now());
 // The service the built app talks to (src/settings.ts reads the same variable).
@@ -25,9 +27,11 @@ export default defineConfig({
       dts: false,
     }),
     versionFile(buildId),
+    iconFont(),
+    pageCss('pages/index/index'),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.
-    firstLoad(
+    bootScript(
       'pages/index/index',
       {
         list: `${serviceOrigin}/api/v1/home/getBannerList`,

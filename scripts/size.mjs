@@ -18,7 +18,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const KB = 1024;
 const BUDGET = { firstJs: 48 * KB, firstReady: 60 * KB, screenReady: 90 * KB };
 
-// Same test as the build's (scripts/firstLoad.ts): Vant's icon font is an @font-face named vant-icon.
+// Same test as the build's (scripts/iconFont.ts): Vant's icon font is an @font-face named vant-icon.
 const hasIconFont = (css) => /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(css);
 const cssFiles = readdirSync(join(dist, 'assets'))
   .filter((f) => f.endsWith('.css'))
