@@ -55,9 +55,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         globIgnores: ['version.json', '.vite/**'],
         navigateFallback: 'index.html',
-        // Only the app's own page; the service's pages (tracking, the payment stand-in) and
-        // everything under /api/ go to the network untouched.
-        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        // Only the app's own page, with any query string (a shared or tracked link); the service's
+        // pages (tracking, the payment stand-in) and everything under /api/ go to the network untouched.
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
         navigateFallbackDenylist: [/\/api\//, /\/uploads\//, /\/static\//],
         // No runtime caching: replies of the service are live, never answered from a cache.
         runtimeCaching: [],
