@@ -4,15 +4,11 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './scripts/versionFile';
-import { firstLoad, HOME_FIRST_READS } from './scripts/firstLoad';
-import { overlayModules, overlayResolver } from './scripts/overlays';
-import { VUE_SPLIT, vueSplit } from './scripts/vueSplit';
+import { iconFont } from './scripts/iconFont';
+import { pageCss } from './scripts/pageCss';
+import { bootScript, HOME_FIRST_READS } from './scripts/bootScript';
 
 const buildId = String(Date.now());
-// Imported by the shell only so that they ride in it (see src/host/web/main.ts): kept although the
-// shell uses none of their exports.
-const RIDE_IN_SHELL =
-  /[\\/]src[\\/](host[\\/]screen|records[\\/](reply|paging|product|cart|user|banner)|pages[\\/]TeaExchange[\\/]route)\.ts$/;
 // The service the built app talks to (src/settings.ts reads the same variable).
 const serviceHost = (
   loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd()).VITE_SERVICE_HOST ?? ''
@@ -23,16 +19,19 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    // Vant's overlays come wrapped, so the back press closes them as a tap outside would.
-    Components({ resolvers: [overlayResolver(), VantResolver()], dts: false }),
-    overlayModules(),
-    // Vue's transitions, teleport, input models and key modifiers come with the screens that use
-    // them, not in the shell (see scripts/vueSplit.ts).
-    vueSplit(VUE_SPLIT),
+    // A template's Vant overlay (<van-popup>, ...) is the wrapper in src/host/web/overlays, which
+    // the back press closes as a tap outside would: the tool takes a local component before a resolver's.
+    Components({
+      globs: ['src/components/**/*.vue', 'src/host/web/overlays/*.ts'],
+      resolvers: [VantResolver()],
+      dts: false,
+    }),
     versionFile(buildId),
+    iconFont(),
+    pageCss('pages/index/index'),
     // The home's first banner is its largest paint: named to the browser before the app is in.
     // Shared products and the sign-in are opened cold by their address too.
-    firstLoad(
+    bootScript(
       'pages/index/index',
       {
         list: `${serviceOrigin}/api/v1/home/getBannerList`,
@@ -56,9 +55,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         globIgnores: ['version.json', '.vite/**'],
         navigateFallback: 'index.html',
-        // Only the app's own page; the service's pages (tracking, the payment stand-in) and
-        // everything under /api/ go to the network untouched.
-        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        // Only the app's own page, with any query string (a shared or tracked link); the service's
+        // pages (tracking, the payment stand-in) and everything under /api/ go to the network untouched.
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
         navigateFallbackDenylist: [/\/api\//, /\/uploads\//, /\/static\//],
         // No runtime caching: replies of the service are live, never answered from a cache.
         runtimeCaching: [],
@@ -78,6 +77,5 @@ export default defineConfig({
     manifest: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => (RIDE_IN_SHELL.test(id) ? true : undefined) } },
   },
 });

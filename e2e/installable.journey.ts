@@ -161,6 +161,23 @@ test('an offline start opens the app with "网络不可用" and "重试" in plac
   await expect(notices.getByText('系统维护通知').first()).toBeVisible();
 });
 
+test('an offline start opens the app at any address, a query string included', async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  await homeFilled(page);
+  await controlled(page);
+
+  await page.context().setOffline(true);
+  for (const [address, route] of [
+    ['?x=1', HOME],
+    ['index.html?from=share', HOME],
+    ['?utm_source=poster#/pages/MessageCenter/MessageCenter', 'pages/MessageCenter/MessageCenter'],
+    ['?x=1#/pages/details/details?id=1', 'pages/details/details'],
+  ] as const) {
+    await page.goto(`${sandbox.url}${address}`);
+    await expect(screen(page, route), `the app opens offline at ${address}`).toBeVisible();
+  }
+});
+
 test('a transfer tried offline and again after a lost reply moves the points once', async ({ page, sandbox }) => {
   await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
   await page.goto(`${sandbox.url}#/pages/integral/tzzhang?type=use_money`);

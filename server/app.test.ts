@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, CONTENT_SECURITY_POLICY } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo';
-import { firstLoadElement } from '../scripts/firstLoad';
+import { firstLoadElement } from '../scripts/bootScript';
 import { useSandbox, type Sandbox } from './testing';
 
 // Replies only: one sandbox serves the file.

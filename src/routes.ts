@@ -3,7 +3,7 @@
  * that does not exist fails the type check; addresses from outside go through `toRoute`.
  */
 import { parseRoute } from './host/route';
-import type { Query } from './host/types';
+import type { Query } from './host/query';
 
 export interface RouteFlags {
   /** 1 to 4 for the tab screens. */

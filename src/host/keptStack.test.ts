@@ -34,11 +34,32 @@ describe('the stack kept for a reload', () => {
     ['pages/login/login', 'token'],
     ['pages/bindingWeChat/bindingWeChat', 'open_id'],
     ['pages/bindingWeChat/bindingWeChat', 'info'],
-  ])('never keeps a secret: %s with %s', (route, name) => {
+    // Names no pattern of secrets would have caught.
+    ['pages/payment/payment', 'str'],
+    ['pages/login/login', 'ticket'],
+    ['pages/login/register', 'invite'],
+    ['pages/aboutUs/getWebDesc/getWebDesc', 'sign'],
+  ])('keeps only the names known to be harmless: %s drops %s', (route, name) => {
     const store = memoryStore();
     keepStack(store, [{ route, query: { id: '3', [name]: '123456' } }]);
     expect(store.raw()).not.toContain('123456');
     expect(readKeptStack(store)).toEqual([{ route, query: { id: '3' }, memo: {} }]);
+  });
+
+  it('keeps the ids, tabs and kinds screens are opened with', () => {
+    const store = memoryStore();
+    const query = {
+      id: '7',
+      type: '1',
+      money_type: 'use_money',
+      index: '2',
+      gwc: '[1]',
+      numarr: '[2]',
+      vlu: '茶',
+      kf: '1',
+    };
+    keepStack(store, [{ route: 'pages/order/order', query }]);
+    expect(readKeptStack(store)).toEqual([{ route: 'pages/order/order', query, memo: {} }]);
   });
 
   it('keeps routes, their plain queries and the logistics address, and reads them back', () => {

@@ -11,13 +11,21 @@ export interface TextStore {
 
 const KEY = 'tevarin:stack';
 
-// Query names that could carry a password, a code or a token: such values are never kept.
-const SECRET_NAME = /pass|pwd|token|secret|verify|sms|code|open_?id/i;
-// Values that hold such a thing under a plain name.
-const SECRET_VALUES: Readonly<Record<string, readonly string[]>> = {
-  // The WeChat account to bind, with its open id.
-  'pages/bindingWeChat/bindingWeChat': ['info'],
-};
+// The query names screens are opened with that are safe to keep in the tab: ids, tabs, kinds, cart
+// lines and the search word. Anything else (a code, a token, a WeChat account, a payee's code) is
+// dropped; the screen on top gets its whole query again from the address.
+const KEPT_NAMES: ReadonlySet<string> = new Set([
+  'id',
+  'type',
+  'money_type',
+  'index',
+  'gwc',
+  'gwcid',
+  'numarr',
+  'vip_money',
+  'vlu',
+  'kf',
+]);
 
 type TextField = { [K in keyof GlobalData]: GlobalData[K] extends string ? K : never }[keyof GlobalData];
 
@@ -26,13 +34,10 @@ const HANDED_OVER: Readonly<Record<string, readonly TextField[]>> = {
   'pages/logistics/logistics': ['logisticsHref'],
 };
 
-/** The query without anything secret, as it may be kept. */
-export function storableQuery(route: string, query: Query): Query {
+/** The query as it may be kept: only the names known to be harmless. */
+export function storableQuery(query: Query): Query {
   const out: Query = {};
-  const secret = SECRET_VALUES[route] ?? [];
-  for (const [k, v] of Object.entries(query)) {
-    if (!SECRET_NAME.test(k) && !secret.includes(k)) out[k] = v;
-  }
+  for (const [k, v] of Object.entries(query)) if (KEPT_NAMES.has(k)) out[k] = v;
   return out;
 }
 
@@ -57,7 +62,7 @@ function clean(entry: KeptEntry): KeptEntry {
     const v = entry.memo?.[field];
     if (typeof v === 'string' && v) memo[field] = v;
   }
-  return { route: entry.route, query: storableQuery(entry.route, entry.query), memo };
+  return { route: entry.route, query: storableQuery(entry.query), memo };
 }
 
 /** Keeps the stack for a reload of the tab; a store that refuses leaves the last one. */
@@ -110,6 +115,6 @@ export function stackToRestore(kept: readonly KeptEntry[] | undefined, address: 
   const top = kept?.[kept.length - 1];
   if (!kept || !top) return undefined;
   const { route, query } = parseRoute(address);
-  if (route !== top.route || !sameQuery(storableQuery(route, query), top.query)) return undefined;
+  if (route !== top.route || !sameQuery(storableQuery(query), top.query)) return undefined;
   return [...kept.slice(0, -1), { route, query, memo: top.memo ?? {} }];
 }

@@ -1,4 +1,4 @@
-import type { Query, QueryInput, QueryValue } from './types';
+import type { Query, QueryInput, QueryValue } from './query';
 
 export interface ParsedRoute {
   route: string;

@@ -1,51 +1,6 @@
-import type { Host } from './types';
+import type { Host, Picture, ShareContent } from './types';
 
-/** A link to hand to the system share sheet. */
-export interface ShareContent {
-  title: string;
-  text: string;
-  url: string;
-}
-
-/** A picture made on the device, ready to share, download or show. */
-export interface Picture {
-  /** File name, with its extension. */
-  name: string;
-  /** A local address the views can show. */
-  url: string;
-  /** The picture itself, opaque to screens. */
-  blob: unknown;
-}
-
-/** What the invitation poster is drawn from. */
-export interface PosterInput {
-  title: string;
-  inviteCode: string;
-  /** QR picture on the service's own origin. */
-  qrcodeUrl: string;
-  /** Empty for none; a picture that cannot be drawn is left out. */
-  avatarUrl: string;
-}
-
-/**
- * `done`: the action ran (a share sheet was used, a download started). `cancelled`: the member
- * closed the sheet. `unsupported`: this browser cannot do it. `denied`: a permission was refused.
- */
-export type ShareResult = 'done' | 'cancelled' | 'unsupported' | 'denied' | 'failed';
-
-/** Sharing and saving pictures; each call is one platform step, the fallbacks are below. */
-export interface Sharing {
-  /** The system share sheet with a link. */
-  shareLink(content: ShareContent): Promise<ShareResult>;
-  /** The system share sheet with a picture file, from which the member can save it. */
-  sharePicture(picture: Picture): Promise<ShareResult>;
-  /** Downloads the picture as a file. */
-  downloadPicture(picture: Picture): Promise<ShareResult>;
-  /** Shows the picture over the screen with "长按保存图片"; resolves when it is closed. */
-  showPictureToSave(picture: Picture): Promise<void>;
-  /** Draws the invitation poster; rejects when it cannot be drawn. */
-  drawPoster(input: PosterInput): Promise<Picture>;
-}
+export type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from './types';
 
 type Needs = Pick<Host, 'sharing' | 'device' | 'ui'>;
 

@@ -5,20 +5,12 @@
  */
 
 import type { Route, TabRoute } from '../routes';
-import type { Sharing } from './sharing';
 import type { Scanner } from './scanner';
 import type { WeChat } from './wechat';
 import type { ThemeSetting } from './theme';
+import type { QueryInput } from './query';
 
-/** Query parameters of a route as a screen receives them; every value is text. */
-export type Query = Record<string, string>;
-
-/**
- * Query values as a screen sends them: text as it is, numbers and booleans in their text form,
- * objects and arrays as JSON; `undefined` and `null` are left out. Every value is encoded.
- */
-export type QueryValue = string | number | boolean | object | null | undefined;
-export type QueryInput = Readonly<Record<string, QueryValue>>;
+export type { Query, QueryInput, QueryValue } from './query';
 
 /** Navigation verbs on registry routes: `nav.push('pages/order/order', { status: 1 })`. */
 export interface Nav {
@@ -210,6 +202,53 @@ export interface Passkeys {
   get(options: unknown): Promise<unknown>;
   /** Ends a prompt that is open (its `get` resolves to undefined). */
   cancel(): void;
+}
+
+/** A link to hand to the system share sheet. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** A picture made on the device, ready to share, download or show. */
+export interface Picture {
+  /** File name, with its extension. */
+  name: string;
+  /** A local address the views can show. */
+  url: string;
+  /** The picture itself, opaque to screens. */
+  blob: unknown;
+}
+
+/** What the invitation poster is drawn from. */
+export interface PosterInput {
+  title: string;
+  inviteCode: string;
+  /** QR picture on the service's own origin. */
+  qrcodeUrl: string;
+  /** Empty for none; a picture that cannot be drawn is left out. */
+  avatarUrl: string;
+}
+
+/**
+ * `done`: the action ran (a share sheet was used, a download started). `cancelled`: the member
+ * closed the sheet. `unsupported`: this browser cannot do it. `denied`: a permission was refused.
+ */
+export type ShareResult = 'done' | 'cancelled' | 'unsupported' | 'denied' | 'failed';
+
+/** Sharing and saving pictures; each call is one platform step, the fallbacks are below. */
+export interface Sharing {
+  /** The system share sheet with a link. */
+  shareLink(content: ShareContent): Promise<ShareResult>;
+  /** The system share sheet with a picture file, from which the member can save it. */
+  sharePicture(picture: Picture): Promise<ShareResult>;
+  /** Downloads the picture as a file. */
+  downloadPicture(picture: Picture): Promise<ShareResult>;
+  /** Shows the picture over the screen with "长按保存图片"; resolves when it is closed. */
+  showPictureToSave(picture: Picture): Promise<void>;
+  /** Draws the invitation poster; rejects when it cannot be drawn. */
+  drawPoster(input: PosterInput): Promise<Picture>;
 }
 
 export interface Host {

@@ -1,6 +1,4 @@
-import { addIcons } from './paths';
-
-/** The line icons of every screen but the home, added to the table when the screens' loaders arrive. */
+/** The line icons of every screen but the home (added to the table by ./moreIcons). */
 export const morePaths = {
   right: ['M9 18l6-6-6-6'],
   eye: ['M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z', 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z'],
@@ -36,5 +34,3 @@ export const morePaths = {
   trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13'],
   scan: ['M4 8V4h4', 'M16 4h4v4', 'M20 16v4h-4', 'M8 20H4v-4', 'M4 12h16'],
 } satisfies Record<string, string[]>;
-
-addIcons(morePaths);

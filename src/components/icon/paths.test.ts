@@ -29,6 +29,7 @@ describe('the icon table', () => {
   it("gets every other screen's icons with the screens' loaders", async () => {
     expect('copy' in iconPaths).toBe(false);
     const { morePaths } = await import('./morePaths');
+    await import('./moreIcons');
     for (const name of Object.keys(morePaths))
       expect(iconPaths[name as keyof typeof morePaths]?.length).toBeGreaterThan(0);
   });

@@ -1,4 +1,4 @@
-import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../sharing';
+import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../types';
 
 export type SharingCall =
   | { kind: 'shareLink'; content: ShareContent }

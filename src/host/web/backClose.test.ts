@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { OverlayStack } from '../overlays';
 import { backClosing, overlaysKey } from './backClose';
-import { frameKey } from './shellContext';
+import { frameKey } from './screenFrame';
 
 // Stands in for a Vant overlay: drawn while `show`, closed by its parent through its events.
 const Sheet = defineComponent({

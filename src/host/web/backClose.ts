@@ -13,7 +13,7 @@ import {
   type ObjectDirective,
 } from 'vue';
 import type { OverlayStack } from '../overlays';
-import { frameKey, type ScreenFrame } from './shellContext';
+import { frameKey, type ScreenFrame } from './screenFrame';
 
 export const overlaysKey: InjectionKey<OverlayStack> = Symbol('tevarin-overlays');
 

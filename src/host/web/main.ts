@@ -14,17 +14,6 @@ import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
 import { controlServices, controlServicesKey } from '../../components/services';
-// The screens' base class and the first screen's record readers ride in the shell (vite.config.ts
-// keeps these imports): most screens need them too, and a cold start of the home waits for a
-// handful of small requests fewer.
-import '../screen';
-import '../../records/reply';
-import '../../records/paging';
-import '../../records/product';
-import '../../records/cart';
-import '../../records/user';
-import '../../records/banner';
-import '../../pages/TeaExchange/route';
 
 const host = new WebHost();
 const app = createAppContext(host, serviceBaseUrl(window.location.origin));

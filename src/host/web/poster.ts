@@ -1,4 +1,4 @@
-import type { Picture, PosterInput } from '../sharing';
+import type { Picture, PosterInput } from '../types';
 
 const W = 720;
 const H = 1080;

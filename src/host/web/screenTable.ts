@@ -26,6 +26,6 @@ export const views = import.meta.glob<{ default: Component }>([
 
 // The other screens' icons, their title bar and its texts: every screen but the first is drawn
 // after this table has arrived.
-import '../../components/icon/morePaths';
+import '../../components/icon/moreIcons';
 export { routeTitles } from '../../routeTitles';
 import './ScreenHeader.vue';

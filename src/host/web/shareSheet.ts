@@ -1,4 +1,4 @@
-import type { Picture, ShareContent, ShareResult } from '../sharing';
+import type { Picture, ShareContent, ShareResult } from '../types';
 
 function resultOf(error: unknown): ShareResult {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { onFirstUse } from './onFirstUse';
-import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../sharing';
+import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../types';
 
 // The share sheet and downloads are fetched once the first screen is drawn (`prefetch`), long
 // before a member taps share; offline, a share whose code could not load fails and asks again next time.

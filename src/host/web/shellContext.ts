@@ -18,16 +18,5 @@ export interface ShellContext {
 
 export const shellKey: InjectionKey<ShellContext> = Symbol('tevarin-shell');
 
-/** What a view may know of the frame it is drawn in. */
-export interface ScreenFrame {
-  /** Selector of the strip between the scrolling body and the tab bar, for bottom action bars. */
-  foot: string;
-  isTab: boolean;
-  /** The stack entry the view belongs to. */
-  entryId: number;
-}
-
-export const frameKey: InjectionKey<ScreenFrame> = Symbol('tevarin-screen-frame');
-
 /** The title bar's row, without the status bar above it: its default height, and the band that holds its place. */
 export const HEADER_ROW_PX = 44;

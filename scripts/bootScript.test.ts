@@ -1,33 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { Rolldown } from 'vite';
 import {
-  bootScript,
   firstLoadElement,
-  hasIconFont,
   HOME_FIRST_READS,
-  iconFontFiles,
   inlineScripts,
   manifestLater,
+  preloadScript,
   SESSION_TOKEN_KEY,
-  withoutPreloads,
-} from './firstLoad';
+} from './bootScript';
 import { EARLY_REPLY, takeEarlyReply, type EarlyReply } from '../src/host/web/earlyReply';
 import { TOKEN_KEY } from '../src/utils/request';
 import { openScreen, ok } from '../src/host/memory/harness';
 import { flush } from '../src/host/memory/context';
 import HomeScreen from '../src/pages/index/index';
-
-const FONT =
-  '@font-face{font-display:auto;font-family:vant-icon;src:url(data:font/woff2;base64,d09GMgAB) format("woff2")}';
-
-/** Runs the preload script at an address and lists the links it added. */
 function preloadsAt(hash: string): Array<{ rel: string; href: string; as?: string }> {
   const links: Array<{ rel: string; href: string; as?: string }> = [];
   const document = {
     createElement: () => ({}) as { rel: string; href: string; as?: string },
     head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push({ ...l }) },
   };
-  const source = bootScript(
+  const source = preloadScript(
     'pages/index/index',
     { js: ['assets/home-1.js'], css: ['assets/home-1.css'] },
     { js: ['assets/screenTable-2.js', 'assets/ScreenHeader-4.js'], css: ['assets/ScreenHeader-4.css'] },
@@ -93,7 +84,7 @@ describe("the home's first banner", () => {
       return Promise.resolve({ status: 200, text: () => Promise.resolve(body) });
     };
     const window: Record<string, unknown> = { fetch };
-    const source = bootScript(
+    const source = preloadScript(
       'pages/index/index',
       { js: [], css: [] },
       { js: [], css: [] },
@@ -196,50 +187,6 @@ describe("the home's first banner", () => {
     expect(asked.sort()).toEqual(['home/getBannerList', ...HOME_FIRST_READS].sort());
   });
 });
-
-describe("Vant's icon font", () => {
-  it.each([
-    [FONT, true],
-    ['@font-face { font-family: "vant-icon"; src: url(x.woff2) }', true],
-    ['.van-icon{font-family:vant-icon}', false],
-    ['@font-face{font-family:other;src:url(a.woff2)}.x{font-family:vant-icon}', false],
-  ])('is found in %j: %s', (css, found) => {
-    expect(hasIconFont(css)).toBe(found);
-  });
-
-  it('names the CSS that carries it and the screens that import it', () => {
-    const bundle = {
-      'assets/icon-1.css': { type: 'asset', fileName: 'assets/icon-1.css', source: `.a{}${FONT}` },
-      'assets/cell-2.css': { type: 'asset', fileName: 'assets/cell-2.css', source: '.van-cell{}' },
-      'assets/puls-3.js': {
-        type: 'chunk',
-        fileName: 'assets/puls-3.js',
-        facadeModuleId: '/repo/src/pages/address/puls.vue',
-        viteMetadata: { importedCss: new Set(['assets/icon-1.css', 'assets/cell-2.css']) },
-      },
-    } as unknown as Rolldown.OutputBundle;
-    expect(iconFontFiles(bundle)).toEqual([{ file: 'assets/icon-1.css', importers: ['src/pages/address/puls.vue'] }]);
-  });
-});
-
-describe('the preload lists of lazy chunks', () => {
-  const code =
-    'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a-1.js","./index-2.css","./b-3.js","./b-4.css"])))=>i.map(i=>d[i]);' +
-    'const x=()=>$(()=>import("./a-1.js"),__vite__mapDeps([0,1])),y=()=>$(()=>import("./b-3.js"),__vite__mapDeps([2,1,3]));';
-
-  it("no longer name the shell's inlined CSS, and keep everything else", () => {
-    const out = withoutPreloads(code, new Set(['index-2.css']));
-    expect(out).toContain('__vite__mapDeps([0])');
-    expect(out).toContain('__vite__mapDeps([2,3])');
-    expect(out).not.toMatch(/mapDeps\(\[[\d,]*\b1\b/);
-  });
-
-  it('leave a chunk alone that does not name it', () => {
-    expect(withoutPreloads(code, new Set(['other.css']))).toBe(code);
-    expect(withoutPreloads('export const a = 1;', new Set(['index-2.css']))).toBe('export const a = 1;');
-  });
-});
-
 describe('the page', () => {
   it('carries the preload script as its one inline script, which cannot end its own element', () => {
     const page = `<head><script type="module" crossorigin src="./assets/index-1.js"></script>${firstLoadElement('var a=1;')}</head>`;

@@ -1,7 +1,0 @@
-// Vant's action sheet with its style, for a view that opens one only on a tap.
-import 'vant/es/action-sheet/style/index';
-import { ActionSheet } from 'vant';
-import { backClosing } from './backClose';
-import { VANT_OVERLAYS } from './vantOverlays';
-
-export default backClosing(ActionSheet, VANT_OVERLAYS.ActionSheet ?? []);
