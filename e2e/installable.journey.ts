@@ -10,7 +10,6 @@ import { screen, signIn, toast, typeOnKeypad } from './steps';
 import { DEMO_PASSWORD, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../server/demo';
 
 const HOME = 'pages/index/index';
-const OFFLINE = '网络不可用';
 
 /** Waits until the service worker has installed (its cache filled) and controls the page. */
 async function controlled(page: Page): Promise<string> {
@@ -125,7 +124,9 @@ test('a repeat visit is served by the service worker, and the service is always 
   ).toBeTruthy();
 });
 
-test('an offline start opens the app with "网络不可用" and "重试" in place, and recovers when the network is back', async ({
+// Offline, a failed load shows what its screen says (the home's grid keeps its old contents, the
+// notices stay empty) under the client's one "网络错误" modal; nothing is faked in place.
+test('an offline start opens the app with the network modal, and recovers when the network is back', async ({
   page,
   sandbox,
 }) => {
@@ -136,8 +137,7 @@ test('an offline start opens the app with "网络不可用" and "重试" in plac
   await page.context().setOffline(true);
   await page.reload();
   const home = screen(page, HOME);
-  await expect(home.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
-  await expect(home.getByRole('button', { name: '重试' }).first()).toBeVisible();
+  await expect(home.getByText('精选').first()).toBeVisible();
   const modal = page.locator('.van-dialog', { hasText: '网络错误' });
   await expect(modal.first()).toBeVisible();
   await expect(modal.getByText('网络出错，请刷新重试').first()).toBeVisible();
@@ -147,18 +147,13 @@ test('an offline start opens the app with "网络不可用" and "重试" in plac
   // Another screen opened straight from its address: the app, not the browser's error page.
   await page.goto(`${sandbox.url}#/pages/MessageCenter/MessageCenter`);
   const notices = screen(page, 'pages/MessageCenter/MessageCenter');
-  await expect(notices.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
+  await expect(notices).toBeVisible();
   await page.locator('.van-dialog', { hasText: '网络错误' }).getByRole('button', { name: '确定' }).click();
-  // "重试" while still offline fails in place again.
-  await notices.getByRole('button', { name: '重试' }).click();
-  await expect(page.locator('.van-dialog', { hasText: '网络错误' }).first()).toBeVisible();
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-  await expect(notices.getByText(OFFLINE, { exact: true }).first()).toBeVisible();
+  await expect(notices.getByText('系统维护通知')).toHaveCount(0);
 
   await page.context().setOffline(false);
-  await notices.getByRole('button', { name: '重试' }).click();
-  await expect(notices.getByText(OFFLINE, { exact: true }).first()).toBeHidden();
-  await expect(notices.getByText('系统维护通知').first()).toBeVisible();
+  await page.reload();
+  await expect(screen(page, 'pages/MessageCenter/MessageCenter').getByText('系统维护通知').first()).toBeVisible();
 });
 
 test('an offline start opens the app at any address, a query string included', async ({ page, sandbox }) => {
