@@ -76,7 +76,7 @@ export const COLLECT_ERRORS = `(() => {
   }, true);
   addEventListener('unhandledrejection', (e) => {
     const r = e.reason;
-    errors.push('unhandledrejection: ' + (r && r.stack ? r.stack.split('\\n')[0] : String(r)));
+    errors.push('unhandledrejection: ' + (r && r.message ? r.name + ': ' + r.message : String(r)));
   });
 })();`;
 
