@@ -110,13 +110,17 @@ const reloadDeepAndSignOut: Journey = {
     await shown(d, MY, '我的');
     await d.waitFor(on(MY, '*', DEMO_NICKNAME));
 
+    const token = await d.run<string>("return JSON.parse(localStorage.getItem('token') || '\"\"');");
     await d.tap(named(MY, '系统设置'));
     await d.tap(button(SETTINGS, '退出登录'));
     const dialog = { css: '.van-dialog', text: '是否退出账号' };
     await d.tap({ css: 'button', text: '确认', within: dialog });
     await d.waitFor({ css: screen(LOGIN) });
-    const token = await d.run<string | null>("return localStorage.getItem('token');");
-    check(token === null, 'signing out removes the token');
+    const kept = await d.run<string | null>("return localStorage.getItem('token');");
+    check(kept === null, 'signing out removes the token');
+    const reply = await fetch(`${j.sandbox.url}api/v1/user/getUserDetail`, { headers: { token } });
+    const { code } = (await reply.json()) as { code?: number };
+    check(code === -14, `the old session no longer works (code ${code})`);
   },
 };
 
