@@ -11,6 +11,7 @@ import type { Driver, Engine, LaunchOptions } from '../e2e/engines/driver';
 import { JOURNEYS, type Journey } from '../e2e/engines/journeys';
 import { launchChromium, launchFirefox } from '../e2e/engines/puppeteer';
 import { launchWebKit } from '../e2e/engines/webkit';
+import { startDisplay } from '../e2e/engines/display';
 import { findChromium } from '../e2e/browser';
 import { startSandbox } from '../e2e/sandbox';
 
@@ -38,7 +39,7 @@ function missing(engine: Engine): string | undefined {
     if (!onPath(process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver') || !existsSync(mini)) {
       return 'no WebKitWebDriver and MiniBrowser (Debian: apt-get install webkit2gtk-driver)';
     }
-    return process.env.DISPLAY || onPath('xvfb-run') ? undefined : 'no X display and no xvfb-run (Debian: xvfb)';
+    return process.env.DISPLAY || onPath('Xvfb') ? undefined : 'no X display and no Xvfb (Debian: xvfb)';
   }
   return findChromium() ? undefined : 'no Chromium on PATH or in CHROME_PATH (Debian: apt-get install chromium)';
 }
@@ -111,17 +112,20 @@ async function main(): Promise<number> {
     console.log('Journeys in other engines skipped: install what is named above, then npm run test:engines.');
     return 0;
   }
-  if (engines.includes('webkit') && !process.env.DISPLAY) {
-    // WebKit's MiniBrowser draws to an X display: the whole run goes under a virtual one.
-    const again = spawnSync('xvfb-run', ['-a', process.execPath, ...process.execArgv, ...process.argv.slice(1)], {
-      stdio: 'inherit',
-    });
-    return again.status ?? 1;
-  }
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('No build in dist/: run npm run build first.');
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
+  // WebKit's MiniBrowser draws to an X display: a virtual one when there is none.
+  const display = engines.includes('webkit') && !process.env.DISPLAY ? await startDisplay() : undefined;
+  if (display) process.env.DISPLAY = display.name;
+  try {
+    return await walkAll(engines, grep);
+  } finally {
+    await display?.stop();
+  }
+}
 
+async function walkAll(engines: Engine[], grep: string | undefined): Promise<number> {
   const journeys = JOURNEYS.filter((j) => !grep || j.name.includes(grep));
   const queue = engines.flatMap((engine) => journeys.map((journey, n) => ({ engine, journey, n })));
   const total = queue.length;

@@ -80,7 +80,7 @@ class WebKitDriver extends BaseDriver {
 }
 
 export async function launchWebKit(options: LaunchOptions = {}): Promise<WebKitDriver> {
-  if (!process.env.DISPLAY) throw new Error('WebKit needs an X display: run under xvfb-run -a');
+  if (!process.env.DISPLAY) throw new Error('WebKit needs an X display (DISPLAY), e.g. an Xvfb');
   const port = await freePort();
   const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: 'ignore', detached: true });
   try {
