@@ -26,12 +26,13 @@ export function startDisplay(timeoutMs = 10_000): Promise<Display> {
     };
     const timer = setTimeout(() => fail(`no display within ${timeoutMs / 1000} s`), timeoutMs);
     xvfb.once('error', (err) => fail(err.message));
-    xvfb.once('exit', (code) => fail(`exited with ${code} before it was ready`));
+    const early = (code: number | null) => fail(`exited with ${code} before it was ready`);
+    xvfb.once('exit', early);
     xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (!out.includes('\n')) return;
       clearTimeout(timer);
-      xvfb.removeAllListeners('exit');
+      xvfb.off('exit', early);
       resolve({ name: `:${out.trim()}`, stop });
     });
   });
