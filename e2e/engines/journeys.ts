@@ -1,7 +1,7 @@
 // The journeys every engine walks, written once over the driver. Each waits for what the member sees
 // after every step; where an engine lacks something the app guards for, it says so and checks the
 // fallback the app offers.
-import { poll, type Driver, type Lacks, type LaunchOptions } from './driver';
+import { poll, WAIT_MS, type Driver, type Lacks, type LaunchOptions } from './driver';
 import { button, field, HOME, LOGIN, named, on, screen, signIn, toast, typeOnKeypad } from './steps';
 import type { Sandbox } from '../sandbox';
 import { DEMO_INVITE_CODE, DEMO_NICKNAME, DEMO_PAY_PASSWORD, DEMO_PHONE } from '../../server/demo';
@@ -82,8 +82,10 @@ const buyAndPay: Journey = {
 /** Waits until `route` is the screen shown and names the document `title`. */
 async function shown(d: Driver, route: string, title: string): Promise<void> {
   await d.waitFor({ css: screen(route) });
-  const named = await d.run<string>('return document.title;');
-  check(named === `${title} - Tevarin`, `${route} names the document "${named}", not "${title} - Tevarin"`);
+  const want = `${title} - Tevarin`;
+  await poll(`${route} to name the document "${want}"`, WAIT_MS, async () =>
+    (await d.run<string>('return document.title;')) === want ? true : null,
+  );
 }
 
 async function openSettings(d: Driver): Promise<void> {
