@@ -34,7 +34,7 @@ interface Check {
   faults(shown: Shown): Promise<string[]>;
 }
 
-/** Lays the page out at `size`, as the phone's own emulation does, and lets it settle there. */
+/** Lays the page out at `size`, as the phone's own emulation does, and lets it settle; a fault if it did not take it. */
 async function resize({ tab, cdp }: Shown, size: Size): Promise<string[]> {
   await cdp.send('Emulation.setDeviceMetricsOverride', {
     ...size,
