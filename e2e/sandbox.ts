@@ -29,6 +29,8 @@ export interface Sandbox {
   /** The service's database, for checks a member cannot see and for operator verbs (`runVerb`). */
   db: Database;
   clock: ShiftedClock;
+  /** Stops answering (the member's phone is offline) or listens again on the same port. */
+  reachable(on: boolean): Promise<void>;
   /** Runs an operator verb on this sandbox's data, as `npm run operator -- ...` would; returns its lines. */
   operator(argv: string[]): Promise<string[]>;
   close(): Promise<void>;
@@ -56,6 +58,17 @@ export async function startSandbox(distDir: string, port = 0, tempDir = os.tmpdi
   }
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : 0;
+  const reachable = (on: boolean) =>
+    new Promise<void>((resolve, reject) => {
+      if (on === app.server.listening) resolve();
+      else if (on) {
+        app.server.once('error', reject);
+        app.server.listen(bound, '127.0.0.1', () => resolve());
+      } else {
+        app.server.close(() => resolve());
+        app.server.closeAllConnections();
+      }
+    });
   return {
     url: `http://127.0.0.1:${bound}/`,
     port: bound,
@@ -63,7 +76,9 @@ export async function startSandbox(distDir: string, port = 0, tempDir = os.tmpdi
     db,
     clock,
     operator: (argv) => runVerb(argv, { db, clock }),
+    reachable,
     async close() {
+      await reachable(true);
       // A page or service worker still open may hold a request the server would wait for; the
       // test is over, so its connections are cut after a moment instead of hanging the teardown.
       const cut = setTimeout(() => app.server.closeAllConnections(), 2000);

@@ -1,56 +1,11 @@
+// The content security policy stops what it is for, and no other site can frame the app. That the
+// app itself keeps the policy on every screen is checked in sweep.journey.ts.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { registry } from '../src/routes';
+import { watchPolicy } from './checks/policy';
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
-import { inParts, screen, signIn, SWEEP_PARTS } from './steps';
+import { screen, signIn } from './steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo';
-
-const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
-const built = registry
-  .map((d) => d.route)
-  .filter((r) => existsSync(path.join(src, `${r}.ts`)) && existsSync(path.join(src, `${r}.vue`)));
-
-declare global {
-  interface Window {
-    cspViolations?: string[];
-    injected?: boolean;
-  }
-}
-
-/** Watches the page for breaches of its content security policy, from the first script on. */
-async function watchPolicy(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (e) =>
-      window.cspViolations?.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-}
-
-// Every built screen, each opened fresh by its address, then the home screen.
-for (const [i, routes] of inParts([...built, 'pages/index/index']).entries()) {
-  test(`the app runs under its content security policy on every screen, part ${i + 1} of ${SWEEP_PARTS}`, async ({
-    page,
-    sandbox,
-  }) => {
-    await watchPolicy(page);
-    await signIn(page, sandbox.url, DEMO_PHONE, DEMO_PASSWORD);
-    const broken: string[] = [];
-    for (const route of routes) {
-      await page.goto(`${sandbox.url}#/${route}?id=1`);
-      await page.reload();
-      await expect(screen(page, route).first()).toBeVisible();
-      await page.waitForLoadState('networkidle').catch(() => undefined);
-      // Each load starts a fresh list, so it is read per screen.
-      for (const v of await page.evaluate(() => window.cspViolations ?? [])) broken.push(`${route}: ${v}`);
-    }
-    expect(broken.length, `the app broke its own policy: ${broken.join(', ')}`).toBe(0);
-  });
-}
 
 test('the content security policy stops an injected script', async ({ page, sandbox }) => {
   await watchPolicy(page);

@@ -1,0 +1,180 @@
+// Every registered screen, opened once, cold, by its address, on a slow link and a slow phone; once it
+// has settled every check is made on it in turn: layout shift, content security policy, phantom
+// scroll, axe in the light and the dark look, and reflow at 320 px and at 200% zoom. Four tabs to a
+// part, four parts, so the workers share them out. A check is a row of CHECKS.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from '@playwright/test';
+import { PHONE } from './browser';
+import { axeFaults, onDesignSystem } from './checks/axe';
+import { recordShifts, settled, slowLink, SWEEP_MAX_SHIFT, takeShifts, totalShift } from './checks/layoutShift';
+import { policyBreaches, watchPolicy } from './checks/policy';
+import { NARROW, phantomFaults, PHONE_SIZE, reflowFaults, ZOOM, type Size } from './checks/reflow';
+import { expect, test } from './fixtures';
+import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
+import { registry } from '../src/routes';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** A screen as loaded and settled, for the checks to look at. */
+interface Shown {
+  tab: Page;
+  cdp: CDPSession;
+  route: string;
+}
+
+interface Check {
+  /** The name its faults go under; for `listable` checks, the kind in e2e/reflow-todo.txt. */
+  kind: string;
+  /** Screens that fail it today may be listed in e2e/reflow-todo.txt: reported, but passing. */
+  listable?: boolean;
+  applies?(route: string): boolean;
+  /** The screen's faults; the screen is left at the phone's size, in the light look. */
+  faults(shown: Shown): Promise<string[]>;
+}
+
+/** Lays the page out at `size`, as the phone's own emulation does, and lets it settle; a fault if it did not take it. */
+async function resize({ tab, cdp }: Shown, size: Size): Promise<string[]> {
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    ...size,
+    mobile: true,
+    screenWidth: size.width,
+    screenHeight: size.height,
+    screenOrientation: { type: 'portraitPrimary', angle: 0 },
+  });
+  await tab.waitForTimeout(300);
+  const width = await tab.evaluate(() => window.innerWidth);
+  return width === size.width ? [] : [`laid out ${width}px wide, not ${size.width}px`];
+}
+
+async function look(tab: Page, colorScheme: 'dark' | 'light'): Promise<boolean> {
+  await tab.emulateMedia({ colorScheme });
+  return tab
+    .waitForFunction((want) => document.documentElement.dataset.theme === want, colorScheme, { timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+const section = (route: string) => `section.screen[data-route="${route}"]`;
+
+// In this order: the shifts are those of the load, and the sizes change last.
+const CHECKS: readonly Check[] = [
+  {
+    kind: 'layout shift',
+    async faults({ tab }) {
+      const shifts = await takeShifts(tab);
+      const total = totalShift(shifts);
+      return total > SWEEP_MAX_SHIFT
+        ? [`moves by ${total.toFixed(4)}: ${shifts.map((s) => s.sources.join(' | ')).join('; ')}`]
+        : [];
+    },
+  },
+  { kind: 'content security policy', faults: ({ tab }) => policyBreaches(tab) },
+  { kind: 'phantom', listable: true, faults: ({ tab, route }) => tab.evaluate(phantomFaults, route) },
+  { kind: 'axe', faults: ({ tab, route }) => axeFaults(tab, section(route), route) },
+  {
+    kind: 'axe in the dark look',
+    applies: onDesignSystem,
+    async faults({ tab, route }) {
+      if (!(await look(tab, 'dark'))) return ['the dark look is not drawn'];
+      // Past the change of look, so contrast is read on the colours the member sees.
+      await tab.waitForTimeout(300);
+      const faults = await axeFaults(tab, section(route), route);
+      if (!(await look(tab, 'light'))) faults.push('the light look is not drawn again');
+      return faults;
+    },
+  },
+  {
+    kind: 'reflow',
+    listable: true,
+    async faults(shown) {
+      const faults: string[] = [];
+      for (const [label, size] of [
+        ['320px', NARROW],
+        ['200%', ZOOM],
+      ] as const) {
+        faults.push(...(await resize(shown, size)));
+        faults.push(...(await shown.tab.evaluate(reflowFaults, shown.route)).map((f) => `${label}: ${f}`));
+      }
+      faults.push(...(await resize(shown, PHONE_SIZE)));
+      return faults;
+    },
+  },
+];
+
+/** Screens listed as failing a check today: `<route> <kind> <reason>` a line. */
+function listed(kind: string): Set<string> {
+  return new Set(
+    readFileSync(path.join(here, 'reflow-todo.txt'), 'utf8')
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([route, k]) => route && !route.startsWith('#') && k === kind)
+      .map(([route]) => route!),
+  );
+}
+
+/**
+ * The faults of one check that fail the part: those of screens not listed. Names listed screens of
+ * this part that now pass, so their line can go.
+ */
+function judge(check: Check, part: number, routes: readonly string[], found: Map<string, string[]>): string[] {
+  const todo = check.listable ? new Set([...listed(check.kind)].filter((r) => routes.includes(r))) : new Set<string>();
+  const report = process.env.REFLOW_REPORT;
+  if (report && check.listable) {
+    const lines = [...found].map(([route, faults]) => `${route} ${check.kind} ${faults.join('; ')}`);
+    writeFileSync(`${report}.${check.kind}.${part}.txt`, lines.join('\n') + '\n');
+  }
+  const fresh = [...found].filter(([route]) => !todo.has(route));
+  const mended = [...todo].filter((route) => !found.has(route));
+  const checked = routes.filter((route) => check.applies?.(route) ?? true).length;
+  console.log(
+    `    ${check.kind}: ${checked} screens, ${found.size} failing, ${found.size - fresh.length} of them listed`,
+  );
+  if (mended.length)
+    console.log(`    ${check.kind}: now passing, remove from e2e/reflow-todo.txt: ${mended.join(', ')}`);
+  return fresh.map(([route, faults]) => `${check.kind}, ${route}:\n      ${faults.join('\n      ')}`);
+}
+
+for (const [i, routes] of inParts(registry.map((d) => d.route)).entries()) {
+  test(`every screen opened cold passes every sweep check (shift, policy, phantom scroll, axe light and dark, reflow), part ${i + 1} of ${SWEEP_PARTS}`, async ({
+    browser,
+    sandbox,
+  }) => {
+    const token = await demoToken(sandbox.url);
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    // A TypeScript transform may name the measuring functions' inner functions with a helper the page lacks.
+    await context.addInitScript('globalThis.__name = (f) => f');
+    const found = new Map(CHECKS.map((check) => [check, new Map<string, string[]>()]));
+    const queue = [...routes];
+    const run = async (tab: Page, n: number) => {
+      await recordShifts(tab);
+      await watchPolicy(tab);
+      const cdp = await context.newCDPSession(tab);
+      for (let route = queue.shift(), k = 0; route !== undefined; route = queue.shift(), k++) {
+        await slowLink(cdp);
+        await tab.goto(`${sandbox.url}?sweep=${n}-${k}#/${route}?id=1`);
+        await expect(screen(tab, route).first()).toBeVisible({ timeout: 20_000 });
+        await tab.waitForLoadState('networkidle').catch(() => undefined);
+        await settled(tab);
+        await slowLink(cdp, false);
+        for (const check of CHECKS) {
+          if (!(check.applies?.(route) ?? true)) continue;
+          const faults = await check.faults({ tab, cdp, route });
+          if (faults.length) found.get(check)!.set(route, faults);
+        }
+      }
+    };
+    try {
+      const tabs = await Promise.all([0, 1, 2, 3].map(() => context.newPage()));
+      await Promise.all(tabs.map((tab, n) => run(tab, n)));
+    } finally {
+      await context.close();
+    }
+    const failing = CHECKS.flatMap((check) => judge(check, i + 1, routes, found.get(check)!));
+    expect(failing, `faults:\n${failing.join('\n')}`).toEqual([]);
+  });
+}
