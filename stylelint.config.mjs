@@ -13,26 +13,6 @@ const VIEWPORT_UNIT = '/[\\d.](vw|vh|vmin|vmax|dvh|svh|lvh)\\b/';
 /** Text under 12 px (a lone currency sign beside a price may be smaller: disable the line with why). */
 const UNDER_12PX = '/^(\\d|1[01])(\\.\\d+)?px$/';
 
-/**
- * Views still typing text sizes or the touch target in px, so they keep to the px rules only; each
- * view moved onto the size tokens removes its line, until the list is empty.
- */
-const UNSIZED = [
-  'src/components/authForm/auth.css',
-  'src/components/payoutForm/PayoutForm.vue',
-  'src/pages/Recharge/Recharge.vue',
-  'src/pages/assets/Withdrawal.vue',
-  'src/pages/bindcode/bindcode.vue',
-  'src/pages/integral/redexchange.vue',
-  'src/pages/integral/redrecharge.vue',
-  'src/pages/integral/tzredexchange.vue',
-  'src/pages/integral/tztxian.vue',
-  'src/pages/integral/tzzhang.vue',
-  'src/pages/login/FlowExpired.vue',
-  'src/pages/login/gainCode.vue',
-  'src/pages/login/login.vue',
-  'src/pages/payment/payment.vue',
-];
 /** Text never sized by the viewport nor under 12 px. */
 const TEXT_SIZES = { 'font-size': [VIEWPORT_UNIT, UNDER_12PX], font: [VIEWPORT_UNIT] };
 
@@ -43,13 +23,6 @@ export default {
     {
       files: TOKEN_FILES,
       rules: { 'color-no-hex': null, 'color-named': null, 'function-disallowed-list': null },
-    },
-    {
-      files: UNSIZED,
-      rules: {
-        'declaration-property-value-allowed-list': null,
-        'declaration-property-value-disallowed-list': TEXT_SIZES,
-      },
     },
   ],
   rules: {

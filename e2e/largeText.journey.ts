@@ -1,8 +1,5 @@
 // Every screen at twice the text size, by the browser's text-size setting and by a 200% zoom: no text
 // runs out of its box and every input keeps room to type in.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions } from '@playwright/test';
 import { PHONE } from './browser';
 import { expect, test } from './fixtures';
@@ -11,13 +8,6 @@ import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
 import { registry } from '../src/routes';
 
 const allRoutes = registry.map((d) => d.route);
-/** Screens that fail today, one a line (`<route> <reason>`): reported, not failed, until mended. */
-const listed = new Set(
-  readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'largeText-todo.txt'), 'utf8')
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/)[0]!)
-    .filter((route) => route && !route.startsWith('#')),
-);
 /** The order list opens on its first tab, with every order. */
 const QUERY: Record<string, string> = { 'pages/order/order': 'id=-1', 'pages/systemSet/addWallet': 'new=1' };
 
@@ -58,16 +48,7 @@ for (const [label, options, textSize] of [
       } finally {
         await context.close();
       }
-      // The list is of sizes typed in px, which only the text-size setting shows.
-      const excused = textSize === 100 ? new Set<string>() : listed;
-      const fresh = [...faults].filter(([route]) => !excused.has(route));
-      const mended = routes.filter((route) => excused.has(route) && !faults.has(route));
-      console.log(
-        `    ${label}: ${routes.length} screens, ${faults.size} failing, ${faults.size - fresh.length} listed`,
-      );
-      if (mended.length)
-        console.log(`    ${label}: now passing, remove from e2e/largeText-todo.txt: ${mended.join(', ')}`);
-      expect(fresh.map(([route, found]) => `${route}: ${found.join('; ')}`)).toEqual([]);
+      expect([...faults].map(([route, found]) => `${route}: ${found.join('; ')}`)).toEqual([]);
     });
   }
 }

@@ -22,15 +22,8 @@ test("feedback goes out with two pictures and shows the operator's reply", async
     await form.getByRole('button', { name: '上传图片' }).click();
     await (await chooser).setFiles(picture);
   }
-  await expect(form.locator('.thumb').nth(1)).toBeVisible();
-  await form
-    .locator('.thumb__busy')
-    .first()
-    .waitFor({ state: 'detached', timeout: 8000 })
-    .catch(() => undefined);
-  await page.waitForFunction(
-    () => document.querySelectorAll('section[data-route="pages/feedback/feedback"] .thumb__busy').length === 0,
-  );
+  // A picture shows once its upload has finished.
+  await expect(form.locator('.thumb')).toHaveCount(2);
 
   // A file the service refuses leaves no picture behind and no message.
   const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,6 @@
 import { Screen } from '../../host/screen';
 import type { CodeFlow } from '../../appContext';
-import type { Reply } from '../../utils/request';
+import type { Params } from '../../utils/request';
 import { Busy } from '../../utils/busy';
 import { clearPhone, typePhone, type PhoneFields } from './fields';
 
@@ -60,9 +60,9 @@ export abstract class CodeFlowStep<S extends { expired: boolean }> extends Scree
   }
 
   /** The flow's last request: on success the flow ends and the member signs in afresh. */
-  protected async complete(request: () => Promise<Reply | undefined>, done: string, ended?: () => void): Promise<void> {
+  protected async complete(endpoint: string, params: Params, done: string, ended?: () => void): Promise<void> {
     await this.loading.run(async () => {
-      if (!(await this.ask(request()))) return;
+      if (!(await this.ask(this.api.way1(endpoint, params)))) return;
       this.ctx.globalData.codeFlow = undefined;
       ended?.();
       await this.finish(done, () => this.host.nav.relaunch('pages/login/login'));

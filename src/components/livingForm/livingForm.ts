@@ -4,6 +4,7 @@ import { list } from '../../records/values';
 import type { Params } from '../../utils/request';
 import { Busy } from '../../utils/busy';
 import { FirstLoad } from '../loadFailed/phase';
+import { PayPasswordStep } from '../payKeyboard/payPasswordStep';
 
 /** What a life-payment form holds of its face values and its keypad. */
 export interface LivingFormState {
@@ -24,6 +25,13 @@ export abstract class LivingPaymentForm<S extends LivingFormState> extends Scree
   readonly paying = new Busy();
   /** A skeleton until the face values answered; a refusal is its `msg` in a toast and no tiles. */
   readonly first = new FirstLoad();
+  /** One payment per submission: a retry after a lost reply sends the same key. */
+  protected readonly pay = new PayPasswordStep({
+    state: this.state,
+    busy: this.paying,
+    now: () => this.host.timers.now(),
+    send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
+  });
 
   /** The kind whose products the form offers. */
   abstract get kind(): number;
@@ -51,5 +59,10 @@ export abstract class LivingPaymentForm<S extends LivingFormState> extends Scree
     this.state.num = index;
     this.state.ids = p.id;
     this.state.stock = p.stock;
+  }
+
+  /** The keyboard's `close`. */
+  closeKeyBoard(): void {
+    this.pay.close();
   }
 }

@@ -20,21 +20,29 @@ async function setup() {
 }
 
 describe('picture list', () => {
-  it('keeps addresses in picking order and deletes exactly the picture tapped', async () => {
+  it('lists the uploads in the order they finished and deletes exactly the picture tapped', async () => {
     const { host, list, pick } = await setup();
-    host.http.hold('common/upload');
+    const answers = new Map<string, () => void>();
+    host.http.on(
+      'common/upload',
+      (req) =>
+        new Promise((resolve) =>
+          answers.set(req.params.file!, () => resolve(uploaded(Number(req.params.file!.slice(1, 2))))),
+        ),
+    );
     await pick([1, 2, 3]);
-    host.http.release('common/upload', uploaded(1));
-    host.http.release('common/upload', uploaded(2));
-    host.http.release('common/upload', uploaded(3));
-    await flush();
-    expect(list.addresses).toEqual(['/uploads/p1.png', '/uploads/p2.png', '/uploads/p3.png']);
+    for (const name of ['p2.png', 'p3.png', 'p1.png']) {
+      answers.get(name)!();
+      await flush();
+    }
+    expect(list.addresses).toEqual(['/uploads/p2.png', '/uploads/p3.png', '/uploads/p1.png']);
+    expect(list.uploaded.map((i) => i.preview)).toEqual(['blob:p2', 'blob:p3', 'blob:p1']);
 
-    const second = list.items[1]!.key;
-    await list.remove(second);
+    const third = list.items[2]!.key;
+    await list.remove(third);
     expect(host.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '是否要删除该图片' });
-    expect(list.addresses).toEqual(['/uploads/p1.png', '/uploads/p3.png']);
-    expect(list.items.map((i) => i.preview)).toEqual(['blob:p1', 'blob:p3']);
+    expect(list.addresses).toEqual(['/uploads/p2.png', '/uploads/p1.png']);
+    expect(list.items.map((i) => i.preview)).toEqual(['blob:p1', 'blob:p2']);
 
     host.ui.modalAnswers.push(false);
     await list.remove(list.items[0]!.key);
@@ -86,12 +94,14 @@ describe('picture list', () => {
     expect([list.items, host.ui.toasts]).toEqual([[], []]);
   });
 
-  it('lists only finished uploads while another still runs', async () => {
+  it('shows and lists only finished uploads while another still runs', async () => {
     const { host, list, pick } = await setup();
     host.http.hold('common/upload');
     await pick([1, 2]);
+    expect(list.uploaded).toEqual([]);
     host.http.release('common/upload', uploaded(1));
     await flush();
+    expect(list.uploaded.map((i) => i.preview)).toEqual(['blob:p1']);
     expect(list.addresses).toEqual(['/uploads/p1.png']);
     expect(list.uploading).toBe(true);
   });
@@ -113,17 +123,13 @@ describe('picture list', () => {
     await pick([5, 6]);
     expect(host.ui.lastToast).toBe(TOO_MANY);
     expect(list.items).toHaveLength(4);
+    host.http.hold('common/upload');
     await pick([5]);
     expect(list.items).toHaveLength(5);
-    expect(list.full).toBe(true);
-  });
-
-  it('shows how far each upload got', async () => {
-    const { host, list, pick } = await setup();
-    host.http.hold('common/upload');
-    await pick([1, 2]);
-    host.http.uploadProgress[1]?.(0.4);
-    expect(list.items.map((i) => i.progress)).toEqual([0, 0.4]);
+    expect(list.canAdd, 'the add tile stays until the fifth upload has finished').toBe(true);
+    host.http.release('common/upload', uploaded(5));
+    await flush();
+    expect(list.canAdd).toBe(false);
   });
 
   it('previews the local pictures from the tapped one', async () => {

@@ -8,17 +8,17 @@ type Outcome = ReturnType<typeof uploadOutcome>;
 
 export type PictureStatus = 'uploading' | 'done';
 
-/** One picture of the list: its file, what shows it, how far it got and, once uploaded, its address. */
+/** One picture of the list: its file, its local preview and, once uploaded, its address. */
 export interface PictureItem {
   key: number;
   file: PickedFile;
-  /** The local preview, shown at once. */
+  /** The local picture, shown once the upload has finished. */
   preview: string;
   status: PictureStatus;
-  /** Share of the file sent, 0 to 1, while uploading. */
-  progress: number;
   /** The address the service gave; empty until uploaded. */
   url: string;
+  /** Its place among the finished uploads; 0 until finished. */
+  finished: number;
 }
 
 export interface PictureListOptions {
@@ -33,13 +33,15 @@ export const TOO_MANY = '超过上传图片的最大数量';
 const GIVE_UP_MS = REQUEST_TIMEOUT_MS + 1000;
 
 /**
- * The pictures of a form: picked, uploaded one by one at once, deleted by identity (never by a
- * position that may have moved), previewed. A failed upload leaves the list without a word; a
- * form sends the addresses of the uploads that have finished.
+ * The pictures of a form: picked, uploaded one by one at once, each shown once its upload has
+ * finished, in the order they finished; deleted by identity (never by a position that may have
+ * moved), previewed. A failed upload leaves the list without a word; a form sends the addresses of
+ * the uploads that have finished.
  */
 export class PictureList {
   readonly state: { items: PictureItem[] };
   private nextKey = 1;
+  private finishedCount = 0;
   private disposed = false;
 
   constructor(private readonly opts: PictureListOptions) {
@@ -50,25 +52,27 @@ export class PictureList {
     return this.state.items;
   }
 
-  get full(): boolean {
-    return this.items.length >= this.opts.max;
-  }
-
   get uploading(): boolean {
     return this.items.some((i) => i.status === 'uploading');
   }
 
-  /** The uploaded addresses, in the order the pictures were picked. */
+  /** The pictures whose upload has finished, in the order they finished: the thumbnails. */
+  get uploaded(): PictureItem[] {
+    return this.items.filter((i) => i.status === 'done').sort((a, b) => a.finished - b.finished);
+  }
+
+  /** The uploaded addresses, in the order their uploads finished. */
   get addresses(): string[] {
-    return this.items.filter((i) => i.status === 'done').map((i) => i.url);
+    return this.uploaded.map((i) => i.url);
+  }
+
+  /** The add tile shows while fewer pictures than the most have been uploaded. */
+  get canAdd(): boolean {
+    return this.uploaded.length < this.opts.max;
   }
 
   /** Picks pictures and starts their uploads; refuses the lot when they would pass the limit. */
   async add(): Promise<void> {
-    if (this.full) {
-      this.opts.host.ui.toast(TOO_MANY);
-      return;
-    }
     const picked = await this.opts.host.device.pickImages(this.opts.max);
     if (picked.length === 0) return;
     if (this.items.length + picked.length > this.opts.max) {
@@ -81,8 +85,8 @@ export class PictureList {
         file,
         preview: file.previewUrl,
         status: 'uploading',
-        progress: 0,
         url: '',
+        finished: 0,
       };
       this.state.items.push(item);
       return item.key;
@@ -115,15 +119,12 @@ export class PictureList {
   private async upload(key: number): Promise<void> {
     const item = this.items.find((i) => i.key === key);
     if (!item) return;
-    const onProgress = (sent: number) => {
-      const current = this.items.find((i) => i.key === key);
-      if (current) current.progress = sent;
-    };
-    const outcome = await this.withinTime(this.opts.api.upload(item.file, onProgress).then(uploadOutcome));
+    const outcome = await this.withinTime(this.opts.api.upload(item.file).then(uploadOutcome));
     const current = this.items.find((i) => i.key === key);
     // Deleted while uploading or the form is gone: nothing to do.
     if (!current || this.disposed) return;
-    if (outcome.kind === 'stored') Object.assign(current, { url: outcome.url, status: 'done' });
+    if (outcome.kind === 'stored')
+      Object.assign(current, { url: outcome.url, status: 'done', finished: ++this.finishedCount });
     else this.state.items.splice(this.items.indexOf(current), 1);
   }
 

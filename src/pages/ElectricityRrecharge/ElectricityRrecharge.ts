@@ -4,7 +4,6 @@ import { kindName } from '../../records/livingPayment';
 import { int } from '../../records/values';
 import type { Params } from '../../utils/request';
 import type { PayEntry } from '../../records/payProof';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
 export interface BillFormState extends LivingFormState {
@@ -16,14 +15,6 @@ export interface BillFormState extends LivingFormState {
 }
 
 export default class ElectricityRrechargeScreen extends LivingPaymentForm<BillFormState> {
-  /** One payment per submission: a retry after a lost reply sends the same key. */
-  private readonly pay = new PayPasswordStep({
-    state: this.state,
-    busy: this.paying,
-    now: () => this.host.timers.now(),
-    send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-  });
-
   constructor(ctx: AppContext) {
     super(ctx, {
       type: '',
@@ -79,10 +70,5 @@ export default class ElectricityRrechargeScreen extends LivingPaymentForm<BillFo
       },
       () => this.finish('缴纳成功', () => this.host.nav.push('pages/ElectricityRrecharge/Record/Record')),
     );
-  }
-
-  /** The keyboard's `close`. */
-  closeKeyBoard(): void {
-    this.pay.close();
   }
 }

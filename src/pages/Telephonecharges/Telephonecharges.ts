@@ -2,7 +2,6 @@ import type { AppContext } from '../../host/screen';
 import { LIVING_KIND } from '../../records/livingPayment';
 import { PHONE_DIGITS } from '../../../records/phone';
 import type { PayEntry } from '../../records/payProof';
-import { PayPasswordStep } from '../../components/payKeyboard/payPasswordStep';
 import { LivingPaymentForm, type LivingFormState } from '../../components/livingForm/livingForm';
 
 export interface TopUpState extends LivingFormState {
@@ -32,14 +31,6 @@ export function contactNumber(stored: string): string {
 const ELEVEN_DIGITS = /^\d{11}$/;
 
 export default class TelephonechargesScreen extends LivingPaymentForm<TopUpState> {
-  /** One payment per submission: a retry after a lost reply sends the same key. */
-  private readonly pay = new PayPasswordStep({
-    state: this.state,
-    busy: this.paying,
-    now: () => this.host.timers.now(),
-    send: (endpoint, params) => this.ask(this.api.way1(endpoint, params)),
-  });
-
   constructor(ctx: AppContext) {
     super(ctx, {
       phone: '',
@@ -108,11 +99,6 @@ export default class TelephonechargesScreen extends LivingPaymentForm<TopUpState
       },
       () => this.finish('下单成功', () => this.host.nav.push('pages/Telephonecharges/Rechargerecord/Rechargerecord')),
     );
-  }
-
-  /** The keyboard's `close`. */
-  closeKeyBoard(): void {
-    this.pay.close();
   }
 
   openRecords(): void {

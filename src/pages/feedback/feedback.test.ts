@@ -48,6 +48,30 @@ describe('feedback form', () => {
     expect(t.host.nav.log()).toContain('back 1');
   });
 
+  it('shows each picture once its upload has finished, in the order the uploads finished', async () => {
+    const t = await form();
+    const answer = new Map<string, () => void>();
+    t.host.http.on(
+      'common/upload',
+      (req) =>
+        new Promise((resolve) =>
+          answer.set(req.params.file!, () => resolve(ok({ url: `/uploads/${req.params.file!}` }))),
+        ),
+    );
+    t.host.device.nextPick = [file(1), file(2)];
+    void t.screen.pictures.add();
+    await t.settle();
+    expect(t.screen.pictures.uploaded, 'nothing is shown while both upload').toEqual([]);
+    expect(t.screen.imgList).toHaveLength(2);
+    answer.get('p2.png')!();
+    await t.settle();
+    expect(t.screen.pictures.uploaded.map((p) => p.preview)).toEqual(['blob:2']);
+    answer.get('p1.png')!();
+    await t.settle();
+    expect(t.screen.pictures.uploaded.map((p) => p.preview)).toEqual(['blob:2', 'blob:1']);
+    expect(t.screen.arr).toEqual(['/uploads/p2.png', '/uploads/p1.png']);
+  });
+
   it.each([
     ['12345', '12345'],
     ['+86 138-0013-8000', '13800138000'],

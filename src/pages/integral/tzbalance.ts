@@ -20,47 +20,22 @@ interface Mode {
   moneyType: string;
 }
 
+/** The log's record types as the four modes offer them. */
+const ALL: LedgerTab = { title: '全部', type: 0 };
+const SPENT: LedgerTab = { title: '消费记录', type: 1 };
+const RELEASED: LedgerTab = { title: '释放记录', type: 4 };
+const PLEDGED: LedgerTab = { title: '质押记录', type: 5 };
+
 const MODES: Record<string, Mode> = {
-  ky_dzq: {
-    title: '余额',
-    tabs: [
-      { title: '全部', type: 0 },
-      { title: '消费记录', type: 1 },
-      { title: '提现记录', type: 2 },
-    ],
-    typeName: 0,
-    moneyType: 'e_money',
-  },
-  dj_dzq: {
-    title: '冻结电子券',
-    tabs: [
-      { title: '全部', type: 0 },
-      { title: '释放记录', type: 4 },
-    ],
-    typeName: 1,
-    moneyType: 'frozen_e_money',
-  },
+  ky_dzq: { title: '余额', tabs: [ALL, SPENT, { title: '提现记录', type: 2 }], typeName: 0, moneyType: 'e_money' },
+  dj_dzq: { title: '冻结电子券', tabs: [ALL, RELEASED], typeName: 1, moneyType: 'frozen_e_money' },
   ky_jf: {
     title: 'CF积分',
-    tabs: [
-      { title: '全部', type: 0 },
-      { title: '消费记录', type: 1 },
-      { title: '转账记录', type: 3 },
-      { title: '质押记录', type: 5 },
-    ],
+    tabs: [ALL, SPENT, { title: '转账记录', type: 3 }, PLEDGED],
     typeName: 2,
     moneyType: 'cf_money',
   },
-  dj_jf: {
-    title: 'CF豆',
-    tabs: [
-      { title: '全部', type: 0 },
-      { title: '释放记录', type: 4 },
-      { title: '质押记录', type: 5 },
-    ],
-    typeName: 3,
-    moneyType: 'frozen_cf_money',
-  },
+  dj_jf: { title: 'CF豆', tabs: [ALL, RELEASED, PLEDGED], typeName: 3, moneyType: 'frozen_cf_money' },
 };
 
 const NO_MODE: Mode = {

@@ -34,14 +34,10 @@ export default class ResetPasswordScreen extends CodeFlowStep<ResetPasswordState
 
   submit(): Promise<void> {
     const s = this.state;
+    const reset = { phone: s.phone, new_password: s.sees, new_password_again: s.sees, verify_code: s.verify_code };
     return this.complete(
-      () =>
-        this.api.way1('user/retrievePassword', {
-          phone: s.phone,
-          new_password: s.sees,
-          new_password_again: s.sees,
-          verify_code: s.verify_code,
-        }),
+      'user/retrievePassword',
+      reset,
       '修改成功',
       // The service ended every session of the account, this device's too.
       () => this.api.signOut(),

@@ -63,18 +63,8 @@ export default class SetPasswordScreen extends CodeFlowStep<SetPasswordState> {
   }
 
   submit(): Promise<void> {
-    const s = this.state;
-    return this.complete(
-      () =>
-        this.api.way1('user/register', {
-          nickname: s.nickname,
-          phone: s.phone,
-          password: s.password,
-          pay_password: s.pay_password,
-          invite_code: s.invite_code,
-          verify_code: s.verify_code,
-        }),
-      '注册成功',
-    );
+    const { nickname, phone, password, pay_password, invite_code, verify_code } = this.state;
+    const account = { nickname, phone, password, pay_password, invite_code, verify_code };
+    return this.complete('user/register', account, '注册成功');
   }
 }
