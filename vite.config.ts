@@ -77,5 +77,6 @@ export default defineConfig({
     manifest: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
   },
 });
