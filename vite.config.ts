@@ -78,5 +78,8 @@ export default defineConfig({
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // Vue declares defineComponent free of side effects; said here too, the bundler drops the Vant
+    // components that are defined but never drawn (the config provider comes with every Vant icon).
+    rollupOptions: { treeshake: { manualPureFunctions: ['defineComponent'] } },
   },
 });
