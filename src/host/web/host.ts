@@ -13,7 +13,7 @@ import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { OverlayStack } from '../overlays';
 import { WebTheme } from './theme';
-import { onFirstUse } from './onFirstUse';
+import { onFirstUse } from '../../utils/onFirstUse';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,

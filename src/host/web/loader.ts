@@ -2,7 +2,7 @@ import { shallowRef, type Component } from 'vue';
 import type { ScreenClass } from '../screen';
 import { routeDef } from '../../App';
 import { lazyControl } from '../../components/lazyControl';
-import { onFirstUse } from './onFirstUse';
+import { onFirstUse } from '../../utils/onFirstUse';
 
 type Table = typeof import('./screenTable');
 
