@@ -1,7 +1,7 @@
 import type { Host } from '../host/types';
 import type { PasskeyEntry } from '../records/payProof';
 import type { ApiClient } from './request';
-import { onFirstUse } from './onFirstUse';
+import { onFirstUse } from '../host/web/onFirstUse';
 
 // The challenge and its answer come with the first payment that a passkey confirms.
 const proofs = onFirstUse(() => import('./passkeyProof'));

@@ -2,7 +2,7 @@ import { nextTick } from 'vue';
 import type { Device, PickedFile, SystemInfo } from '../types';
 import { appConfig } from '../../App';
 import type { OverlayStack } from '../overlays';
-import { onFirstUse } from '../../utils/onFirstUse';
+import { onFirstUse } from './onFirstUse';
 
 // The clipboard and the pictures are never used by the first screen: their code is fetched once it
 // is drawn (`prefetch`), long before a member taps copy or upload.

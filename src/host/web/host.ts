@@ -13,7 +13,7 @@ import { WebContacts } from './contacts';
 import { WebNetwork } from './network';
 import { OverlayStack } from '../overlays';
 import { WebTheme } from './theme';
-import { onFirstUse } from '../../utils/onFirstUse';
+import { onFirstUse } from './onFirstUse';
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms) as TimerHandle,

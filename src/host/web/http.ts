@@ -1,7 +1,7 @@
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
 import type { WebNetwork } from './network';
 import { takeEarlyReply } from './earlyReply';
-import { onFirstUse } from '../../utils/onFirstUse';
+import { onFirstUse } from './onFirstUse';
 
 // Only the screens that take a picture upload; a member picks one first, so the code has time to come.
 const uploads = onFirstUse(() => import('./httpUpload'));

@@ -2,7 +2,7 @@ import { shallowRef, type Component } from 'vue';
 import type { ScreenClass } from '../screen';
 import { routeDef } from '../../App';
 import { lazyControl } from '../../components/lazyControl';
-import { onFirstUse } from '../../utils/onFirstUse';
+import { onFirstUse } from './onFirstUse';
 
 type Table = typeof import('./screenTable');
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { onFirstUse } from '../../utils/onFirstUse';
+import { onFirstUse } from './onFirstUse';
 import type { Picture, PosterInput, ShareContent, ShareResult, Sharing } from '../types';
 
 // The share sheet and downloads are fetched once the first screen is drawn (`prefetch`), long
