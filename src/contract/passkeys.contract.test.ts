@@ -4,8 +4,6 @@ import TelephonechargesScreen from '../pages/Telephonecharges/Telephonecharges';
 import type { ScreenTest } from '../host/memory/harness';
 import type { Screen } from '../host/screen';
 import { PASSKEY_DEVICE_KEY } from '../utils/passkeyPay';
-// The proof's code comes with the first payment: in already, so a flush waits on the payment alone.
-import '../utils/passkeyProof';
 import { typedPassword } from '../records/payProof';
 import { SoftAuthenticator } from '../../server/passkeys/softAuthenticator';
 import { DEMO_PAY_PASSWORD, DEMO_PHONE, onSandbox, sandboxPerFile } from './sandbox';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../host/memory/context';
-// The proof's code comes with the first payment: in already, so a flush waits on the payment alone.
-import './passkeyProof';
 import { PayKeyboard } from '../components/payKeyboard/payKeyboard';
 import { intentText } from '../../records/payIntent';
 import { PASSKEY_DEVICE_KEY } from './passkeyPay';

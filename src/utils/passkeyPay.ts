@@ -1,10 +1,8 @@
 import type { Host } from '../host/types';
-import type { PasskeyEntry } from '../records/payProof';
+import { intentText } from '../../records/payIntent';
+import type { PasskeyEntry, PayProof, PaymentAsked } from '../records/payProof';
+import { rec, text } from '../records/values';
 import type { ApiClient } from './request';
-import { onFirstUse } from '../host/web/onFirstUse';
-
-// The challenge and its answer come with the first payment that a passkey confirms.
-const proofs = onFirstUse(() => import('./passkeyProof'));
 
 /** Storage key: the credential id of the member's passkey on this device. */
 export const PASSKEY_DEVICE_KEY = 'passkeyDevice';
@@ -19,7 +17,17 @@ export interface PasskeyKeypad {
   done(): void;
 }
 
-/** The member's passkey on this device, as the pay step asks it (the proof itself: ./passkeyProof). */
+/** Whether the service's challenge still names this device's passkey among the member's. */
+function namesCredential(options: unknown, id: string): boolean {
+  const allowed = rec(options).allowCredentials;
+  return !Array.isArray(allowed) || allowed.some((c) => text(rec(c).id) === id);
+}
+
+/**
+ * The member's passkey on this device, as the pay step asks it: the challenge of one payment is
+ * fetched, the passkey answers it, and the answer is that payment's proof. A refused challenge, a
+ * cancelled or failed prompt, or the member's choice falls back to the keypad's digits.
+ */
 export class PasskeyPay {
   constructor(
     private readonly host: Host,
@@ -55,13 +63,34 @@ export class PasskeyPay {
       kind: 'passkey',
       prove: async (payment) => {
         try {
-          const { prove } = await proofs();
-          return await prove(this, this.host, this.api, keypad, payment);
+          return await this.prove(keypad, payment);
         } finally {
           keypad.done();
         }
       },
       drop: () => keypad.done(),
     };
+  }
+
+  private async prove(keypad: PasskeyKeypad, payment: PaymentAsked): Promise<PayProof | undefined> {
+    const withDigits = async (): Promise<PayProof | undefined> => {
+      const password = await keypad.askDigits();
+      return password === undefined ? undefined : { kind: 'password', password };
+    };
+    if (payment.requestKey === '' || keypad.wantsPassword) return withDigits();
+    const options = await this.api.way1('passkey/payOptions', {
+      endpoint: payment.endpoint,
+      request_key: payment.requestKey,
+      intent: intentText(payment.intent),
+    });
+    if (!options || options.code !== 1 || keypad.wantsPassword) return withDigits();
+    // The service no longer knows this device's passkey: this and later payments take the password.
+    if (!namesCredential(options.data, this.credentialId)) {
+      this.forget();
+      return withDigits();
+    }
+    const answer = await this.host.passkeys.get(options.data);
+    if (answer === undefined || keypad.wantsPassword) return withDigits();
+    return { kind: 'passkey', answer: JSON.stringify(answer) };
   }
 }
