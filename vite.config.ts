@@ -77,5 +77,9 @@ export default defineConfig({
     manifest: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    // Vue declares defineComponent free of side effects; said here too, the bundler drops the Vant
+    // components that are defined but never drawn (the config provider comes with every Vant icon).
+    rollupOptions: { treeshake: { manualPureFunctions: ['defineComponent'] } },
   },
 });

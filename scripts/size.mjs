@@ -16,9 +16,9 @@ const gz = (file) => {
 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const KB = 1024;
-// The first screen's JS is what the plain build gives (Vue's runtime as published is most of it);
-// a change that grows it past this pays for it with less elsewhere.
-const BUDGET = { firstJs: 52 * KB, firstReady: 60 * KB, screenReady: 90 * KB };
+// The first screen's JS is held at what the plain build gives (Vue's runtime as published is most
+// of it; the project's target is 48 KB); a change that grows it pays for it with less elsewhere.
+const BUDGET = { firstJs: 51 * KB, firstReady: 60 * KB, screenReady: 90 * KB };
 
 // Same test as the build's (scripts/iconFont.ts): Vant's icon font is an @font-face named vant-icon.
 const hasIconFont = (css) => /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(css);

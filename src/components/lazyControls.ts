@@ -14,6 +14,10 @@ export const PayKeyboard = lazyControl(() => import('./payKeyboard/PayKeyboard.v
 // its code comes then.
 export const SliderPuzzle = lazyControl(() => import('./sliderPuzzle/SliderPuzzle.vue')).component;
 
+// A closed service is the exception: Vant's empty state comes when one is shown, not before every
+// wallet form is drawn.
+export const NotOpenPicture = lazyControl(() => import('./notOpen/NotOpenPicture.vue')).component;
+
 // The sanitizer is the heaviest part of a text screen: it comes beside the screen's text, not
 // before the screen is drawn.
 const richText = lazyControl(() => import('./richText/RichText.vue'));

@@ -1,13 +1,6 @@
 /** The member's choice of look, kept on the device: follow the phone, or always light or dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
-/** The choices in the order the settings screen offers them, with their texts. */
-export const THEME_CHOICES: ReadonlyArray<{ id: ThemeChoice; text: string }> = [
-  { id: 'system', text: '跟随系统' },
-  { id: 'light', text: '浅色' },
-  { id: 'dark', text: '深色' },
-];
-
 /** The device storage key of the choice. */
 export const THEME_KEY = 'theme';
 
@@ -27,8 +20,4 @@ export function readThemeChoice(value: unknown): ThemeChoice {
 
 export function isDark(choice: ThemeChoice, phoneDark: boolean): boolean {
   return choice === 'system' ? phoneDark : choice === 'dark';
-}
-
-export function themeText(choice: ThemeChoice): string {
-  return THEME_CHOICES.find((c) => c.id === choice)?.text ?? '跟随系统';
 }

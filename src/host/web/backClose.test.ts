@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { OverlayStack } from '../overlays';
-import { backClosing, overlaysKey } from './backClose';
+import { backClosing } from './backClose';
+import { overlaysKey } from './backCloseDirective';
 import { frameKey } from './screenFrame';
 
 // Stands in for a Vant overlay: drawn while `show`, closed by its parent through its events.

@@ -8,14 +8,9 @@ import {
   onBeforeUnmount,
   watch,
   type Component,
-  type ComponentInternalInstance,
-  type InjectionKey,
-  type ObjectDirective,
 } from 'vue';
-import type { OverlayStack } from '../overlays';
-import { frameKey, type ScreenFrame } from './screenFrame';
-
-export const overlaysKey: InjectionKey<OverlayStack> = Symbol('tevarin-overlays');
+import { frameKey } from './screenFrame';
+import { overlaysKey } from './backCloseDirective';
 
 type Handler = (...args: unknown[]) => unknown;
 
@@ -23,11 +18,6 @@ type Handler = (...args: unknown[]) => unknown;
 function listeners(attrs: Record<string, unknown>, event: string): Handler[] {
   const handler = attrs[toHandlerKey(camelize(event))];
   return (Array.isArray(handler) ? handler : [handler]).filter((f): f is Handler => typeof f === 'function');
-}
-
-function ownerOf(instance: ComponentInternalInstance): number | undefined {
-  const provides = (instance as unknown as { provides: Record<symbol, unknown> }).provides;
-  return (provides[frameKey as symbol] as ScreenFrame | undefined)?.entryId;
 }
 
 /**
@@ -77,39 +67,4 @@ export function useBackClose(isOpen: () => boolean, close: () => boolean): void 
     { immediate: true },
   );
   onBeforeUnmount(stop);
-}
-
-/**
- * `v-back-close="() => screen.closeX()"` on the layer of an overlay a view draws itself (shown
- * with `v-if`): while it is there, the back press calls the function, as a tap on the layer would.
- */
-export function backCloseDirective(overlays: OverlayStack): ObjectDirective<HTMLElement, () => void> {
-  const closers = new WeakMap<HTMLElement, () => void>();
-  const removers = new WeakMap<HTMLElement, () => void>();
-  return {
-    mounted(el, binding) {
-      closers.set(el, binding.value);
-      const owner = binding.instance ? ownerOf(binding.instance.$) : undefined;
-      const dismiss = () => {
-        const close = closers.get(el);
-        if (typeof close !== 'function') return false;
-        close();
-        return true;
-      };
-      removers.set(el, overlays.add({ owner, dismiss }));
-    },
-    updated(el, binding) {
-      closers.set(el, binding.value);
-    },
-    beforeUnmount(el) {
-      removers.get(el)?.();
-      removers.delete(el);
-    },
-  };
-}
-
-declare module 'vue' {
-  interface GlobalDirectives {
-    vBackClose: ObjectDirective<HTMLElement, () => void>;
-  }
 }

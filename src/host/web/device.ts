@@ -1,8 +1,12 @@
 import { nextTick } from 'vue';
 import type { Device, PickedFile, SystemInfo } from '../types';
 import { appConfig } from '../../App';
-import { vantUi } from './lazyVant';
 import type { OverlayStack } from '../overlays';
+import { onFirstUse } from './onFirstUse';
+
+// The clipboard and the pictures are never used by the first screen: their code is fetched once it
+// is drawn (`prefetch`), long before a member taps copy or upload.
+const pictures = onFirstUse(() => import('./devicePictures'));
 
 function platformOf(ua: string): string {
   if (/android/i.test(ua)) return 'android';
@@ -22,6 +26,10 @@ function shownBodyHeight(): number | undefined {
 export class WebDevice implements Device {
   /** `overlays`: where an open picture preview is registered, so that the back press closes it. */
   constructor(private readonly overlays?: OverlayStack) {}
+
+  prefetch(): void {
+    void pictures().catch(() => undefined);
+  }
 
   /**
    * `windowHeight` is the height a screen can use, as on a phone, not the whole browser window.
@@ -46,74 +54,29 @@ export class WebDevice implements Device {
     return { ...appConfig.version };
   }
 
-  async setClipboard(text: string): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch {
-      // Clipboard API refused (insecure origin or no permission): fall back to a selection copy.
-    }
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const copied = document.execCommand('copy');
-    area.remove();
-    // A copy that did not happen must not be reported as done.
-    if (!copied) throw new Error('copy refused');
-  }
-
   vibrateShort(): void {
     navigator.vibrate?.(15);
   }
 
-  pickImages(count: number): Promise<PickedFile[]> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = count > 1;
-      input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, count);
-        resolve(files.map((f) => ({ name: f.name, previewUrl: URL.createObjectURL(f), blob: f })));
-      });
-      input.addEventListener('cancel', () => resolve([]));
-      input.click();
-    });
+  setClipboard(text: string): Promise<void> {
+    return pictures().then((m) => m.setClipboard(text));
   }
 
-  async saveImage(url: string): Promise<boolean> {
-    try {
-      const res = await fetch(url);
-      if (!res.ok) return false;
-      const href = URL.createObjectURL(await res.blob());
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = url.split('/').pop()?.split('?')[0] || 'image';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      window.setTimeout(() => URL.revokeObjectURL(href), 10_000);
-      return true;
-    } catch {
-      return false;
-    }
+  pickImages(count: number): Promise<PickedFile[]> {
+    return pictures().then((m) => m.pickImages(count));
+  }
+
+  saveImage(url: string): Promise<boolean> {
+    return pictures().then(
+      (m) => m.saveImage(url),
+      () => false,
+    );
   }
 
   previewImages(urls: string[], current: number): void {
-    void vantUi().then((v) => {
-      const shown: { close?: () => void; closed?: () => void } = {};
-      shown.close = v.previewImages(urls, current, () => shown.closed?.());
-      shown.closed = this.overlays?.add({
-        owner: undefined,
-        dismiss: () => {
-          shown.close?.();
-          return true;
-        },
-      });
-    });
+    void pictures().then(
+      (m) => m.previewImages(urls, current, this.overlays),
+      () => undefined,
+    );
   }
 }

@@ -1,6 +1,10 @@
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
 import type { WebNetwork } from './network';
 import { takeEarlyReply } from './earlyReply';
+import { onFirstUse } from './onFirstUse';
+
+// Only the screens that take a picture upload; a member picks one first, so the code has time to come.
+const uploads = onFirstUse(() => import('./httpUpload'));
 
 /**
  * HTTP over fetch. Any reply counts; only a failed exchange (network, time-out) rejects. Each
@@ -39,20 +43,7 @@ export class WebHttp implements Http {
   }
 
   upload(req: UploadRequest): Promise<HttpResponse> {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
-    form.append(req.fieldName, req.file.blob as Blob, req.file.name);
-    const onProgress = req.onProgress;
-    if (onProgress) return this.watched(() => sendWithProgress(req, form, onProgress));
-    return this.watched(async () => {
-      const res = await fetch(req.url, {
-        method: 'POST',
-        body: form,
-        signal: AbortSignal.timeout(req.timeoutMs),
-        credentials: 'omit',
-      });
-      return { status: res.status, body: await res.text() };
-    });
+    return this.watched(() => uploads().then((m) => m.sendUpload(req)));
   }
 
   private async watched(exchange: () => Promise<HttpResponse>): Promise<HttpResponse> {
@@ -73,26 +64,4 @@ function within<T>(reply: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error('time-out')), ms);
   });
   return Promise.race([reply, late]).finally(() => clearTimeout(timer));
-}
-
-// fetch cannot report an upload's progress; XMLHttpRequest can.
-function sendWithProgress(
-  req: UploadRequest,
-  form: FormData,
-  onProgress: (sent: number) => void,
-): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', req.url);
-    xhr.timeout = req.timeoutMs;
-    xhr.withCredentials = false;
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
-    };
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
-    xhr.onerror = () => reject(new Error('network error'));
-    xhr.ontimeout = () => reject(new Error('time-out'));
-    xhr.onabort = () => reject(new Error('aborted'));
-    xhr.send(form);
-  });
 }

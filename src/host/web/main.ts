@@ -9,7 +9,7 @@ import { loadScreen, loadView, routeTitle, screenTable } from './loader';
 import { appConfig, createAppContext, tabBar } from '../../App';
 import { backsBeforeLeaving, systemBack } from '../backPress';
 import { handOverAgain, handedOver, keepStack, readKeptStack, stackToRestore, type TextStore } from '../keptStack';
-import { backCloseDirective, overlaysKey } from './backClose';
+import { backCloseDirective, overlaysKey } from './backCloseDirective';
 import { serviceBaseUrl } from '../../settings';
 import type { ShellContext } from './shellContext';
 import { vantUi } from './lazyVant';
@@ -100,6 +100,7 @@ const afterFirst = () => {
   void import('../../components/payKeyboard/PayKeyboard.vue').catch(() => undefined);
   void import('./ShellBanner.vue').catch(() => undefined);
   host.sharing.prefetch();
+  host.device.prefetch();
   host.worker.start();
 };
 window.addEventListener('tevarin:first-screen-ready', () => whenIdle(afterFirst), { once: true });

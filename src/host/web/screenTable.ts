@@ -15,6 +15,7 @@ export const logic = import.meta.glob<{ default: ScreenClass }>([
   '!../../pages/share/invite.ts',
   '!../../pages/systemSet/passkeySetting.ts',
   '!../../pages/systemSet/passwordForm.ts',
+  '!../../pages/systemSet/themeChoices.ts',
 ]);
 export const views = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',

@@ -4,7 +4,8 @@ import { readUserDetail, type UserDetail } from '../../records/user';
 import { Busy } from '../../utils/busy';
 import { TOKEN_KEY } from '../../utils/request';
 import { PasskeySetting } from './passkeySetting';
-import { THEME_CHOICES, themeText, type ThemeChoice } from '../../host/theme';
+import type { ThemeChoice } from '../../host/theme';
+import { THEME_CHOICES, themeText } from './themeChoices';
 
 export interface SettingsRow {
   text: string;
