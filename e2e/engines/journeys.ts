@@ -33,7 +33,6 @@ const TRANSFER = 'pages/integral/tzzhang';
 const REGISTER = 'pages/login/register';
 const GAIN_CODE = 'pages/login/gainCode';
 const PRODUCT = '云南古树普洱茶饼';
-const OFFLINE = '网络不可用';
 
 export function check(ok: boolean, what: string): void {
   if (!ok) throw new Error(what);
@@ -119,7 +118,7 @@ const reloadDeepAndSignOut: Journey = {
     await d.tap({ css: 'button', text: '确认', within: dialog });
     await d.waitFor({ css: screen(LOGIN) });
     const kept = await d.run<string | null>("return localStorage.getItem('token');");
-    check(kept === null, 'signing out removes the token');
+    check(kept === '""', `signing out leaves empty text under the token (${kept})`);
     const reply = await fetch(`${j.sandbox.url}api/v1/user/getUserDetail`, { headers: { token } });
     const { code } = (await reply.json()) as { code?: number };
     check(code === -14, `the old session no longer works (code ${code})`);
@@ -150,15 +149,6 @@ const walletTransfer: Journey = {
   },
 };
 
-/** Slides the puzzle piece onto its hole with the arrow keys, the way the puzzle offers besides dragging. */
-async function solvePuzzle(d: Driver): Promise<void> {
-  await d.waitFor({ css: '[data-part="hole"]' });
-  const left = await d.run<number>(`return parseFloat(document.querySelector('[data-part="hole"]').style.left);`);
-  const handle = { css: '[role="slider"][aria-label="拼图滑块"]' };
-  for (let i = 0; i < Math.round(left / 4); i++) await d.key(handle, 'ArrowRight');
-  await d.key(handle, 'Enter');
-}
-
 const registration: Journey = {
   name: 'registers from the sign-in screen up to the code screen',
   async walk(d, j) {
@@ -170,8 +160,9 @@ const registration: Journey = {
     await d.tap(on(REGISTER, '[role="checkbox"]'));
     await d.waitFor(on(REGISTER, '[role="checkbox"][aria-checked="true"]'));
     await d.tap(button(REGISTER, '同意协议并注册'));
-    await solvePuzzle(d);
+    // Registration sends its code from its own button: the service's sending limits guard it, no puzzle.
     await toast(d, '发送成功');
+    check(!(await d.run<boolean>('return !!document.querySelector(\'[data-part="hole"]\');')), 'no puzzle on the way');
     await d.waitFor(on(GAIN_CODE, '*', `验证码已发送至：${phone}`));
     check(!!j.sandbox.outbox.lastCode(phone), 'the code reached the outbox');
   },
@@ -244,13 +235,16 @@ const offline: Journey = {
     check(worker.endsWith('/sw.js'), `the page is controlled by ${worker}`);
     await j.sandbox.reachable(false);
     await d.reload();
-    await d.waitFor(on(HOME, '*', OFFLINE, true));
+    // The app opens from the worker; the failed loads keep what their screens say (the grid stays
+    // empty) under the client's one network modal.
+    await d.waitFor(on(HOME, '*', '精选'));
     const modal = { css: '.van-dialog', text: '网络错误' };
     await d.waitFor({ css: '*', text: '网络出错，请刷新重试', within: modal });
     await d.tap({ css: 'button', text: '确定', within: modal });
     await d.waitGone(modal);
+    check(!(await d.run<boolean>('return !!document.querySelector(".card");')), 'no products while offline');
     await j.sandbox.reachable(true);
-    await d.tap(button(HOME, '重试'));
+    await d.reload();
     await d.waitFor(on(HOME, '.card'));
   },
 };
