@@ -1,7 +1,8 @@
-// Accessibility of the feedback layer (toasts, dialogs): serious and critical violations fail. The
-// screens themselves are swept in sweep.journey.ts.
+// Accessibility of the feedback layer (toasts, dialogs): serious and critical violations fail, and a
+// dialog's buttons show their focus ring. The screens themselves are swept in sweep.journey.ts.
 import { expect, test } from './fixtures';
 import { axeFaults } from './checks/axe';
+import { focusRingFaults } from './checks/focusRing';
 import { demoToken, screen, toast } from './steps';
 
 test('the toasts and dialogs of the feedback layer pass the sweep, on the update check of 关于我们', async ({
@@ -39,4 +40,25 @@ test('the toasts and dialogs of the feedback layer pass the sweep, on the update
   await reloaded;
   await expect(about.first()).toBeVisible();
   expect(faults.length, `accessibility violations:\n${faults.join('\n')}`).toBe(0);
+});
+
+test('the buttons of a dialog show their focus ring, in both looks', async ({ page, sandbox }) => {
+  const token = await demoToken(sandbox.url);
+  await sandbox.operator(['release', '9.9.9', '新增积分商城秒杀。']);
+  const faults: string[] = [];
+  for (const look of ['light', 'dark']) {
+    await page.context().addInitScript(
+      ([t, l]) => {
+        localStorage.setItem('token', JSON.stringify(t));
+        localStorage.setItem('theme', JSON.stringify(l));
+      },
+      [token, look],
+    );
+    const about = screen(page, 'pages/aboutUs/aboutUs');
+    await page.goto(`${sandbox.url}?look=${look}#/pages/aboutUs/aboutUs`);
+    await about.getByRole('button', { name: '检查新版本' }).click();
+    await expect(page.getByRole('dialog', { name: '发现新版本 V9.9.9' }).first()).toBeVisible();
+    for (const fault of await focusRingFaults(page, 'pages/aboutUs/aboutUs')) faults.push(`${look} dialog: ${fault}`);
+  }
+  expect(faults).toEqual([]);
 });

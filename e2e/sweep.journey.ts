@@ -1,21 +1,20 @@
 // Every registered screen, opened once, cold, by its address, on a slow link and a slow phone; once it
 // has settled every check is made on it in turn: layout shift, content security policy, phantom
-// scroll, axe in the light and the dark look, and reflow at 320 px and at 200% zoom. Four tabs to a
-// part, four parts, so the workers share them out. A check is a row of CHECKS.
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// scroll, axe and focus rings in the light and the dark look, reflow at 320 px and at 200% zoom, and
+// large text at 200% text size and at 200% zoom. Four tabs to a part, four parts, so the workers
+// share them out. A check is a row of CHECKS.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { PHONE } from './browser';
 import { axeFaults, onDesignSystem } from './checks/axe';
+import { focusRingFaults } from './checks/focusRing';
+import { largeTextFaults, setTextSize, unscaledTexts } from './checks/largeText';
 import { recordShifts, settled, slowLink, SWEEP_MAX_SHIFT, takeShifts, totalShift } from './checks/layoutShift';
 import { policyBreaches, watchPolicy } from './checks/policy';
 import { NARROW, phantomFaults, PHONE_SIZE, reflowFaults, ZOOM, type Size } from './checks/reflow';
 import { expect, test } from './fixtures';
 import { demoToken, inParts, screen, SWEEP_PARTS } from './steps';
 import { registry } from '../src/routes';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** A screen as loaded and settled, for the checks to look at. */
 interface Shown {
@@ -25,10 +24,8 @@ interface Shown {
 }
 
 interface Check {
-  /** The name its faults go under; for `listable` checks, the kind in e2e/reflow-todo.txt. */
+  /** The name its faults go under. */
   kind: string;
-  /** Screens that fail it today may be listed in e2e/reflow-todo.txt: reported, but passing. */
-  listable?: boolean;
   applies?(route: string): boolean;
   /** The screen's faults; the screen is left at the phone's size, in the light look. */
   faults(shown: Shown): Promise<string[]>;
@@ -58,7 +55,32 @@ async function look(tab: Page, colorScheme: 'dark' | 'light'): Promise<boolean> 
     );
 }
 
+/** `faults` read in the dark look, past the change of look so colours are those the member sees; back to the light one after. */
+async function inTheDark({ tab }: Shown, faults: () => Promise<string[]>): Promise<string[]> {
+  if (!(await look(tab, 'dark'))) return ['the dark look is not drawn'];
+  await tab.waitForTimeout(300);
+  const found = await faults();
+  if (!(await look(tab, 'light'))) found.push('the light look is not drawn again');
+  return found;
+}
+
+/** Tabs through the screen from the top, and leaves it unfocused and scrolled back as it was. */
+async function focusRings({ tab, route }: Shown): Promise<string[]> {
+  const top = await tab.evaluate(() => document.querySelector('.screen__body')?.scrollTop ?? 0);
+  const faults = await focusRingFaults(tab, route);
+  await tab.evaluate((y) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.querySelectorAll('.screen__body').forEach((body) => body.scrollTo(0, y));
+  }, top);
+  return faults;
+}
+
+/** Chromium's own text sizes, which a member's setting of 100% leaves as they are. */
+const BROWSER_TEXT = { standard: 16, fixed: 13 };
+
 const section = (route: string) => `section.screen[data-route="${route}"]`;
+/** The order list opens on its first tab, with every order; the wallet address form as a new one. */
+const QUERY: Record<string, string> = { 'pages/order/order': 'id=-1', 'pages/systemSet/addWallet': 'new=1' };
 
 // In this order: the shifts are those of the load, and the sizes change last.
 const CHECKS: readonly Check[] = [
@@ -73,23 +95,20 @@ const CHECKS: readonly Check[] = [
     },
   },
   { kind: 'content security policy', faults: ({ tab }) => policyBreaches(tab) },
-  { kind: 'phantom', listable: true, faults: ({ tab, route }) => tab.evaluate(phantomFaults, route) },
+  {
+    kind: 'phantom',
+    faults: ({ tab, route }) => tab.evaluate(phantomFaults, route),
+  },
   { kind: 'axe', faults: ({ tab, route }) => axeFaults(tab, section(route), route) },
   {
     kind: 'axe in the dark look',
     applies: onDesignSystem,
-    async faults({ tab, route }) {
-      if (!(await look(tab, 'dark'))) return ['the dark look is not drawn'];
-      // Past the change of look, so contrast is read on the colours the member sees.
-      await tab.waitForTimeout(300);
-      const faults = await axeFaults(tab, section(route), route);
-      if (!(await look(tab, 'light'))) faults.push('the light look is not drawn again');
-      return faults;
-    },
+    faults: (shown) => inTheDark(shown, () => axeFaults(shown.tab, section(shown.route), shown.route)),
   },
+  { kind: 'focus ring', faults: focusRings },
+  { kind: 'focus ring in the dark look', faults: (shown) => inTheDark(shown, () => focusRings(shown)) },
   {
     kind: 'reflow',
-    listable: true,
     async faults(shown) {
       const faults: string[] = [];
       for (const [label, size] of [
@@ -103,43 +122,44 @@ const CHECKS: readonly Check[] = [
       return faults;
     },
   },
+  {
+    kind: 'large text at 200% zoom',
+    async faults(shown) {
+      const faults = await resize(shown, ZOOM);
+      // Past the change of size, as the text wraps anew.
+      await shown.tab.waitForTimeout(300);
+      faults.push(...(await largeTextFaults(shown.tab, shown.route)));
+      faults.push(...(await resize(shown, PHONE_SIZE)));
+      return faults;
+    },
+  },
+  {
+    kind: 'large text at text size 200%',
+    // Sizes typed in px, which only the text-size setting shows.
+    async faults({ tab, cdp, route }) {
+      await setTextSize(tab, 200);
+      await tab.waitForTimeout(300);
+      const faults = [...(await largeTextFaults(tab, route)), ...(await unscaledTexts(tab, route, 200))];
+      await cdp.send('Page.setFontSizes', { fontSizes: BROWSER_TEXT });
+      return faults;
+    },
+  },
 ];
 
-/** Screens listed as failing a check today: `<route> <kind> <reason>` a line. */
-function listed(kind: string): Set<string> {
-  return new Set(
-    readFileSync(path.join(here, 'reflow-todo.txt'), 'utf8')
-      .split('\n')
-      .map((line) => line.trim().split(/\s+/))
-      .filter(([route, k]) => route && !route.startsWith('#') && k === kind)
-      .map(([route]) => route!),
-  );
-}
-
-/**
- * The faults of one check that fail the part: those of screens not listed. Names listed screens of
- * this part that now pass, so their line can go.
- */
+/** The faults of one check, a line a screen; `REFLOW_REPORT=<prefix>` also writes them to a file. */
 function judge(check: Check, part: number, routes: readonly string[], found: Map<string, string[]>): string[] {
-  const todo = check.listable ? new Set([...listed(check.kind)].filter((r) => routes.includes(r))) : new Set<string>();
   const report = process.env.REFLOW_REPORT;
-  if (report && check.listable) {
+  if (report) {
     const lines = [...found].map(([route, faults]) => `${route} ${check.kind} ${faults.join('; ')}`);
     writeFileSync(`${report}.${check.kind}.${part}.txt`, lines.join('\n') + '\n');
   }
-  const fresh = [...found].filter(([route]) => !todo.has(route));
-  const mended = [...todo].filter((route) => !found.has(route));
   const checked = routes.filter((route) => check.applies?.(route) ?? true).length;
-  console.log(
-    `    ${check.kind}: ${checked} screens, ${found.size} failing, ${found.size - fresh.length} of them listed`,
-  );
-  if (mended.length)
-    console.log(`    ${check.kind}: now passing, remove from e2e/reflow-todo.txt: ${mended.join(', ')}`);
-  return fresh.map(([route, faults]) => `${check.kind}, ${route}:\n      ${faults.join('\n      ')}`);
+  console.log(`    ${check.kind}: ${checked} screens, ${found.size} failing`);
+  return [...found].map(([route, faults]) => `${check.kind}, ${route}:\n      ${faults.join('\n      ')}`);
 }
 
 for (const [i, routes] of inParts(registry.map((d) => d.route)).entries()) {
-  test(`every screen opened cold passes every sweep check (shift, policy, phantom scroll, axe light and dark, reflow), part ${i + 1} of ${SWEEP_PARTS}`, async ({
+  test(`every screen opened cold passes every sweep check (shift, policy, phantom scroll, axe and focus rings light and dark, reflow, large text), part ${i + 1} of ${SWEEP_PARTS}`, async ({
     browser,
     sandbox,
   }) => {
@@ -150,13 +170,15 @@ for (const [i, routes] of inParts(registry.map((d) => d.route)).entries()) {
     await context.addInitScript('globalThis.__name = (f) => f');
     const found = new Map(CHECKS.map((check) => [check, new Map<string, string[]>()]));
     const queue = [...routes];
-    const run = async (tab: Page, n: number) => {
-      await recordShifts(tab);
-      await watchPolicy(tab);
-      const cdp = await context.newCDPSession(tab);
+    // A tab of its own for each screen: a changed text size stays with the tab, past its reset.
+    const run = async (n: number) => {
       for (let route = queue.shift(), k = 0; route !== undefined; route = queue.shift(), k++) {
+        const tab = await context.newPage();
+        await recordShifts(tab);
+        await watchPolicy(tab);
+        const cdp = await context.newCDPSession(tab);
         await slowLink(cdp);
-        await tab.goto(`${sandbox.url}?sweep=${n}-${k}#/${route}?id=1`);
+        await tab.goto(`${sandbox.url}?sweep=${n}-${k}#/${route}?${QUERY[route] ?? 'id=1'}`);
         await expect(screen(tab, route).first()).toBeVisible({ timeout: 20_000 });
         await tab.waitForLoadState('networkidle').catch(() => undefined);
         await settled(tab);
@@ -166,11 +188,11 @@ for (const [i, routes] of inParts(registry.map((d) => d.route)).entries()) {
           const faults = await check.faults({ tab, cdp, route });
           if (faults.length) found.get(check)!.set(route, faults);
         }
+        await tab.close();
       }
     };
     try {
-      const tabs = await Promise.all([0, 1, 2, 3].map(() => context.newPage()));
-      await Promise.all(tabs.map((tab, n) => run(tab, n)));
+      await Promise.all([0, 1, 2, 3].map(run));
     } finally {
       await context.close();
     }

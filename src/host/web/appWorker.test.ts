@@ -17,11 +17,16 @@ class FakeWorker extends EventTarget {
   }
 }
 
-function browserWith(options: { controlled: boolean; waiting?: FakeWorker; installing?: FakeWorker }) {
+function browserWith(options: {
+  controlled: boolean;
+  waiting?: FakeWorker;
+  installing?: FakeWorker;
+  update?: () => Promise<void>;
+}) {
   const registration = Object.assign(new EventTarget(), {
     waiting: options.waiting ?? null,
     installing: options.installing ?? null,
-    update: vi.fn(() => Promise.resolve()),
+    update: vi.fn(options.update ?? (() => Promise.resolve())),
   });
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? {} : null,
@@ -70,6 +75,25 @@ describe('taking over for a new build', () => {
     const reload = vi.fn();
     await new AppWorker('./sw.js', reload).takeOver();
     expect([reload.mock.calls.length, waiting.told]).toEqual([1, []]);
+  });
+
+  it('reloads at once when the check finds no newer build', async () => {
+    vi.useFakeTimers();
+    browserWith({ controlled: true });
+    const reload = vi.fn();
+    void new AppWorker('./sw.js', reload).takeOver();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('still reloads when the check never settles, as when asked while the worker activates', async () => {
+    vi.useFakeTimers();
+    browserWith({ controlled: true, update: () => new Promise<void>(() => undefined) });
+    const reload = vi.fn();
+    const done = new AppWorker('./sw.js', reload).takeOver();
+    await vi.advanceTimersByTimeAsync(10000);
+    await done;
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('still reloads when the new worker never takes over', async () => {

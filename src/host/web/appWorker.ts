@@ -37,8 +37,11 @@ export class AppWorker {
     const container = this.container;
     const registration = container?.controller ? await container.getRegistration().catch(() => undefined) : undefined;
     if (container && registration) {
-      await registration.update().catch(() => undefined);
-      const next = registration.waiting ?? (await installed(registration, 15000));
+      // Asked while the worker in control is still activating, Chromium never settles the check.
+      await Promise.race([registration.update().catch(() => undefined), delay(10000)]);
+      // A newer build the check found is installing by the time it settles; none found, none to wait for.
+      const next =
+        registration.waiting ?? (registration.installing ? await installed(registration.installing, 15000) : undefined);
       if (next) {
         const changed = new Promise<void>((resolve) =>
           container.addEventListener('controllerchange', () => resolve(), { once: true }),
@@ -51,26 +54,18 @@ export class AppWorker {
   }
 }
 
-/** The registration's new worker once it has installed; undefined when none arrives in time. */
-function installed(registration: ServiceWorkerRegistration, ms: number): Promise<ServiceWorker | undefined> {
+/** `worker` once it has installed; undefined when it fails or takes longer than `ms`. */
+function installed(worker: ServiceWorker, ms: number): Promise<ServiceWorker | undefined> {
   return new Promise((resolve) => {
-    const timer = window.setTimeout(() => resolve(registration.waiting ?? undefined), ms);
-    const follow = (worker: ServiceWorker | null) => {
-      if (!worker) return;
-      const settle = () => {
-        if (worker.state === 'installed') {
-          window.clearTimeout(timer);
-          resolve(worker);
-        } else if (worker.state === 'redundant') {
-          window.clearTimeout(timer);
-          resolve(undefined);
-        }
-      };
-      worker.addEventListener('statechange', settle);
-      settle();
+    const settle = () => {
+      if (worker.state === 'installed' || worker.state === 'redundant') {
+        window.clearTimeout(timer);
+        resolve(worker.state === 'installed' ? worker : undefined);
+      }
     };
-    if (registration.installing) follow(registration.installing);
-    else registration.addEventListener('updatefound', () => follow(registration.installing), { once: true });
+    const timer = window.setTimeout(() => resolve(undefined), ms);
+    worker.addEventListener('statechange', settle);
+    settle();
   });
 }
 
