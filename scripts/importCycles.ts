@@ -19,13 +19,13 @@ function scriptOf(file: string, text: string): string {
 /** The project files a file imports (packages are not followed). */
 export function importsOf(file: string, text: string, host: ts.ModuleResolutionHost = ts.sys): string[] {
   const out = new Set<string>();
-  for (const { fileName: spec } of ts.preProcessFile(scriptOf(file, text), true, true).importedFiles) {
-    if (!spec.startsWith('.')) continue;
-    if (spec.endsWith('.vue')) {
-      out.add(resolve(dirname(file), spec));
+  for (const { fileName: imported } of ts.preProcessFile(scriptOf(file, text), true, true).importedFiles) {
+    if (!imported.startsWith('.')) continue;
+    if (imported.endsWith('.vue')) {
+      out.add(resolve(dirname(file), imported));
       continue;
     }
-    const found = ts.resolveModuleName(spec, file, OPTIONS, host).resolvedModule?.resolvedFileName;
+    const found = ts.resolveModuleName(imported, file, OPTIONS, host).resolvedModule?.resolvedFileName;
     if (found && !found.includes('/node_modules/')) out.add(resolve(found));
   }
   return [...out];
