@@ -1,19 +1,10 @@
 import type { ApiClient } from '../utils/request';
 import { isOk } from './reply';
 import { flag, imageUrl, int, num, rec, text } from './values';
+import { WALLET_TYPES } from '../../records/moneyTypes';
 
-export interface Wallet {
-  flow_coupon: number;
-  use_money: number;
-  sale_money: number;
-  consume_money: number;
-  love_money: number;
-  e_money: number;
-  frozen_e_money: number;
-  cf_money: number;
-  frozen_cf_money: number;
-  reg_cf_money: number;
-}
+/** The wallet's balances, one for each of the shared wallet types. */
+export type Wallet = Record<(typeof WALLET_TYPES)[number], number>;
 
 /** The member's record as `user/getUserDetail` gives it, with every field readable. */
 export interface UserDetail {
@@ -32,23 +23,10 @@ export interface UserDetail {
   wallet: Wallet;
 }
 
-const walletKeys: Array<keyof Wallet> = [
-  'flow_coupon',
-  'use_money',
-  'sale_money',
-  'consume_money',
-  'love_money',
-  'e_money',
-  'frozen_e_money',
-  'cf_money',
-  'frozen_cf_money',
-  'reg_cf_money',
-];
-
 export function readWallet(value: unknown): Wallet {
   const w = rec(value);
   const out = {} as Wallet;
-  for (const key of walletKeys) out[key] = num(w[key]);
+  for (const key of WALLET_TYPES) out[key] = num(w[key]);
   return out;
 }
 
